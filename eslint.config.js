@@ -1,0 +1,46 @@
+import js from "@eslint/js";
+import tseslint from "typescript-eslint";
+import reactHooks from "eslint-plugin-react-hooks";
+import globals from "globals";
+
+// Device services and browser globals are reached only through src/platform/.
+const browserGlobals = [
+  "window",
+  "localStorage",
+  "sessionStorage",
+  "navigator",
+  "matchMedia",
+  "indexedDB",
+  "open",
+  "location",
+  "history",
+].map((name) => ({ name, message: "Reach the device through src/platform/ instead." }));
+
+export default tseslint.config(
+  { ignores: ["dist/", "node_modules/", "test-results/", "playwright-report/"] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ["**/*.{ts,tsx}"],
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    plugins: { "react-hooks": reactHooks },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_" }],
+    },
+  },
+  {
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["src/platform/**", "src/main.tsx"],
+    rules: {
+      "no-restricted-globals": ["error", ...browserGlobals],
+      "no-restricted-properties": [
+        "error",
+        { object: "window", message: "Reach the device through src/platform/ instead." },
+        { object: "globalThis", property: "localStorage" },
+        { object: "globalThis", property: "navigator" },
+        { object: "globalThis", property: "window" },
+      ],
+    },
+  },
+);

@@ -1,0 +1,4 @@
+/** The clock at the bottom of the sidebar. */
+export function Clock() {
+  return null;
+}

@@ -1,0 +1,4 @@
+/** The map view that follows the car. */
+export function GoogleMapEmbed() {
+  return null;
+}

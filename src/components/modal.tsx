@@ -1,0 +1,134 @@
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
+import Box from "@mui/material/Box";
+import Slide from "@mui/material/Slide";
+import Dialog from "@mui/material/Dialog";
+import { Launcher } from "../models/launcher";
+import { ErrorBoundary } from "./errorBoundary";
+
+export type LayerKind = "sheet" | "cappedSheet" | "dialog";
+
+interface Layer {
+  id: number;
+  kind: LayerKind;
+  label: string;
+  render: (close: () => void) => ReactNode;
+}
+
+let layers: readonly Layer[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function publish(next: readonly Layer[]): void {
+  layers = next;
+  for (const listener of [...listeners]) listener();
+}
+
+/**
+ * Opens a modal layer over the whole screen, panel included: a sheet sliding up from the
+ * bottom (full height, or capped at nine sixteenths of the screen), or a centred dialog.
+ * Returns the function that closes it.
+ */
+export function showLayer(kind: LayerKind, label: string, render: (close: () => void) => ReactNode): () => void {
+  const id = nextId++;
+  publish([...layers, { id, kind, label, render }]);
+  return () => closeLayer(id);
+}
+
+export function closeLayer(id: number): void {
+  if (layers.some((layer) => layer.id === id)) publish(layers.filter((layer) => layer.id !== id));
+}
+
+/** Closes the top-most layer, as the system Back key does. */
+export function closeTopLayer(): boolean {
+  const top = layers[layers.length - 1];
+  if (!top) return false;
+  closeLayer(top.id);
+  return true;
+}
+
+export function openLayerCount(): number {
+  return layers.length;
+}
+
+function useLayers(): readonly Layer[] {
+  return useSyncExternalStore(
+    (onChange) => {
+      listeners.add(onChange);
+      return () => listeners.delete(onChange);
+    },
+    () => layers,
+  );
+}
+
+/** Draws every open layer; Back closes the top-most. */
+export function LayerHost() {
+  const open = useLayers();
+  const launcher = Launcher.use;
+  const console = launcher.platform.console;
+  useEffect(() => {
+    if (open.length === 0) return undefined;
+    return launcher.platform.chrome.onBack(() => closeTopLayer());
+  }, [open.length, launcher]);
+  return (
+    <>
+      {open.map((layer) => (
+        <LayerView key={layer.id} layer={layer} console={console} />
+      ))}
+    </>
+  );
+}
+
+function LayerView({ layer, console }: { layer: Layer; console: Launcher["platform"]["console"] }) {
+  const [shown, setShown] = useState(true);
+  const close = () => setShown(false);
+  const content = (
+    <ErrorBoundary name={`layer ${layer.label}`} console={console}>
+      {layer.render(close)}
+    </ErrorBoundary>
+  );
+  if (layer.kind === "dialog") {
+    return (
+      <Dialog
+        open={shown}
+        onClose={close}
+        aria-label={layer.label}
+        maxWidth={false}
+        disablePortal
+        sx={{ position: "absolute" }}
+        slotProps={{ paper: { sx: { background: "transparent", boxShadow: "none", m: 0, maxHeight: "none" } }, transition: { onExited: () => closeLayer(layer.id) } }}
+        disableEscapeKeyDown={false}
+      >
+        {content}
+      </Dialog>
+    );
+  }
+  const capped = layer.kind === "cappedSheet";
+  return (
+    <Box
+      data-view="ModalLayer"
+      data-layer={layer.label}
+      sx={{ position: "absolute", inset: 0, zIndex: (t) => t.zIndex.modal, pointerEvents: "auto" }}
+    >
+      <Box onClick={close} sx={{ position: "absolute", inset: 0, bgcolor: "rgba(0,0,0,0.54)" }} aria-hidden />
+      <Slide direction="up" in={shown} appear mountOnEnter onExited={() => closeLayer(layer.id)}>
+        <Box
+          role="dialog"
+          aria-modal="true"
+          aria-label={layer.label}
+          sx={{
+            position: "absolute",
+            left: 0,
+            right: 0,
+            bottom: 0,
+            height: capped ? "calc(100% * 9 / 16)" : "100%",
+            display: "flex",
+            flexDirection: "column",
+            pointerEvents: "none",
+          }}
+        >
+          <Box sx={{ flex: 1, minHeight: 0, pointerEvents: "auto", display: "flex", flexDirection: "column" }}>{content}</Box>
+        </Box>
+      </Slide>
+    </Box>
+  );
+}

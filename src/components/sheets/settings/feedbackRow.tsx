@@ -1,0 +1,4 @@
+/** The settings row that opens the feedback notice. */
+export function FeedbackRow() {
+  return null;
+}

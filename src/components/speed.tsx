@@ -1,0 +1,4 @@
+/** The speed read-out at the top of the sidebar. */
+export function Speed() {
+  return null;
+}

@@ -1,0 +1,142 @@
+import { createTheme, type Theme } from "@mui/material/styles";
+
+/** The launcher's own roles, beside MUI's palette. */
+export interface VeloraRoles {
+  /** Bottom-bar glyphs. */
+  schemePrimary: string;
+  /** Sliding panel, sidebar block, map view. */
+  primaryColor: string;
+  /** Settings glyph of the drawer, map view buttons. */
+  lightPrimary: string;
+  /** Bottom bar background, sliding panel backdrop. */
+  darkPrimary: string;
+  backgroundColor: string;
+  shadowColor: string;
+  card: { color: string; radius: number };
+  buttonRadius: number;
+  textButton: { background: string; foreground: string; paddingX: number; paddingY: number; radius: number };
+  buttonFill: string;
+  /** Panel surface shadow: black at alpha 63. */
+  panelShadow: string;
+  /** The screen behind everything. */
+  screenBackground: string;
+  /** The map area's plain background. */
+  mapBackground: string;
+  /** Floating map buttons: the primary colour at alpha 240. */
+  mapButton: string;
+}
+
+declare module "@mui/material/styles" {
+  interface Theme {
+    velora: VeloraRoles;
+  }
+  interface ThemeOptions {
+    velora?: VeloraRoles;
+  }
+}
+
+const typography = {
+  fontFamily: "Roboto, sans-serif",
+  h2: { fontSize: 56, fontWeight: 400, lineHeight: 1.2, letterSpacing: -0.5 },
+  h4: { fontSize: 34, fontWeight: 400, lineHeight: 1.235, letterSpacing: 0.25 },
+  h5: { fontSize: 24, fontWeight: 400, lineHeight: 1.334 },
+  h6: { fontSize: 20, fontWeight: 500, lineHeight: 1.6, letterSpacing: 0.15 },
+  subtitle1: { fontSize: 16, fontWeight: 400, lineHeight: 1.75, letterSpacing: 0.15 },
+  body2: { fontSize: 14, fontWeight: 400, lineHeight: 1.43, letterSpacing: 0.25 },
+};
+
+const common = {
+  card: { radius: 20 },
+  buttonRadius: 20,
+  panelShadow: "0 0 8px rgba(0, 0, 0, 0.247)",
+  screenBackground: "#EEEEEE",
+  mapBackground: "#2196F3",
+};
+
+function build(mode: "light" | "dark", velora: VeloraRoles): Theme {
+  const light = mode === "light";
+  return createTheme({
+    palette: {
+      mode,
+      primary: { main: light ? "rgba(0, 0, 0, 0.706)" : "#FFFFFF" },
+      secondary: { main: "#03DAC6" },
+      error: { main: light ? "#B00020" : "#CF6679" },
+      background: { default: light ? "#FFFFFF" : "#121212", paper: light ? "#FFFFFF" : "#121212" },
+    },
+    typography,
+    shape: { borderRadius: 20 },
+    velora,
+    components: {
+      MuiCard: {
+        styleOverrides: {
+          root: { backgroundColor: velora.card.color, borderRadius: velora.card.radius, backgroundImage: "none" },
+        },
+      },
+    },
+  });
+}
+
+let lightTheme: Theme | undefined;
+let darkTheme: Theme | undefined;
+let favApps: number | undefined;
+let screenWidth: () => number = () => 0;
+
+/** Favourite slots the editor offers on a screen `width` wide. */
+export function favAppsForWidth(width: number): number {
+  const count = Math.trunc((width - 20) / (62.4 + 2 * Themes.appbarIconPadding) - 2);
+  return Math.min(count, 6);
+}
+
+export const Themes = {
+  get light(): Theme {
+    lightTheme ??= build("light", {
+      ...common,
+      schemePrimary: "rgba(0, 0, 0, 0.706)",
+      primaryColor: "#FFFFFF",
+      lightPrimary: "#424242",
+      darkPrimary: "#ECEFF1",
+      backgroundColor: "#FFFFFF",
+      shadowColor: "rgba(0, 0, 0, 0.38)",
+      card: { ...common.card, color: "#F5F5F5" },
+      textButton: { background: "#EEEEEE", foreground: "rgba(0, 0, 0, 0.706)", paddingX: 20, paddingY: 10, radius: 20 },
+      buttonFill: "rgba(0, 0, 0, 0.706)",
+      mapButton: "rgba(255, 255, 255, 0.941)",
+    });
+    return lightTheme;
+  },
+  get dark(): Theme {
+    darkTheme ??= build("dark", {
+      ...common,
+      schemePrimary: "#FFFFFF",
+      primaryColor: "#121212",
+      lightPrimary: "#9E9E9E",
+      darkPrimary: "#000000",
+      backgroundColor: "#121212",
+      shadowColor: "#000000",
+      card: { ...common.card, color: "#212121" },
+      textButton: { background: "#212121", foreground: "#FFFFFF", paddingX: 20, paddingY: 10, radius: 20 },
+      buttonFill: "#FFFFFF",
+      mapButton: "rgba(18, 18, 18, 0.941)",
+    });
+    return darkTheme;
+  },
+  appbarIconPadding: Math.min(15.6, 15),
+  /** Counted once, at the first read, from the screen width of that moment. */
+  get numFavApps(): number {
+    favApps ??= favAppsForWidth(screenWidth());
+    return favApps;
+  },
+  /** Where the first read of `numFavApps` takes the screen width from. */
+  setScreenWidthSource(source: () => number): void {
+    screenWidth = source;
+  },
+  /** Tests start over. */
+  resetForTests(): void {
+    favApps = undefined;
+  },
+};
+
+/** Whether a theme is the dark one. */
+export function isDark(theme: Theme): boolean {
+  return theme.palette.mode === "dark";
+}

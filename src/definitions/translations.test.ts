@@ -1,0 +1,127 @@
+import { describe, expect, it } from "vitest";
+import { lookupText } from "./lookup";
+import { FALLBACK_LOCALE, Messages, type MessageKey } from "./translations";
+
+const catalogue = Messages.keys;
+const text = (locale: string | null, key: string) =>
+  lookupText(catalogue, locale, FALLBACK_LOCALE, key);
+
+const LOCALES = [
+  "en_US",
+  "es_ES",
+  "pt_BR",
+  "pl_PL",
+  "de_DE",
+  "ru_RU",
+  "it_IT",
+  "tr_TR",
+  "ko_KR",
+  "ja_JP",
+  "zh_CN",
+];
+
+describe("Messages catalogue", () => {
+  it("holds the eleven tables in order", () => {
+    expect(Object.keys(catalogue)).toEqual(LOCALES);
+    expect(FALLBACK_LOCALE).toBe("en_US");
+  });
+
+  it("gives every translated table the English keys, in order, minus the media text", () => {
+    const english = Object.keys(catalogue.en_US ?? {});
+    expect(english).toHaveLength(30);
+    const expected = english.filter((key) => key !== "mediaPermissionReason");
+    for (const locale of LOCALES.slice(1)) {
+      expect(Object.keys(catalogue[locale] ?? {}), locale).toEqual(expected);
+    }
+  });
+
+  it("has no empty texts", () => {
+    for (const locale of LOCALES) {
+      for (const [key, value] of Object.entries(catalogue[locale] ?? {})) {
+        expect(value.trim(), `${locale}.${key}`).not.toBe("");
+      }
+    }
+  });
+
+  it.each<[string, MessageKey, string]>([
+    ["en_US", "notPlaying", "Nothing Playing"],
+    ["en_US", "legalSubtext", "Licenses & Policies"],
+    ["es_ES", "yes", "sí"],
+    ["es_ES", "right", "Correcto"],
+    ["pt_BR", "legal", "Jurídico"],
+    ["pl_PL", "showSpeed", "Pokaż prędkość"],
+    ["de_DE", "darkMode", "Dunkelmodus"],
+    ["ru_RU", "tfhClock", "24 часа в сутки"],
+    ["it_IT", "grantPermission", "Concedere l'autorizzazione"],
+    ["tr_TR", "notPlaying", "Hiçbir Şey Oynamıyor"],
+    ["ko_KR", "legal", "합법적 인"],
+    ["ja_JP", "no", "番号"],
+    ["zh_CN", "legalIntro", "Velora Launcher 使用了多种开源库。"],
+  ])("%s %s reads %j", (locale, key, expected) => {
+    expect(catalogue[locale]?.[key]).toBe(expected);
+  });
+
+  it("keeps the paragraph break in the beta notice", () => {
+    const english = catalogue.en_US?.betaText ?? "";
+    expect(english.startsWith("Thank you for trying Velora Launcher!\n\nThis is a beta app")).toBe(
+      true,
+    );
+    expect(english.endsWith("I would really appreciate it.")).toBe(true);
+    expect(english.split("\n")).toHaveLength(3);
+    // The Spanish text carries a space before its break.
+    expect(catalogue.es_ES?.betaText).toMatch(/^¡Gracias por probar Velora Launcher! \n\nEsta es/);
+    for (const locale of LOCALES) {
+      expect(catalogue[locale]?.betaText, locale).toContain("\n\n");
+    }
+  });
+});
+
+describe("lookupText", () => {
+  it.each<[string | null, string, string]>([
+    ["de_DE", "darkMode", "Dunkelmodus"],
+    ["de-DE", "darkMode", "Dunkelmodus"],
+    ["de_AT", "darkMode", "Dunkelmodus"],
+    ["de", "darkMode", "Dunkelmodus"],
+    ["pt_PT", "legal", "Jurídico"],
+    ["en_GB", "settings", "Settings"],
+    ["zh_TW", "unknown", "未知"],
+    ["zh-Hant-TW", "unknown", "未知"],
+    ["es_MX", "right", "Correcto"],
+    ["es-419", "right", "Correcto"],
+    ["fr_FR", "darkMode", "Dark Mode"],
+    ["fr", "yes", "Yes"],
+    ["de_DE", "mediaPermissionReason", "Notification permission is required for media controls"],
+    ["ja_JP", "mediaPermissionReason", "Notification permission is required for media controls"],
+    ["de_DE", "light", "light"],
+    ["en_US", "dark", "dark"],
+    ["de_DE", "Some Track Title", "Some Track Title"],
+    ["en_US", "constructor", "constructor"],
+    [null, "darkMode", "darkMode"],
+    [null, "light", "light"],
+  ])("%s / %s -> %j", (locale, key, expected) => {
+    expect(text(locale, key)).toBe(expected);
+  });
+
+  it("shows every key in English on a device language outside the catalogue", () => {
+    for (const [key, value] of Object.entries(catalogue.en_US ?? {})) {
+      expect(text("fr_FR", key)).toBe(value);
+    }
+  });
+
+  it("prefers the exact table, then the first table of the language, then the fallback", () => {
+    const custom = {
+      en_US: { a: "en a", b: "en b", c: "en c" },
+      pt_BR: { a: "br a", b: "br b" },
+      pt_PT: { a: "pt a" },
+    };
+    const look = (locale: string, key: string) => lookupText(custom, locale, "en_US", key);
+    expect(look("pt_PT", "a")).toBe("pt a");
+    expect(look("pt_PT", "b")).toBe("br b");
+    expect(look("pt_AO", "a")).toBe("br a");
+    // Without a country, the first table of the language wins.
+    expect(look("pt", "a")).toBe("br a");
+    expect(look("pt_PT", "c")).toBe("en c");
+    expect(look("pt_PT", "d")).toBe("d");
+    expect(lookupText(custom, "fr_FR", "missing", "a")).toBe("a");
+  });
+});

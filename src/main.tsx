@@ -1,0 +1,137 @@
+import "@fontsource/roboto/400.css";
+import "@fontsource/roboto/500.css";
+import "@fontsource/roboto/700.css";
+import { useEffect, useState } from "react";
+import { createRoot } from "react-dom/client";
+import CssBaseline from "@mui/material/CssBaseline";
+import { ThemeProvider } from "@mui/material/styles";
+import type { Platform } from "./platform/types";
+import { bootSimulatedHeadUnit } from "./platform/simulated/boot";
+import { Launcher } from "./models/launcher";
+import { themeMode } from "./models/appearance";
+import { started } from "./models/errors";
+import { Registry } from "./state/registry";
+import { useObservable } from "./state/useObservable";
+import { useWatchable } from "./state/useWatchable";
+import { setTranslationLocales } from "./state/translation";
+import { Themes } from "./definitions/theme";
+import { FALLBACK_LOCALE } from "./definitions/translations";
+import Box from "@mui/material/Box";
+import { Canvas } from "./canvas";
+import { InfoBlock } from "./sidebar";
+import { VeloraAppBar } from "./navigation/appbar";
+import { ErrorBoundary } from "./components/errorBoundary";
+import { LayerHost } from "./components/modal";
+
+export const APP_TITLE = "Velora Launcher";
+
+/** The root view: creates the one Launcher, drives the media tracker, builds the frame. */
+export function Velora({ platform }: { platform: Platform }) {
+  const [launcher] = useState(() => Registry.register(Launcher, new Launcher(platform)));
+  const [locale] = useState(() => {
+    const current = platform.environment.locale.get();
+    setTranslationLocales(current, FALLBACK_LOCALE);
+    return current;
+  });
+  const systemDark = useWatchable(platform.environment.darkMode);
+  const mode = useObservable(themeMode);
+  const dark = mode === "system" ? systemDark : mode === "dark";
+
+  useEffect(() => {
+    const console = platform.console;
+    started(console, () => Launcher.use.getAppList());
+    started(console, () => Launcher.use.media.initPlatformState());
+    const stopObserving = platform.lifecycle.observe((state) => {
+      if (state !== "resumed") return;
+      console.log("Resumed!");
+      started(console, () => Launcher.use.media.initPlatformState());
+    });
+    const mediaTimer = setInterval(() => {
+      started(console, () => Launcher.use.media.updateLauncherStatePeriodic());
+    }, 1000);
+    return () => {
+      clearInterval(mediaTimer);
+      Launcher.use.media.subscription?.cancel();
+      stopObserving();
+    };
+  }, [platform]);
+
+  useEffect(() => {
+    // Asked again on every build, so the status bar stays hidden.
+    platform.chrome.setEnabledOverlays(["bottom"]);
+  });
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+    document.documentElement.lang = locale.replace("_", "-");
+  }, [locale]);
+
+  return (
+    <ThemeProvider theme={dark ? Themes.dark : Themes.light}>
+      <CssBaseline />
+      <HomeScreen launcher={launcher} />
+    </ThemeProvider>
+  );
+}
+
+/** The one screen: the home layout as body, the bottom bar below it. */
+function HomeScreen({ launcher }: { launcher: Launcher }) {
+  const { height } = useWatchable(launcher.platform.environment.screenSize);
+  return (
+    <Box
+      data-view="Scaffold"
+      sx={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", bgcolor: (t) => t.velora.screenBackground }}
+    >
+      <Box component="main" sx={{ position: "relative", flex: 1, minHeight: 0 }}>
+        <Home launcher={launcher} />
+      </Box>
+      <ErrorBoundary name="VeloraAppBar" console={launcher.platform.console}>
+        <VeloraAppBar height={height * 0.15} />
+      </ErrorBoundary>
+      <LayerHost />
+    </Box>
+  );
+}
+
+const MAP_FRACTION = 0.7;
+const SIDEBAR_FRACTION = 1 - MAP_FRACTION;
+
+/** Splits the body between sidebar and map area by orientation and `swapSidebar`. */
+export function Home({ launcher }: { launcher: Launcher }) {
+  const { width, height } = useWatchable(launcher.platform.environment.screenSize);
+  const swap = useObservable(launcher.swapSidebar);
+  const landscape = width > height;
+  // Landscape anchors: map centre-right, sidebar centre-left; portrait: map bottom, sidebar top.
+  const mapAtStart = swap;
+  const mapBox = landscape
+    ? { top: 0, bottom: 0, width: `${MAP_FRACTION * 100}%`, ...(mapAtStart ? { left: 0 } : { right: 0 }) }
+    : { left: 0, right: 0, height: `${MAP_FRACTION * 100}%`, ...(mapAtStart ? { top: 0 } : { bottom: 0 }) };
+  const sideBox = landscape
+    ? { top: 0, bottom: 0, width: `${SIDEBAR_FRACTION * 100}%`, ...(mapAtStart ? { right: 0 } : { left: 0 }) }
+    : { left: 0, right: 0, height: `${SIDEBAR_FRACTION * 100}%`, ...(mapAtStart ? { bottom: 0 } : { top: 0 }) };
+  const console = launcher.platform.console;
+  return (
+    <Box data-view="Home" data-orientation={landscape ? "landscape" : "portrait"} sx={{ position: "absolute", inset: 0 }}>
+      <Box data-view="MapBox" sx={{ position: "absolute", ...mapBox }}>
+        <ErrorBoundary name="Canvas" console={console}>
+          <Canvas />
+        </ErrorBoundary>
+      </Box>
+      <Box data-view="SidebarBox" sx={{ position: "absolute", ...sideBox }}>
+        <ErrorBoundary name="InfoBlock" console={console}>
+          <InfoBlock />
+        </ErrorBoundary>
+      </Box>
+    </Box>
+  );
+}
+
+function start(): void {
+  const host = document.getElementById("root");
+  if (!host) return;
+  const { platform, launcherRoot } = bootSimulatedHeadUnit(host);
+  Themes.setScreenWidthSource(() => platform.environment.screenSize.get().width);
+  createRoot(launcherRoot).render(<Velora platform={platform} />);
+}
+
+start();

@@ -1,0 +1,63 @@
+import { createElement } from "react";
+import { createRoot } from "react-dom/client";
+import type { Platform } from "../types";
+import { lazyMapEngine } from "../lazyMaps";
+import type { DeviceInit } from "./device";
+import { createHeadUnit } from "./headUnit";
+import { createScriptingApi, type VeloraDevice } from "./scripting";
+import { elementSize } from "./system";
+import { DeviceScreens, NavigationBar } from "./ui/DeviceScreens";
+
+declare global {
+  interface Window {
+    veloraDevice?: VeloraDevice;
+    veloraDeviceInit?: DeviceInit;
+  }
+}
+
+/**
+ * Lays out the simulated screen (the launcher above the navigation bar, the device's own
+ * screens in front) and returns the platform and the element the launcher draws in.
+ */
+export function bootSimulatedHeadUnit(host: HTMLElement): { platform: Platform; launcherRoot: HTMLElement } {
+  host.style.cssText = "position:fixed;inset:0;display:flex;flex-direction:column;overflow:hidden";
+  const launcherRoot = document.createElement("div");
+  launcherRoot.id = "launcher";
+  launcherRoot.style.cssText = "position:relative;flex:1;min-height:0;overflow:hidden";
+  const bar = document.createElement("div");
+  host.append(launcherRoot, bar);
+
+  const unit = createHeadUnit({
+    init: readInit(window.veloraDeviceInit),
+    storage: window.localStorage,
+    baseUrl: document.baseURI,
+    screenSize: elementSize(launcherRoot),
+    maps: lazyMapEngine(async () => (await import("../maplibre/engine")).createMapLibreEngine()),
+  });
+  window.veloraDevice = createScriptingApi(unit);
+
+  const overlay = document.createElement("div");
+  overlay.style.cssText = "position:absolute;inset:0;z-index:2000;pointer-events:none";
+  launcherRoot.append(overlay);
+  const overlayRoot = createRoot(overlay);
+  overlayRoot.render(
+    createElement("div", { style: { pointerEvents: "auto" } }, createElement(DeviceScreens, { device: unit.device })),
+  );
+  unit.device.on("screens", () => {
+    overlay.style.pointerEvents = unit.device.screens.length > 0 ? "auto" : "none";
+  });
+  unit.device.on("permissionDialog", () => {
+    overlay.style.pointerEvents = unit.device.pendingPermission || unit.device.screens.length > 0 ? "auto" : "none";
+  });
+  createRoot(bar).render(createElement(NavigationBar, { device: unit.device, chrome: unit.chrome }));
+  const appRoot = document.createElement("div");
+  appRoot.style.cssText = "position:absolute;inset:0";
+  launcherRoot.prepend(appRoot);
+  return { platform: unit.platform, launcherRoot: appRoot };
+}
+
+/** The starting state a test may set; anything malformed falls back to the defaults. */
+function readInit(init: unknown): DeviceInit {
+  if (typeof init !== "object" || init === null || Array.isArray(init)) return {};
+  return init as DeviceInit;
+}

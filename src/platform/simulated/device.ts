@@ -1,0 +1,189 @@
+import type { Intent, PermissionStatus, Position, ScreenSize } from "../types";
+import type { SimApp } from "./catalogue";
+
+export type ServiceName =
+  | "preferences"
+  | "apps"
+  | "intents"
+  | "notifications"
+  | "audio"
+  | "location"
+  | "permissions"
+  | "assets"
+  | "imagePicker"
+  | "urls"
+  | "review";
+
+export type FaultMode = "fail" | "hang" | "slow" | null;
+
+export const SERVICE_NAMES: readonly ServiceName[] = [
+  "preferences",
+  "apps",
+  "intents",
+  "notifications",
+  "audio",
+  "location",
+  "permissions",
+  "assets",
+  "imagePicker",
+  "urls",
+  "review",
+];
+
+export const SLOW_MS = 3000;
+
+/** A system screen of the simulated device shown over the launcher. */
+export type SystemScreen =
+  | { kind: "app"; packageName: string }
+  | { kind: "notificationAccess" }
+  | { kind: "appDetails"; packageName: string }
+  | { kind: "appSettings" }
+  | { kind: "alarm" }
+  | { kind: "maps" }
+  | { kind: "browser"; url: string }
+  | { kind: "mail"; url: string };
+
+export interface DeviceInit {
+  apps?: SimApp[];
+  notificationAccess?: boolean;
+  locationPermission?: PermissionStatus;
+  permissionAnswer?: PermissionAnswer;
+  position?: Position;
+  volume?: number;
+  maxVolume?: number;
+  audioPlaying?: boolean;
+  darkMode?: boolean;
+  locale?: string;
+  use24HourFormat?: boolean;
+  reviewAvailable?: boolean;
+}
+
+export type PermissionAnswer = "granted" | "denied" | "permanentlyDenied" | null;
+
+type Handler = () => void;
+
+/** The whole state of the simulated head unit; every simulated service reads and writes it. */
+export class SimulatedDevice {
+  apps: SimApp[];
+  notificationAccess: boolean;
+  locationPermission: PermissionStatus;
+  permissionAnswer: PermissionAnswer;
+  position: Position;
+  volume: number;
+  maxVolume: number;
+  audioPlaying: boolean;
+  darkMode: boolean;
+  locale: string;
+  use24HourFormat: boolean;
+  reviewAvailable: boolean;
+  screenSize: ScreenSize = { width: 1280, height: 720 };
+
+  /** Screens in front of the launcher, top-most last. */
+  screens: SystemScreen[] = [];
+  /** A permission dialog waiting for the user's answer. */
+  pendingPermission: ((answer: Exclude<PermissionAnswer, null>) => void) | null = null;
+  statusBarVisible = true;
+  navigationBarVisible = true;
+
+  readonly consoleLines: string[] = [];
+  readonly intents: Intent[] = [];
+  readonly launched: string[] = [];
+  readonly openedUrls: string[] = [];
+  readonly mediaCommands: string[] = [];
+  permissionRequests = 0;
+  appSettingsOpened = 0;
+  reviewRequests = 0;
+  nextPickedImage: { path: string | null } | null = null;
+
+  private readonly faults = new Map<ServiceName, FaultMode>();
+  private readonly handlers = new Map<string, Set<Handler>>();
+
+  constructor(init: DeviceInit, catalogue: SimApp[]) {
+    this.apps = init.apps ?? catalogue;
+    this.notificationAccess = init.notificationAccess ?? false;
+    this.locationPermission = init.locationPermission ?? "denied";
+    this.permissionAnswer = init.permissionAnswer ?? null;
+    this.position = init.position ?? { latitude: 48.13743, longitude: 11.57549, speed: 0 };
+    this.maxVolume = init.maxVolume ?? 15;
+    this.volume = clamp(init.volume ?? 7, 0, this.maxVolume);
+    this.audioPlaying = init.audioPlaying ?? false;
+    this.darkMode = init.darkMode ?? false;
+    this.locale = init.locale ?? "en_US";
+    this.use24HourFormat = init.use24HourFormat ?? false;
+    this.reviewAvailable = init.reviewAvailable ?? true;
+  }
+
+  foreground(): string | null {
+    const top = this.screens[this.screens.length - 1];
+    if (!top) return null;
+    return top.kind === "app" ? top.packageName : `system:${top.kind}`;
+  }
+
+  on(event: string, handler: Handler): () => void {
+    let set = this.handlers.get(event);
+    if (!set) {
+      set = new Set();
+      this.handlers.set(event, set);
+    }
+    set.add(handler);
+    return () => set.delete(handler);
+  }
+
+  emit(event: string): void {
+    for (const handler of [...(this.handlers.get(event) ?? [])]) handler();
+    for (const handler of [...(this.handlers.get("*") ?? [])]) handler();
+  }
+
+  setFault(service: ServiceName, mode: FaultMode): void {
+    if (mode === null) this.faults.delete(service);
+    else this.faults.set(service, mode);
+    this.emit("faults");
+  }
+
+  fault(service: ServiceName): FaultMode {
+    return this.faults.get(service) ?? null;
+  }
+
+  /** Runs one service call the way its fault setting says. */
+  async call<T>(service: ServiceName, work: () => T | Promise<T>): Promise<T> {
+    const mode = this.fault(service);
+    if (mode === "fail") throw new Error(`${service} service failed`);
+    if (mode === "hang") return new Promise<T>(() => {});
+    if (mode === "slow") await new Promise((resolve) => setTimeout(resolve, SLOW_MS));
+    return work();
+  }
+
+  findApp(packageName: string): SimApp | undefined {
+    return this.apps.find((app) => app.packageName === packageName);
+  }
+
+  pushScreen(screen: SystemScreen): void {
+    const wasLauncher = this.screens.length === 0;
+    this.screens = [...this.screens, screen];
+    this.emit("screens");
+    if (wasLauncher) this.emit("paused");
+  }
+
+  popScreen(): void {
+    if (this.screens.length === 0) return;
+    this.screens = this.screens.slice(0, -1);
+    this.emit("screens");
+    if (this.screens.length === 0) this.emit("resumed");
+  }
+
+  goHome(): void {
+    if (this.screens.length === 0) return;
+    this.screens = [];
+    this.emit("screens");
+    this.emit("resumed");
+  }
+
+  log(line: string): void {
+    this.consoleLines.push(line);
+    this.emit("console");
+  }
+}
+
+export function clamp(value: number, low: number, high: number): number {
+  return Math.min(high, Math.max(low, value));
+}

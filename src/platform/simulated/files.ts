@@ -1,0 +1,128 @@
+import type { Assets, DeviceFiles, ImagePicker } from "../types";
+import type { SimulatedDevice } from "./device";
+
+const ASSET_PATH = /^(?:assets\/)(?:[A-Za-z0-9_-][A-Za-z0-9._-]*\/)*[A-Za-z0-9_-][A-Za-z0-9._-]*$/;
+const IMAGE_ASSET = /\.(?:png|jpe?g|webp|gif)$/i;
+export const DEVICE_FILES_ROOT = "/data/user/0/com.velora.launcher/cache/";
+const DEVICE_FILE = /^\/data\/user\/0\/com\.velora\.launcher\/cache\/[A-Za-z0-9._-]+$/;
+
+/** Only plain paths below assets/: no scheme, no host, no way up. */
+export function isAssetPath(path: string): boolean {
+  return typeof path === "string" && ASSET_PATH.test(path) && !path.split("/").includes("..");
+}
+
+export function createAssets(device: SimulatedDevice, baseUrl: string): Assets {
+  const resolve = (path: string) => new URL(path, baseUrl).href;
+  return {
+    loadString: (path) =>
+      device.call("assets", async () => {
+        if (path !== "AssetManifest.json" && !isAssetPath(path)) {
+          throw new Error(`Not a packaged asset: ${path}`);
+        }
+        const response = await fetch(resolve(path));
+        if (!response.ok) throw new Error(`Unable to load asset: ${path}`);
+        return response.text();
+      }),
+    imageUrl: (path) => (isAssetPath(path) && IMAGE_ASSET.test(path) ? resolve(path) : null),
+  };
+}
+
+const DB_NAME = "velora-device-files";
+const STORE = "files";
+
+function openDb(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.open(DB_NAME, 1);
+    request.onupgradeneeded = () => request.result.createObjectStore(STORE);
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error("device files unavailable"));
+  });
+}
+
+async function withStore<T>(mode: IDBTransactionMode, work: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+  const db = await openDb();
+  try {
+    return await new Promise<T>((resolve, reject) => {
+      const request = work(db.transaction(STORE, mode).objectStore(STORE));
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error ?? new Error("device files unavailable"));
+    });
+  } finally {
+    db.close();
+  }
+}
+
+/** The device's own files, kept in IndexedDB under /data/user/0/ paths. */
+export class SimulatedFiles implements DeviceFiles {
+  private readonly urls = new Map<string, string>();
+
+  async imageUrl(path: string): Promise<string | null> {
+    if (!DEVICE_FILE.test(path)) return null;
+    const cached = this.urls.get(path);
+    if (cached) return cached;
+    const blob = await withStore<Blob | undefined>("readonly", (store) => store.get(path));
+    if (!(blob instanceof Blob) || !blob.type.startsWith("image/")) return null;
+    const url = URL.createObjectURL(blob);
+    this.urls.set(path, url);
+    return url;
+  }
+
+  async save(name: string, blob: Blob): Promise<string> {
+    const path = DEVICE_FILES_ROOT + name;
+    await withStore("readwrite", (store) => store.put(blob, path));
+    return path;
+  }
+}
+
+const IMAGE_SIGNATURES: readonly { type: string; bytes: number[] }[] = [
+  { type: "image/png", bytes: [0x89, 0x50, 0x4e, 0x47] },
+  { type: "image/jpeg", bytes: [0xff, 0xd8, 0xff] },
+  { type: "image/gif", bytes: [0x47, 0x49, 0x46, 0x38] },
+  { type: "image/webp", bytes: [0x52, 0x49, 0x46, 0x46] },
+];
+
+/** The picked file's image type judged by its first bytes, or null when it is no image. */
+export async function sniffImageType(file: Blob): Promise<string | null> {
+  const head = new Uint8Array(await file.slice(0, 12).arrayBuffer());
+  for (const { type, bytes } of IMAGE_SIGNATURES) {
+    if (bytes.every((b, i) => head[i] === b)) {
+      if (type === "image/webp" && String.fromCharCode(...head.slice(8, 12)) !== "WEBP") continue;
+      return type;
+    }
+  }
+  return null;
+}
+
+let picks = 0;
+
+export function createImagePicker(device: SimulatedDevice, files: SimulatedFiles): ImagePicker {
+  return {
+    pickImage: () =>
+      device.call("imagePicker", async () => {
+        const preset = device.nextPickedImage;
+        if (preset) {
+          device.nextPickedImage = null;
+          return preset.path;
+        }
+        const file = await chooseFile();
+        if (!file) return null;
+        const type = await sniffImageType(file);
+        if (!type) throw new Error("The chosen file is not an image");
+        picks += 1;
+        const name = `image_picker_${Date.now()}_${picks}.${type.slice("image/".length)}`;
+        return files.save(name, new Blob([file], { type }));
+      }),
+  };
+}
+
+/** The computer's file chooser; resolves null on cancel. */
+function chooseFile(): Promise<File | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement("input");
+    input.type = "file";
+    input.accept = "image/*";
+    input.addEventListener("change", () => resolve(input.files?.[0] ?? null), { once: true });
+    input.addEventListener("cancel", () => resolve(null), { once: true });
+    input.click();
+  });
+}

@@ -1,0 +1,64 @@
+import type { Platform, ScreenSize, Watchable } from "../types";
+import { defaultCatalogue } from "./catalogue";
+import { SimulatedDevice, type DeviceInit } from "./device";
+import { createApps, createIntents } from "./apps";
+import { createAudio } from "./audio";
+import { createAssets, createImagePicker, SimulatedFiles } from "./files";
+import { createReview, createUrlLauncher } from "./links";
+import { SimulatedLocation } from "./location";
+import { SimulatedNotifications } from "./notifications";
+import { createPermissions } from "./permissions";
+import { SimulatedPlayers } from "./players";
+import { createPreferences } from "./preferences";
+import { SimulatedChrome, createConsole, createEnvironment, createLifecycle } from "./system";
+import type { MapEngine } from "../types";
+
+/** Everything the simulated head unit is made of, for the platform and its remote control. */
+export interface HeadUnit {
+  device: SimulatedDevice;
+  platform: Platform;
+  notifications: SimulatedNotifications;
+  players: SimulatedPlayers;
+  location: SimulatedLocation;
+  chrome: SimulatedChrome;
+  storage: Storage;
+}
+
+export interface HeadUnitOptions {
+  init: DeviceInit;
+  storage: Storage;
+  baseUrl: string;
+  screenSize: Watchable<ScreenSize>;
+  maps: MapEngine;
+}
+
+export function createHeadUnit(options: HeadUnitOptions): HeadUnit {
+  const device = new SimulatedDevice(options.init, defaultCatalogue());
+  const console = createConsole(device);
+  let players: SimulatedPlayers | null = null;
+  const notifications = new SimulatedNotifications(device, (command) => players?.command(command));
+  players = new SimulatedPlayers(device, notifications);
+  const location = new SimulatedLocation(device);
+  const chrome = new SimulatedChrome(device);
+  const files = new SimulatedFiles();
+  const platform: Platform = {
+    preferences: createPreferences(device, console, options.storage),
+    apps: createApps(device),
+    intents: createIntents(device),
+    notifications,
+    audio: createAudio(device),
+    location,
+    permissions: createPermissions(device),
+    assets: createAssets(device, options.baseUrl),
+    files,
+    imagePicker: createImagePicker(device, files),
+    urls: createUrlLauncher(device),
+    review: createReview(device),
+    lifecycle: createLifecycle(device),
+    chrome,
+    environment: createEnvironment(device, options.screenSize),
+    console,
+    maps: options.maps,
+  };
+  return { device, platform, notifications, players, location, chrome, storage: options.storage };
+}

@@ -1,0 +1,41 @@
+import type { Review, UrlLauncher } from "../types";
+import type { SimulatedDevice } from "./device";
+
+/** Only web pages over https and e-mail links open; anything else could run or reach too much. */
+export function isOpenableLink(url: string): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  if (parsed.protocol === "https:") return parsed.hostname !== "";
+  return parsed.protocol === "mailto:";
+}
+
+export function createUrlLauncher(device: SimulatedDevice): UrlLauncher {
+  return {
+    open: (url) =>
+      device.call("urls", () => {
+        if (typeof url !== "string" || !isOpenableLink(url)) {
+          device.log(`Refused to open a link that is neither https: nor mailto:`);
+          return false;
+        }
+        device.openedUrls.push(url);
+        device.emit("urls");
+        device.pushScreen(url.startsWith("mailto:") ? { kind: "mail", url } : { kind: "browser", url });
+        return true;
+      }),
+  };
+}
+
+export function createReview(device: SimulatedDevice): Review {
+  return {
+    isAvailable: () => device.call("review", () => device.reviewAvailable),
+    requestReview: () =>
+      device.call("review", () => {
+        device.reviewRequests += 1;
+        device.emit("review");
+      }),
+  };
+}

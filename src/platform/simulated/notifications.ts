@@ -1,0 +1,83 @@
+import type { ListenerHandle, NotificationEvent, NotificationListener } from "../types";
+import type { SimulatedDevice } from "./device";
+
+export interface PostedNotification {
+  packageName: string;
+  packageText?: string;
+  packageMessage?: string;
+  /** An object, or a text delivered as it stands. */
+  extras: unknown;
+}
+
+type EventListener = (event: NotificationEvent) => void;
+
+/** The listener service: access, the stream of posted notifications, media commands. */
+export class SimulatedNotifications implements NotificationListener {
+  private readonly listeners = new Set<EventListener>();
+
+  constructor(
+    private readonly device: SimulatedDevice,
+    private readonly onCommand: (command: "skipPrev" | "playPause" | "skipNext") => void,
+  ) {}
+
+  createHandle(): ListenerHandle {
+    const device = this.device;
+    const command = (name: "skipPrev" | "playPause" | "skipNext") =>
+      device.call("notifications", () => {
+        device.mediaCommands.push(name);
+        device.emit("mediaCommands");
+        this.onCommand(name);
+      });
+    return {
+      hasPermission: () => device.call("notifications", () => device.notificationAccess),
+      events: () => {
+        if (device.fault("notifications") === "fail") {
+          throw new Error("Notification listener is not available on this device");
+        }
+        return {
+          listen: (onEvent) => {
+            this.listeners.add(onEvent);
+            return { cancel: () => this.listeners.delete(onEvent) };
+          },
+        };
+      },
+      skipPrev: () => command("skipPrev"),
+      playPause: () => command("playPause"),
+      skipNext: () => command("skipNext"),
+    };
+  }
+
+  /** Delivers a notification to every subscriber, as the system would. */
+  post(notification: PostedNotification): void {
+    const extras = notification.extras;
+    const packageExtra = typeof extras === "string" ? extras : safeJson(extras);
+    const fromExtras = (key: string): string => {
+      if (typeof extras !== "object" || extras === null) return "";
+      const value = (extras as Record<string, unknown>)[key];
+      return typeof value === "string" ? value : "";
+    };
+    const event: NotificationEvent = {
+      packageName: String(notification.packageName ?? ""),
+      packageText: notification.packageText ?? fromExtras("android.title"),
+      packageMessage: notification.packageMessage ?? fromExtras("android.text"),
+      packageExtra,
+    };
+    if (!this.device.notificationAccess) return;
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(event);
+      } catch (error) {
+        this.device.log(String(error));
+      }
+    }
+    this.device.emit("notifications");
+  }
+}
+
+function safeJson(value: unknown): string {
+  try {
+    return JSON.stringify(value ?? {}) ?? "{}";
+  } catch {
+    return "{}";
+  }
+}

@@ -1,0 +1,69 @@
+import type { SimulatedDevice } from "./device";
+import type { SimulatedNotifications } from "./notifications";
+
+export const MEDIA_TEMPLATE = "android.app.Notification$MediaStyle";
+
+/** Original tracks for the simulated players. */
+const PLAYLIST: readonly { title: string; artist: string }[] = [
+  { title: "Night Drive on Route Nine", artist: "The Asphalt Lights" },
+  { title: "Coastline Radio", artist: "Mira Holm" },
+  { title: "Overpass Sunrise", artist: "Quiet Engines" },
+  { title: "Left Lane Lullaby", artist: "Juno & the Wipers" },
+  { title: "Tollbooth Waltz", artist: "Benedikt Sorrel" },
+];
+
+/** One music player per music application; the last one used is the one commands reach. */
+export class SimulatedPlayers {
+  current: string | null = null;
+  private readonly tracks = new Map<string, number>();
+
+  constructor(
+    private readonly device: SimulatedDevice,
+    private readonly notifications: SimulatedNotifications,
+  ) {}
+
+  musicApps(): string[] {
+    return this.device.apps.filter((app) => app.music).map((app) => app.packageName);
+  }
+
+  track(packageName: string): { title: string; artist: string } {
+    const index = this.tracks.get(packageName) ?? 0;
+    return PLAYLIST[index % PLAYLIST.length]!;
+  }
+
+  play(packageName: string): void {
+    this.current = packageName;
+    this.device.audioPlaying = true;
+    this.device.emit("audio");
+    this.post(packageName);
+  }
+
+  pause(): void {
+    this.device.audioPlaying = false;
+    this.device.emit("audio");
+  }
+
+  command(name: "skipPrev" | "playPause" | "skipNext"): void {
+    const packageName = this.current ?? this.musicApps()[0];
+    if (!packageName) return;
+    const index = this.tracks.get(packageName) ?? 0;
+    if (name === "playPause") {
+      if (this.device.audioPlaying && this.current === packageName) this.pause();
+      else this.play(packageName);
+      return;
+    }
+    const step = name === "skipNext" ? 1 : PLAYLIST.length - 1;
+    this.tracks.set(packageName, (index + step) % PLAYLIST.length);
+    this.play(packageName);
+  }
+
+  private post(packageName: string): void {
+    const { title, artist } = this.track(packageName);
+    this.notifications.post({
+      packageName,
+      packageText: title,
+      packageMessage: artist,
+      extras: { "android.template": MEDIA_TEMPLATE, "android.title": title, "android.text": artist },
+    });
+  }
+}

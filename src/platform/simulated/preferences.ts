@@ -1,0 +1,60 @@
+import type { Console, Preferences, PreferencesStore } from "../types";
+import type { SimulatedDevice } from "./device";
+
+export const PREFERENCE_PREFIX = "velora.";
+
+/** The simulated store: one localStorage entry per key, its value the JSON text. */
+export function createPreferences(device: SimulatedDevice, console: Console, storage: Storage): PreferencesStore {
+  const read = (key: string): unknown => {
+    const text = storage.getItem(PREFERENCE_PREFIX + key);
+    if (text === null) return undefined;
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      console.log(`Ignoring stored ${key}: not JSON`);
+      return undefined;
+    }
+  };
+  const typed = <T>(key: string, check: (v: unknown) => v is T, what: string): T | undefined => {
+    const value = read(key);
+    if (value === undefined) return undefined;
+    if (check(value)) return value;
+    console.log(`Ignoring stored ${key}: not a ${what}`);
+    return undefined;
+  };
+  const write = (key: string, value: unknown) =>
+    device.call("preferences", () => {
+      storage.setItem(PREFERENCE_PREFIX + key, JSON.stringify(value));
+      device.emit("preferences");
+    });
+
+  const prefs: Preferences = {
+    getBool: (key) => typed(key, (v): v is boolean => typeof v === "boolean", "bool"),
+    getString: (key) => typed(key, (v): v is string => typeof v === "string", "text"),
+    getStringList: (key) => {
+      const list = typed(key, (v): v is unknown[] => Array.isArray(v), "list");
+      // Entries that are not texts count as empty slots.
+      return list?.map((entry) => (typeof entry === "string" ? entry : ""));
+    },
+    setBool: (key, value) => write(key, value),
+    setString: (key, value) => write(key, value),
+    setStringList: (key, value) => write(key, [...value]),
+  };
+  return { obtain: () => device.call("preferences", () => prefs) };
+}
+
+/** The store's contents, decoded, for the scripting API. */
+export function storedPreferences(storage: Storage): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (let i = 0; i < storage.length; i++) {
+    const name = storage.key(i);
+    if (!name?.startsWith(PREFERENCE_PREFIX)) continue;
+    const text = storage.getItem(name) ?? "";
+    try {
+      out[name.slice(PREFERENCE_PREFIX.length)] = JSON.parse(text) as unknown;
+    } catch {
+      out[name.slice(PREFERENCE_PREFIX.length)] = text;
+    }
+  }
+  return out;
+}

@@ -1,0 +1,106 @@
+import type {
+  Console,
+  Environment,
+  Lifecycle,
+  LifecycleState,
+  ScreenSize,
+  SystemChrome,
+  Watchable,
+} from "../types";
+import type { SimulatedDevice } from "./device";
+
+export function createLifecycle(device: SimulatedDevice): Lifecycle {
+  return {
+    observe: (onChange: (state: LifecycleState) => void) => {
+      const offPaused = device.on("paused", () => {
+        onChange("inactive");
+        onChange("paused");
+      });
+      const offResumed = device.on("resumed", () => onChange("resumed"));
+      return () => {
+        offPaused();
+        offResumed();
+      };
+    },
+  };
+}
+
+/** Back reaches the top-most layer that asked for it, unless a system screen is in front. */
+export class SimulatedChrome implements SystemChrome {
+  private readonly backHandlers: (() => void)[] = [];
+
+  constructor(private readonly device: SimulatedDevice) {}
+
+  setEnabledOverlays(overlays: readonly ("top" | "bottom")[]): void {
+    const status = overlays.includes("top");
+    const navigation = overlays.includes("bottom");
+    if (status === this.device.statusBarVisible && navigation === this.device.navigationBarVisible) return;
+    this.device.statusBarVisible = status;
+    this.device.navigationBarVisible = navigation;
+    this.device.emit("chrome");
+  }
+
+  onBack(handler: () => void): () => void {
+    const entry = () => handler();
+    this.backHandlers.push(entry);
+    return () => {
+      const at = this.backHandlers.indexOf(entry);
+      if (at >= 0) this.backHandlers.splice(at, 1);
+    };
+  }
+
+  back(): void {
+    if (this.device.pendingPermission) {
+      this.device.pendingPermission("denied");
+      return;
+    }
+    if (this.device.screens.length > 0) {
+      this.device.popScreen();
+      return;
+    }
+    this.backHandlers[this.backHandlers.length - 1]?.();
+  }
+}
+
+function watch<T>(device: SimulatedDevice, event: string, read: () => T): Watchable<T> {
+  return { get: read, subscribe: (onChange) => device.on(event, onChange) };
+}
+
+export function createEnvironment(device: SimulatedDevice, screenSize: Watchable<ScreenSize>): Environment {
+  return {
+    darkMode: watch(device, "darkMode", () => device.darkMode),
+    locale: watch(device, "locale", () => device.locale),
+    use24HourFormat: watch(device, "use24HourFormat", () => device.use24HourFormat),
+    screenSize,
+    runtimeVersion: () => navigator.userAgent,
+  };
+}
+
+/** The size of the element the launcher draws in, following every resize. */
+export function elementSize(element: HTMLElement): Watchable<ScreenSize> {
+  let size: ScreenSize = { width: element.clientWidth, height: element.clientHeight };
+  const listeners = new Set<() => void>();
+  const observer = new ResizeObserver(() => {
+    const next = { width: element.clientWidth, height: element.clientHeight };
+    if (next.width === size.width && next.height === size.height) return;
+    size = next;
+    for (const listener of [...listeners]) listener();
+  });
+  observer.observe(element);
+  return {
+    get: () => size,
+    subscribe: (onChange) => {
+      listeners.add(onChange);
+      return () => listeners.delete(onChange);
+    },
+  };
+}
+
+export function createConsole(device: SimulatedDevice): Console {
+  return {
+    log: (line) => {
+      device.log(line);
+      globalThis.console.log(line);
+    },
+  };
+}

@@ -1,0 +1,24 @@
+import { useSyncExternalStore } from "react";
+import { Messages, FALLBACK_LOCALE } from "../definitions/translations";
+import { lookupText } from "../definitions/lookup";
+import { Observable } from "./observable";
+
+/** The lookup's locales; the current one stays null until the application frame sets it. */
+export const translationLocale = new Observable<string | null>(null);
+let fallbackLocale = FALLBACK_LOCALE;
+
+export function setTranslationLocales(current: string, fallback: string): void {
+  fallbackLocale = fallback;
+  translationLocale.value = current;
+}
+
+/** Text for a key in the current language; a text that is no key comes back unchanged. */
+export function tr(key: string): string {
+  return lookupText(Messages.keys, translationLocale.value, fallbackLocale, key);
+}
+
+/** A view's lookup: re-renders the view when the language changes. */
+export function useTr(): (key: string) => string {
+  useSyncExternalStore(translationLocale.subscribe, translationLocale.snapshot);
+  return tr;
+}
