@@ -1,9 +1,10 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { resolve } from "node:path";
+import { assetManifest } from "./scripts/assetManifest.ts";
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), assetManifest()],
   base: "./",
   build: {
     outDir: "dist",

@@ -73,33 +73,39 @@ describe("assetManifest plugin", () => {
       plugins: [assetManifest()],
       build: { write: false },
     });
-    const outputs = (Array.isArray(result) ? result : [result]).flatMap((r) => ("output" in r ? r.output : []));
+    const outputs = (Array.isArray(result) ? result : [result]).flatMap((r) =>
+      "output" in r ? r.output : [],
+    );
     const file = outputs.find((o) => o.fileName === "AssetManifest.json");
     expect(file?.type).toBe("asset");
     const source = file?.type === "asset" ? String(file.source) : "";
     expect(Object.keys(JSON.parse(source))).toEqual(expected);
   });
 
-  it("serves AssetManifest.json from the dev server, including files added while it runs", async () => {
-    const server = await createServer({
-      root,
-      logLevel: "silent",
-      configFile: false,
-      plugins: [assetManifest()],
-      server: { port: 0, host: "127.0.0.1" },
-    });
-    try {
-      await server.listen();
-      const url = `${server.resolvedUrls?.local[0]}AssetManifest.json`;
-      const first = await fetch(url);
-      expect(first.headers.get("content-type")).toContain("application/json");
-      expect(Object.keys(await first.json())).toEqual(expected);
+  it.each(["/", "./", "/app/"])(
+    "serves AssetManifest.json under base %s from the dev server, including files added while it runs",
+    async (base) => {
+      const server = await createServer({
+        root,
+        base,
+        logLevel: "silent",
+        configFile: false,
+        plugins: [assetManifest()],
+        server: { port: 0, host: "127.0.0.1" },
+      });
+      try {
+        await server.listen();
+        const url = `${server.resolvedUrls?.local[0]}AssetManifest.json`;
+        const first = await fetch(url);
+        expect(first.headers.get("content-type")).toContain("application/json");
+        expect(Object.keys(await first.json())).toEqual(expected);
 
-      put("public/assets/logos/c.png");
-      const second = await (await fetch(`${url}?again`)).json();
-      expect(Object.keys(second)).toContain("assets/logos/c.png");
-    } finally {
-      await server.close();
-    }
-  });
+        put("public/assets/logos/c.png");
+        const second = await (await fetch(`${url}?again`)).json();
+        expect(Object.keys(second)).toContain("assets/logos/c.png");
+      } finally {
+        await server.close();
+      }
+    },
+  );
 });

@@ -182,7 +182,9 @@ function laurel() {
     const step = bottom < top ? 14 : -14;
     let leaves = "";
     for (let a = bottom; step > 0 ? a < top : a > top; a += step) {
-      leaves += place(a, up(a) - 40 * Math.sign(step)) + place(a + step / 2, up(a + step / 2) + 40 * Math.sign(step));
+      leaves +=
+        place(a, up(a) - 40 * Math.sign(step)) +
+        place(a + step / 2, up(a + step / 2) + 40 * Math.sign(step));
     }
     leaves += place(top, up(top));
     const [x1, y1] = polar(C, C, 94, bottom);
@@ -255,4 +257,9 @@ export const logos = [
   { file: "laurel.png", size: 256, draw: laurel },
   { file: "spark.png", size: 48, box: 48, draw: spark },
   { file: "horizon.png", size: 1024, draw: horizon },
-].map(({ file, size, box, draw }) => ({ file, width: size, height: size, svg: svg(size, draw(), box) }));
+].map(({ file, size, box, draw }) => ({
+  file,
+  width: size,
+  height: size,
+  svg: svg(size, draw(), box),
+}));

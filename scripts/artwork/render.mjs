@@ -1,5 +1,6 @@
 // Renders the hand-drawn SVG artwork to the PNG files under public/assets/.
 // Run by hand after changing a drawing; the PNGs are committed so builds need no browser.
+/* global process, console, document -- a Node script; document is read inside the page only */
 import { mkdir, readFile, writeFile } from "node:fs/promises";
 import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -28,7 +29,9 @@ async function fontFaces() {
   return faces.join("");
 }
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium" });
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+});
 try {
   const faces = await fontFaces();
   const page = await browser.newPage({ deviceScaleFactor: 1 });

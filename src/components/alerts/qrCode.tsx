@@ -1,0 +1,57 @@
+import { useEffect, useState } from "react";
+import { useTheme } from "@mui/material/styles";
+import { Launcher } from "../../models/launcher";
+import { started } from "../../models/errors";
+import { modulesPath } from "./mailQr";
+
+const SIZE = 150;
+const MARGIN = 10;
+
+interface Symbol {
+  size: number;
+  path: string;
+}
+
+/**
+ * `text` as a QR code at error-correction level L in the smallest version that holds it,
+ * 150 square with a white margin of 10. The encoder loads on first use, off the first frame.
+ */
+export function QrCode({ text }: { text: string }) {
+  const { console } = Launcher.use.platform;
+  const { black, white } = useTheme().palette.common;
+  const [symbol, setSymbol] = useState<Symbol | null>(null);
+
+  useEffect(() => {
+    let alive = true;
+    started(console, async () => {
+      const QRCode = await import("qrcode");
+      const { modules } = QRCode.create(text, { errorCorrectionLevel: "L" });
+      const path = modulesPath(modules.size, (row, col) => modules.data[row * modules.size + col] === 1);
+      if (alive) setSymbol({ size: modules.size, path });
+    });
+    return () => {
+      alive = false;
+    };
+  }, [text, console]);
+
+  const inner = SIZE - 2 * MARGIN;
+  return (
+    <svg
+      role="img"
+      aria-label="qr code"
+      data-qr-size={symbol?.size}
+      width={SIZE}
+      height={SIZE}
+      viewBox={`0 0 ${SIZE} ${SIZE}`}
+      style={{ display: "block", flex: "none" }}
+    >
+      <rect width={SIZE} height={SIZE} fill={white} />
+      {symbol && (
+        <svg x={MARGIN} y={MARGIN} width={inner} height={inner} viewBox={`0 0 ${symbol.size} ${symbol.size}`}>
+          {/* crispEdges: adjacent modules meet without anti-aliased seams. */}
+          <path d={symbol.path} fill={black} shapeRendering="crispEdges" />
+        </svg>
+      )}
+    </svg>
+  );
+}

@@ -1,0 +1,157 @@
+import { describe, expect, it } from "vitest";
+import { Launcher, sortByLabel } from "./launcher";
+import { MemoryStorage, settle, testHeadUnit } from "../platform/simulated/testing";
+import { storedPreferences } from "../platform/simulated/preferences";
+import type { SimApp } from "../platform/simulated/catalogue";
+import type { InstalledApp } from "../platform/types";
+
+const DEFAULTS = {
+  swapSidebar: false,
+  showSpeed: true,
+  useKMPH: false,
+  showVolumeControls: true,
+  showClock: true,
+  tfhClock: false,
+  logo: "assets/logos/bmw1.png",
+};
+
+function app(packageName: string, label = packageName, extra: Partial<SimApp> = {}): SimApp {
+  return { packageName, label, icon: "data:image/png;base64,AA==", launchable: true, system: false, ...extra };
+}
+
+function start(stored: Record<string, string> = {}, apps?: SimApp[]) {
+  const storage = new MemoryStorage();
+  for (const [key, text] of Object.entries(stored)) storage.setItem(`velora.${key}`, text);
+  const unit = testHeadUnit(apps ? { apps } : {}, { storage });
+  const launcher = new Launcher(unit.platform);
+  return { launcher, storage, unit };
+}
+
+describe("Launcher settings", () => {
+  it("writes every default back on a fresh store, and six empty slots once the list is read", async () => {
+    const { launcher, storage } = start();
+    await settle();
+    expect(storedPreferences(storage)).toEqual(DEFAULTS);
+    await launcher.getAppList();
+    await settle();
+    expect(storedPreferences(storage).favoriteApps).toEqual(["", "", "", "", "", ""]);
+  });
+
+  it("loads a stored value and keeps the defaults of absent keys", async () => {
+    const { launcher, storage } = start({ useKMPH: "true" });
+    await settle();
+    expect(launcher.useKMPH.value).toBe(true);
+    expect(launcher.showClock.value).toBe(true);
+    expect(storedPreferences(storage)).toEqual({ ...DEFAULTS, useKMPH: true });
+  });
+
+  it.each([
+    ["a text where a bool belongs", "showClock", '"yes"', true],
+    ["text that is not JSON", "showSpeed", "tru", true],
+    ["a number where a text belongs", "logo", "42", DEFAULTS.logo],
+  ])("treats %s as absent, writes the default back and names the key", async (_what, key, text, expected) => {
+    const { launcher, storage, unit } = start({ [key]: text });
+    await settle();
+    expect((launcher as unknown as Record<string, { value: unknown }>)[key]!.value).toBe(expected);
+    expect(storedPreferences(storage)[key]).toEqual(expected);
+    expect(unit.device.consoleLines.some((line) => line.includes(key))).toBe(true);
+  });
+
+  it("stores each change in order and nothing for an unchanged value", async () => {
+    const { launcher, storage, unit } = start();
+    await settle();
+    const writes: unknown[] = [];
+    unit.device.on("preferences", () => writes.push(storedPreferences(storage).showClock));
+    launcher.showClock.value = false;
+    launcher.showClock.value = true;
+    await settle();
+    expect(writes).toEqual([false, true]);
+    writes.length = 0;
+    launcher.showClock.value = true;
+    await settle();
+    expect(writes).toEqual([]);
+  });
+
+  it("overwrites a change made before the store answered with the loaded value", async () => {
+    const { launcher, storage } = start({ swapSidebar: "true" });
+    launcher.swapSidebar.value = false;
+    await settle();
+    expect(launcher.swapSidebar.value).toBe(true);
+    expect(storedPreferences(storage).swapSidebar).toBe(true);
+  });
+
+  it("keeps working on defaults when the store fails or never answers", async () => {
+    for (const mode of ["fail", "hang"] as const) {
+      const storage = new MemoryStorage();
+      storage.setItem("velora.useKMPH", "true");
+      const unit = testHeadUnit({}, { storage });
+      unit.device.setFault("preferences", mode);
+      const launcher = new Launcher(unit.platform);
+      launcher.showClock.value = false;
+      await settle();
+      expect(launcher.useKMPH.value).toBe(false);
+      expect(launcher.showClock.value).toBe(false);
+    }
+  });
+});
+
+describe("getAppList", () => {
+  const installed = [app("p.beta", "beta"), app("p.alpha", "Alpha"), app("p.alpha2", "alpha2"), app("p.ae", "Ärger"), app("p.zulu", "zulu")];
+
+  it("sorts by lower-cased labels in code-unit order", () => {
+    const labels = sortByLabel(installed as InstalledApp[]).map((a) => a.label);
+    expect(labels).toEqual(["Alpha", "alpha2", "beta", "zulu", "Ärger"]);
+  });
+
+  it("lists only launchable apps, system ones included", async () => {
+    const { launcher } = start({}, [app("a", "A"), app("b", "B", { launchable: false }), app("c", "C", { system: true })]);
+    await launcher.getAppList();
+    expect(launcher.apps.value.map((a) => a.packageName)).toEqual(["a", "c"]);
+  });
+
+  it.each([
+    ["six names", '["p.alpha","p.beta","p.zulu","p.ae","p.alpha2","p.beta"]', ["p.alpha", "p.beta", "p.zulu", "p.ae", "p.alpha2", "p.beta"]],
+    ["two names", '["p.zulu","p.beta"]', ["p.zulu", "p.beta", "", "", "", ""]],
+    ["a removed app and non-texts", '["gone.app",7,null,"p.ae","","p.beta","p.zulu"]', ["", "", "", "p.ae", "", "p.beta"]],
+  ])("restores %s and stores six entries again", async (_what, stored, expected) => {
+    const { launcher, storage } = start({ favoriteApps: stored }, installed);
+    await launcher.getAppList();
+    await settle();
+    expect(launcher.favoriteApps.value.map((a) => a?.packageName ?? "")).toEqual(expected);
+    expect(storedPreferences(storage).favoriteApps).toEqual(expected);
+  });
+
+  it("stores a single slot change in its position", async () => {
+    const { launcher, storage } = start({}, installed);
+    await launcher.getAppList();
+    launcher.favoriteApps.set(3, installed[0]!);
+    await settle();
+    expect(storedPreferences(storage).favoriteApps).toEqual(["", "", "", "p.beta", "", ""]);
+    launcher.favoriteApps.set(3, null);
+    await settle();
+    expect(storedPreferences(storage).favoriteApps).toEqual(["", "", "", "", "", ""]);
+  });
+
+  it("queries nothing for empty slots and publishes both lists only at the end", async () => {
+    const { launcher, unit } = start({ favoriteApps: '["","","","","",""]' }, installed);
+    let gets = 0;
+    const original = unit.platform.apps.get;
+    unit.platform.apps.get = (...args) => {
+      gets += 1;
+      return original(...args);
+    };
+    const running = launcher.getAppList();
+    expect(launcher.apps.value).toEqual([]);
+    await running;
+    expect(gets).toBe(0);
+    expect(launcher.apps.length).toBe(5);
+  });
+
+  it("leaves the app list empty when the query fails", async () => {
+    const { launcher, unit } = start({}, installed);
+    unit.device.setFault("apps", "fail");
+    await launcher.getAppList();
+    expect(launcher.apps.value).toEqual([]);
+    expect(unit.device.consoleLines.some((l) => l.includes("apps service failed"))).toBe(true);
+  });
+});
