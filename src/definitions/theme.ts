@@ -84,7 +84,8 @@ let screenWidth: () => number = () => 0;
 /** Favourite slots the editor offers on a screen `width` wide. */
 export function favAppsForWidth(width: number): number {
   const count = Math.trunc((width - 20) / (62.4 + 2 * Themes.appbarIconPadding) - 2);
-  return Math.min(count, 6);
+  // + 0 turns the -0 of a narrow screen into 0.
+  return Math.min(count, 6) + 0;
 }
 
 export const Themes = {

@@ -128,7 +128,13 @@ export class CurrentlyPlayingMedia {
 }
 
 function parseExtras(text: string): Record<string, unknown> {
-  const parsed: unknown = JSON.parse(text);
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    // The parser's own message quotes the text, which may hold another application's content.
+    throw new SyntaxError("notification extras are not valid JSON");
+  }
   if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) {
     throw new TypeError("notification extras are not a JSON object");
   }

@@ -26,7 +26,7 @@ export function QrCode({ text }: { text: string }) {
     started(console, async () => {
       const QRCode = await import("qrcode");
       const { modules } = QRCode.create(text, { errorCorrectionLevel: "L" });
-      const path = modulesPath(modules.size, (row, col) => modules.data[row * modules.size + col] === 1);
+      const path = modulesPath(modules.size, (row, col) => Boolean(modules.get(row, col)));
       if (alive) setSymbol({ size: modules.size, path });
     });
     return () => {

@@ -1,0 +1,76 @@
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import Typography from "@mui/material/Typography";
+import { Launcher } from "../../models/launcher";
+import { started } from "../../models/errors";
+import { useTr } from "../../state/translation";
+import { SUPPORT_EMAIL } from "../../definitions/support";
+import { LauncherAlert } from "../alert";
+import { mailQrText } from "./mailQr";
+import { QrCode } from "./qrCode";
+
+const BADGE = "assets/googleplay.png";
+
+/** The feedback notice: a thank-you, a store badge asking for a review, and the support address. */
+export function LauncherDevelopmentAlert({ close }: { close: () => void }) {
+  const t = useTr();
+  const { platform } = Launcher.use;
+  const { console, review, urls } = platform;
+
+  const askForReview = () =>
+    started(console, async () => {
+      if (await review.isAvailable()) started(console, () => review.requestReview());
+    });
+  const writeMail = () => started(console, () => urls.open(`mailto:${SUPPORT_EMAIL}`));
+  const badge = platform.assets.imageUrl(BADGE);
+
+  return (
+    <Box data-view="LauncherDevelopmentAlert">
+      <LauncherAlert
+        title={t("feedbackTitle")}
+        close={close}
+        content={
+          <Box sx={{ display: "flex", flexDirection: "column" }}>
+            <Typography variant="subtitle1" sx={{ whiteSpace: "pre-line" }}>
+              {t("betaText")}
+            </Typography>
+            <Box
+              sx={{
+                mt: "30px",
+                display: "flex",
+                flexWrap: "wrap",
+                justifyContent: "center",
+                alignItems: "center",
+                gap: 2,
+              }}
+            >
+              <ButtonBase aria-label="Review in store" onClick={askForReview} sx={{ width: 200, height: 150, borderRadius: 2 }}>
+                {badge && (
+                  <Box
+                    component="img"
+                    src={badge}
+                    alt=""
+                    draggable={false}
+                    sx={{ width: "100%", height: "100%", objectFit: "contain", display: "block" }}
+                  />
+                )}
+              </ButtonBase>
+              <Box
+                onClick={writeMail}
+                sx={{ display: "flex", flexDirection: "column", alignItems: "center", cursor: "pointer" }}
+              >
+                <QrCode text={mailQrText(SUPPORT_EMAIL)} />
+                {/* The column takes the tap; the button gives keyboards and screen readers a way in. */}
+                <ButtonBase sx={{ borderRadius: 1, px: 0.5 }}>
+                  <Typography variant="h6" component="span">
+                    {SUPPORT_EMAIL}
+                  </Typography>
+                </ButtonBase>
+              </Box>
+            </Box>
+          </Box>
+        }
+      />
+    </Box>
+  );
+}

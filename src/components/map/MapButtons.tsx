@@ -1,0 +1,66 @@
+import Button from "@mui/material/Button";
+import Typography from "@mui/material/Typography";
+import type { SxProps, Theme } from "@mui/material/styles";
+import NavigationOutlined from "@mui/icons-material/NavigationOutlined";
+import NavigateNextOutlined from "@mui/icons-material/NavigateNextOutlined";
+import LocationSearching from "@mui/icons-material/LocationSearching";
+import LocationDisabled from "@mui/icons-material/LocationDisabled";
+import { useTr } from "../../state/translation";
+
+export const MAPS_INTENT = { action: "action_view", package: "com.google.android.apps.maps" } as const;
+export const FOLLOW_LABEL = "Follow car";
+
+const ICON = 28;
+
+function floating(side: "left" | "right"): SxProps<Theme> {
+  return (theme) => ({
+    position: "absolute",
+    top: "20px",
+    [side]: "25px",
+    zIndex: 1,
+    minWidth: 0,
+    bgcolor: theme.velora.mapButton,
+    color: theme.velora.lightPrimary,
+    boxShadow: 2,
+    "&:hover": { bgcolor: theme.velora.mapButton, boxShadow: 4 },
+  });
+}
+
+/** Hands over to the maps application. */
+export function NavigateButton({ onTap }: { onTap: () => void }) {
+  const t = useTr();
+  const label = t("navigate");
+  return (
+    <Button
+      variant="contained"
+      aria-label={label}
+      onClick={onTap}
+      sx={[floating("left"), { p: "15px", textTransform: "none" }]}
+    >
+      <NavigationOutlined sx={{ fontSize: ICON }} />
+      <Typography variant="h5" component="span" sx={{ ml: "12px", mr: "48px", whiteSpace: "nowrap" }}>
+        {label}
+      </Typography>
+      <NavigateNextOutlined />
+    </Button>
+  );
+}
+
+/** Switches the automatic re-centring on and off. */
+export function FollowToggle({ following, onTap }: { following: boolean; onTap: () => void }) {
+  return (
+    <Button
+      variant="contained"
+      aria-label={FOLLOW_LABEL}
+      aria-pressed={following}
+      onClick={onTap}
+      sx={[floating("right"), { px: "5px", py: "15px" }]}
+    >
+      {following ? (
+        <LocationSearching data-icon="location_searching" sx={{ fontSize: ICON }} />
+      ) : (
+        <LocationDisabled data-icon="location_disabled" sx={{ fontSize: ICON }} />
+      )}
+    </Button>
+  );
+}

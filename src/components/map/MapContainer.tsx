@@ -1,0 +1,101 @@
+import { useEffect, useRef } from "react";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Typography from "@mui/material/Typography";
+import type { MapController, MapOptions } from "../../platform/types";
+import { Launcher } from "../../models/launcher";
+import { describeError } from "../../models/errors";
+import { useTr } from "../../state/translation";
+
+export const MAP_OPTIONS: MapOptions = {
+  initialCamera: { target: { latitude: 0, longitude: 0 }, zoom: 0, tilt: 0, bearing: 0 },
+  compass: true,
+  gestures: true,
+  zoomButtons: false,
+  myLocation: true,
+  buildings: true,
+};
+
+interface Props {
+  permissionGranted: boolean;
+  onGrantPermission: () => void;
+  onMapCreated: (controller: MapController) => void;
+}
+
+/** The map when the location permission is granted, otherwise the request for it. */
+export function MapContainer({ permissionGranted, onGrantPermission, onMapCreated }: Props) {
+  return permissionGranted ? (
+    <MapSurface onMapCreated={onMapCreated} />
+  ) : (
+    <PermissionRequest onGrantPermission={onGrantPermission} />
+  );
+}
+
+/** Creates the map once per appearance and hands its controller over when it is ready. */
+function MapSurface({ onMapCreated }: { onMapCreated: (controller: MapController) => void }) {
+  const { maps, console } = Launcher.use.platform;
+  const element = useRef<HTMLDivElement>(null);
+  const ready = useRef(onMapCreated);
+  useEffect(() => {
+    ready.current = onMapCreated;
+  }, [onMapCreated]);
+
+  useEffect(() => {
+    const container = element.current;
+    if (!container) return undefined;
+    let alive = true;
+    try {
+      const handle = maps.create(container, MAP_OPTIONS, (controller) => {
+        if (alive) ready.current(controller);
+      });
+      return () => {
+        alive = false;
+        handle.destroy();
+      };
+    } catch (error) {
+      console.log(describeError(error));
+      return undefined;
+    }
+  }, [maps, console]);
+
+  return <Box ref={element} data-view="MapSurface" sx={{ position: "absolute", inset: 0 }} />;
+}
+
+function PermissionRequest({ onGrantPermission }: { onGrantPermission: () => void }) {
+  const t = useTr();
+  return (
+    <Box
+      data-view="PermissionRequest"
+      sx={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        textAlign: "center",
+        px: "16px",
+      }}
+    >
+      <Typography variant="h6" component="p" sx={{ my: "20px" }}>
+        {t("locationPermissionReason")}
+      </Typography>
+      <Button
+        variant="text"
+        onClick={onGrantPermission}
+        sx={(theme) => ({
+          ...theme.typography.h6,
+          textTransform: "none",
+          bgcolor: theme.velora.backgroundColor,
+          color: theme.velora.textButton.foreground,
+          px: `${theme.velora.textButton.paddingX}px`,
+          py: `${theme.velora.textButton.paddingY}px`,
+          borderRadius: `${theme.velora.textButton.radius}px`,
+          "&:hover": { bgcolor: theme.velora.backgroundColor },
+        })}
+      >
+        {t("grantPermission")}
+      </Button>
+    </Box>
+  );
+}

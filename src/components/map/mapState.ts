@@ -1,0 +1,211 @@
+import type {
+  Assets,
+  CameraPosition,
+  Console,
+  LatLng,
+  Location,
+  MapController,
+  Permissions,
+  PositionQuery,
+} from "../../platform/types";
+import { describeError, started } from "../../models/errors";
+
+export const RECENTER_PERIOD_MS = 2000;
+export const NIGHT_STYLE_ASSET = "assets/night_mode.json";
+export const STREET_ZOOM = 17;
+
+const BEST_FIX: PositionQuery = { accuracy: "best", distanceFilter: 0, forceLocationManager: false };
+
+export interface MapServices {
+  permissions: Permissions;
+  location: Location;
+  assets: Assets;
+  console: Console;
+}
+
+/** What the view draws from. */
+export interface MapSnapshot {
+  permissionGranted: boolean;
+  followEnabled: boolean;
+  hasController: boolean;
+}
+
+/** "Updating map position to 48.1 11.5", each number in its shortest round-trip form. */
+export function positionLine(position: LatLng): string {
+  return `Updating map position to ${String(position.latitude)} ${String(position.longitude)}`;
+}
+
+/** The camera follows only a fix whose latitude and longitude both differ from the last one. */
+export function movedEnough(last: LatLng | null, next: LatLng): boolean {
+  if (!last) return true;
+  return next.latitude !== last.latitude && next.longitude !== last.longitude;
+}
+
+function validFix(fix: unknown): LatLng | null {
+  if (typeof fix !== "object" || fix === null) return null;
+  const { latitude, longitude } = fix as Partial<LatLng>;
+  if (typeof latitude !== "number" || typeof longitude !== "number") return null;
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
+  return { latitude, longitude };
+}
+
+export function streetCamera(target: LatLng): CameraPosition {
+  return { target, zoom: STREET_ZOOM, tilt: 0, bearing: 0 };
+}
+
+/**
+ * The map view's state: permission flow, periodic re-centring and the night style.
+ * One instance per map view; `start` when it appears, `dispose` when it goes.
+ */
+export class MapViewState {
+  private permissionGranted = false;
+  private followEnabled = true;
+  private lastPosition: LatLng | null = null;
+  private mapController: MapController | null = null;
+  private recenterTimer: ReturnType<typeof setInterval> | null = null;
+  // Replaced at each start and cleared at dispose, so late answers can tell they are stale.
+  private session: object | null = null;
+  private snap: MapSnapshot = { permissionGranted: false, followEnabled: true, hasController: false };
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    private readonly services: MapServices,
+    /** Whether the theme in effect is dark, read at creation and at readiness. */
+    private readonly isDark: () => boolean,
+  ) {}
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly snapshot = (): MapSnapshot => this.snap;
+
+  /** The last fix accepted for centring. */
+  get position(): LatLng | null {
+    return this.lastPosition;
+  }
+
+  start(): void {
+    if (this.session) return;
+    this.session = {};
+    this.run(() => this.getLocationPermission());
+    this.centerIfAllowed();
+    this.recenterTimer = setInterval(() => this.centerIfAllowed(), RECENTER_PERIOD_MS);
+    if (this.isDark()) this.run(() => this.setMapStyle(true));
+  }
+
+  dispose(): void {
+    this.session = null;
+    if (this.recenterTimer !== null) clearInterval(this.recenterTimer);
+    this.recenterTimer = null;
+  }
+
+  toggleFollow(): void {
+    this.followEnabled = !this.followEnabled;
+    this.redraw();
+  }
+
+  centerIfAllowed(): void {
+    if (this.permissionGranted && this.followEnabled) this.run(() => this.centerOnPosition());
+  }
+
+  async getLocationPermission(): Promise<void> {
+    const session = this.session;
+    const { permissions, console } = this.services;
+    const live = () => session !== null && session === this.session;
+
+    const status = await permissions.locationStatus();
+    if (!live()) return;
+    if (status === "denied") {
+      const answer = await permissions.requestLocation();
+      if (!live()) return;
+      console.log(String(answer));
+    }
+    const again = await permissions.locationStatus();
+    if (!live()) return;
+    if (again === "permanentlyDenied") {
+      this.setPermission(false);
+      started(console, () => permissions.openAppSettings());
+      return;
+    }
+    const final = await permissions.locationStatus();
+    if (!live()) return;
+    this.setPermission(final === "granted");
+    this.run(() => this.centerOnPosition());
+  }
+
+  async centerOnPosition(): Promise<void> {
+    if (!this.permissionGranted) return;
+    const session = this.session;
+    const fix = await this.services.location.currentPosition(BEST_FIX);
+    if (session === null || session !== this.session) return;
+    const position = validFix(fix);
+    if (!position) {
+      this.services.console.log("Ignoring a position without valid coordinates");
+      return;
+    }
+    // Compared with whatever was accepted last by the time this answer arrives.
+    if (!movedEnough(this.lastPosition, position)) return;
+    this.lastPosition = position;
+    this.services.console.log(positionLine(position));
+    const controller = this.mapController;
+    if (!controller) return;
+    controller.animateCamera(streetCamera(position));
+    controller.setMyLocation(position);
+  }
+
+  onMapCreated(controller: MapController): void {
+    if (!this.session) return;
+    this.mapController = controller;
+    this.redraw();
+    if (this.lastPosition) this.guard(() => controller.setMyLocation(this.lastPosition));
+    this.run(() => this.setMapStyle(this.isDark()));
+    this.centerIfAllowed();
+  }
+
+  async setMapStyle(dark: boolean): Promise<void> {
+    const session = this.session;
+    const live = () => session !== null && session === this.session;
+    if (dark) {
+      this.services.console.log("Using night mode");
+      const style = await this.getFileData();
+      if (!live()) return;
+      // A document the map refuses leaves its previous look; the failure is only logged.
+      await this.mapController?.setStyle(style);
+    } else {
+      await this.mapController?.setStyle(null);
+    }
+    if (live()) this.redraw();
+  }
+
+  getFileData(): Promise<string> {
+    return this.services.assets.loadString(NIGHT_STYLE_ASSET);
+  }
+
+  private setPermission(granted: boolean): void {
+    this.permissionGranted = granted;
+    this.redraw();
+  }
+
+  private redraw(): void {
+    this.snap = {
+      permissionGranted: this.permissionGranted,
+      followEnabled: this.followEnabled,
+      hasController: this.mapController !== null,
+    };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private run(work: () => Promise<void>): void {
+    started(this.services.console, work);
+  }
+
+  private guard(work: () => void): void {
+    try {
+      work();
+    } catch (error) {
+      this.services.console.log(describeError(error));
+    }
+  }
+}

@@ -1,0 +1,135 @@
+import type { PanelController } from "../../models/sheet";
+
+/** Height of the fully open panel. */
+export const PANEL_HEIGHT = 500;
+/** A move over the whole travel takes this long; shorter moves take their share of it. */
+export const FULL_TRAVEL_MS = 300;
+
+/** Where frames and time come from; tests hand in their own. */
+export interface FrameClock {
+  now(): number;
+  request(callback: () => void): number;
+  cancel(handle: number): void;
+}
+
+export const browserFrames: FrameClock = {
+  now: () => performance.now(),
+  request: (callback) => requestAnimationFrame(() => callback()),
+  cancel: (handle) => cancelAnimationFrame(handle),
+};
+
+/** The elements a move writes to; any of them may be missing. */
+export interface PanelElements {
+  panel: HTMLElement | null;
+  backdrop: HTMLElement | null;
+  scroller: HTMLElement | null;
+}
+
+export function clampFraction(value: number): number {
+  if (!(value > 0)) return 0;
+  return value >= 1 ? 1 : value;
+}
+
+/** The open fraction as tests read it from `data-fraction`. */
+export function fractionLabel(fraction: number): string {
+  return String(Math.round(fraction * 1000) / 1000);
+}
+
+/**
+ * The panel's open fraction and its moves. Every frame writes transform and opacity
+ * straight to the elements, so React does not render while the panel moves.
+ */
+export class PanelMotion implements PanelController {
+  private current = 0;
+  private frame: number | null = null;
+  private readonly elements: PanelElements = { panel: null, backdrop: null, scroller: null };
+
+  constructor(private readonly clock: FrameClock = browserFrames) {}
+
+  get fraction(): number {
+    return this.current;
+  }
+
+  get moving(): boolean {
+    return this.frame !== null;
+  }
+
+  /** Binds one element (or unbinds it with null) and shows the current fraction on it. */
+  bind(role: keyof PanelElements, element: HTMLElement | null): void {
+    this.elements[role] = element;
+    this.paint();
+    if (role === "panel" && element) element.dataset.fraction = fractionLabel(this.current);
+  }
+
+  isClosed(): boolean {
+    return this.current === 0;
+  }
+
+  close(): void {
+    this.animateTo(0);
+  }
+
+  /** Linear move from wherever the panel is; a new target restarts from there. */
+  animateTo(position: number): void {
+    const to = clampFraction(position);
+    const from = this.current;
+    this.stop();
+    const duration = FULL_TRAVEL_MS * Math.abs(to - from);
+    if (duration === 0) {
+      this.moveTo(to);
+      this.settle();
+      return;
+    }
+    const start = this.clock.now();
+    const step = () => {
+      const progress = (this.clock.now() - start) / duration;
+      if (progress >= 1) {
+        this.frame = null;
+        this.moveTo(to);
+        this.settle();
+        return;
+      }
+      this.moveTo(from + (to - from) * Math.max(0, progress));
+      this.frame = this.clock.request(step);
+    };
+    this.frame = this.clock.request(step);
+  }
+
+  /** Halts a running move where it is. */
+  stop(): void {
+    if (this.frame === null) return;
+    this.clock.cancel(this.frame);
+    this.frame = null;
+  }
+
+  /** Puts the panel at a fraction at once, as a drag does. */
+  moveTo(fraction: number): void {
+    this.current = clampFraction(fraction);
+    this.paint();
+  }
+
+  /** Marks the end of a move or a drag. */
+  settle(): void {
+    const panel = this.elements.panel;
+    if (panel) panel.dataset.fraction = fractionLabel(this.current);
+  }
+
+  private paint(): void {
+    const { panel, backdrop, scroller } = this.elements;
+    const f = this.current;
+    if (panel) {
+      panel.style.transform = `translateY(${(1 - f) * PANEL_HEIGHT}px)`;
+      // Closed, nothing of it shows: not even the shadow at the map's bottom edge, nor focus.
+      panel.style.visibility = f === 0 ? "hidden" : "visible";
+    }
+    if (backdrop) {
+      backdrop.style.opacity = String(0.5 * f);
+      backdrop.style.pointerEvents = f > 0 ? "auto" : "none";
+    }
+    if (scroller) {
+      // Only a fully open panel lets its content scroll.
+      const overflow = f === 1 ? "auto" : "hidden";
+      if (scroller.style.overflowY !== overflow) scroller.style.overflowY = overflow;
+    }
+  }
+}
