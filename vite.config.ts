@@ -12,6 +12,7 @@ export default defineConfig({
     rollupOptions: {
       input: {
         index: resolve(import.meta.dirname, "index.html"),
+        simulator: resolve(import.meta.dirname, "simulator.html"),
       },
     },
   },

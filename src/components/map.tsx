@@ -1,4 +1,47 @@
-/** The map view that follows the car. */
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import Box from "@mui/material/Box";
+import { useTheme } from "@mui/material/styles";
+import type { MapController } from "../platform/types";
+import { Launcher } from "../models/launcher";
+import { started } from "../models/errors";
+import { isDark } from "../definitions/theme";
+import { MapViewState } from "./map/mapState";
+import { MapContainer } from "./map/MapContainer";
+import { FollowToggle, MAPS_INTENT, NavigateButton } from "./map/MapButtons";
+
+/** The map view that follows the car, with the navigate button and the follow toggle over it. */
 export function GoogleMapEmbed() {
-  return null;
+  const launcher = Launcher.use;
+  const { platform } = launcher;
+  const dark = isDark(useTheme());
+  const darkNow = useRef(dark);
+  const [state] = useState(() => new MapViewState(platform, () => darkNow.current));
+  const view = useSyncExternalStore(state.subscribe, state.snapshot, state.snapshot);
+
+  // Declared before the start below, so creation already reads the current theme.
+  useEffect(() => {
+    darkNow.current = dark;
+  }, [dark]);
+
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  const grant = useCallback(() => started(platform.console, () => state.getLocationPermission()), [platform, state]);
+  const mapCreated = useCallback((controller: MapController) => state.onMapCreated(controller), [state]);
+  const navigate = useCallback(() => started(platform.console, () => platform.intents.send({ ...MAPS_INTENT })), [platform]);
+  const toggle = useCallback(() => state.toggleFollow(), [state]);
+
+  return (
+    <Box
+      key={launcher.mapsScaffoldKey}
+      data-view="GoogleMapEmbed"
+      sx={{ position: "absolute", inset: 0, overflow: "hidden", bgcolor: (t) => t.velora.primaryColor }}
+    >
+      <MapContainer permissionGranted={view.permissionGranted} onGrantPermission={grant} onMapCreated={mapCreated} />
+      <NavigateButton onTap={navigate} />
+      <FollowToggle following={view.followEnabled} onTap={toggle} />
+    </Box>
+  );
 }

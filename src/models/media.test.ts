@@ -1,0 +1,271 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { ListenerHandle, NotificationListener } from "../platform/types";
+import type { HeadUnit } from "../platform/simulated/headUnit";
+import type { PostedNotification } from "../platform/simulated/notifications";
+import { settle, testHeadUnit } from "../platform/simulated/testing";
+import { CurrentlyPlayingMedia, MEDIA_STYLE } from "./media";
+
+const TEXTS: Record<string, string> = { notPlaying: "Nothing Playing", unknown: "Unknown" };
+const translate = (key: string) => TEXTS[key] ?? key;
+
+function tracker(unit: HeadUnit, notifications: NotificationListener = unit.platform.notifications) {
+  const { audio, console } = unit.platform;
+  return new CurrentlyPlayingMedia({ notifications, audio, console, translate });
+}
+
+/** A tracker that is listening, with the console cleared of its start lines. */
+async function listening(): Promise<{ unit: HeadUnit; media: CurrentlyPlayingMedia }> {
+  const unit = testHeadUnit({ notificationAccess: true });
+  const media = tracker(unit);
+  await media.initPlatformState();
+  unit.device.consoleLines.length = 0;
+  return { unit, media };
+}
+
+function record(media: CurrentlyPlayingMedia) {
+  return {
+    title: media.title.value,
+    artist: media.artist.value,
+    packageName: media.packageName.value,
+    hasHandle: media.controlHandle !== null,
+  };
+}
+
+const media = (packageName: string, extras: Record<string, unknown>, texts: Partial<PostedNotification> = {}) => ({
+  packageName,
+  ...texts,
+  extras: { "android.template": MEDIA_STYLE, ...extras },
+});
+
+beforeEach(() => {
+  // The simulated console also writes to the test output.
+  vi.spyOn(console, "log").mockImplementation(() => {});
+});
+
+describe("notification events", () => {
+  it("starts from the untranslated keys and touches no service", () => {
+    const unit = testHeadUnit();
+    const fresh = tracker(unit);
+    expect(record(fresh)).toEqual({ title: "Nothing Playing", artist: "Unknown", packageName: "", hasHandle: false });
+    expect(fresh.listener).toBeNull();
+    expect(unit.device.consoleLines).toEqual([]);
+  });
+
+  it.each([
+    ["a chat message", { "android.template": "android.app.Notification$MessagingStyle", "android.title": "Ana", "android.text": "secret plans" }],
+    ["a download", { "android.template": "android.app.Notification$BigTextStyle", "android.title": "secret.pdf", "android.text": "42%" }],
+    ["no template", { "android.title": "secret" }],
+    ["a template that is no text", { "android.template": 7, "android.title": "secret" }],
+  ])("ignores %s and writes only its package", async (_name, extras) => {
+    const { unit, media: tracked } = await listening();
+    unit.notifications.post({ packageName: "com.chat", packageText: "secret line", packageMessage: "secret message", extras });
+    expect(record(tracked)).toEqual({ title: "Nothing Playing", artist: "Unknown", packageName: "", hasHandle: false });
+    expect(unit.device.consoleLines).toEqual(["Notification from com.chat"]);
+  });
+
+  it.each([
+    {
+      name: "title and text from the extras",
+      event: media("com.velora.player", { "android.title": "Coastline Radio", "android.text": "Mira Holm", "android.subtext": "Album" }),
+      want: { title: "Coastline Radio", artist: "Mira Holm" },
+    },
+    {
+      name: "no title or text: the translations",
+      event: media("com.velora.player", {}),
+      want: { title: "Nothing Playing", artist: "Unknown" },
+    },
+    {
+      name: "null title and text: the translations",
+      event: media("com.velora.player", { "android.title": null, "android.text": null }),
+      want: { title: "Nothing Playing", artist: "Unknown" },
+    },
+    {
+      name: "the first special package: the event's text lines",
+      event: media("com.spotify.music", { "android.title": "extras title", "android.text": "extras text" }, { packageText: "Line Title", packageMessage: "Line Artist" }),
+      want: { title: "Line Title", artist: "Line Artist" },
+    },
+    {
+      name: "the second special package: the event's text lines",
+      event: media("com.pandora.android", {}, { packageText: "Radio Song", packageMessage: "Radio Band" }),
+      want: { title: "Radio Song", artist: "Radio Band" },
+    },
+    {
+      name: "a package that only starts like a special one: the extras",
+      event: media("com.spotify.music.extra", { "android.title": "extras title", "android.text": "extras text" }, { packageText: "Line Title", packageMessage: "Line Artist" }),
+      want: { title: "extras title", artist: "extras text" },
+    },
+  ])("media notification, $name", async ({ event, want }) => {
+    const { unit, media: tracked } = await listening();
+    unit.notifications.post(event);
+    expect(record(tracked)).toEqual({ ...want, packageName: event.packageName, hasHandle: true });
+    expect(tracked.controlHandle).toBe(tracked.listener);
+    expect(unit.device.consoleLines[0]).toBe(
+      [event.packageName, unit.device.consoleLines[0]!.split(", ").slice(1)].flat().join(", "),
+    );
+    expect(unit.device.consoleLines).toHaveLength(2);
+    expect(JSON.parse(unit.device.consoleLines[1]!)).toEqual(event.extras);
+  });
+
+  it("writes package and text lines joined by a comma", async () => {
+    const { unit } = await listening();
+    unit.notifications.post(media("com.spotify.music", {}, { packageText: "T", packageMessage: "A" }));
+    expect(unit.device.consoleLines[0]).toBe("com.spotify.music, T, A");
+  });
+
+  it("writes title, artist and package in that order, after the handle", async () => {
+    const { unit, media: tracked } = await listening();
+    const seen: string[] = [];
+    tracked.packageName.listen((v) => seen.push(`package ${v} handle ${tracked.controlHandle !== null}`));
+    tracked.title.listen((v) => seen.push(`title ${v}`));
+    tracked.artist.listen((v) => seen.push(`artist ${v}`));
+    unit.notifications.post(media("com.velora.player", { "android.title": "T", "android.text": "A" }));
+    expect(seen).toEqual(["package com.velora.player handle true", "title T", "artist A"]);
+  });
+
+  it.each([
+    ["not JSON", "secret {"],
+    ["a JSON array", `["${MEDIA_STYLE}"]`],
+    ["JSON null", "null"],
+    ["a JSON number", "12"],
+    ["a number title", JSON.stringify({ "android.template": MEDIA_STYLE, "android.title": 5, "android.text": "secret" })],
+    ["an object text", JSON.stringify({ "android.template": MEDIA_STYLE, "android.title": "secret", "android.text": { a: 1 } })],
+  ])("drops extras that are %s and keeps listening", async (_name, extras) => {
+    const { unit, media: tracked } = await listening();
+    unit.notifications.post({ packageName: "com.velora.player", extras });
+    expect(record(tracked)).toEqual({ title: "Nothing Playing", artist: "Unknown", packageName: "", hasHandle: false });
+    const lines = unit.device.consoleLines.join("\n");
+    expect(lines).toContain("com.velora.player");
+    // A number or object title is printed with the extras of a media notification, but the
+    // parser's message never quotes a text that is not JSON.
+    if (extras.startsWith("secret")) expect(lines).not.toContain("secret");
+
+    unit.notifications.post(media("com.velora.player", { "android.title": "Next", "android.text": "Band" }));
+    expect(record(tracked)).toMatchObject({ title: "Next", artist: "Band", hasHandle: true });
+  });
+});
+
+describe("access and play state", () => {
+  it("starts again with a subscription once access is granted", async () => {
+    const unit = testHeadUnit({ notificationAccess: false });
+    const tracked = tracker(unit);
+    await tracked.initPlatformState();
+    expect(tracked.hasPermission.value).toBe(false);
+    expect(tracked.subscription).toBeNull();
+
+    await tracked.updatePermission();
+    expect(tracked.subscription).toBeNull();
+
+    unit.device.notificationAccess = true;
+    const firstListener = tracked.listener;
+    await tracked.updatePermission();
+    expect(tracked.hasPermission.value).toBe(true);
+    expect(tracked.subscription).not.toBeNull();
+    expect(tracked.listener).not.toBe(firstListener);
+    expect(unit.device.consoleLines).toEqual([
+      "Starting notification listener",
+      "Has notification permission: false",
+      "Starting notification listener",
+      "Has notification permission: true",
+    ]);
+
+    unit.notifications.post(media("com.velora.player", { "android.title": "T" }));
+    expect(tracked.title.value).toBe("T");
+  });
+
+  it("notices access withdrawn and keeps the subscription", async () => {
+    const { unit, media: tracked } = await listening();
+    const subscription = tracked.subscription;
+    unit.device.notificationAccess = false;
+    await tracked.updatePermission();
+    expect(tracked.hasPermission.value).toBe(false);
+    expect(tracked.subscription).toBe(subscription);
+    expect(unit.device.consoleLines).toEqual([]);
+  });
+
+  it("a start replaces the subscription, so an event is handled once", async () => {
+    const { unit, media: tracked } = await listening();
+    await tracked.initPlatformState();
+    const titles: string[] = [];
+    tracked.title.listen((v) => titles.push(v));
+    unit.notifications.post(media("com.velora.player", { "android.title": "Once" }));
+    expect(titles).toEqual(["Once"]);
+  });
+
+  it("asks nothing before the first start", async () => {
+    const unit = testHeadUnit({ notificationAccess: true });
+    const tracked = tracker(unit);
+    await tracked.updatePermission();
+    expect(tracked.hasPermission.value).toBe(false);
+    expect(unit.device.consoleLines).toEqual([]);
+  });
+
+  it("assigns and prints the same play state once", async () => {
+    const unit = testHeadUnit({ audioPlaying: true });
+    const tracked = tracker(unit);
+    const seen: boolean[] = [];
+    tracked.isPlaying.listen((v) => seen.push(v));
+    await tracked.updateIfIsPlaying();
+    await tracked.updateIfIsPlaying();
+    unit.device.audioPlaying = false;
+    await tracked.updateLauncherStatePeriodic();
+    await settle();
+    expect(seen).toEqual([true, false]);
+    expect(unit.device.consoleLines).toEqual(["Updating now playing to true", "Updating now playing to false"]);
+  });
+
+  it("keeps its values when the services fail", async () => {
+    const { unit, media: tracked } = await listening();
+    unit.device.audioPlaying = true;
+    unit.device.notificationAccess = false;
+    unit.device.setFault("notifications", "fail");
+    unit.device.setFault("audio", "fail");
+    await tracked.updatePermission();
+    await tracked.updateIfIsPlaying();
+    await expect(tracked.initPlatformState()).rejects.toThrow("notifications service failed");
+    expect(tracked.hasPermission.value).toBe(true);
+    expect(tracked.isPlaying.value).toBe(false);
+    expect(unit.device.consoleLines).toEqual([
+      "Error: notifications service failed",
+      "Error: audio service failed",
+      "Starting notification listener",
+    ]);
+
+    unit.device.setFault("notifications", null);
+    await tracked.updatePermission();
+    expect(tracked.hasPermission.value).toBe(false);
+  });
+
+  it("treats no answer as no access and changes nothing on a later no answer", async () => {
+    const unit = testHeadUnit();
+    let answer: boolean | null = null;
+    const handle = (): ListenerHandle => ({
+      ...unit.platform.notifications.createHandle(),
+      hasPermission: async () => answer,
+    });
+    const tracked = tracker(unit, { createHandle: handle });
+    await tracked.initPlatformState();
+    expect(tracked.hasPermission.value).toBe(false);
+    expect(unit.device.consoleLines).toContain("Has notification permission: null");
+    answer = true;
+    await tracked.updatePermission();
+    expect(tracked.hasPermission.value).toBe(true);
+    answer = null;
+    await tracked.updatePermission();
+    expect(tracked.hasPermission.value).toBe(true);
+  });
+
+  it("prints the error when the event stream cannot be had and still takes the answer", async () => {
+    const unit = testHeadUnit({ notificationAccess: true });
+    const handle = (): ListenerHandle => ({
+      ...unit.platform.notifications.createHandle(),
+      events: () => {
+        throw new Error("not available on this platform");
+      },
+    });
+    const tracked = tracker(unit, { createHandle: handle });
+    await tracked.initPlatformState();
+    expect(tracked.hasPermission.value).toBe(true);
+    expect(tracked.subscription).toBeNull();
+    expect(unit.device.consoleLines.at(-1)).toBe("Error: not available on this platform");
+  });
+});

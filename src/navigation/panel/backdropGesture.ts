@@ -1,0 +1,58 @@
+import { DRAG_SLOP } from "./drag";
+
+/** How far back the release looks to judge which way the finger was moving. */
+const RECENT_MS = 100;
+
+interface Sample {
+  time: number;
+  y: number;
+}
+
+/** Whether the samples before `releaseTime` show the pointer still moving down. */
+export function movingDown(samples: readonly Sample[], releaseTime: number): boolean {
+  const recent = samples.filter((sample) => releaseTime - sample.time <= RECENT_MS);
+  const first = recent[0];
+  const last = recent[recent.length - 1];
+  return first !== undefined && last !== undefined && last.y > first.y;
+}
+
+/**
+ * Touches on the backdrop: a tap closes the panel, and so does a drag that is let go while
+ * moving down. A drag let go while moving up, or after coming to rest, leaves it open.
+ */
+export class BackdropGesture {
+  private pointer: number | null = null;
+  private startY = 0;
+  private moved = false;
+  private samples: Sample[] = [];
+
+  constructor(private readonly close: () => void) {}
+
+  readonly onPointerDown = (event: PointerEvent): void => {
+    if (this.pointer !== null || (event.pointerType === "mouse" && event.button !== 0)) return;
+    this.pointer = event.pointerId;
+    this.startY = event.clientY;
+    this.moved = false;
+    this.samples = [{ time: event.timeStamp, y: event.clientY }];
+    const target = event.currentTarget;
+    if (target instanceof Element) target.setPointerCapture(event.pointerId);
+  };
+
+  readonly onPointerMove = (event: PointerEvent): void => {
+    if (event.pointerId !== this.pointer) return;
+    if (Math.abs(event.clientY - this.startY) >= DRAG_SLOP) this.moved = true;
+    this.samples.push({ time: event.timeStamp, y: event.clientY });
+    if (this.samples.length > 32) this.samples.shift();
+  };
+
+  readonly onPointerUp = (event: PointerEvent): void => {
+    if (event.pointerId !== this.pointer) return;
+    this.pointer = null;
+    this.samples.push({ time: event.timeStamp, y: event.clientY });
+    if (!this.moved || movingDown(this.samples, event.timeStamp)) this.close();
+  };
+
+  readonly onPointerCancel = (event: PointerEvent): void => {
+    if (event.pointerId === this.pointer) this.pointer = null;
+  };
+}
