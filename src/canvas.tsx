@@ -1,6 +1,27 @@
 import Box from "@mui/material/Box";
+import { Launcher } from "./models/launcher";
+import { GoogleMapEmbed } from "./components/map";
+import { ErrorBoundary } from "./components/errorBoundary";
+import { MainSlidingPanel } from "./navigation/mainPanel";
 
-/** The map area: the map view under the sliding panel. */
+/** The map area: the map view on a plain blue ground, the sliding panel over it. */
 export function Canvas() {
-  return <Box data-view="Canvas" sx={{ position: "absolute", inset: 0, overflow: "hidden", bgcolor: (t) => t.velora.mapBackground }} />;
+  const console = Launcher.use.platform.console;
+  return (
+    <Box
+      data-view="Canvas"
+      // clip, not hidden: a focused control in the panel's hidden part must not scroll the map area.
+      sx={{ position: "absolute", inset: 0, overflow: "clip", bgcolor: (t) => t.velora.mapBackground }}
+    >
+      {/* Its own stacking context, so the map's floating controls stay under the panel. */}
+      <Box sx={{ position: "absolute", inset: 0, isolation: "isolate" }}>
+        <ErrorBoundary name="GoogleMapEmbed" console={console}>
+          <GoogleMapEmbed />
+        </ErrorBoundary>
+      </Box>
+      <ErrorBoundary name="MainSlidingPanel" console={console}>
+        <MainSlidingPanel />
+      </ErrorBoundary>
+    </Box>
+  );
 }

@@ -1,4 +1,58 @@
-/** The clock at the bottom of the sidebar. */
+import { useEffect, useState } from "react";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import Card from "@mui/material/Card";
+import { Launcher } from "../models/launcher";
+import { started } from "../models/errors";
+import { useObservable } from "../state/useObservable";
+import { useWatchable } from "../state/useWatchable";
+import { FitText } from "./fitText";
+import { CLOCK_PERIOD_MS, formatTime } from "./clock/timeFormat";
+
+export const ALARM_INTENT = { action: "android.intent.action.SET_ALARM" } as const;
+
+/** The local time, read twice a second; keeps ticking while hidden. */
+function useNow(): Date {
+  const [now, setNow] = useState(() => new Date());
+  useEffect(() => {
+    const clockTimer = setInterval(() => setNow(new Date()), CLOCK_PERIOD_MS);
+    return () => clearInterval(clockTimer);
+  }, []);
+  return now;
+}
+
+/** The time of day at the bottom of the sidebar; a tap opens the alarm clock. */
 export function Clock() {
-  return null;
+  const launcher = Launcher.use;
+  const { platform } = launcher;
+  const now = useNow();
+  const deviceUses24 = useWatchable(platform.environment.use24HourFormat);
+  const tfhClock = useObservable(launcher.tfhClock);
+  const showClock = useObservable(launcher.showClock);
+  if (!showClock) return null;
+  const time = formatTime(now, deviceUses24 || tfhClock);
+  return (
+    <Card data-view="Clock" sx={{ flex: "none" }}>
+      <ButtonBase
+        onClick={() => started(platform.console, () => platform.intents.send({ ...ALARM_INTENT }))}
+        sx={{ display: "block", width: "100%", p: 0 }}
+      >
+        <Box
+          sx={{
+            boxSizing: "border-box",
+            width: "100%",
+            height: "80px",
+            p: "15px",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          <FitText max={56} min={12} sx={(t) => ({ ...t.typography.h2, fontSize: undefined, textAlign: "center" })}>
+            {time}
+          </FitText>
+        </Box>
+      </ButtonBase>
+    </Card>
+  );
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useCallback, useEffect, useState, useSyncExternalStore } from "react";
 import Box from "@mui/material/Box";
 import { useTheme } from "@mui/material/styles";
 import type { MapController } from "../platform/types";
@@ -14,14 +14,13 @@ export function GoogleMapEmbed() {
   const launcher = Launcher.use;
   const { platform } = launcher;
   const dark = isDark(useTheme());
-  const darkNow = useRef(dark);
-  const [state] = useState(() => new MapViewState(platform, () => darkNow.current));
+  const [state] = useState(() => new MapViewState(platform));
   const view = useSyncExternalStore(state.subscribe, state.snapshot, state.snapshot);
 
   // Declared before the start below, so creation already reads the current theme.
   useEffect(() => {
-    darkNow.current = dark;
-  }, [dark]);
+    state.setDarkTheme(dark);
+  }, [state, dark]);
 
   useEffect(() => {
     state.start();

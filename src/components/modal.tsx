@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
+import { useEffect, useSyncExternalStore, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Slide from "@mui/material/Slide";
 import Dialog from "@mui/material/Dialog";
@@ -12,6 +12,10 @@ interface Layer {
   kind: LayerKind;
   label: string;
   render: (close: () => void) => ReactNode;
+  /** Closes this layer: slides it out, then removes it. */
+  close: () => void;
+  /** Sliding out; it takes no more input and Back passes it by. */
+  closing: boolean;
 }
 
 let layers: readonly Layer[] = [];
@@ -30,24 +34,32 @@ function publish(next: readonly Layer[]): void {
  */
 export function showLayer(kind: LayerKind, label: string, render: (close: () => void) => ReactNode): () => void {
   const id = nextId++;
-  publish([...layers, { id, kind, label, render }]);
-  return () => closeLayer(id);
+  const close = () => beginClosing(id);
+  publish([...layers, { id, kind, label, render, close, closing: false }]);
+  return close;
 }
 
+function beginClosing(id: number): void {
+  if (!layers.some((layer) => layer.id === id && !layer.closing)) return;
+  publish(layers.map((layer) => (layer.id === id ? { ...layer, closing: true } : layer)));
+}
+
+/** Removes a layer at once, without sliding it out. */
 export function closeLayer(id: number): void {
   if (layers.some((layer) => layer.id === id)) publish(layers.filter((layer) => layer.id !== id));
 }
 
 /** Closes the top-most layer, as the system Back key does. */
 export function closeTopLayer(): boolean {
-  const top = layers[layers.length - 1];
+  const top = [...layers].reverse().find((layer) => !layer.closing);
   if (!top) return false;
-  closeLayer(top.id);
+  top.close();
   return true;
 }
 
+/** Layers on screen that still take input. */
 export function openLayerCount(): number {
-  return layers.length;
+  return layers.filter((layer) => !layer.closing).length;
 }
 
 function useLayers(): readonly Layer[] {
@@ -65,10 +77,11 @@ export function LayerHost() {
   const open = useLayers();
   const launcher = Launcher.use;
   const console = launcher.platform.console;
+  const taking = open.some((layer) => !layer.closing);
   useEffect(() => {
-    if (open.length === 0) return undefined;
+    if (!taking) return undefined;
     return launcher.platform.chrome.onBack(() => closeTopLayer());
-  }, [open.length, launcher]);
+  }, [taking, launcher]);
   return (
     <>
       {open.map((layer) => (
@@ -79,8 +92,8 @@ export function LayerHost() {
 }
 
 function LayerView({ layer, console }: { layer: Layer; console: Launcher["platform"]["console"] }) {
-  const [shown, setShown] = useState(true);
-  const close = () => setShown(false);
+  const shown = !layer.closing;
+  const close = layer.close;
   const content = (
     <ErrorBoundary name={`layer ${layer.label}`} console={console}>
       {layer.render(close)}
@@ -107,7 +120,7 @@ function LayerView({ layer, console }: { layer: Layer; console: Launcher["platfo
     <Box
       data-view="ModalLayer"
       data-layer={layer.label}
-      sx={{ position: "absolute", inset: 0, zIndex: (t) => t.zIndex.modal, pointerEvents: "auto" }}
+      sx={{ position: "absolute", inset: 0, zIndex: (t) => t.zIndex.modal, pointerEvents: shown ? "auto" : "none" }}
     >
       <Box onClick={close} sx={{ position: "absolute", inset: 0, bgcolor: "rgba(0,0,0,0.54)" }} aria-hidden />
       <Slide direction="up" in={shown} appear mountOnEnter onExited={() => closeLayer(layer.id)}>

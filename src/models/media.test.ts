@@ -99,10 +99,8 @@ describe("notification events", () => {
     unit.notifications.post(event);
     expect(record(tracked)).toEqual({ ...want, packageName: event.packageName, hasHandle: true });
     expect(tracked.controlHandle).toBe(tracked.listener);
-    expect(unit.device.consoleLines[0]).toBe(
-      [event.packageName, unit.device.consoleLines[0]!.split(", ").slice(1)].flat().join(", "),
-    );
     expect(unit.device.consoleLines).toHaveLength(2);
+    expect(unit.device.consoleLines[0]!.startsWith(`${event.packageName}, `)).toBe(true);
     expect(JSON.parse(unit.device.consoleLines[1]!)).toEqual(event.extras);
   });
 

@@ -1,4 +1,54 @@
+import { useEffect, useState } from "react";
+import Box from "@mui/material/Box";
+import ArrowLeftIcon from "@mui/icons-material/ArrowLeft";
+import ArrowRightIcon from "@mui/icons-material/ArrowRight";
+import QueueMusicIcon from "@mui/icons-material/QueueMusic";
+import VolumeDownIcon from "@mui/icons-material/VolumeDown";
+import VolumeOffIcon from "@mui/icons-material/VolumeOff";
+import VolumeUpIcon from "@mui/icons-material/VolumeUp";
+import { Launcher } from "../../models/launcher";
+import { MEDIA_SHEET } from "../../models/sheet";
+import { useObservable } from "../../state/useObservable";
+import { MediaControlSheet } from "../sheets/nowPlaying";
+import { BottomIconButton } from "./bottom_icon_button";
+import { VolumeControl } from "./volume/volumeControl";
+import type { VolumeGlyph } from "./volume/rules";
+
+const MEDIA_SHEET_POSITION = 0.25;
+
+const GLYPHS: Record<VolumeGlyph, typeof VolumeOffIcon> = {
+  volume_off: VolumeOffIcon,
+  volume_down: VolumeDownIcon,
+  volume_up: VolumeUpIcon,
+};
+
 /** Volume buttons and the "Music" button at the right end of the bottom bar. */
 export function AppBarMediaControl() {
-  return null;
+  const launcher = Launcher.use;
+  const [control] = useState(() => new VolumeControl(launcher.platform.audio, launcher.platform.console));
+  const { volumeIcon } = useObservable(control.state);
+  const showVolumeControls = useObservable(launcher.showVolumeControls);
+
+  useEffect(() => {
+    control.start();
+    return () => control.stop();
+  }, [control]);
+
+  const MuteGlyph = GLYPHS[volumeIcon];
+  return (
+    <Box data-view="AppBarMediaControl" sx={{ flex: "none", display: "flex", alignItems: "center" }}>
+      {showVolumeControls && (
+        <>
+          <BottomIconButton label="Volume Down" icon={<ArrowLeftIcon />} onTap={() => control.volumeDown()} />
+          <BottomIconButton label="Mute" icon={<MuteGlyph data-glyph={volumeIcon} />} onTap={() => control.mute()} />
+          <BottomIconButton label="Volume Up" icon={<ArrowRightIcon />} onTap={() => control.volumeUp()} />
+        </>
+      )}
+      <BottomIconButton
+        label="Music"
+        icon={<QueueMusicIcon />}
+        onTap={() => launcher.sheet.show(<MediaControlSheet />, MEDIA_SHEET, MEDIA_SHEET_POSITION, false)}
+      />
+    </Box>
+  );
 }

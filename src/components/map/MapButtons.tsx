@@ -1,6 +1,6 @@
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
-import type { SxProps, Theme } from "@mui/material/styles";
+import type { Theme } from "@mui/material/styles";
 import NavigationOutlined from "@mui/icons-material/NavigationOutlined";
 import NavigateNextOutlined from "@mui/icons-material/NavigateNextOutlined";
 import LocationSearching from "@mui/icons-material/LocationSearching";
@@ -12,8 +12,9 @@ export const FOLLOW_LABEL = "Follow car";
 
 const ICON = 28;
 
-function floating(side: "left" | "right"): SxProps<Theme> {
-  return (theme) => ({
+function floating(side: "left" | "right", padding: { px: string; py: string }) {
+  return (theme: Theme) => ({
+    ...padding,
     position: "absolute",
     top: "20px",
     [side]: "25px",
@@ -21,6 +22,7 @@ function floating(side: "left" | "right"): SxProps<Theme> {
     minWidth: 0,
     bgcolor: theme.velora.mapButton,
     color: theme.velora.lightPrimary,
+    textTransform: "none" as const,
     boxShadow: 2,
     "&:hover": { bgcolor: theme.velora.mapButton, boxShadow: 4 },
   });
@@ -35,7 +37,7 @@ export function NavigateButton({ onTap }: { onTap: () => void }) {
       variant="contained"
       aria-label={label}
       onClick={onTap}
-      sx={[floating("left"), { p: "15px", textTransform: "none" }]}
+      sx={floating("left", { px: "15px", py: "15px" })}
     >
       <NavigationOutlined sx={{ fontSize: ICON }} />
       <Typography variant="h5" component="span" sx={{ ml: "12px", mr: "48px", whiteSpace: "nowrap" }}>
@@ -54,7 +56,7 @@ export function FollowToggle({ following, onTap }: { following: boolean; onTap: 
       aria-label={FOLLOW_LABEL}
       aria-pressed={following}
       onClick={onTap}
-      sx={[floating("right"), { px: "5px", py: "15px" }]}
+      sx={floating("right", { px: "5px", py: "15px" })}
     >
       {following ? (
         <LocationSearching data-icon="location_searching" sx={{ fontSize: ICON }} />

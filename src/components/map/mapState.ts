@@ -68,11 +68,15 @@ export class MapViewState {
   private snap: MapSnapshot = { permissionGranted: false, followEnabled: true, hasController: false };
   private readonly listeners = new Set<() => void>();
 
-  constructor(
-    private readonly services: MapServices,
-    /** Whether the theme in effect is dark, read at creation and at readiness. */
-    private readonly isDark: () => boolean,
-  ) {}
+  // Whether the theme in effect is dark; read at creation and at readiness only.
+  private dark = false;
+
+  constructor(private readonly services: MapServices) {}
+
+  /** Follows the theme; a change alone restyles nothing. */
+  setDarkTheme(dark: boolean): void {
+    this.dark = dark;
+  }
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -92,7 +96,7 @@ export class MapViewState {
     this.run(() => this.getLocationPermission());
     this.centerIfAllowed();
     this.recenterTimer = setInterval(() => this.centerIfAllowed(), RECENTER_PERIOD_MS);
-    if (this.isDark()) this.run(() => this.setMapStyle(true));
+    if (this.dark) this.run(() => this.setMapStyle(true));
   }
 
   dispose(): void {
@@ -160,7 +164,7 @@ export class MapViewState {
     this.mapController = controller;
     this.redraw();
     if (this.lastPosition) this.guard(() => controller.setMyLocation(this.lastPosition));
-    this.run(() => this.setMapStyle(this.isDark()));
+    this.run(() => this.setMapStyle(this.dark));
     this.centerIfAllowed();
   }
 

@@ -1,4 +1,4 @@
-import { DRAG_SLOP } from "./drag";
+import { DRAG_SLOP, type PointerLike } from "./drag";
 
 /** How far back the release looks to judge which way the finger was moving. */
 const RECENT_MS = 100;
@@ -28,7 +28,7 @@ export class BackdropGesture {
 
   constructor(private readonly close: () => void) {}
 
-  readonly onPointerDown = (event: PointerEvent): void => {
+  readonly onPointerDown = (event: PointerLike): void => {
     if (this.pointer !== null || (event.pointerType === "mouse" && event.button !== 0)) return;
     this.pointer = event.pointerId;
     this.startY = event.clientY;
@@ -38,21 +38,21 @@ export class BackdropGesture {
     if (target instanceof Element) target.setPointerCapture(event.pointerId);
   };
 
-  readonly onPointerMove = (event: PointerEvent): void => {
+  readonly onPointerMove = (event: PointerLike): void => {
     if (event.pointerId !== this.pointer) return;
     if (Math.abs(event.clientY - this.startY) >= DRAG_SLOP) this.moved = true;
     this.samples.push({ time: event.timeStamp, y: event.clientY });
     if (this.samples.length > 32) this.samples.shift();
   };
 
-  readonly onPointerUp = (event: PointerEvent): void => {
+  readonly onPointerUp = (event: PointerLike): void => {
     if (event.pointerId !== this.pointer) return;
     this.pointer = null;
     this.samples.push({ time: event.timeStamp, y: event.clientY });
     if (!this.moved || movingDown(this.samples, event.timeStamp)) this.close();
   };
 
-  readonly onPointerCancel = (event: PointerEvent): void => {
+  readonly onPointerCancel = (event: PointerLike): void => {
     if (event.pointerId === this.pointer) this.pointer = null;
   };
 }

@@ -3,6 +3,16 @@ import { PANEL_HEIGHT, type PanelMotion } from "./motion";
 /** Movement a press may make before it counts as a drag, so taps still reach buttons. */
 export const DRAG_SLOP = 6;
 
+/** What the handlers read from a pointer event, React's or the DOM's. */
+export interface PointerLike {
+  readonly pointerId: number;
+  readonly pointerType: string;
+  readonly button: number;
+  readonly clientY: number;
+  readonly timeStamp: number;
+  readonly currentTarget: EventTarget | null;
+}
+
 export interface DragState {
   fraction: number;
   scrollTop: number;
@@ -48,12 +58,9 @@ export class PanelDrag {
   private dragging = false;
   private swallowClick = false;
 
-  constructor(
-    private readonly motion: PanelMotion,
-    private readonly scroller: () => HTMLElement | null,
-  ) {}
+  constructor(private readonly motion: PanelMotion) {}
 
-  readonly onPointerDown = (event: PointerEvent): void => {
+  readonly onPointerDown = (event: PointerLike): void => {
     if (this.pointer !== null || (event.pointerType === "mouse" && event.button !== 0)) return;
     this.pointer = event.pointerId;
     this.startY = event.clientY;
@@ -62,7 +69,7 @@ export class PanelDrag {
     this.swallowClick = false;
   };
 
-  readonly onPointerMove = (event: PointerEvent): void => {
+  readonly onPointerMove = (event: PointerLike): void => {
     if (event.pointerId !== this.pointer) return;
     if (!this.dragging) {
       if (Math.abs(event.clientY - this.startY) < DRAG_SLOP) return;
@@ -74,7 +81,7 @@ export class PanelDrag {
     const dy = event.clientY - this.lastY;
     this.lastY = event.clientY;
     if (dy === 0) return;
-    const scroller = this.scroller();
+    const scroller = this.motion.scroller;
     const next = dragStep(
       {
         fraction: this.motion.fraction,
@@ -88,7 +95,7 @@ export class PanelDrag {
     this.motion.moveTo(next.fraction);
   };
 
-  readonly onPointerEnd = (event: PointerEvent): void => {
+  readonly onPointerEnd = (event: PointerLike): void => {
     if (event.pointerId !== this.pointer) return;
     this.pointer = null;
     if (!this.dragging) return;
@@ -99,7 +106,7 @@ export class PanelDrag {
   };
 
   /** A drag that ends over a button must not press it. */
-  readonly onClickCapture = (event: MouseEvent): void => {
+  readonly onClickCapture = (event: { preventDefault(): void; stopPropagation(): void }): void => {
     if (!this.swallowClick) return;
     this.swallowClick = false;
     event.preventDefault();

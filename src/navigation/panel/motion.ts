@@ -1,4 +1,4 @@
-import type { PanelController } from "../../models/sheet";
+import type { PanelController, ScrollController } from "../../models/sheet";
 
 /** Height of the fully open panel. */
 export const PANEL_HEIGHT = 500;
@@ -35,6 +35,17 @@ export function fractionLabel(fraction: number): string {
   return String(Math.round(fraction * 1000) / 1000);
 }
 
+function scrollOf(elements: PanelElements): ScrollController {
+  return {
+    get attached() {
+      return elements.scroller !== null;
+    },
+    jumpToTop() {
+      if (elements.scroller) elements.scroller.scrollTop = 0;
+    },
+  };
+}
+
 /**
  * The panel's open fraction and its moves. Every frame writes transform and opacity
  * straight to the elements, so React does not render while the panel moves.
@@ -53,6 +64,14 @@ export class PanelMotion implements PanelController {
   get moving(): boolean {
     return this.frame !== null;
   }
+
+  /** The content's scrolling element, while one is bound. */
+  get scroller(): HTMLElement | null {
+    return this.elements.scroller;
+  }
+
+  /** The content's scroll position, as the sheet controller resets it. */
+  readonly scroll: ScrollController = scrollOf(this.elements);
 
   /** Binds one element (or unbinds it with null) and shows the current fraction on it. */
   bind(role: keyof PanelElements, element: HTMLElement | null): void {

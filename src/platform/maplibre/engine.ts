@@ -1,6 +1,196 @@
-// Placeholder until the MapLibre engine lands; the map engineer replaces this file.
-import type { MapEngine } from "../types";
+import * as maplibregl from "maplibre-gl";
+import "maplibre-gl/dist/maplibre-gl.css";
+import workerUrl from "maplibre-gl/dist/maplibre-gl-worker.mjs?url";
+import type { CameraPosition, LatLng, MapController, MapEngine, MapHandle, MapOptions } from "../types";
+import { createMyLocationElement } from "./myLocationMarker";
+import { parseStyleDocument, resolveStyleUrls } from "./styleDocument";
+import { loadDefaultStyle } from "./defaultStyle";
+import { swapStyle } from "./swapStyle";
+
+maplibregl.setWorkerUrl(workerUrl);
+
+function pageBase(): string {
+  return document.baseURI;
+}
+
+function normaliseBearing(bearing: number): number {
+  const wrapped = bearing % 360;
+  return wrapped < 0 ? wrapped + 360 : wrapped;
+}
+
+function isFiniteCamera(camera: CameraPosition): boolean {
+  return [camera.target.latitude, camera.target.longitude, camera.zoom, camera.tilt, camera.bearing].every(Number.isFinite);
+}
+
+/** The map fills the container handed in, whatever gives that container its size. */
+function createMapElement(container: HTMLElement): HTMLElement {
+  const element = document.createElement("div");
+  Object.assign(element.style, { position: "absolute", inset: "0" });
+  if (getComputedStyle(container).position === "static") container.style.position = "relative";
+  container.appendChild(element);
+  return element;
+}
+
+/** Source errors (tiles offline, say) repeat for every tile: log each message once per map. */
+function quietErrors(map: maplibregl.Map): void {
+  const seen = new Set<string>();
+  map.on("error", (event) => {
+    const message = event.error?.message ?? "unknown map error";
+    if (seen.has(message)) return;
+    seen.add(message);
+    console.warn(`Map: ${message}`);
+  });
+}
+
+function hideBuildings(map: maplibregl.Map): void {
+  for (const layer of map.getStyle().layers) {
+    if ("source-layer" in layer && layer["source-layer"] === "building") {
+      map.setLayoutProperty(layer.id, "visibility", "none");
+    }
+  }
+}
+
+class MapLibreMap implements MapHandle, MapController {
+  private map: maplibregl.Map | null = null;
+  private destroyed = false;
+  private marker: maplibregl.Marker | null = null;
+  private myLocation: LatLng | null = null;
+  private current: maplibregl.StyleSpecification | null = null;
+  private styleQueue: Promise<void> = Promise.resolve();
+  private lastCamera: CameraPosition;
+  private readonly element: HTMLElement;
+
+  constructor(
+    container: HTMLElement,
+    private readonly options: MapOptions,
+    onReady: (controller: MapController) => void,
+  ) {
+    this.lastCamera = options.initialCamera;
+    this.element = createMapElement(container);
+    void loadDefaultStyle(pageBase()).then((style) => {
+      if (this.destroyed) return;
+      this.start(resolveStyleUrls(style, pageBase()), onReady);
+    });
+  }
+
+  private start(style: maplibregl.StyleSpecification, onReady: (controller: MapController) => void): void {
+    const { initialCamera: camera, gestures } = this.options;
+    let map: maplibregl.Map;
+    try {
+      map = new maplibregl.Map({
+        container: this.element,
+        style,
+        center: [camera.target.longitude, camera.target.latitude],
+        zoom: camera.zoom,
+        pitch: camera.tilt,
+        bearing: camera.bearing,
+        attributionControl: { compact: true },
+        interactive: gestures,
+        dragPan: gestures,
+        scrollZoom: gestures,
+        dragRotate: gestures,
+        touchZoomRotate: gestures,
+        touchPitch: gestures,
+        doubleClickZoom: gestures,
+        keyboard: gestures,
+        boxZoom: false,
+      });
+    } catch (error) {
+      console.warn(`Map: cannot start: ${error instanceof Error ? error.message : String(error)}`);
+      return;
+    }
+    this.map = map;
+    this.current = style;
+    quietErrors(map);
+    if (this.options.compass || this.options.zoomButtons) {
+      map.addControl(
+        new maplibregl.NavigationControl({ showCompass: this.options.compass, showZoom: this.options.zoomButtons, visualizePitch: true }),
+        "bottom-right",
+      );
+    }
+    map.on("style.load", () => {
+      if (!this.options.buildings) hideBuildings(map);
+    });
+    this.placeMarker();
+    map.once("load", () => {
+      if (!this.destroyed) onReady(this);
+    });
+  }
+
+  animateCamera(camera: CameraPosition): void {
+    const map = this.map;
+    if (!map || !isFiniteCamera(camera)) return;
+    const center: [number, number] = [camera.target.longitude, camera.target.latitude];
+    const target = { center, zoom: camera.zoom, pitch: camera.tilt, bearing: camera.bearing };
+    // A long jump (the first fix after start) reads better as a flight than as a slide.
+    const far = !map.getBounds().contains(center) || Math.abs(map.getZoom() - camera.zoom) > 4;
+    if (far) map.flyTo(target);
+    else map.easeTo(target);
+  }
+
+  setStyle(styleJson: string | null): Promise<void> {
+    const task = this.styleQueue.then(() => this.applyStyle(styleJson));
+    this.styleQueue = task.catch(() => undefined);
+    return task;
+  }
+
+  private async applyStyle(styleJson: string | null): Promise<void> {
+    const document = styleJson === null ? await loadDefaultStyle(pageBase()) : parseStyleDocument(styleJson);
+    const style = resolveStyleUrls(document, pageBase());
+    const map = this.map;
+    if (!map || this.destroyed) throw new Error("The map is gone");
+    await swapStyle(map, style, this.current);
+    this.current = style;
+  }
+
+  setMyLocation(position: LatLng | null): void {
+    if (position && !(Number.isFinite(position.latitude) && Number.isFinite(position.longitude))) return;
+    this.myLocation = position;
+    this.placeMarker();
+  }
+
+  private placeMarker(): void {
+    const map = this.map;
+    if (!map || !this.options.myLocation) return;
+    const position = this.myLocation;
+    if (!position) {
+      this.marker?.remove();
+      this.marker = null;
+      return;
+    }
+    this.marker ??= new maplibregl.Marker({ element: createMyLocationElement() });
+    this.marker.setLngLat([position.longitude, position.latitude]).addTo(map);
+  }
+
+  camera(): CameraPosition {
+    const map = this.map;
+    if (!map) return this.lastCamera;
+    const center = map.getCenter().wrap();
+    this.lastCamera = {
+      target: { latitude: center.lat, longitude: center.lng },
+      zoom: map.getZoom(),
+      tilt: map.getPitch(),
+      bearing: normaliseBearing(map.getBearing()),
+    };
+    return this.lastCamera;
+  }
+
+  destroy(): void {
+    if (this.destroyed) return;
+    this.camera();
+    this.destroyed = true;
+    this.marker?.remove();
+    this.marker = null;
+    this.map?.remove();
+    this.map = null;
+    this.element.remove();
+  }
+}
 
 export function createMapLibreEngine(): MapEngine {
-  return { create: () => ({ destroy: () => {} }) };
+  return {
+    create(container, options, onReady) {
+      return new MapLibreMap(container, options, onReady);
+    },
+  };
 }

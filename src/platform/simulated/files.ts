@@ -102,12 +102,13 @@ export function createImagePicker(device: SimulatedDevice, files: SimulatedFiles
         const preset = device.nextPickedImage;
         if (preset) {
           device.nextPickedImage = null;
-          return preset.path;
+          return typeof preset.path === "string" ? preset.path : null;
         }
         const file = await chooseFile();
         if (!file) return null;
         const type = await sniffImageType(file);
-        if (!type) throw new Error("The chosen file is not an image");
+        // Judged by content, not by name or the browser's guess: the launcher draws only images.
+        if (!type) throw new Error(`The chosen file is not an image: ${file.name}`);
         picks += 1;
         const name = `image_picker_${Date.now()}_${picks}.${type.slice("image/".length)}`;
         return files.save(name, new Blob([file], { type }));

@@ -56,10 +56,12 @@ export class SimulatedNotifications implements NotificationListener {
       const value = (extras as Record<string, unknown>)[key];
       return typeof value === "string" ? value : "";
     };
+    // Scripted posts arrive as any JSON; the event carries texts only, as the system's would.
+    const text = (value: unknown, key: string): string => (typeof value === "string" ? value : fromExtras(key));
     const event: NotificationEvent = {
-      packageName: String(notification.packageName ?? ""),
-      packageText: notification.packageText ?? fromExtras("android.title"),
-      packageMessage: notification.packageMessage ?? fromExtras("android.text"),
+      packageName: typeof notification.packageName === "string" ? notification.packageName : "",
+      packageText: text(notification.packageText, "android.title"),
+      packageMessage: text(notification.packageMessage, "android.text"),
       packageExtra,
     };
     if (!this.device.notificationAccess) return;
@@ -80,4 +82,33 @@ function safeJson(value: unknown): string {
   } catch {
     return "{}";
   }
+}
+
+export type SampleNotification = "chat" | "download";
+
+/** Everyday notifications that are not media, for the control panel to post. */
+export function sampleNotification(kind: SampleNotification): PostedNotification {
+  if (kind === "chat") {
+    return {
+      packageName: "com.android.messaging",
+      packageText: "Ana",
+      packageMessage: "Running ten minutes late, save me a seat",
+      extras: {
+        "android.template": "android.app.Notification$MessagingStyle",
+        "android.title": "Ana",
+        "android.text": "Running ten minutes late, save me a seat",
+      },
+    };
+  }
+  return {
+    packageName: "com.android.providers.downloads",
+    packageText: "route-maps-update.zip",
+    packageMessage: "Download complete",
+    extras: {
+      "android.template": "android.app.Notification$BigTextStyle",
+      "android.title": "route-maps-update.zip",
+      "android.text": "Download complete",
+      "android.progress": 100,
+    },
+  };
 }

@@ -44,7 +44,9 @@ export class SimulatedPlayers {
   }
 
   command(name: "skipPrev" | "playPause" | "skipNext"): void {
-    const packageName = this.current ?? this.musicApps()[0];
+    // Commands reach the player used last, or the first one while it is still installed.
+    const installed = this.musicApps();
+    const packageName = this.current !== null && installed.includes(this.current) ? this.current : installed[0];
     if (!packageName) return;
     const index = this.tracks.get(packageName) ?? 0;
     if (name === "playPause") {

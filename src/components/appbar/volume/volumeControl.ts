@@ -1,0 +1,80 @@
+import { MUSIC_STREAM, type AudioVolume, type Console } from "../../../platform/types";
+import { started } from "../../../models/errors";
+import { Observable } from "../../../state/observable";
+import { INITIAL_VOLUME, muteTarget, recordReading, type VolumeState } from "./rules";
+
+export const REFRESH_MS = 200;
+
+function wholeNumber(value: unknown, what: string): number {
+  if (typeof value !== "number" || !Number.isInteger(value)) {
+    throw new TypeError(`${what} is not a whole number`);
+  }
+  return value;
+}
+
+/** The volume group's own state: the stream's last reading and the timer that reads it. */
+export class VolumeControl {
+  readonly state = new Observable<VolumeState>(INITIAL_VOLUME);
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private alive = false;
+  private issued = 0;
+  private recorded = 0;
+
+  constructor(
+    private readonly audio: AudioVolume,
+    private readonly console: Console,
+  ) {}
+
+  /** Selects the music stream, reads it, and reads it again every 200 ms until `stop`. */
+  start(): void {
+    if (this.timer !== null) return;
+    this.alive = true;
+    started(this.console, () => this.audio.setStreamType(MUSIC_STREAM));
+    this.refresh();
+    // Each tick starts its own read, also while an earlier one is still out.
+    this.timer = setInterval(() => this.refresh(), REFRESH_MS);
+  }
+
+  stop(): void {
+    this.alive = false;
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  refresh(): void {
+    started(this.console, () => this.updateVolumes());
+  }
+
+  async updateVolumes(): Promise<void> {
+    const request = ++this.issued;
+    const volume = wholeNumber(await this.audio.getVolume(), "volume");
+    if (!this.alive || volume === this.state.value.currentVolume) return;
+    const max = wholeNumber(await this.audio.getMaxVolume(), "maximum volume");
+    // A slow reading that was overtaken by a newer recorded one is out of date.
+    if (!this.alive || request < this.recorded) return;
+    const next = recordReading(this.state.value, volume, max);
+    if (next === this.state.value) return;
+    this.recorded = request;
+    this.state.value = next;
+  }
+
+  /** Asks for `volume` (the device keeps it in range), then shows what the stream really has. */
+  setVol(volume: number): void {
+    started(this.console, async () => {
+      await this.audio.setVolume(volume, 0);
+      if (this.alive) this.refresh();
+    });
+  }
+
+  volumeDown(): void {
+    this.setVol(this.state.value.currentVolume - 1);
+  }
+
+  volumeUp(): void {
+    this.setVol(this.state.value.currentVolume + 1);
+  }
+
+  mute(): void {
+    this.setVol(muteTarget(this.state.value));
+  }
+}

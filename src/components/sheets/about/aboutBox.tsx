@@ -1,0 +1,47 @@
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Paper from "@mui/material/Paper";
+import Typography from "@mui/material/Typography";
+import { Launcher } from "../../../models/launcher";
+import { useTr } from "../../../state/translation";
+import { showLayer } from "../../modal";
+import { LicensePage } from "./licensePage";
+import { ABOUT_ICON, APP_NAME, CLOSE, LICENSES_TITLE, VIEW_LICENSES } from "./labels";
+
+/** Opens the about box as a dialog over the screen. */
+export function showAboutBox(): void {
+  showLayer("dialog", APP_NAME, (close) => <AboutBox close={close} />);
+}
+
+export function showLicensePage(): void {
+  showLayer("sheet", LICENSES_TITLE, (close) => <LicensePage close={close} />);
+}
+
+/** The application's icon, name and runtime version, the licence note and two actions. */
+export function AboutBox({ close }: { close: () => void }) {
+  const t = useTr();
+  const { environment, assets } = Launcher.use.platform;
+  const icon = assets.imageUrl(ABOUT_ICON);
+  return (
+    <Paper data-view="AboutBox" elevation={24} sx={{ m: 2, p: 3, pb: 1, width: 560, maxWidth: "calc(100vw - 32px)", borderRadius: 5 }}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: 3 }}>
+        {icon && <Box component="img" src={icon} alt="" sx={{ height: 140, width: "auto", flexShrink: 0 }} />}
+        <Box sx={{ minWidth: 0 }}>
+          <Typography variant="h5" component="h2">
+            {APP_NAME}
+          </Typography>
+          <Typography variant="body2" sx={{ overflowWrap: "anywhere" }}>
+            {environment.runtimeVersion()}
+          </Typography>
+        </Box>
+      </Box>
+      <Typography variant="body2" sx={{ mt: 3 }}>
+        {t("legalIntro")}
+      </Typography>
+      <Box sx={{ display: "flex", justifyContent: "flex-end", gap: 1, mt: 2 }}>
+        <Button onClick={showLicensePage}>{VIEW_LICENSES}</Button>
+        <Button onClick={close}>{CLOSE}</Button>
+      </Box>
+    </Paper>
+  );
+}

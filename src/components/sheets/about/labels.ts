@@ -1,0 +1,10 @@
+// The about box and licence page are the platform's own views, so their few labels are the
+// platform's fixed texts rather than entries of the launcher's catalogue.
+export const APP_NAME = "Velora Launcher";
+export const ABOUT_ICON = "assets/velora12.png";
+export const LICENSES_ASSET = "assets/licenses.json";
+
+export const VIEW_LICENSES = "View licenses";
+export const CLOSE = "Close";
+export const LICENSES_TITLE = "Licenses";
+export const BACK = "Back";

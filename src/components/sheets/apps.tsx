@@ -1,0 +1,83 @@
+import { useLayoutEffect, useRef, useState } from "react";
+import Box from "@mui/material/Box";
+import type { InstalledApp } from "../../platform/types";
+import { Launcher } from "../../models/launcher";
+import { describeError } from "../../models/errors";
+import { useObservable } from "../../state/useObservable";
+import { useWatchable } from "../../state/useWatchable";
+import { AppGrid, type TileActions } from "./apps/appGrid";
+import { DraggableSheet } from "./apps/draggableSheet";
+
+export { AppTile } from "./apps/appTile";
+
+const LOWEST_EXTENT = 0.75;
+const HIGHEST_EXTENT = 1;
+
+interface Props {
+  /** A tap on an application; started, not waited for. */
+  onSelect: (app: InstalledApp) => unknown;
+  /** A long press on an application; the drawer waits for it before closing. */
+  onLongPress?: (app: InstalledApp) => unknown;
+  /** Closes the drawer's layer. */
+  close: () => void;
+}
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return typeof value === "object" && value !== null && typeof (value as { then?: unknown }).then === "function";
+}
+
+/** Every launchable application in a grid, after a tile that opens the settings sheet. */
+export function AppSheet({ onSelect, onLongPress, close }: Props) {
+  const launcher = Launcher.use;
+  const apps = useObservable(launcher.apps);
+  const { width } = useWatchable(launcher.platform.environment.screenSize);
+  const iconSize = Math.max(0, width / 10 - 15);
+
+  const latest = useRef({ onSelect, onLongPress, close });
+  useLayoutEffect(() => {
+    latest.current = { onSelect, onLongPress, close };
+  });
+
+  const [actions] = useState<TileActions>(() => {
+    const console = launcher.platform.console;
+    const fail = (error: unknown) => console.log(describeError(error));
+    return {
+      select: (app) => {
+        try {
+          const result = latest.current.onSelect(app);
+          // Not waited for; a late failure is still written down.
+          if (isThenable(result)) result.then(undefined, fail);
+          latest.current.close();
+        } catch (error) {
+          fail(error);
+        }
+      },
+      longPress: (app) => {
+        void (async () => {
+          try {
+            await latest.current.onLongPress?.(app);
+            latest.current.close();
+          } catch (error) {
+            fail(error);
+          }
+        })();
+      },
+      settings: () => {
+        try {
+          latest.current.close();
+          launcher.sheet.showSettings();
+        } catch (error) {
+          fail(error);
+        }
+      },
+    };
+  });
+
+  return (
+    <Box data-view="AppSheet" sx={{ position: "relative", flex: 1, minHeight: 0, height: "100%", display: "flex" }}>
+      <DraggableSheet min={LOWEST_EXTENT} max={HIGHEST_EXTENT}>
+        <AppGrid apps={apps} iconSize={iconSize} actions={actions} />
+      </DraggableSheet>
+    </Box>
+  );
+}

@@ -1,0 +1,102 @@
+import { useEffect, useRef, useState } from "react";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import AddIcon from "@mui/icons-material/Add";
+import { Launcher } from "../../models/launcher";
+import { started } from "../../models/errors";
+import { MANIFEST_ASSET, logoPathsFromManifest } from "./logo/manifest";
+
+interface LogoPickerProps {
+  /** Receives the chosen logo path: a packaged asset or a file on the device. */
+  onSelect: (path: string) => void;
+  /** Closes the picker's layer. */
+  close: () => void;
+}
+
+const cell = { aspectRatio: "1 / 1", width: "100%", p: "10px", display: "flex", alignItems: "center", justifyContent: "center" } as const;
+
+/** The packaged logos and a tile for an image of the user's own, in a grid of five columns. */
+export function LogoPicker({ onSelect, close }: LogoPickerProps) {
+  const { platform } = Launcher.use;
+  const { console } = platform;
+  const [logoPaths, setLogoPaths] = useState<readonly string[]>([]);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    started(console, async () => {
+      const paths = logoPathsFromManifest(await platform.assets.loadString(MANIFEST_ASSET));
+      if (alive.current) setLogoPaths(paths);
+    });
+    return () => {
+      alive.current = false;
+    };
+  }, [platform, console]);
+
+  const getImage = () =>
+    started(console, async () => {
+      const path = await platform.imagePicker.pickImage();
+      // Closed meanwhile (Back): the answer belongs to no picker any more.
+      if (!alive.current) return;
+      if (path !== null) {
+        console.log(path);
+        onSelect(path);
+      }
+      close();
+    });
+
+  const choose = (path: string) => {
+    console.log(`Selected image ${path}`);
+    onSelect(path);
+    close();
+  };
+
+  return (
+    <Box
+      data-view="LogoPicker"
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: "auto",
+        overscrollBehaviorY: "auto",
+        bgcolor: "background.paper",
+        borderTopLeftRadius: (t) => t.velora.card.radius,
+        borderTopRightRadius: (t) => t.velora.card.radius,
+      }}
+    >
+      <Box sx={{ display: "grid", gridTemplateColumns: "repeat(5, minmax(0, 1fr))", gap: 0 }}>
+        <ButtonBase aria-label="Choose your own image" onClick={getImage} sx={cell}>
+          <AddIcon sx={{ fontSize: 60 }} />
+        </ButtonBase>
+        {logoPaths.map((path, index) => (
+          <ButtonBase key={`${index}:${path}`} aria-label={`Logo ${logoName(path)}`} onClick={() => choose(path)} sx={cell}>
+            <PackagedImage url={platform.assets.imageUrl(path)} />
+          </ButtonBase>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+/** 90 high, its width from its proportions; an empty area when it cannot be drawn. */
+function PackagedImage({ url }: { url: string | null }) {
+  const [failed, setFailed] = useState(false);
+  if (!url || failed) return null;
+  return (
+    <Box
+      component="img"
+      src={url}
+      alt=""
+      draggable={false}
+      onError={() => setFailed(true)}
+      sx={{ height: 90, maxHeight: "100%", maxWidth: "100%", objectFit: "contain", display: "block" }}
+    />
+  );
+}
+
+/** "assets/logos/bmw1.png" → "bmw1". */
+export function logoName(path: string): string {
+  const file = path.slice(path.lastIndexOf("/") + 1);
+  const dot = file.lastIndexOf(".");
+  return dot > 0 ? file.slice(0, dot) : file;
+}

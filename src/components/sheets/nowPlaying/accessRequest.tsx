@@ -1,0 +1,40 @@
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Typography from "@mui/material/Typography";
+import { Launcher } from "../../../models/launcher";
+import { started } from "../../../models/errors";
+import { useTr } from "../../../state/translation";
+
+export const NOTIFICATION_ACCESS_SETTINGS = "android.settings.ACTION_NOTIFICATION_LISTENER_SETTINGS";
+
+/** Asks for notification access, which the player's texts and controls need. */
+export function AccessRequest() {
+  const t = useTr();
+  const { platform } = Launcher.use;
+  const openAccessSettings = () =>
+    started(platform.console, () => platform.intents.send({ action: NOTIFICATION_ACCESS_SETTINGS }));
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
+      <Typography variant="h6" component="p" sx={{ textAlign: "center", pt: "20px", px: "20px", pb: "10px" }}>
+        {t("mediaPermissionReason")}
+      </Typography>
+      <Button
+        variant="text"
+        disableElevation
+        onClick={openAccessSettings}
+        sx={(theme) => ({
+          ...theme.typography.h6,
+          textTransform: "none",
+          px: `${theme.velora.textButton.paddingX}px`,
+          py: `${theme.velora.textButton.paddingY}px`,
+          borderRadius: `${theme.velora.textButton.radius}px`,
+          bgcolor: theme.velora.textButton.background,
+          color: theme.velora.textButton.foreground,
+          "&:hover": { bgcolor: theme.velora.textButton.background, opacity: 0.9 },
+        })}
+      >
+        {t("grantPermission")}
+      </Button>
+    </Box>
+  );
+}

@@ -1,0 +1,83 @@
+import { useEffect, useRef, type ReactNode } from "react";
+import IconButton from "@mui/material/IconButton";
+import PauseIcon from "@mui/icons-material/Pause";
+import PlayArrowIcon from "@mui/icons-material/PlayArrow";
+import SkipNextIcon from "@mui/icons-material/SkipNext";
+import SkipPreviousIcon from "@mui/icons-material/SkipPrevious";
+import { Launcher } from "../../../models/launcher";
+import { started } from "../../../models/errors";
+import type { ListenerHandle } from "../../../platform/types";
+import { useObservable } from "../../../state/useObservable";
+
+/** Players whose notifications offer no way back to the previous track. */
+const NO_PREVIOUS = new Set(["com.pandora.android", "com.clearchannel.iheartradio.controller"]);
+
+/** How long a play/pause command is given before the play state is read again. */
+export const PLAY_STATE_DELAY_MS = 300;
+
+const GLYPH_SIZE = 52;
+
+function MediaButton({ label, disabled, onClick, children }: { label: string; disabled?: boolean; onClick: () => void; children: ReactNode }) {
+  return (
+    <IconButton
+      aria-label={label}
+      disabled={disabled}
+      onClick={onClick}
+      sx={{
+        flex: "none",
+        px: "10px",
+        borderRadius: (t) => `${t.velora.buttonRadius}px`,
+        color: "text.primary",
+        "& svg": { fontSize: GLYPH_SIZE },
+      }}
+    >
+      {children}
+    </IconButton>
+  );
+}
+
+/** Previous (for players that have it), play/pause and next, sent through the tracker's handle. */
+export function MediaButtons() {
+  const { media, platform } = Launcher.use;
+  const packageName = useObservable(media.packageName);
+  const isPlaying = useObservable(media.isPlaying);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+    };
+  }, []);
+
+  const send = (command: (handle: ListenerHandle) => Promise<void>) => {
+    const handle = media.controlHandle;
+    if (handle) started(platform.console, () => command(handle));
+  };
+
+  const playPause = () => {
+    send((handle) => handle.playPause());
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      started(platform.console, () => media.updateIfIsPlaying());
+    }, PLAY_STATE_DELAY_MS);
+    timers.current.add(timer);
+  };
+
+  return (
+    <>
+      {!NO_PREVIOUS.has(packageName) && (
+        <MediaButton label="Previous" disabled={media.controlHandle === null} onClick={() => send((h) => h.skipPrev())}>
+          <SkipPreviousIcon />
+        </MediaButton>
+      )}
+      <MediaButton label={isPlaying ? "Pause" : "Play"} onClick={playPause}>
+        {isPlaying ? <PauseIcon /> : <PlayArrowIcon />}
+      </MediaButton>
+      <MediaButton label="Next" onClick={() => send((h) => h.skipNext())}>
+        <SkipNextIcon />
+      </MediaButton>
+    </>
+  );
+}

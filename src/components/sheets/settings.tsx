@@ -1,0 +1,43 @@
+import Box from "@mui/material/Box";
+import BorderRightIcon from "@mui/icons-material/BorderRight";
+import AvTimerIcon from "@mui/icons-material/AvTimer";
+import WatchIcon from "@mui/icons-material/Watch";
+import SpeedIcon from "@mui/icons-material/Speed";
+import SportsScoreRoundedIcon from "@mui/icons-material/SportsScoreRounded";
+import VolumeDownIcon from "@mui/icons-material/VolumeDown";
+import { Launcher } from "../../models/launcher";
+import { SheetCloseButton } from "./settings/closeButton";
+import { BrandRow } from "./settings/brandRow";
+import { ToggleRow, type Describe } from "./settings/toggleRow";
+import { DarkModeRow } from "./settings/darkModeRow";
+import { FeedbackRow } from "./settings/feedbackRow";
+import { LegalRow, UpcomingFeaturesRow } from "./settings/linkRows";
+import { AppSpeedDial } from "./speedDial";
+
+const sidebarSide: Describe = (swapped, t) => t(swapped ? "right" : "left");
+// The same in every language: these two are not looked up.
+const speedUnit: Describe = (kmph) => (kmph ? "kmph" : "mph");
+
+/** The settings sheet: one column of rows, each showing a setting and changing it on a tap. */
+export function SettingsSheet() {
+  const launcher = Launcher.use;
+  return (
+    <Box data-view="SettingsSheet" sx={{ display: "flex", flexDirection: "column" }}>
+      <SheetCloseButton />
+      <BrandRow />
+      <ToggleRow icon={<BorderRightIcon />} title="sidebarPosition" setting={launcher.swapSidebar} describe={sidebarSide} />
+      <DarkModeRow />
+      <ToggleRow icon={<AvTimerIcon />} title="showClock" setting={launcher.showClock} />
+      <ToggleRow icon={<WatchIcon />} title="tfhClock" setting={launcher.tfhClock} />
+      <ToggleRow icon={<SpeedIcon />} title="showSpeed" setting={launcher.showSpeed} />
+      <ToggleRow icon={<SportsScoreRoundedIcon />} title="speedMeasurement" setting={launcher.useKMPH} describe={speedUnit} />
+      <ToggleRow icon={<VolumeDownIcon />} title="showVolumeControls" setting={launcher.showVolumeControls} />
+      <AppSpeedDial />
+      <FeedbackRow />
+      <UpcomingFeaturesRow />
+      <LegalRow />
+    </Box>
+  );
+}
+
+export default SettingsSheet;

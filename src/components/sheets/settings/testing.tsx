@@ -1,0 +1,36 @@
+import type { ReactNode } from "react";
+import { ThemeProvider } from "@mui/material/styles";
+import { Launcher } from "../../../models/launcher";
+import { themeMode } from "../../../models/appearance";
+import { Registry } from "../../../state/registry";
+import { useObservable } from "../../../state/useObservable";
+import { setTranslationLocales } from "../../../state/translation";
+import { Themes } from "../../../definitions/theme";
+import type { DeviceInit } from "../../../platform/simulated/device";
+import { MemoryStorage, testHeadUnit } from "../../../platform/simulated/testing";
+import { LayerHost } from "../../modal";
+
+/** A fresh launcher on a simulated head unit, registered as the one Launcher. */
+export function startLauncher(init: DeviceInit = {}, locale = "en_US") {
+  const storage = new MemoryStorage();
+  const unit = testHeadUnit(init, { storage });
+  Registry.reset();
+  themeMode.value = "system";
+  setTranslationLocales(locale, "en_US");
+  const launcher = Registry.register(Launcher, new Launcher(unit.platform));
+  return { unit, launcher, storage };
+}
+
+/** The frame's theme choice, as the root view makes it, with the modal layers on top. */
+export function Frame({ systemDark = false, children }: { systemDark?: boolean; children: ReactNode }) {
+  const mode = useObservable(themeMode);
+  const dark = mode === "system" ? systemDark : mode === "dark";
+  return (
+    <ThemeProvider theme={dark ? Themes.dark : Themes.light}>
+      <div data-theme={dark ? "dark" : "light"}>
+        {children}
+        <LayerHost />
+      </div>
+    </ThemeProvider>
+  );
+}

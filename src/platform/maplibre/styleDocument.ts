@@ -1,0 +1,53 @@
+import type { SourceSpecification, StyleSpecification } from "maplibre-gl";
+
+/** Parses a style document; throws on bad JSON or on anything that is not a version 8 style. */
+export function parseStyleDocument(text: string): StyleSpecification {
+  const value: unknown = JSON.parse(text);
+  if (typeof value !== "object" || value === null || Array.isArray(value)) {
+    throw new Error("Map style is not a JSON object");
+  }
+  const style = value as Record<string, unknown>;
+  if (style.version !== 8) throw new Error("Map style is not a version 8 style");
+  if (typeof style.sources !== "object" || style.sources === null || Array.isArray(style.sources)) {
+    throw new Error("Map style has no sources object");
+  }
+  if (!Array.isArray(style.layers)) throw new Error("Map style has no layers list");
+  return value as StyleSpecification;
+}
+
+const ABSOLUTE = /^[a-z][a-z0-9+.-]*:/i;
+
+/** Resolves a relative URL, keeping {z}/{x}/{y}-style placeholders unescaped. */
+export function resolveUrl(url: string, base: string): string {
+  if (ABSOLUTE.test(url)) return url;
+  return new URL(url, base).href.replace(/%7B/gi, "{").replace(/%7D/gi, "}");
+}
+
+function resolveSource(source: SourceSpecification, base: string): SourceSpecification {
+  const out: Record<string, unknown> = { ...source };
+  if (typeof out.url === "string") out.url = resolveUrl(out.url, base);
+  if (typeof out.data === "string") out.data = resolveUrl(out.data, base);
+  if (Array.isArray(out.tiles)) {
+    out.tiles = out.tiles.map((tile: unknown) => (typeof tile === "string" ? resolveUrl(tile, base) : tile));
+  }
+  if (Array.isArray(out.urls)) {
+    out.urls = out.urls.map((item: unknown) => (typeof item === "string" ? resolveUrl(item, base) : item));
+  }
+  return out as unknown as SourceSpecification;
+}
+
+/**
+ * The styles name their data relative to the page ("assets/map/basemap.json"); MapLibre loads
+ * GeoJSON in a worker, where a relative URL would resolve against the worker script instead.
+ */
+export function resolveStyleUrls(style: StyleSpecification, base: string): StyleSpecification {
+  const sources: Record<string, SourceSpecification> = {};
+  for (const [id, source] of Object.entries(style.sources)) sources[id] = resolveSource(source, base);
+  const out: StyleSpecification = { ...style, sources };
+  if (typeof style.glyphs === "string") out.glyphs = resolveUrl(style.glyphs, base);
+  if (typeof style.sprite === "string") out.sprite = resolveUrl(style.sprite, base);
+  else if (Array.isArray(style.sprite)) {
+    out.sprite = style.sprite.map((entry) => ({ ...entry, url: resolveUrl(entry.url, base) }));
+  }
+  return out;
+}
