@@ -2,9 +2,10 @@ import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { resolve } from "node:path";
 import { assetManifest } from "./scripts/assetManifest.ts";
+import { contentPolicyPlugin } from "./scripts/contentPolicy.ts";
 
 export default defineConfig({
-  plugins: [react(), assetManifest()],
+  plugins: [react(), assetManifest(), contentPolicyPlugin()],
   base: "./",
   build: {
     outDir: "dist",

@@ -1,6 +1,7 @@
-import { useEffect, useSyncExternalStore, type ReactNode } from "react";
+import { useEffect, useSyncExternalStore, type KeyboardEvent, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Slide from "@mui/material/Slide";
+import Backdrop from "@mui/material/Backdrop";
 import Dialog from "@mui/material/Dialog";
 import { Launcher } from "../models/launcher";
 import { ErrorBoundary } from "./errorBoundary";
@@ -109,7 +110,6 @@ function LayerView({ layer, console }: { layer: Layer; console: Launcher["platfo
         disablePortal
         sx={{ position: "absolute" }}
         slotProps={{ paper: { sx: { background: "transparent", boxShadow: "none", m: 0, maxHeight: "none" } }, transition: { onExited: () => closeLayer(layer.id) } }}
-        disableEscapeKeyDown={false}
       >
         {content}
       </Dialog>
@@ -120,9 +120,12 @@ function LayerView({ layer, console }: { layer: Layer; console: Launcher["platfo
     <Box
       data-view="ModalLayer"
       data-layer={layer.label}
+      onKeyDown={(event: KeyboardEvent) => {
+        if (event.key === "Escape") close();
+      }}
       sx={{ position: "absolute", inset: 0, zIndex: (t) => t.zIndex.modal, pointerEvents: shown ? "auto" : "none" }}
     >
-      <Box onClick={close} sx={{ position: "absolute", inset: 0, bgcolor: "rgba(0,0,0,0.54)" }} aria-hidden />
+      <Backdrop open={shown} onClick={close} sx={{ position: "absolute", zIndex: "auto" }} aria-hidden />
       <Slide direction="up" in={shown} appear mountOnEnter onExited={() => closeLayer(layer.id)}>
         <Box
           role="dialog"
@@ -139,7 +142,9 @@ function LayerView({ layer, console }: { layer: Layer; console: Launcher["platfo
             pointerEvents: "none",
           }}
         >
-          <Box sx={{ flex: 1, minHeight: 0, pointerEvents: "auto", display: "flex", flexDirection: "column" }}>{content}</Box>
+          <Box sx={{ flex: 1, minHeight: 0, pointerEvents: shown ? "auto" : "none", display: "flex", flexDirection: "column" }}>
+            {content}
+          </Box>
         </Box>
       </Slide>
     </Box>

@@ -24,9 +24,7 @@ export function QrCode({ text }: { text: string }) {
   useEffect(() => {
     let alive = true;
     started(console, async () => {
-      const loaded = await import("qrcode");
-      // A CommonJS package: its functions sit on the default export or on the namespace.
-      const QRCode = (loaded as { default?: typeof loaded }).default ?? loaded;
+      const { default: QRCode } = await import("qrcode");
       const { modules } = QRCode.create(text, { errorCorrectionLevel: "L" });
       const path = modulesPath(modules.size, (row, col) => Boolean(modules.get(row, col)));
       if (alive) setSymbol({ size: modules.size, path });

@@ -1,0 +1,316 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { CameraPosition, LatLng, MapController, PermissionStatus, Position } from "../../platform/types";
+import { MapViewState, NIGHT_STYLE_ASSET, movedEnough, positionLine } from "./mapState";
+
+const settle = async () => {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+};
+
+interface Held {
+  resolve(fix: Position): void;
+  reject(error: Error): void;
+}
+
+/** A small head unit: one permission, a position source and an asset, all recorded. */
+function createDevice(status: PermissionStatus, answer: PermissionStatus = "granted") {
+  const lines: string[] = [];
+  const held: Held[] = [];
+  const device = {
+    status,
+    requests: 0,
+    settingsOpened: 0,
+    queries: 0,
+    fix: { latitude: 48.1, longitude: 11.5, speed: 0 } as Position | null,
+    failStatus: false,
+    lines,
+    held,
+    services: {
+      console: { log: (line: string) => lines.push(line) },
+      permissions: {
+        locationStatus: async (): Promise<PermissionStatus> => {
+          if (device.failStatus) throw new Error("permissions service failed");
+          return device.status;
+        },
+        requestLocation: async (): Promise<PermissionStatus> => {
+          device.requests += 1;
+          if (device.status === "denied") device.status = answer;
+          return device.status;
+        },
+        openAppSettings: async () => {
+          device.settingsOpened += 1;
+          return true;
+        },
+      },
+      location: {
+        currentPosition: (): Promise<Position> => {
+          device.queries += 1;
+          const fix = device.fix;
+          if (fix) return Promise.resolve({ ...fix });
+          return new Promise<Position>((resolve, reject) => held.push({ resolve, reject }));
+        },
+      },
+      assets: {
+        loadString: async (path: string) => {
+          if (path !== NIGHT_STYLE_ASSET) throw new Error(`Unable to load asset: ${path}`);
+          return '{"night":true}';
+        },
+        imageUrl: () => null,
+      },
+    },
+  };
+  return device;
+}
+
+function createController(options: { refuseStyles?: boolean } = {}) {
+  const moves: CameraPosition[] = [];
+  const styles: (string | null)[] = [];
+  const marker: (LatLng | null)[] = [];
+  const controller: MapController = {
+    animateCamera: (camera) => moves.push(camera),
+    setStyle: async (style) => {
+      if (options.refuseStyles) throw new Error("style refused");
+      styles.push(style);
+    },
+    setMyLocation: (position) => marker.push(position),
+    camera: () => moves[moves.length - 1] ?? { target: { latitude: 0, longitude: 0 }, zoom: 0, tilt: 0, bearing: 0 },
+  };
+  return { controller, moves, styles, marker };
+}
+
+function started(device: ReturnType<typeof createDevice>, dark = false) {
+  const state = new MapViewState(device.services);
+  state.setDarkTheme(dark);
+  state.start();
+  return state;
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe("permission flow", () => {
+  it.each([
+    { status: "granted", answer: undefined, granted: true, requests: 0, settings: 0, line: undefined },
+    { status: "denied", answer: "granted", granted: true, requests: 1, settings: 0, line: "granted" },
+    { status: "denied", answer: "denied", granted: false, requests: 1, settings: 0, line: "denied" },
+    { status: "denied", answer: "permanentlyDenied", granted: false, requests: 1, settings: 1, line: "permanentlyDenied" },
+    { status: "permanentlyDenied", answer: undefined, granted: false, requests: 0, settings: 1, line: undefined },
+    { status: "restricted", answer: undefined, granted: false, requests: 0, settings: 0, line: undefined },
+    { status: "limited", answer: undefined, granted: false, requests: 0, settings: 0, line: undefined },
+  ] as const)("$status then $answer", async ({ status, answer, granted, requests, settings, line }) => {
+    const device = createDevice(status, answer);
+    const state = started(device);
+    await settle();
+    expect(state.snapshot().permissionGranted).toBe(granted);
+    expect(device.requests).toBe(requests);
+    expect(device.settingsOpened).toBe(settings);
+    const expected = [...(line ? [line] : []), ...(granted ? ["Updating map position to 48.1 11.5"] : [])];
+    expect(device.lines).toEqual(expected);
+    // Without permission no position is ever asked for, tick or no tick.
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(device.queries > 0).toBe(granted);
+  });
+
+  it("asks again from the button after a refusal", async () => {
+    const device = createDevice("denied", "denied");
+    const state = started(device);
+    await settle();
+    device.status = "denied";
+    await state.getLocationPermission();
+    expect(device.requests).toBe(2);
+  });
+
+  it("keeps the permission as it was when the service fails", async () => {
+    const device = createDevice("granted");
+    const state = started(device);
+    await settle();
+    device.failStatus = true;
+    await expect(state.getLocationPermission()).rejects.toThrow("permissions service failed");
+    expect(state.snapshot().permissionGranted).toBe(true);
+  });
+});
+
+describe("centring", () => {
+  it("moves the camera only when both coordinates change", async () => {
+    const device = createDevice("granted");
+    const state = started(device);
+    const map = createController();
+    state.onMapCreated(map.controller);
+    await settle();
+    const steps: { fix: [number, number]; moves: boolean }[] = [
+      { fix: [48.1, 11.6], moves: false }, // same latitude
+      { fix: [48.2, 11.5], moves: false }, // same longitude
+      { fix: [48.2, 11.6], moves: true },
+      { fix: [48.2, 11.6], moves: false }, // standing still
+    ];
+    for (const step of steps) {
+      const before = map.moves.length;
+      device.fix = { latitude: step.fix[0], longitude: step.fix[1], speed: 0 };
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(map.moves.length - before, `fix ${step.fix.join(",")}`).toBe(step.moves ? 1 : 0);
+    }
+    expect(map.moves).toEqual([
+      { target: { latitude: 48.1, longitude: 11.5 }, zoom: 17, tilt: 0, bearing: 0 },
+      { target: { latitude: 48.2, longitude: 11.6 }, zoom: 17, tilt: 0, bearing: 0 },
+    ]);
+    expect(map.marker).toEqual(map.moves.map((move) => move.target));
+    expect(device.lines).toEqual(["Updating map position to 48.1 11.5", "Updating map position to 48.2 11.6"]);
+  });
+
+  it("records a fix that comes before the map, and a car that stays put never moves the camera", async () => {
+    const device = createDevice("granted");
+    const state = started(device);
+    await settle();
+    expect(state.position).toEqual({ latitude: 48.1, longitude: 11.5 });
+    const map = createController();
+    state.onMapCreated(map.controller);
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(map.moves).toEqual([]);
+    expect(map.marker).toEqual([{ latitude: 48.1, longitude: 11.5 }]);
+    expect(device.lines).toHaveLength(1);
+  });
+
+  it("stops asking while following is off and resumes on the next tick", async () => {
+    const device = createDevice("granted");
+    const state = started(device);
+    await settle();
+    state.toggleFollow();
+    expect(state.snapshot().followEnabled).toBe(false);
+    const asked = device.queries;
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(device.queries).toBe(asked);
+    state.toggleFollow();
+    expect(device.queries).toBe(asked);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(device.queries).toBe(asked + 1);
+  });
+
+  it("compares overlapping answers with the fix accepted when each arrives", async () => {
+    const device = createDevice("granted");
+    device.fix = null;
+    const state = started(device);
+    const map = createController();
+    state.onMapCreated(map.controller);
+    await settle();
+    await vi.advanceTimersByTimeAsync(4000);
+    const [first, second, third] = device.held;
+    expect(third).toBeDefined();
+    third?.resolve({ latitude: 1, longitude: 2, speed: 0 });
+    await settle();
+    first?.resolve({ latitude: 1, longitude: 3, speed: 0 }); // shares the latitude of the one accepted
+    second?.resolve({ latitude: 5, longitude: 6, speed: 0 });
+    await settle();
+    expect(map.moves.map((move) => move.target)).toEqual([
+      { latitude: 1, longitude: 2 },
+      { latitude: 5, longitude: 6 },
+    ]);
+  });
+
+  it("ignores fixes without usable coordinates", async () => {
+    const device = createDevice("granted");
+    device.fix = { latitude: Number.NaN, longitude: 11.5, speed: 0 };
+    const state = started(device);
+    await settle();
+    expect(state.position).toBeNull();
+    device.fix = { latitude: 48.1, longitude: Number.POSITIVE_INFINITY, speed: 0 };
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(state.position).toBeNull();
+    device.fix = { latitude: 48.1, longitude: 11.5, speed: 0 };
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(state.position).toEqual({ latitude: 48.1, longitude: 11.5 });
+  });
+
+  it("drops answers that arrive after disposal", async () => {
+    const device = createDevice("granted");
+    device.fix = null;
+    const state = started(device);
+    const map = createController();
+    state.onMapCreated(map.controller);
+    await settle();
+    const notified = vi.fn();
+    state.subscribe(notified);
+    state.dispose();
+    for (const query of device.held) query.resolve({ latitude: 3, longitude: 4, speed: 0 });
+    await settle();
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(map.moves).toEqual([]);
+    expect(device.lines).toEqual([]);
+    expect(notified).not.toHaveBeenCalled();
+    expect(device.queries).toBe(1);
+  });
+
+  it("drops a permission answer that arrives after disposal", async () => {
+    const device = createDevice("granted");
+    const state = started(device);
+    state.dispose();
+    await settle();
+    expect(state.snapshot().permissionGranted).toBe(false);
+    expect(device.queries).toBe(0);
+  });
+});
+
+describe("console line and change test", () => {
+  it.each([
+    [{ latitude: 48.13743, longitude: 11.57549 }, "Updating map position to 48.13743 11.57549"],
+    [{ latitude: 0.1 + 0.2, longitude: -122 }, "Updating map position to 0.30000000000000004 -122"],
+    [{ latitude: 1e-7, longitude: 0 }, "Updating map position to 1e-7 0"],
+  ])("%o", (position, line) => {
+    expect(positionLine(position)).toBe(line);
+  });
+
+  it.each([
+    { last: null, next: [1, 2], moves: true },
+    { last: [1, 2], next: [1, 3], moves: false },
+    { last: [1, 2], next: [3, 2], moves: false },
+    { last: [1, 2], next: [3, 4], moves: true },
+  ])("from $last to $next moves: $moves", ({ last, next, moves }) => {
+    const at = (p: number[]) => ({ latitude: p[0] ?? 0, longitude: p[1] ?? 0 });
+    expect(movedEnough(last ? at(last) : null, at(next))).toBe(moves);
+  });
+});
+
+describe("night style", () => {
+  it("loads it at creation and applies it when the map is ready", async () => {
+    const device = createDevice("granted");
+    const state = started(device, true);
+    await settle();
+    expect(device.lines).toContain("Using night mode");
+    const map = createController();
+    state.onMapCreated(map.controller);
+    await settle();
+    expect(device.lines.filter((line) => line === "Using night mode")).toHaveLength(2);
+    expect(map.styles).toEqual(['{"night":true}']);
+  });
+
+  it("gives a light map its default look without a console line", async () => {
+    const device = createDevice("granted");
+    const state = started(device);
+    const map = createController();
+    state.onMapCreated(map.controller);
+    await settle();
+    expect(map.styles).toEqual([null]);
+    expect(device.lines).not.toContain("Using night mode");
+  });
+
+  it("reads the theme at readiness, not when it changes later", async () => {
+    const device = createDevice("granted");
+    const state = started(device);
+    state.setDarkTheme(true);
+    const map = createController();
+    state.onMapCreated(map.controller);
+    await settle();
+    state.setDarkTheme(false);
+    await settle();
+    expect(map.styles).toEqual(['{"night":true}']);
+  });
+
+  it("rejects without throwing out when the map refuses the document", async () => {
+    const device = createDevice("granted");
+    const state = started(device);
+    const map = createController({ refuseStyles: true });
+    state.onMapCreated(map.controller);
+    await expect(state.setMapStyle(true)).rejects.toThrow("style refused");
+    await settle();
+    // The readiness call went through the console instead.
+    expect(device.lines).toContain("Error: style refused");
+  });
+});
