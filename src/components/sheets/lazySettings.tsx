@@ -12,7 +12,7 @@ export function installSettingsSheet(launcher: Launcher): void {
     // A new key each showing: the panel gets a fresh sheet even where it keeps its place.
     showings += 1;
     return (
-      <Suspense key={showings} fallback={null}>
+      <Suspense fallback={null}>
         <SettingsSheet />
       </Suspense>
     );

@@ -1,4 +1,55 @@
-/** The favourite slot editor inside the settings sheet. */
+import Box from "@mui/material/Box";
+import IconButton from "@mui/material/IconButton";
+import DeleteIcon from "@mui/icons-material/Delete";
+import { Launcher } from "../../models/launcher";
+import { useObservable } from "../../state/useObservable";
+import { useTr } from "../../state/translation";
+import { Themes } from "../../definitions/theme";
+import { showLayer } from "../modal";
+import { PaddedSettingCard } from "./paddedSettingCard";
+import { AppSheet } from "./apps";
+import { SLOT_GLYPHS } from "./speedDial/slotGlyphs";
+
+/** The favourite slot editor: one row for each slot the screen offers. */
 export function AppSpeedDial() {
-  return null;
+  const count = Math.min(Themes.numFavApps, SLOT_GLYPHS.length);
+  return (
+    <Box data-view="AppSpeedDial">
+      {Array.from({ length: Math.max(0, count) }, (_, slot) => (
+        <AppSpeedDialIcon key={slot} slot={slot} />
+      ))}
+    </Box>
+  );
+}
+
+/** One slot: what it holds, the drawer to fill it, and a button that empties it. */
+export function AppSpeedDialIcon({ slot }: { slot: number }) {
+  const t = useTr();
+  const launcher = Launcher.use;
+  const favorites = useObservable(launcher.favoriteApps);
+  const app = slot < favorites.length ? (favorites[slot] ?? null) : null;
+  const Glyph = SLOT_GLYPHS[slot] ?? SLOT_GLYPHS[5];
+
+  const choose = () =>
+    showLayer("sheet", "Apps", (close) => (
+      <AppSheet onSelect={(chosen) => launcher.favoriteApps.set(slot, chosen)} close={close} />
+    ));
+
+  return (
+    <Box data-view="AppSpeedDialIcon" data-slot={slot}>
+      <PaddedSettingCard
+        icon={<Glyph sx={{ fontSize: 52 }} />}
+        title={`App Favorite ${slot + 1}`}
+        subtitle={app ? app.label : t("appFavoriteSubtext")}
+        trailing={
+          app ? (
+            <IconButton aria-label="Delete" edge="end" onClick={() => launcher.favoriteApps.set(slot, null)}>
+              <DeleteIcon />
+            </IconButton>
+          ) : undefined
+        }
+        onTap={choose}
+      />
+    </Box>
+  );
 }

@@ -28,7 +28,7 @@ export function bootSimulatedHeadUnit(host: HTMLElement): { platform: Platform; 
   host.append(launcherRoot, bar);
 
   const unit = createHeadUnit({
-    init: readInit(window.veloraDeviceInit),
+    init: readInit(window.veloraDeviceInit ?? simulatorInit()),
     storage: window.localStorage,
     baseUrl: document.baseURI,
     screenSize: elementSize(launcherRoot),
@@ -54,6 +54,17 @@ export function bootSimulatedHeadUnit(host: HTMLElement): { platform: Platform; 
   appRoot.style.cssText = "position:absolute;inset:0";
   launcherRoot.prepend(appRoot);
   return { platform: unit.platform, launcherRoot: appRoot };
+}
+
+/** Inside the simulator page, the page beside the frame hands over the starting state. */
+function simulatorInit(): unknown {
+  try {
+    if (window.parent === window) return undefined;
+    return (window.parent as Window & { veloraSimulatorInit?: unknown }).veloraSimulatorInit;
+  } catch {
+    // A parent of another origin cannot be read.
+    return undefined;
+  }
 }
 
 /** The starting state a test may set; anything malformed falls back to the defaults. */

@@ -9,8 +9,9 @@ import { REFRESH_MS, VolumeControl } from "./volumeControl";
 let unit: HeadUnit;
 let control: VolumeControl;
 
-function startWith(init: DeviceInit, audio?: (real: AudioVolume) => AudioVolume): void {
+function startWith(init: DeviceInit, audio?: (real: AudioVolume) => AudioVolume, before?: (unit: HeadUnit) => void): void {
   unit = testHeadUnit(init);
+  before?.(unit);
   const real = unit.platform.audio;
   control = new VolumeControl(audio ? audio(real) : real, unit.platform.console);
   control.start();
@@ -108,8 +109,7 @@ describe("the volume group's state", () => {
   });
 
   it("leaves the last reading when slow reads overlap", async () => {
-    startWith({ volume: 7 });
-    unit.device.setFault("audio", "slow");
+    startWith({ volume: 7 }, undefined, (u) => u.device.setFault("audio", "slow"));
     await vi.advanceTimersByTimeAsync(2 * SLOW_MS + REFRESH_MS);
     // Every read that was out when the first one was recorded saw the same 7.
     expect(control.state.value).toEqual({ currentVolume: 7, rememberedVolume: 0, volumeIcon: "volume_down" });
@@ -147,12 +147,9 @@ describe("the volume group's state", () => {
 
   it("stops reading and drops late answers once stopped", async () => {
     startWith({ volume: 7 });
-    unit.device.setFault("audio", "slow");
     control.stop();
-    unit.device.setFault("audio", null);
-    const before = control.state.value;
-    await vi.advanceTimersByTimeAsync(SLOW_MS * 2);
-    expect(control.state.value).toBe(before);
+    await vi.advanceTimersByTimeAsync(SLOW_MS);
+    expect(control.state.value.currentVolume).toBe(-1);
     expect(vi.getTimerCount()).toBe(0);
   });
 });

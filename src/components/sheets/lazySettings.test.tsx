@@ -1,0 +1,58 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { installSettingsSheet } from "./lazySettings";
+import { Frame, startLauncher } from "./settings/testing";
+import { themeMode } from "../../models/appearance";
+import type { Launcher } from "../../models/launcher";
+import { useObservable } from "../../state/useObservable";
+
+function Panel({ launcher }: { launcher: Launcher }) {
+  return <>{useObservable(launcher.sheet.content).view}</>;
+}
+
+afterEach(() => {
+  themeMode.value = "system";
+});
+
+describe("installSettingsSheet", () => {
+  it("gives each showSettings a fresh sheet, which the close button closes without forgetting it", async () => {
+    const { launcher } = startLauncher();
+    let closed = true;
+    const panel = {
+      isClosed: () => closed,
+      close: vi.fn(() => {
+        closed = true;
+      }),
+      animateTo: vi.fn((position: number) => {
+        closed = position === 0;
+      }),
+    };
+    launcher.sheet.panelController.value.attach(panel);
+    installSettingsSheet(launcher);
+    render(
+      <Frame>
+        <Panel launcher={launcher} />
+      </Frame>,
+    );
+
+    act(() => launcher.sheet.showSettings());
+    expect(panel.animateTo).toHaveBeenLastCalledWith(1);
+    expect(launcher.sheet.backdrop.value).toBe(true);
+    const darkRow = await screen.findByRole("button", { name: /Dark Mode/ });
+    expect(darkRow.textContent).toContain("dark");
+
+    // Switching to dark leaves this sheet's subtitle as it was built.
+    fireEvent.click(darkRow);
+    expect(themeMode.value).toBe("dark");
+    expect(screen.getByRole("button", { name: /Dark Mode/ }).textContent).toContain("dark");
+
+    fireEvent.click(screen.getByRole("button", { name: "Close" }));
+    expect(panel.close).toHaveBeenCalledTimes(1);
+    expect(launcher.sheet.currentId).toBe("settings");
+
+    act(() => launcher.sheet.showSettings());
+    expect(panel.animateTo).toHaveBeenCalledTimes(2);
+    expect((await screen.findByRole("button", { name: /Dark Mode/ })).textContent).toContain("light");
+    expect(document.querySelectorAll('[data-view="SettingsSheet"]')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,89 @@
+import { describe, expect, it } from "vitest";
+import fc from "fast-check";
+import { CurrentlyPlayingMedia, MEDIA_STYLE } from "./media";
+import { Launcher } from "./launcher";
+import { MemoryStorage, settle, testHeadUnit } from "../platform/simulated/testing";
+import { storedPreferences } from "../platform/simulated/preferences";
+
+function tracker() {
+  const unit = testHeadUnit();
+  const media = new CurrentlyPlayingMedia({
+    notifications: unit.platform.notifications,
+    audio: unit.platform.audio,
+    console: unit.platform.console,
+    translate: (key) => key,
+  });
+  return { media, unit };
+}
+
+const anyExtras = fc.oneof(
+  fc.string(),
+  fc.json(),
+  fc.jsonValue().map((v) => JSON.stringify(v)),
+  fc.dictionary(fc.constantFrom("android.template", "android.title", "android.text", "x"), fc.jsonValue()).map((v) => JSON.stringify(v)),
+  fc.record({ "android.template": fc.constant(MEDIA_STYLE), "android.title": fc.jsonValue(), "android.text": fc.jsonValue() }).map((v) => JSON.stringify(v)),
+);
+
+describe("notification extras from other applications", () => {
+  it("never throw, and leave title and artist as texts", () => {
+    fc.assert(
+      fc.property(fc.string(), fc.string(), fc.string(), anyExtras, (packageName, packageText, packageMessage, packageExtra) => {
+        const { media } = tracker();
+        media.onMediaData({ packageName, packageText, packageMessage, packageExtra });
+        expect(typeof media.title.value).toBe("string");
+        expect(typeof media.artist.value).toBe("string");
+        expect(typeof media.packageName.value).toBe("string");
+      }),
+    );
+  });
+
+  it("change nothing unless they are a media notification with text values", () => {
+    fc.assert(
+      fc.property(anyExtras, (packageExtra) => {
+        const { media } = tracker();
+        media.onMediaData({ packageName: "com.example.player", packageText: "", packageMessage: "", packageExtra });
+        let extras: unknown;
+        try {
+          extras = JSON.parse(packageExtra);
+        } catch {
+          extras = null;
+        }
+        const record = typeof extras === "object" && extras !== null && !Array.isArray(extras) ? (extras as Record<string, unknown>) : null;
+        const textOrAbsent = (v: unknown) => v === undefined || v === null || typeof v === "string";
+        const accepted =
+          record !== null &&
+          record["android.template"] === MEDIA_STYLE &&
+          textOrAbsent(record["android.title"]) &&
+          textOrAbsent(record["android.text"]);
+        expect(media.packageName.value).toBe(accepted ? "com.example.player" : "");
+        expect(media.controlHandle === null).toBe(!accepted);
+      }),
+    );
+  });
+});
+
+const KEYS = ["swapSidebar", "showSpeed", "useKMPH", "showVolumeControls", "showClock", "tfhClock", "logo", "favoriteApps"];
+
+describe("stored preferences", () => {
+  it("of any JSON or text load as values of the right type and are written back sound", async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.dictionary(fc.constantFrom(...KEYS), fc.oneof(fc.json(), fc.string(), fc.jsonValue().map((v) => JSON.stringify(v)))),
+        async (entries) => {
+          const storage = new MemoryStorage();
+          for (const [key, text] of Object.entries(entries)) storage.setItem(`velora.${key}`, text);
+          const unit = testHeadUnit({}, { storage });
+          const launcher = new Launcher(unit.platform);
+          await launcher.getAppList();
+          await settle();
+          const stored = storedPreferences(storage);
+          for (const key of KEYS.slice(0, 6)) expect(typeof stored[key]).toBe("boolean");
+          expect(typeof stored.logo).toBe("string");
+          expect(stored.favoriteApps).toHaveLength(6);
+          for (const entry of stored.favoriteApps as unknown[]) expect(typeof entry).toBe("string");
+        },
+      ),
+      { numRuns: 150 },
+    );
+  });
+});
