@@ -3,9 +3,10 @@ import react from "@vitejs/plugin-react";
 import { resolve } from "node:path";
 import { assetManifest } from "./scripts/assetManifest.ts";
 import { contentPolicyPlugin } from "./scripts/contentPolicy.ts";
+import { basemap } from "./scripts/basemapPlugin.ts";
 
 export default defineConfig({
-  plugins: [react(), assetManifest(), contentPolicyPlugin()],
+  plugins: [react(), assetManifest(), basemap(), contentPolicyPlugin()],
   base: "./",
   build: {
     outDir: "dist",

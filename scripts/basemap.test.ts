@@ -8,7 +8,8 @@ function rings(map: Basemap, kind: "land" | "border"): Position[][] {
   for (const feature of map.features) {
     if (feature.properties.kind !== kind) continue;
     const geometry = feature.geometry;
-    if (geometry.type === "MultiPolygon") for (const polygon of geometry.coordinates) out.push(...polygon);
+    if (geometry.type === "MultiPolygon")
+      for (const polygon of geometry.coordinates) out.push(...polygon);
     else out.push(...geometry.coordinates);
   }
   return out;
@@ -29,7 +30,8 @@ function onLand(map: Basemap, lon: number, lat: number): boolean {
     for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) {
       const [xi, yi] = ring[i] as [number, number];
       const [xj, yj] = ring[j] as [number, number];
-      if (yi > lat !== yj > lat && lon < ((xj - xi) * (lat - yi)) / (yj - yi) + xi) inside = !inside;
+      if (yi > lat !== yj > lat && lon < ((xj - xi) * (lat - yi)) / (yj - yi) + xi)
+        inside = !inside;
     }
   }
   return inside;
@@ -43,11 +45,24 @@ describe.each(["110m", "50m"] as const)("basemap at %s", (scale) => {
     const borders = rings(map, "border");
     expect(land.length).toBeGreaterThan(100);
     expect(borders.length).toBeGreaterThan(100);
-    const open = land.filter((ring) => ring.length < 4 || ring[0]!.join() !== ring[ring.length - 1]!.join());
+    const open = land.filter(
+      (ring) => ring.length < 4 || ring[0]!.join() !== ring[ring.length - 1]!.join(),
+    );
     expect(open).toEqual([]);
     const points = [...land, ...borders].flat();
     const outside = points.filter(([lon, lat]) => !(Math.abs(lon!) <= 180 && Math.abs(lat!) <= 90));
     expect(outside).toEqual([]);
+  });
+
+  it("never steps across the antimeridian, which would smear a sliver round the world", () => {
+    const jumps = [...rings(map, "land"), ...rings(map, "border")].flatMap((line) =>
+      line.slice(1).filter((p, i) => {
+        const q = line[i]!;
+        // Along the pole's own edge a step from -180 to 180 is the ring closing, not a jump.
+        return Math.abs(p[0]! - q[0]!) > 180 && !(Math.abs(p[1]!) === 90 && p[1] === q[1]);
+      }),
+    );
+    expect(jumps).toEqual([]);
   });
 
   it("winds outer rings counter-clockwise and holes clockwise", () => {
@@ -76,7 +91,9 @@ describe.each(["110m", "50m"] as const)("basemap at %s", (scale) => {
     expect(kinds).toEqual(["border", "land"]);
     // The border between Germany and Austria runs near Salzburg; no border crosses the open Atlantic.
     const near = (lon: number, lat: number, radius: number) =>
-      rings(map, "border").some((line) => line.some((p) => Math.hypot(p[0]! - lon, p[1]! - lat) < radius));
+      rings(map, "border").some((line) =>
+        line.some((p) => Math.hypot(p[0]! - lon, p[1]! - lat) < radius),
+      );
     expect(near(12.99, 47.77, 0.3)).toBe(true);
     expect(near(-30, 30, 5)).toBe(false);
   });

@@ -3,6 +3,7 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { feature, mesh } from "topojson-client";
+import { splitLine, splitPolygon } from "./antimeridian";
 import type { GeometryCollection, Topology } from "topojson-specification";
 import type { Feature, FeatureCollection, MultiLineString, MultiPolygon, Position } from "geojson";
 
@@ -18,6 +19,8 @@ export interface BasemapOptions {
 }
 
 const require = createRequire(import.meta.url);
+// Latitude where Web Mercator ends.
+const MERCATOR_LIMIT = 85.0511;
 
 function readTopology(file: string): Topology {
   return JSON.parse(readFileSync(require.resolve(`world-atlas/${file}`), "utf8")) as Topology;
@@ -50,6 +53,10 @@ function rewind(ring: Position[], outer: boolean): Position[] {
   return ccw === outer ? ring : [...ring].reverse();
 }
 
+function drawable(ring: Position[]): boolean {
+  return ring.length >= 4 && Math.max(...ring.map((p) => p[1] ?? 0)) > -MERCATOR_LIMIT;
+}
+
 function landPolygons(topology: Topology, factor: number): BasemapFeature {
   const land = feature(topology, topology.objects.land as GeometryCollection);
   const polygons: Position[][][] = [];
@@ -59,23 +66,36 @@ function landPolygons(topology: Topology, factor: number): BasemapFeature {
     else if (geometry.type === "MultiPolygon") polygons.push(...geometry.coordinates);
   }
   const coordinates: Position[][][] = [];
-  for (const [outer, ...holes] of polygons) {
+  for (const polygon of polygons.flatMap(splitPolygon)) {
+    const [outer, ...holes] = polygon;
     const shell = roundRing(outer ?? [], factor);
-    // An island smaller than the rounding step collapses; it goes, holes and all.
-    if (shell.length < 4) continue;
-    const kept = holes.map((ring) => roundRing(ring, factor)).filter((ring) => ring.length >= 4);
+    // An island smaller than the rounding step collapses; it goes, holes and all. So does
+    // anything south of what a Web Mercator map can show.
+    if (!drawable(shell)) continue;
+    const kept = holes.map((ring) => roundRing(ring, factor)).filter(drawable);
     coordinates.push([rewind(shell, true), ...kept.map((ring) => rewind(ring, false))]);
   }
   // One feature keeps the file small: per-feature overhead adds up over 1,400 islands.
-  return { type: "Feature", properties: { kind: "land" }, geometry: { type: "MultiPolygon", coordinates } };
+  return {
+    type: "Feature",
+    properties: { kind: "land" },
+    geometry: { type: "MultiPolygon", coordinates },
+  };
 }
 
 function borderLines(topology: Topology, factor: number): BasemapFeature {
   const countries = topology.objects.countries as GeometryCollection;
   // Arcs shared by two different countries: land borders, not coastlines.
   const lines = mesh(topology, countries, (a, b) => a !== b);
-  const coordinates = lines.coordinates.map((line) => roundRing(line, factor)).filter((line) => line.length >= 2);
-  return { type: "Feature", properties: { kind: "border" }, geometry: { type: "MultiLineString", coordinates } };
+  const coordinates = lines.coordinates
+    .flatMap(splitLine)
+    .map((line) => roundRing(line, factor))
+    .filter((line) => line.length >= 2);
+  return {
+    type: "Feature",
+    properties: { kind: "border" },
+    geometry: { type: "MultiLineString", coordinates },
+  };
 }
 
 export function buildBasemap(options: BasemapOptions = {}): Basemap {

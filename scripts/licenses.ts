@@ -64,7 +64,11 @@ function readJson(path: string): PackageJson | null {
 function licenseName(pkg: PackageJson): string | null {
   const one = (value: unknown): string | null => {
     if (typeof value === "string") return value;
-    if (value && typeof value === "object" && typeof (value as { type?: unknown }).type === "string") {
+    if (
+      value &&
+      typeof value === "object" &&
+      typeof (value as { type?: unknown }).type === "string"
+    ) {
       return (value as { type: string }).type;
     }
     return null;
@@ -82,7 +86,9 @@ const LICENSE_FILE = /^(?:licen[cs]e|copying)(?:$|[.-])/i;
 function licenseFileText(dir: string): string | null {
   let names: string[];
   try {
-    names = readdirSync(dir).filter((name) => LICENSE_FILE.test(name)).sort();
+    names = readdirSync(dir)
+      .filter((name) => LICENSE_FILE.test(name))
+      .sort();
   } catch {
     return null;
   }
@@ -139,8 +145,11 @@ export function licenses(): Plugin {
       found = deps;
     },
   });
-  const hook = <F>(value: unknown): F => (typeof value === "function" ? value : (value as { handler: F }).handler) as F;
-  const scanChunk = hook<(code: string, chunk: unknown, options: unknown) => unknown>(collector.renderChunk);
+  const hook = <F>(value: unknown): F =>
+    (typeof value === "function" ? value : (value as { handler: F }).handler) as F;
+  const scanChunk = hook<(code: string, chunk: unknown, options: unknown) => unknown>(
+    collector.renderChunk,
+  );
   const summarise = hook<() => void>(collector.generateBundle);
   let root = process.cwd();
   let base = "/";
@@ -166,10 +175,20 @@ export function licenses(): Plugin {
     generateBundle() {
       // Style sheets leave the chunks, so the packages they come from (the bundled fonts)
       // are taken from the module graph.
-      const sheets = [...this.getModuleIds()].filter((id) => /[\\/]node_modules[\\/].*\.css$/.test(id));
-      scanChunk("", { modules: Object.fromEntries(sheets.map((id) => [id, { renderedLength: 1 }])) }, { sourcemap: false });
+      const sheets = [...this.getModuleIds()].filter((id) =>
+        /[\\/]node_modules[\\/].*\.css$/.test(id),
+      );
+      scanChunk(
+        "",
+        { modules: Object.fromEntries(sheets.map((id) => [id, { renderedLength: 1 }])) },
+        { sourcemap: false },
+      );
       summarise();
-      this.emitFile({ type: "asset", fileName: LICENSES_FILE, source: licensesText(licenseEntries(found)) });
+      this.emitFile({
+        type: "asset",
+        fileName: LICENSES_FILE,
+        source: licensesText(licenseEntries(found)),
+      });
     },
   };
 }

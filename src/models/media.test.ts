@@ -8,7 +8,10 @@ import { CurrentlyPlayingMedia, MEDIA_STYLE } from "./media";
 const TEXTS: Record<string, string> = { notPlaying: "Nothing Playing", unknown: "Unknown" };
 const translate = (key: string) => TEXTS[key] ?? key;
 
-function tracker(unit: HeadUnit, notifications: NotificationListener = unit.platform.notifications) {
+function tracker(
+  unit: HeadUnit,
+  notifications: NotificationListener = unit.platform.notifications,
+) {
   const { audio, console } = unit.platform;
   return new CurrentlyPlayingMedia({ notifications, audio, console, translate });
 }
@@ -31,7 +34,11 @@ function record(media: CurrentlyPlayingMedia) {
   };
 }
 
-const media = (packageName: string, extras: Record<string, unknown>, texts: Partial<PostedNotification> = {}) => ({
+const media = (
+  packageName: string,
+  extras: Record<string, unknown>,
+  texts: Partial<PostedNotification> = {},
+) => ({
   packageName,
   ...texts,
   extras: { "android.template": MEDIA_STYLE, ...extras },
@@ -46,27 +53,60 @@ describe("notification events", () => {
   it("starts from the untranslated keys and touches no service", () => {
     const unit = testHeadUnit();
     const fresh = tracker(unit);
-    expect(record(fresh)).toEqual({ title: "Nothing Playing", artist: "Unknown", packageName: "", hasHandle: false });
+    expect(record(fresh)).toEqual({
+      title: "Nothing Playing",
+      artist: "Unknown",
+      packageName: "",
+      hasHandle: false,
+    });
     expect(fresh.listener).toBeNull();
     expect(unit.device.consoleLines).toEqual([]);
   });
 
   it.each([
-    ["a chat message", { "android.template": "android.app.Notification$MessagingStyle", "android.title": "Ana", "android.text": "secret plans" }],
-    ["a download", { "android.template": "android.app.Notification$BigTextStyle", "android.title": "secret.pdf", "android.text": "42%" }],
+    [
+      "a chat message",
+      {
+        "android.template": "android.app.Notification$MessagingStyle",
+        "android.title": "Ana",
+        "android.text": "secret plans",
+      },
+    ],
+    [
+      "a download",
+      {
+        "android.template": "android.app.Notification$BigTextStyle",
+        "android.title": "secret.pdf",
+        "android.text": "42%",
+      },
+    ],
     ["no template", { "android.title": "secret" }],
     ["a template that is no text", { "android.template": 7, "android.title": "secret" }],
   ])("ignores %s and writes only its package", async (_name, extras) => {
     const { unit, media: tracked } = await listening();
-    unit.notifications.post({ packageName: "com.chat", packageText: "secret line", packageMessage: "secret message", extras });
-    expect(record(tracked)).toEqual({ title: "Nothing Playing", artist: "Unknown", packageName: "", hasHandle: false });
+    unit.notifications.post({
+      packageName: "com.chat",
+      packageText: "secret line",
+      packageMessage: "secret message",
+      extras,
+    });
+    expect(record(tracked)).toEqual({
+      title: "Nothing Playing",
+      artist: "Unknown",
+      packageName: "",
+      hasHandle: false,
+    });
     expect(unit.device.consoleLines).toEqual(["Notification from com.chat"]);
   });
 
   it.each([
     {
       name: "title and text from the extras",
-      event: media("com.velora.player", { "android.title": "Coastline Radio", "android.text": "Mira Holm", "android.subtext": "Album" }),
+      event: media("com.velora.player", {
+        "android.title": "Coastline Radio",
+        "android.text": "Mira Holm",
+        "android.subtext": "Album",
+      }),
       want: { title: "Coastline Radio", artist: "Mira Holm" },
     },
     {
@@ -81,17 +121,29 @@ describe("notification events", () => {
     },
     {
       name: "the first special package: the event's text lines",
-      event: media("com.spotify.music", { "android.title": "extras title", "android.text": "extras text" }, { packageText: "Line Title", packageMessage: "Line Artist" }),
+      event: media(
+        "com.spotify.music",
+        { "android.title": "extras title", "android.text": "extras text" },
+        { packageText: "Line Title", packageMessage: "Line Artist" },
+      ),
       want: { title: "Line Title", artist: "Line Artist" },
     },
     {
       name: "the second special package: the event's text lines",
-      event: media("com.pandora.android", {}, { packageText: "Radio Song", packageMessage: "Radio Band" }),
+      event: media(
+        "com.pandora.android",
+        {},
+        { packageText: "Radio Song", packageMessage: "Radio Band" },
+      ),
       want: { title: "Radio Song", artist: "Radio Band" },
     },
     {
       name: "a package that only starts like a special one: the extras",
-      event: media("com.spotify.music.extra", { "android.title": "extras title", "android.text": "extras text" }, { packageText: "Line Title", packageMessage: "Line Artist" }),
+      event: media(
+        "com.spotify.music.extra",
+        { "android.title": "extras title", "android.text": "extras text" },
+        { packageText: "Line Title", packageMessage: "Line Artist" },
+      ),
       want: { title: "extras title", artist: "extras text" },
     },
   ])("media notification, $name", async ({ event, want }) => {
@@ -106,17 +158,23 @@ describe("notification events", () => {
 
   it("writes package and text lines joined by a comma", async () => {
     const { unit } = await listening();
-    unit.notifications.post(media("com.spotify.music", {}, { packageText: "T", packageMessage: "A" }));
+    unit.notifications.post(
+      media("com.spotify.music", {}, { packageText: "T", packageMessage: "A" }),
+    );
     expect(unit.device.consoleLines[0]).toBe("com.spotify.music, T, A");
   });
 
   it("writes title, artist and package in that order, after the handle", async () => {
     const { unit, media: tracked } = await listening();
     const seen: string[] = [];
-    tracked.packageName.listen((v) => seen.push(`package ${v} handle ${tracked.controlHandle !== null}`));
+    tracked.packageName.listen((v) =>
+      seen.push(`package ${v} handle ${tracked.controlHandle !== null}`),
+    );
     tracked.title.listen((v) => seen.push(`title ${v}`));
     tracked.artist.listen((v) => seen.push(`artist ${v}`));
-    unit.notifications.post(media("com.velora.player", { "android.title": "T", "android.text": "A" }));
+    unit.notifications.post(
+      media("com.velora.player", { "android.title": "T", "android.text": "A" }),
+    );
     expect(seen).toEqual(["package com.velora.player handle true", "title T", "artist A"]);
   });
 
@@ -125,19 +183,40 @@ describe("notification events", () => {
     ["a JSON array", `["${MEDIA_STYLE}"]`],
     ["JSON null", "null"],
     ["a JSON number", "12"],
-    ["a number title", JSON.stringify({ "android.template": MEDIA_STYLE, "android.title": 5, "android.text": "secret" })],
-    ["an object text", JSON.stringify({ "android.template": MEDIA_STYLE, "android.title": "secret", "android.text": { a: 1 } })],
+    [
+      "a number title",
+      JSON.stringify({
+        "android.template": MEDIA_STYLE,
+        "android.title": 5,
+        "android.text": "secret",
+      }),
+    ],
+    [
+      "an object text",
+      JSON.stringify({
+        "android.template": MEDIA_STYLE,
+        "android.title": "secret",
+        "android.text": { a: 1 },
+      }),
+    ],
   ])("drops extras that are %s and keeps listening", async (_name, extras) => {
     const { unit, media: tracked } = await listening();
     unit.notifications.post({ packageName: "com.velora.player", extras });
-    expect(record(tracked)).toEqual({ title: "Nothing Playing", artist: "Unknown", packageName: "", hasHandle: false });
+    expect(record(tracked)).toEqual({
+      title: "Nothing Playing",
+      artist: "Unknown",
+      packageName: "",
+      hasHandle: false,
+    });
     const lines = unit.device.consoleLines.join("\n");
     expect(lines).toContain("com.velora.player");
     // A number or object title is printed with the extras of a media notification, but the
     // parser's message never quotes a text that is not JSON.
     if (extras.startsWith("secret")) expect(lines).not.toContain("secret");
 
-    unit.notifications.post(media("com.velora.player", { "android.title": "Next", "android.text": "Band" }));
+    unit.notifications.post(
+      media("com.velora.player", { "android.title": "Next", "android.text": "Band" }),
+    );
     expect(record(tracked)).toMatchObject({ title: "Next", artist: "Band", hasHandle: true });
   });
 });
@@ -208,7 +287,10 @@ describe("access and play state", () => {
     await tracked.updateLauncherStatePeriodic();
     await settle();
     expect(seen).toEqual([true, false]);
-    expect(unit.device.consoleLines).toEqual(["Updating now playing to true", "Updating now playing to false"]);
+    expect(unit.device.consoleLines).toEqual([
+      "Updating now playing to true",
+      "Updating now playing to false",
+    ]);
   });
 
   it("keeps its values when the services fail", async () => {

@@ -1,6 +1,134 @@
+import { Suspense, lazy, memo, useEffect, useRef } from "react";
 import Box from "@mui/material/Box";
+import AppsIcon from "@mui/icons-material/Apps";
+import NotInterestedOutlinedIcon from "@mui/icons-material/NotInterestedOutlined";
+import type { InstalledApp } from "../platform/types";
+import { Launcher } from "../models/launcher";
+import { started } from "../models/errors";
+import { useObservable } from "../state/useObservable";
+import { BottomIconButton } from "../components/appbar/bottom_icon_button";
+import { AppBarMediaControl } from "../components/appbar/volume";
+import { DecodedImage, preloadImages } from "../components/decodedImage";
+import { showLayer } from "../components/modal";
+import { displayLabel } from "../components/sheets/apps/label";
+import { attachDragScroll } from "../components/sheets/apps/dragScroll";
+
+const FAVORITE_IMAGE_SIZE = 62.4;
+const APP_DETAILS = "android.settings.APPLICATION_DETAILS_SETTINGS";
+
+let appSheetModule: Promise<typeof import("../components/sheets/apps")> | null = null;
+/** The drawer is not part of the first frame; it loads on first need, or shortly after start. */
+function loadAppSheet() {
+  appSheetModule ??= import("../components/sheets/apps");
+  return appSheetModule;
+}
+const AppSheet = lazy(() => loadAppSheet().then((module) => ({ default: module.AppSheet })));
+
+function launch(launcher: Launcher, app: InstalledApp): void {
+  started(launcher.platform.console, () => launcher.platform.apps.launch(app.packageName));
+}
+
+function openApps(launcher: Launcher): void {
+  showLayer("sheet", "Apps", (close) => (
+    <Suspense fallback={null}>
+      <AppSheet
+        onSelect={(app) => launch(launcher, app)}
+        onLongPress={(app) => {
+          started(launcher.platform.console, () =>
+            launcher.platform.intents.send({ action: APP_DETAILS, data: `package:${app.packageName}` }),
+          );
+        }}
+        close={close}
+      />
+    </Suspense>
+  ));
+}
 
 /** The bottom bar: "Open apps", the favourites strip, volume and music. */
 export function VeloraAppBar({ height }: { height: number }) {
-  return <Box data-view="VeloraAppBar" component="nav" sx={{ flex: "none", height, bgcolor: (t) => t.velora.darkPrimary }} />;
+  const launcher = Launcher.use;
+
+  useEffect(() => {
+    // Icons are decoded once, as soon as a list arrives, not when a view first draws them.
+    const warm = () => preloadImages([...launcher.apps.value, ...launcher.favoriteApps.value].map((app) => app?.icon));
+    warm();
+    const offApps = launcher.apps.listen(warm);
+    const offFavorites = launcher.favoriteApps.listen(warm);
+    const prefetch = setTimeout(() => {
+      loadAppSheet().catch(() => {
+        // Tried again when the drawer is opened.
+        appSheetModule = null;
+      });
+    }, 1000);
+    return () => {
+      offApps();
+      offFavorites();
+      clearTimeout(prefetch);
+    };
+  }, [launcher]);
+
+  return (
+    <Box
+      data-view="VeloraAppBar"
+      component="nav"
+      sx={{
+        flex: "none",
+        height,
+        bgcolor: (t) => t.velora.darkPrimary,
+        overflow: "hidden",
+        px: "10px",
+        display: "flex",
+        alignItems: "center",
+      }}
+    >
+      <BottomIconButton label="Open apps" icon={<AppsIcon />} onTap={() => openApps(launcher)} />
+      <FavoritesStrip />
+      <Box sx={{ flex: "none", display: "flex", alignItems: "center" }}>
+        <AppBarMediaControl />
+      </Box>
+    </Box>
+  );
 }
+
+/** One button per assigned favourite slot, in slot order; empty slots leave no gap. */
+function FavoritesStrip() {
+  const launcher = Launcher.use;
+  const slots = useObservable(launcher.favoriteApps);
+  const scroller = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    if (!scroller.current || !content.current) return undefined;
+    return attachDragScroll({ axis: "x", viewport: scroller.current, content: content.current });
+  }, []);
+
+  return (
+    <Box data-view="FavoritesStrip" sx={{ flex: 1, minWidth: 0, borderRadius: "40px", overflow: "hidden" }}>
+      <Box
+        ref={scroller}
+        sx={{
+          overflowX: "auto",
+          overflowY: "hidden",
+          overscrollBehaviorX: "contain",
+          scrollbarWidth: "none",
+          "&::-webkit-scrollbar": { display: "none" },
+          touchAction: "pan-y",
+        }}
+      >
+        <Box ref={content} sx={{ display: "flex", width: "max-content" }}>
+          {slots.map((app, slot) => (app ? <FavoriteButton key={slot} app={app} launcher={launcher} /> : null))}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+const FavoriteButton = memo(function FavoriteButton({ app, launcher }: { app: InstalledApp; launcher: Launcher }) {
+  return (
+    <BottomIconButton
+      label={displayLabel(app.label)}
+      icon={app.icon ? <DecodedImage src={app.icon} size={FAVORITE_IMAGE_SIZE} /> : <NotInterestedOutlinedIcon />}
+      onTap={() => launch(launcher, app)}
+    />
+  );
+});

@@ -25,7 +25,9 @@ const GLYPHS: Record<VolumeGlyph, typeof VolumeOffIcon> = {
 /** Volume buttons and the "Music" button at the right end of the bottom bar. */
 export function AppBarMediaControl() {
   const launcher = Launcher.use;
-  const [control] = useState(() => new VolumeControl(launcher.platform.audio, launcher.platform.console));
+  const [control] = useState(
+    () => new VolumeControl(launcher.platform.audio, launcher.platform.console),
+  );
   const { volumeIcon } = useObservable(control.state);
   const showVolumeControls = useObservable(launcher.showVolumeControls);
 
@@ -36,18 +38,35 @@ export function AppBarMediaControl() {
 
   const MuteGlyph = GLYPHS[volumeIcon];
   return (
-    <Box data-view="AppBarMediaControl" sx={{ flex: "none", display: "flex", alignItems: "center" }}>
+    <Box
+      data-view="AppBarMediaControl"
+      sx={{ flex: "none", display: "flex", alignItems: "center" }}
+    >
       {showVolumeControls && (
         <>
-          <BottomIconButton label="Volume Down" icon={<ArrowLeftIcon />} onTap={() => control.volumeDown()} />
-          <BottomIconButton label="Mute" icon={<MuteGlyph data-glyph={volumeIcon} />} onTap={() => control.mute()} />
-          <BottomIconButton label="Volume Up" icon={<ArrowRightIcon />} onTap={() => control.volumeUp()} />
+          <BottomIconButton
+            label="Volume Down"
+            icon={<ArrowLeftIcon />}
+            onTap={() => control.volumeDown()}
+          />
+          <BottomIconButton
+            label="Mute"
+            icon={<MuteGlyph data-glyph={volumeIcon} />}
+            onTap={() => control.mute()}
+          />
+          <BottomIconButton
+            label="Volume Up"
+            icon={<ArrowRightIcon />}
+            onTap={() => control.volumeUp()}
+          />
         </>
       )}
       <BottomIconButton
         label="Music"
         icon={<QueueMusicIcon />}
-        onTap={() => launcher.sheet.show(<MediaControlSheet />, MEDIA_SHEET, MEDIA_SHEET_POSITION, false)}
+        onTap={() =>
+          launcher.sheet.show(<MediaControlSheet />, MEDIA_SHEET, MEDIA_SHEET_POSITION, false)
+        }
       />
     </Box>
   );

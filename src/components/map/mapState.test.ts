@@ -152,7 +152,11 @@ describe("centring", () => {
       { target: { latitude: 48.1, longitude: 11.5 }, zoom: 17, tilt: 0, bearing: 0 },
       { target: { latitude: 48.2, longitude: 11.6 }, zoom: 17, tilt: 0, bearing: 0 },
     ]);
-    expect(map.marker).toEqual(map.moves.map((move) => move.target));
+    // The marker follows every fix, the camera only the ones that pass.
+    expect(map.marker).toEqual([
+      { latitude: 48.1, longitude: 11.5 },
+      ...steps.map(({ fix }) => ({ latitude: fix[0], longitude: fix[1] })),
+    ]);
     expect(device.lines).toEqual(["Updating map position to 48.1 11.5", "Updating map position to 48.2 11.6"]);
   });
 
@@ -165,7 +169,8 @@ describe("centring", () => {
     state.onMapCreated(map.controller);
     await vi.advanceTimersByTimeAsync(6000);
     expect(map.moves).toEqual([]);
-    expect(map.marker).toEqual([{ latitude: 48.1, longitude: 11.5 }]);
+    expect(map.marker.length).toBeGreaterThan(1);
+    expect(new Set(map.marker.map((at) => `${at?.latitude},${at?.longitude}`))).toEqual(new Set(["48.1,11.5"]));
     expect(device.lines).toHaveLength(1);
   });
 

@@ -149,14 +149,14 @@ export class MapViewState {
       this.services.console.log("Ignoring a position without valid coordinates");
       return;
     }
+    // The own-position marker shows every fix, also those the camera does not follow.
+    const marker = this.mapController;
+    if (marker) this.guard(() => marker.setMyLocation(position));
     // Compared with whatever was accepted last by the time this answer arrives.
     if (!movedEnough(this.lastPosition, position)) return;
     this.lastPosition = position;
     this.services.console.log(positionLine(position));
-    const controller = this.mapController;
-    if (!controller) return;
-    controller.animateCamera(streetCamera(position));
-    controller.setMyLocation(position);
+    this.mapController?.animateCamera(streetCamera(position));
   }
 
   onMapCreated(controller: MapController): void {

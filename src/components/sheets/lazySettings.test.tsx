@@ -52,7 +52,9 @@ describe("installSettingsSheet", () => {
 
     act(() => launcher.sheet.showSettings());
     expect(panel.animateTo).toHaveBeenCalledTimes(2);
-    expect((await screen.findByRole("button", { name: /Dark Mode/ })).textContent).toContain("light");
+    expect((await screen.findByRole("button", { name: /Dark Mode/ })).textContent).toContain(
+      "light",
+    );
     expect(document.querySelectorAll('[data-view="SettingsSheet"]')).toHaveLength(1);
   });
 });

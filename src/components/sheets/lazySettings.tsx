@@ -12,7 +12,7 @@ export function installSettingsSheet(launcher: Launcher): void {
     // A new key each showing: the panel gets a fresh sheet even where it keeps its place.
     showings += 1;
     return (
-      <Suspense fallback={null}>
+      <Suspense key={showings} fallback={null}>
         <SettingsSheet />
       </Suspense>
     );

@@ -7,5 +7,7 @@ import { PlayerView } from "./nowPlaying/playerView";
 /** The now-playing sheet: the player, or a request for notification access. */
 export function MediaControlSheet() {
   const hasPermission = useObservable(Launcher.use.media.hasPermission);
-  return <Box data-view="MediaControlSheet">{hasPermission ? <PlayerView /> : <AccessRequest />}</Box>;
+  return (
+    <Box data-view="MediaControlSheet">{hasPermission ? <PlayerView /> : <AccessRequest />}</Box>
+  );
 }

@@ -18,7 +18,13 @@ export interface PaddedSettingCardProps {
 const ICON_COLUMN = 68;
 
 /** One settings row: a card holding a glyph, a title, a subtitle and an optional trailing view. */
-export function PaddedSettingCard({ icon, onTap, title, subtitle, trailing }: PaddedSettingCardProps) {
+export function PaddedSettingCard({
+  icon,
+  onTap,
+  title,
+  subtitle,
+  trailing,
+}: PaddedSettingCardProps) {
   const tap = () => {
     onTap();
   };
@@ -34,10 +40,14 @@ export function PaddedSettingCard({ icon, onTap, title, subtitle, trailing }: Pa
         <ListItem
           component="div"
           disablePadding
-          secondaryAction={trailing === undefined ? undefined : <Box onClick={tapBesideButtons}>{trailing}</Box>}
+          secondaryAction={
+            trailing === undefined ? undefined : <Box onClick={tapBesideButtons}>{trailing}</Box>
+          }
         >
           <ListItemButton onClick={tap} sx={{ minHeight: 72 }}>
-            <ListItemIcon sx={{ minWidth: ICON_COLUMN, "& .MuiSvgIcon-root": { fontSize: 52 } }}>{icon}</ListItemIcon>
+            <ListItemIcon sx={{ minWidth: ICON_COLUMN, "& .MuiSvgIcon-root": { fontSize: 52 } }}>
+              {icon}
+            </ListItemIcon>
             <ListItemText primary={title} secondary={subtitle} />
           </ListItemButton>
         </ListItem>

@@ -16,7 +16,8 @@ function cards(): HTMLElement[] {
 
 function card(title: string): HTMLElement {
   const found = cards().filter((el) => within(el).queryByText(title, { exact: true }));
-  if (found.length !== 1) throw new Error(`expected one row titled ${title}, found ${found.length}`);
+  if (found.length !== 1)
+    throw new Error(`expected one row titled ${title}, found ${found.length}`);
   return found[0]!;
 }
 
@@ -50,12 +51,32 @@ describe("SettingsSheet", () => {
     showSheet();
     await act(settle);
     expect(document.querySelector('[data-view="SettingsSheet"]')).not.toBeNull();
-    const ours = ["Sidebar position", "Dark Mode", "Show clock", "24 Hour Clock", "Show Speed", "Speed measurement", "Show volume controls", "Upcoming features", "Legal"];
+    const ours = [
+      "Sidebar position",
+      "Dark Mode",
+      "Show clock",
+      "24 Hour Clock",
+      "Show Speed",
+      "Speed measurement",
+      "Show volume controls",
+      "Upcoming features",
+      "Legal",
+    ];
     const titles = cards()
       .map((el) => ours.find((title) => el.textContent?.startsWith(title)))
       .filter((title) => title !== undefined);
     expect(titles).toEqual(ours);
-    expect(ours.map(subtitleOf)).toEqual(["Left", "dark", "Yes", "No", "Yes", "mph", "Yes", "Planned future updates", "Licenses & Policies"]);
+    expect(ours.map(subtitleOf)).toEqual([
+      "Left",
+      "dark",
+      "Yes",
+      "No",
+      "Yes",
+      "mph",
+      "Yes",
+      "Planned future updates",
+      "Licenses & Policies",
+    ]);
     expect(screen.getByRole("button", { name: "Close" })).toBeDefined();
   });
 
@@ -66,27 +87,30 @@ describe("SettingsSheet", () => {
     ["Show Speed", "showSpeed", "Yes", "No", true],
     ["Speed measurement", "useKMPH", "mph", "kmph", false],
     ["Show volume controls", "showVolumeControls", "Yes", "No", true],
-  ])("%s inverts %s on each tap and stores it at once", async (title, key, before, after, initial) => {
-    const { storage, launcher } = showSheet();
-    await act(settle);
-    expect(subtitleOf(title)).toBe(before);
+  ])(
+    "%s inverts %s on each tap and stores it at once",
+    async (title, key, before, after, initial) => {
+      const { storage, launcher } = showSheet();
+      await act(settle);
+      expect(subtitleOf(title)).toBe(before);
 
-    tap(title);
-    expect(subtitleOf(title)).toBe(after);
-    await act(settle);
-    expect(storedPreferences(storage)[key]).toBe(!initial);
+      tap(title);
+      expect(subtitleOf(title)).toBe(after);
+      await act(settle);
+      expect(storedPreferences(storage)[key]).toBe(!initial);
 
-    tap(title);
-    expect(subtitleOf(title)).toBe(before);
-    await act(settle);
-    expect(storedPreferences(storage)[key]).toBe(initial);
+      tap(title);
+      expect(subtitleOf(title)).toBe(before);
+      await act(settle);
+      expect(storedPreferences(storage)[key]).toBe(initial);
 
-    // Watched: a change made elsewhere shows at once.
-    act(() => {
-      (launcher[key as "showClock"]).value = !initial;
-    });
-    expect(subtitleOf(title)).toBe(after);
-  });
+      // Watched: a change made elsewhere shows at once.
+      act(() => {
+        launcher[key as "showClock"].value = !initial;
+      });
+      expect(subtitleOf(title)).toBe(after);
+    },
+  );
 
   it.each(LOCALES)("shows the speed unit as kmph and mph in %s", async (locale) => {
     showSheet({ locale });
@@ -102,23 +126,26 @@ describe("SettingsSheet", () => {
   it.each([
     [false, "dark", "dark"],
     [true, "light", "light"],
-  ])("with a system theme dark=%s offers %s and switches the theme to it", async (systemDark, offered, chosen) => {
-    const { storage } = showSheet({ systemDark });
-    await act(settle);
-    const before = { ...storedPreferences(storage) };
-    expect(subtitleOf("Dark Mode")).toBe(offered);
+  ])(
+    "with a system theme dark=%s offers %s and switches the theme to it",
+    async (systemDark, offered, chosen) => {
+      const { storage } = showSheet({ systemDark });
+      await act(settle);
+      const before = { ...storedPreferences(storage) };
+      expect(subtitleOf("Dark Mode")).toBe(offered);
 
-    tap("Dark Mode");
-    expect(themeMode.value).toBe(chosen);
-    expect(document.querySelector("[data-theme]")?.getAttribute("data-theme")).toBe(chosen);
-    // Not watched: the subtitle stays as it was when the sheet was built.
-    expect(subtitleOf("Dark Mode")).toBe(offered);
-    // A tap reads the theme in use, so the next one switches back.
-    tap("Dark Mode");
-    expect(themeMode.value).toBe(systemDark ? "dark" : "light");
-    await act(settle);
-    expect(storedPreferences(storage)).toEqual(before);
-  });
+      tap("Dark Mode");
+      expect(themeMode.value).toBe(chosen);
+      expect(document.querySelector("[data-theme]")?.getAttribute("data-theme")).toBe(chosen);
+      // Not watched: the subtitle stays as it was when the sheet was built.
+      expect(subtitleOf("Dark Mode")).toBe(offered);
+      // A tap reads the theme in use, so the next one switches back.
+      tap("Dark Mode");
+      expect(themeMode.value).toBe(systemDark ? "dark" : "light");
+      await act(settle);
+      expect(storedPreferences(storage)).toEqual(before);
+    },
+  );
 
   it("opens the upcoming features page over https, and stays put when the link cannot open", async () => {
     const { unit } = showSheet();

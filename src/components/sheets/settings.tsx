@@ -25,13 +25,27 @@ export function SettingsSheet() {
     <Box data-view="SettingsSheet" sx={{ display: "flex", flexDirection: "column" }}>
       <SheetCloseButton />
       <BrandRow />
-      <ToggleRow icon={<BorderRightIcon />} title="sidebarPosition" setting={launcher.swapSidebar} describe={sidebarSide} />
+      <ToggleRow
+        icon={<BorderRightIcon />}
+        title="sidebarPosition"
+        setting={launcher.swapSidebar}
+        describe={sidebarSide}
+      />
       <DarkModeRow />
       <ToggleRow icon={<AvTimerIcon />} title="showClock" setting={launcher.showClock} />
       <ToggleRow icon={<WatchIcon />} title="tfhClock" setting={launcher.tfhClock} />
       <ToggleRow icon={<SpeedIcon />} title="showSpeed" setting={launcher.showSpeed} />
-      <ToggleRow icon={<SportsScoreRoundedIcon />} title="speedMeasurement" setting={launcher.useKMPH} describe={speedUnit} />
-      <ToggleRow icon={<VolumeDownIcon />} title="showVolumeControls" setting={launcher.showVolumeControls} />
+      <ToggleRow
+        icon={<SportsScoreRoundedIcon />}
+        title="speedMeasurement"
+        setting={launcher.useKMPH}
+        describe={speedUnit}
+      />
+      <ToggleRow
+        icon={<VolumeDownIcon />}
+        title="showVolumeControls"
+        setting={launcher.showVolumeControls}
+      />
       <AppSpeedDial />
       <FeedbackRow />
       <UpcomingFeaturesRow />

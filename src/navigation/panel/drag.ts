@@ -57,6 +57,8 @@ export class PanelDrag {
   private lastY = 0;
   private dragging = false;
   private swallowClick = false;
+  /** The content's offset as the drag wants it; the element rounds what it is given. */
+  private scrollTop = 0;
 
   constructor(private readonly motion: PanelMotion) {}
 
@@ -75,6 +77,7 @@ export class PanelDrag {
       if (Math.abs(event.clientY - this.startY) < DRAG_SLOP) return;
       this.dragging = true;
       this.motion.stop();
+      this.scrollTop = this.motion.scroller?.scrollTop ?? 0;
       const target = event.currentTarget;
       if (target instanceof Element) target.setPointerCapture(event.pointerId);
     }
@@ -85,13 +88,13 @@ export class PanelDrag {
     const next = dragStep(
       {
         fraction: this.motion.fraction,
-        scrollTop: scroller?.scrollTop ?? 0,
+        scrollTop: this.scrollTop,
         maxScroll: scroller ? scroller.scrollHeight - scroller.clientHeight : 0,
       },
       dy,
     );
-    // Scroll first: the panel's overflow follows the fraction and may forbid scrolling.
-    if (scroller && scroller.scrollTop !== next.scrollTop) scroller.scrollTop = next.scrollTop;
+    this.scrollTop = next.scrollTop;
+    if (scroller) scroller.scrollTop = next.scrollTop;
     this.motion.moveTo(next.fraction);
   };
 

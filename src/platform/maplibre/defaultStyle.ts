@@ -31,7 +31,9 @@ export function loadDefaultStyle(base: string): Promise<StyleSpecification> {
     })
     .catch((error: unknown) => {
       loading = null;
-      console.warn(`Map: default style unavailable (${error instanceof Error ? error.message : String(error)})`);
+      console.warn(
+        `Map: default style unavailable (${error instanceof Error ? error.message : String(error)})`,
+      );
       return FALLBACK;
     });
   return loading;

@@ -1,7 +1,14 @@
 import * as maplibregl from "maplibre-gl";
 import "maplibre-gl/dist/maplibre-gl.css";
 import workerUrl from "maplibre-gl/dist/maplibre-gl-worker.mjs?url";
-import type { CameraPosition, LatLng, MapController, MapEngine, MapHandle, MapOptions } from "../types";
+import type {
+  CameraPosition,
+  LatLng,
+  MapController,
+  MapEngine,
+  MapHandle,
+  MapOptions,
+} from "../types";
 import { createMyLocationElement } from "./myLocationMarker";
 import { parseStyleDocument, resolveStyleUrls } from "./styleDocument";
 import { loadDefaultStyle } from "./defaultStyle";
@@ -19,7 +26,13 @@ function normaliseBearing(bearing: number): number {
 }
 
 function isFiniteCamera(camera: CameraPosition): boolean {
-  return [camera.target.latitude, camera.target.longitude, camera.zoom, camera.tilt, camera.bearing].every(Number.isFinite);
+  return [
+    camera.target.latitude,
+    camera.target.longitude,
+    camera.zoom,
+    camera.tilt,
+    camera.bearing,
+  ].every(Number.isFinite);
 }
 
 /** The map fills the container handed in, whatever gives that container its size. */
@@ -73,7 +86,10 @@ class MapLibreMap implements MapHandle, MapController {
     });
   }
 
-  private start(style: maplibregl.StyleSpecification, onReady: (controller: MapController) => void): void {
+  private start(
+    style: maplibregl.StyleSpecification,
+    onReady: (controller: MapController) => void,
+  ): void {
     const { initialCamera: camera, gestures } = this.options;
     let map: maplibregl.Map;
     try {
@@ -104,7 +120,11 @@ class MapLibreMap implements MapHandle, MapController {
     quietErrors(map);
     if (this.options.compass || this.options.zoomButtons) {
       map.addControl(
-        new maplibregl.NavigationControl({ showCompass: this.options.compass, showZoom: this.options.zoomButtons, visualizePitch: true }),
+        new maplibregl.NavigationControl({
+          showCompass: this.options.compass,
+          showZoom: this.options.zoomButtons,
+          visualizePitch: true,
+        }),
         "bottom-right",
       );
     }
@@ -121,11 +141,9 @@ class MapLibreMap implements MapHandle, MapController {
     const map = this.map;
     if (!map || !isFiniteCamera(camera)) return;
     const center: [number, number] = [camera.target.longitude, camera.target.latitude];
-    const target = { center, zoom: camera.zoom, pitch: camera.tilt, bearing: camera.bearing };
-    // A long jump (the first fix after start) reads better as a flight than as a slide.
-    const far = !map.getBounds().contains(center) || Math.abs(map.getZoom() - camera.zoom) > 4;
-    if (far) map.flyTo(target);
-    else map.easeTo(target);
+    // easeTo's default half second, also for the first long jump: a flyTo from the whole world
+    // takes many seconds and would still be under way at the next two-second re-centring.
+    map.easeTo({ center, zoom: camera.zoom, pitch: camera.tilt, bearing: camera.bearing });
   }
 
   setStyle(styleJson: string | null): Promise<void> {
@@ -135,8 +153,9 @@ class MapLibreMap implements MapHandle, MapController {
   }
 
   private async applyStyle(styleJson: string | null): Promise<void> {
-    const document = styleJson === null ? await loadDefaultStyle(pageBase()) : parseStyleDocument(styleJson);
-    const style = resolveStyleUrls(document, pageBase());
+    const parsed =
+      styleJson === null ? await loadDefaultStyle(pageBase()) : parseStyleDocument(styleJson);
+    const style = resolveStyleUrls(parsed, pageBase());
     const map = this.map;
     if (!map || this.destroyed) throw new Error("The map is gone");
     await swapStyle(map, style, this.current);
@@ -144,7 +163,8 @@ class MapLibreMap implements MapHandle, MapController {
   }
 
   setMyLocation(position: LatLng | null): void {
-    if (position && !(Number.isFinite(position.latitude) && Number.isFinite(position.longitude))) return;
+    if (position && !(Number.isFinite(position.latitude) && Number.isFinite(position.longitude)))
+      return;
     this.myLocation = position;
     this.placeMarker();
   }

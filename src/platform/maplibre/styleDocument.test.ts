@@ -17,19 +17,24 @@ describe("parseStyleDocument", () => {
     expect(() => parseStyleDocument(text)).toThrow();
   });
 
-  it.each(["public/assets/map/day.json", "public/assets/night_mode.json"])("accepts the packaged %s", (file) => {
-    const style = parseStyleDocument(readFileSync(resolve(import.meta.dirname, "../../..", file), "utf8"));
-    expect(Object.keys(style.sources).sort()).toEqual(["basemap", "openmaptiles", "routes"]);
-    // Offline nothing may depend on a glyph or sprite server.
-    expect(style.glyphs).toBeUndefined();
-    expect(style.sprite).toBeUndefined();
-    expect(style.layers.filter((layer) => layer.type === "symbol")).toEqual([]);
-    const ids = style.layers.map((layer) => layer.id);
-    // The offline land and route roads sit under the tile layers, the buildings on top.
-    expect(ids.indexOf("land")).toBeLessThan(ids.indexOf("water"));
-    expect(ids.indexOf("route-street")).toBeLessThan(ids.indexOf("road-primary"));
-    expect(ids.at(-1)).toBe("building");
-  });
+  it.each(["public/assets/map/day.json", "public/assets/night_mode.json"])(
+    "accepts the packaged %s",
+    (file) => {
+      const style = parseStyleDocument(
+        readFileSync(resolve(import.meta.dirname, "../../..", file), "utf8"),
+      );
+      expect(Object.keys(style.sources).sort()).toEqual(["basemap", "openmaptiles", "routes"]);
+      // Offline nothing may depend on a glyph or sprite server.
+      expect(style.glyphs).toBeUndefined();
+      expect(style.sprite).toBeUndefined();
+      expect(style.layers.filter((layer) => layer.type === "symbol")).toEqual([]);
+      const ids = style.layers.map((layer) => layer.id);
+      // The offline land and route roads sit under the tile layers, the buildings on top.
+      expect(ids.indexOf("land")).toBeLessThan(ids.indexOf("water"));
+      expect(ids.indexOf("route-street")).toBeLessThan(ids.indexOf("road-primary"));
+      expect(ids.at(-1)).toBe("building");
+    },
+  );
 });
 
 describe("resolveStyleUrls", () => {
@@ -49,12 +54,18 @@ describe("resolveStyleUrls", () => {
       },
       BASE,
     );
-    expect(style.sources.basemap).toMatchObject({ data: "http://localhost:5173/velora/assets/map/basemap.json" });
+    expect(style.sources.basemap).toMatchObject({
+      data: "http://localhost:5173/velora/assets/map/basemap.json",
+    });
     expect(style.sources.inline).toMatchObject({ data: { type: "FeatureCollection" } });
     expect(style.sources.tiles).toMatchObject({ url: "https://tiles.example.org/planet" });
-    expect(style.sources.raster).toMatchObject({ tiles: ["http://localhost:5173/velora/tiles/{z}/{x}/{y}.png"] });
+    expect(style.sources.raster).toMatchObject({
+      tiles: ["http://localhost:5173/velora/tiles/{z}/{x}/{y}.png"],
+    });
     expect(style.glyphs).toBe("http://localhost:5173/velora/fonts/{fontstack}/{range}.pbf");
-    expect(style.sprite).toEqual([{ id: "main", url: "http://localhost:5173/velora/sprites/main" }]);
+    expect(style.sprite).toEqual([
+      { id: "main", url: "http://localhost:5173/velora/sprites/main" },
+    ]);
   });
 
   it("does not change the document it is given", () => {

@@ -28,10 +28,14 @@ function resolveSource(source: SourceSpecification, base: string): SourceSpecifi
   if (typeof out.url === "string") out.url = resolveUrl(out.url, base);
   if (typeof out.data === "string") out.data = resolveUrl(out.data, base);
   if (Array.isArray(out.tiles)) {
-    out.tiles = out.tiles.map((tile: unknown) => (typeof tile === "string" ? resolveUrl(tile, base) : tile));
+    out.tiles = out.tiles.map((tile: unknown) =>
+      typeof tile === "string" ? resolveUrl(tile, base) : tile,
+    );
   }
   if (Array.isArray(out.urls)) {
-    out.urls = out.urls.map((item: unknown) => (typeof item === "string" ? resolveUrl(item, base) : item));
+    out.urls = out.urls.map((item: unknown) =>
+      typeof item === "string" ? resolveUrl(item, base) : item,
+    );
   }
   return out as unknown as SourceSpecification;
 }
@@ -42,7 +46,8 @@ function resolveSource(source: SourceSpecification, base: string): SourceSpecifi
  */
 export function resolveStyleUrls(style: StyleSpecification, base: string): StyleSpecification {
   const sources: Record<string, SourceSpecification> = {};
-  for (const [id, source] of Object.entries(style.sources)) sources[id] = resolveSource(source, base);
+  for (const [id, source] of Object.entries(style.sources))
+    sources[id] = resolveSource(source, base);
   const out: StyleSpecification = { ...style, sources };
   if (typeof style.glyphs === "string") out.glyphs = resolveUrl(style.glyphs, base);
   if (typeof style.sprite === "string") out.sprite = resolveUrl(style.sprite, base);

@@ -19,7 +19,8 @@ export function swapStyle(
     };
     const refuse = (error: unknown) => {
       settle();
-      if (previous) map.setStyle(previous, { diff: false });
+      // MapLibre reports every fault of a style in one synchronous run; restore after it.
+      if (previous) queueMicrotask(() => map.setStyle(previous, { diff: false }));
       reject(error instanceof Error ? error : new Error(String(error)));
     };
     const onError = (event: MapError) => {

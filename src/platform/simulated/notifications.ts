@@ -1,6 +1,8 @@
 import type { ListenerHandle, NotificationEvent, NotificationListener } from "../types";
 import type { SimulatedDevice } from "./device";
 
+export const MEDIA_TEMPLATE = "android.app.Notification$MediaStyle";
+
 export interface PostedNotification {
   packageName: string;
   packageText?: string;
@@ -14,6 +16,8 @@ type EventListener = (event: NotificationEvent) => void;
 /** The listener service: access, the stream of posted notifications, media commands. */
 export class SimulatedNotifications implements NotificationListener {
   private readonly listeners = new Set<EventListener>();
+  /** The package of the last media-style notification: the session that commands reach. */
+  lastMediaPackage: string | null = null;
 
   constructor(
     private readonly device: SimulatedDevice,
@@ -57,13 +61,15 @@ export class SimulatedNotifications implements NotificationListener {
       return typeof value === "string" ? value : "";
     };
     // Scripted posts arrive as any JSON; the event carries texts only, as the system's would.
-    const text = (value: unknown, key: string): string => (typeof value === "string" ? value : fromExtras(key));
+    const text = (value: unknown, key: string): string =>
+      typeof value === "string" ? value : fromExtras(key);
     const event: NotificationEvent = {
       packageName: typeof notification.packageName === "string" ? notification.packageName : "",
       packageText: text(notification.packageText, "android.title"),
       packageMessage: text(notification.packageMessage, "android.text"),
       packageExtra,
     };
+    if (isMediaStyle(extras)) this.lastMediaPackage = event.packageName;
     if (!this.device.notificationAccess) return;
     for (const listener of [...this.listeners]) {
       try {
@@ -74,6 +80,21 @@ export class SimulatedNotifications implements NotificationListener {
     }
     this.device.emit("notifications");
   }
+}
+
+function isMediaStyle(extras: unknown): boolean {
+  if (typeof extras === "string") {
+    try {
+      extras = JSON.parse(extras);
+    } catch {
+      return false;
+    }
+  }
+  return (
+    typeof extras === "object" &&
+    extras !== null &&
+    (extras as Record<string, unknown>)["android.template"] === MEDIA_TEMPLATE
+  );
 }
 
 function safeJson(value: unknown): string {

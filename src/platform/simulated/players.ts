@@ -1,7 +1,5 @@
 import type { SimulatedDevice } from "./device";
-import type { SimulatedNotifications } from "./notifications";
-
-export const MEDIA_TEMPLATE = "android.app.Notification$MediaStyle";
+import { MEDIA_TEMPLATE, type SimulatedNotifications } from "./notifications";
 
 /** Original tracks for the simulated players. */
 const PLAYLIST: readonly { title: string; artist: string }[] = [
@@ -12,15 +10,18 @@ const PLAYLIST: readonly { title: string; artist: string }[] = [
   { title: "Tollbooth Waltz", artist: "Benedikt Sorrel" },
 ];
 
-/** One music player per music application; the last one used is the one commands reach. */
+/** One music player per music application; commands reach the one that posted media last. */
 export class SimulatedPlayers {
-  current: string | null = null;
   private readonly tracks = new Map<string, number>();
 
   constructor(
     private readonly device: SimulatedDevice,
     private readonly notifications: SimulatedNotifications,
   ) {}
+
+  get current(): string | null {
+    return this.notifications.lastMediaPackage;
+  }
 
   musicApps(): string[] {
     return this.device.apps.filter((app) => app.music).map((app) => app.packageName);
@@ -32,7 +33,6 @@ export class SimulatedPlayers {
   }
 
   play(packageName: string): void {
-    this.current = packageName;
     this.device.audioPlaying = true;
     this.device.emit("audio");
     this.post(packageName);
@@ -44,13 +44,14 @@ export class SimulatedPlayers {
   }
 
   command(name: "skipPrev" | "playPause" | "skipNext"): void {
-    // Commands reach the player used last, or the first one while it is still installed.
+    // A media session of an application without a player here falls back to the first player.
     const installed = this.musicApps();
-    const packageName = this.current !== null && installed.includes(this.current) ? this.current : installed[0];
+    const packageName =
+      this.current !== null && installed.includes(this.current) ? this.current : installed[0];
     if (!packageName) return;
     const index = this.tracks.get(packageName) ?? 0;
     if (name === "playPause") {
-      if (this.device.audioPlaying && this.current === packageName) this.pause();
+      if (this.device.audioPlaying) this.pause();
       else this.play(packageName);
       return;
     }
@@ -65,7 +66,11 @@ export class SimulatedPlayers {
       packageName,
       packageText: title,
       packageMessage: artist,
-      extras: { "android.template": MEDIA_TEMPLATE, "android.title": title, "android.text": artist },
+      extras: {
+        "android.template": MEDIA_TEMPLATE,
+        "android.title": title,
+        "android.text": artist,
+      },
     });
   }
 }

@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { ROUTES, distanceMetres, positionAt, routeDuration, routeRoadsGeoJSON, type DriveRoute } from "./routes";
+import {
+  ROUTES,
+  distanceMetres,
+  positionAt,
+  routeDuration,
+  routeRoadsGeoJSON,
+  type DriveRoute,
+} from "./routes";
 
 function route(name: string): DriveRoute {
   const found = ROUTES.find((candidate) => candidate.name === name);
@@ -38,7 +45,11 @@ describe("positionAt", () => {
   });
 
   it("gives a neutral fix for a route without points", () => {
-    expect(positionAt({ name: "empty", title: "Empty", points: [] }, 3)).toEqual({ latitude: 0, longitude: 0, speed: 0 });
+    expect(positionAt({ name: "empty", title: "Empty", points: [] }, 3)).toEqual({
+      latitude: 0,
+      longitude: 0,
+      speed: 0,
+    });
   });
 });
 
@@ -71,7 +82,9 @@ describe("bundled routes", () => {
         const b = r.points[i]!;
         if (b.t === a.t) continue;
         const implied = distanceMetres(a, b) / (b.t - a.t);
-        expect(implied, `${r.name} #${i}`).toBeLessThanOrEqual(Math.max(a.speed, b.speed, 1) + 1e-9);
+        expect(implied, `${r.name} #${i}`).toBeLessThanOrEqual(
+          Math.max(a.speed, b.speed, 1) + 1e-9,
+        );
       }
     }
   });
@@ -89,7 +102,9 @@ describe("bundled routes", () => {
     // A halt mid-route: the car stands still at one place for a while, then drives on.
     const halts = munich.points.slice(1, -1).filter((p, i) => {
       const before = munich.points[i]!;
-      return p.speed === 0 && before.speed === 0 && p.latitude === before.latitude && p.t - before.t >= 5;
+      return (
+        p.speed === 0 && before.speed === 0 && p.latitude === before.latitude && p.t - before.t >= 5
+      );
     });
     expect(halts.length).toBeGreaterThanOrEqual(1);
     const mid = halts[0]!.t - 1;
@@ -113,18 +128,21 @@ describe("bundled routes", () => {
   it.each([
     { name: "meridian", fixed: "longitude", moving: "latitude" },
     { name: "parallel", fixed: "latitude", moving: "longitude" },
-  ] as const)("$name keeps the $fixed exactly while the $moving grows", ({ name, fixed, moving }) => {
-    const r = route(name);
-    const start = positionAt(r, 0);
-    let previous = start[moving];
-    for (let s = 0; s <= routeDuration(r) + 1; s += 0.25) {
-      const at = positionAt(r, s);
-      expect(at[fixed]).toBe(start[fixed]);
-      expect(at[moving]).toBeGreaterThanOrEqual(previous);
-      previous = at[moving];
-    }
-    expect(previous).toBeGreaterThan(start[moving]);
-  });
+  ] as const)(
+    "$name keeps the $fixed exactly while the $moving grows",
+    ({ name, fixed, moving }) => {
+      const r = route(name);
+      const start = positionAt(r, 0);
+      let previous = start[moving];
+      for (let s = 0; s <= routeDuration(r) + 1; s += 0.25) {
+        const at = positionAt(r, s);
+        expect(at[fixed]).toBe(start[fixed]);
+        expect(at[moving]).toBeGreaterThanOrEqual(previous);
+        previous = at[moving];
+      }
+      expect(previous).toBeGreaterThan(start[moving]);
+    },
+  );
 });
 
 describe("routeRoadsGeoJSON", () => {
@@ -140,7 +158,9 @@ describe("routeRoadsGeoJSON", () => {
         expect(lines[i]!.geometry.coordinates[0]).toEqual(end);
       }
     }
-    const munich = roads.features.filter((f) => f.properties.route === "munich").map((f) => f.properties.road);
+    const munich = roads.features
+      .filter((f) => f.properties.route === "munich")
+      .map((f) => f.properties.road);
     expect(munich).toEqual(["primary", "motorway"]);
   });
 });

@@ -21,11 +21,16 @@ const EARTH_RADIUS = 6371008.8;
 // Below this the car would take forever over a segment that starts and ends at a halt.
 const CREEP_SPEED = 1;
 
-export function distanceMetres(a: { latitude: number; longitude: number }, b: { latitude: number; longitude: number }): number {
+export function distanceMetres(
+  a: { latitude: number; longitude: number },
+  b: { latitude: number; longitude: number },
+): number {
   const rad = Math.PI / 180;
   const dLat = (b.latitude - a.latitude) * rad;
   const dLon = (b.longitude - a.longitude) * rad;
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLon / 2) ** 2;
+  const h =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLon / 2) ** 2;
   return 2 * EARTH_RADIUS * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
@@ -60,8 +65,10 @@ export function positionAt(route: DriveRoute, seconds: number): Position {
   const first = points[0];
   const last = points[points.length - 1];
   if (!first || !last) return { latitude: 0, longitude: 0, speed: 0 };
-  if (!(seconds > first.t)) return { latitude: first.latitude, longitude: first.longitude, speed: first.speed };
-  if (seconds >= last.t) return { latitude: last.latitude, longitude: last.longitude, speed: last.speed };
+  if (!(seconds > first.t))
+    return { latitude: first.latitude, longitude: first.longitude, speed: first.speed };
+  if (seconds >= last.t)
+    return { latitude: last.latitude, longitude: last.longitude, speed: last.speed };
   // The last point with t <= seconds; the loop above guarantees one before and one after.
   let low = 0;
   let high = points.length - 1;
@@ -94,7 +101,8 @@ export function routeRoadsGeoJSON(): FeatureCollection<LineString, RouteRoadProp
       const coordinates: [number, number][] = joint ? [joint] : [];
       for (const [latitude, longitude] of leg.path) {
         const previous = coordinates[coordinates.length - 1];
-        if (!previous || previous[0] !== longitude || previous[1] !== latitude) coordinates.push([longitude, latitude]);
+        if (!previous || previous[0] !== longitude || previous[1] !== latitude)
+          coordinates.push([longitude, latitude]);
       }
       joint = coordinates[coordinates.length - 1] ?? joint;
       if (coordinates.length < 2) continue;

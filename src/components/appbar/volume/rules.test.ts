@@ -22,14 +22,54 @@ describe("volume glyph", () => {
 
 describe("readings and Mute", () => {
   it.each([
-    { name: "7 of 15", readings: [7], want: { currentVolume: 7, rememberedVolume: 0, volumeIcon: "volume_down" }, mute: 0 },
-    { name: "muted from 7", readings: [7, 0], want: { currentVolume: 0, rememberedVolume: 7, volumeIcon: "volume_off" }, mute: 7 },
-    { name: "muted and back", readings: [7, 0, 7], want: { currentVolume: 7, rememberedVolume: 0, volumeIcon: "volume_down" }, mute: 0 },
-    { name: "8 of 15", readings: [8], want: { currentVolume: 8, rememberedVolume: 0, volumeIcon: "volume_up" }, mute: 0 },
-    { name: "0 at start", readings: [0], want: { currentVolume: 0, rememberedVolume: 0, volumeIcon: "volume_off" }, mute: 1 },
-    { name: "lowered step by step to 0", readings: [3, 2, 1, 0], want: { currentVolume: 0, rememberedVolume: 1, volumeIcon: "volume_off" }, mute: 1 },
-    { name: "changed by the hardware keys", readings: [7, 12], want: { currentVolume: 12, rememberedVolume: 7, volumeIcon: "volume_up" }, mute: 0 },
-    { name: "not read yet", readings: [], want: { currentVolume: -1, rememberedVolume: 0, volumeIcon: "volume_down" }, mute: 0 },
+    {
+      name: "7 of 15",
+      readings: [7],
+      want: { currentVolume: 7, rememberedVolume: 0, volumeIcon: "volume_down" },
+      mute: 0,
+    },
+    {
+      name: "muted from 7",
+      readings: [7, 0],
+      want: { currentVolume: 0, rememberedVolume: 7, volumeIcon: "volume_off" },
+      mute: 7,
+    },
+    {
+      name: "muted and back",
+      readings: [7, 0, 7],
+      want: { currentVolume: 7, rememberedVolume: 0, volumeIcon: "volume_down" },
+      mute: 0,
+    },
+    {
+      name: "8 of 15",
+      readings: [8],
+      want: { currentVolume: 8, rememberedVolume: 0, volumeIcon: "volume_up" },
+      mute: 0,
+    },
+    {
+      name: "0 at start",
+      readings: [0],
+      want: { currentVolume: 0, rememberedVolume: 0, volumeIcon: "volume_off" },
+      mute: 1,
+    },
+    {
+      name: "lowered step by step to 0",
+      readings: [3, 2, 1, 0],
+      want: { currentVolume: 0, rememberedVolume: 1, volumeIcon: "volume_off" },
+      mute: 1,
+    },
+    {
+      name: "changed by the hardware keys",
+      readings: [7, 12],
+      want: { currentVolume: 12, rememberedVolume: 7, volumeIcon: "volume_up" },
+      mute: 0,
+    },
+    {
+      name: "not read yet",
+      readings: [],
+      want: { currentVolume: -1, rememberedVolume: 0, volumeIcon: "volume_down" },
+      mute: 0,
+    },
   ])("$name", ({ readings, want, mute }) => {
     const state = afterReadings(readings);
     expect(state).toEqual(want);

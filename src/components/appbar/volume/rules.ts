@@ -36,7 +36,8 @@ export function muteTarget(state: VolumeState): number {
 export function recordReading(state: VolumeState, volume: number, max: number): VolumeState {
   if (volume === state.currentVolume) return state;
   return {
-    rememberedVolume: state.currentVolume === NOT_READ ? state.rememberedVolume : state.currentVolume,
+    rememberedVolume:
+      state.currentVolume === NOT_READ ? state.rememberedVolume : state.currentVolume,
     currentVolume: volume,
     volumeIcon: volumeGlyph(volume, max),
   };

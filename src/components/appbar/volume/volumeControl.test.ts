@@ -9,7 +9,11 @@ import { REFRESH_MS, VolumeControl } from "./volumeControl";
 let unit: HeadUnit;
 let control: VolumeControl;
 
-function startWith(init: DeviceInit, audio?: (real: AudioVolume) => AudioVolume, before?: (unit: HeadUnit) => void): void {
+function startWith(
+  init: DeviceInit,
+  audio?: (real: AudioVolume) => AudioVolume,
+  before?: (unit: HeadUnit) => void,
+): void {
   unit = testHeadUnit(init);
   before?.(unit);
   const real = unit.platform.audio;
@@ -34,10 +38,18 @@ describe("the volume group's state", () => {
   it("reads at once, then follows the hardware keys within one tick", async () => {
     startWith({ volume: 7 });
     await flush();
-    expect(control.state.value).toEqual({ currentVolume: 7, rememberedVolume: 0, volumeIcon: "volume_down" });
+    expect(control.state.value).toEqual({
+      currentVolume: 7,
+      rememberedVolume: 0,
+      volumeIcon: "volume_down",
+    });
     setStreamVolume(unit.device, 12);
     await ticks(1);
-    expect(control.state.value).toEqual({ currentVolume: 12, rememberedVolume: 7, volumeIcon: "volume_up" });
+    expect(control.state.value).toEqual({
+      currentVolume: 12,
+      rememberedVolume: 7,
+      volumeIcon: "volume_up",
+    });
   });
 
   it("reads five times a second and the maximum only on a change", async () => {
@@ -69,7 +81,11 @@ describe("the volume group's state", () => {
     control.mute();
     await flush();
     expect(unit.device.volume).toBe(0);
-    expect(control.state.value).toEqual({ currentVolume: 0, rememberedVolume: 7, volumeIcon: "volume_off" });
+    expect(control.state.value).toEqual({
+      currentVolume: 0,
+      rememberedVolume: 7,
+      volumeIcon: "volume_off",
+    });
     control.mute();
     await flush();
     expect(unit.device.volume).toBe(7);
@@ -77,45 +93,96 @@ describe("the volume group's state", () => {
   });
 
   it.each([
-    { name: "down at 0", init: { volume: 0 }, press: (c: VolumeControl) => c.volumeDown(), asked: -1, want: 0 },
-    { name: "up at the maximum", init: { volume: 15 }, press: (c: VolumeControl) => c.volumeUp(), asked: 16, want: 15 },
-    { name: "up from 3", init: { volume: 3 }, press: (c: VolumeControl) => c.volumeUp(), asked: 4, want: 4 },
-    { name: "Mute at 0 with nothing remembered", init: { volume: 0 }, press: (c: VolumeControl) => c.mute(), asked: 1, want: 1 },
-  ])("$name asks for $asked and shows what the stream has", async ({ init, press, asked, want }) => {
-    const requests: number[] = [];
-    startWith(init, (real) => ({ ...real, setVolume: (v, flags) => (requests.push(v, flags), real.setVolume(v, flags)) }));
-    await flush();
-    press(control);
-    await flush();
-    expect(requests).toEqual([asked, 0]);
-    expect(control.state.value.currentVolume).toBe(want);
-  });
+    {
+      name: "down at 0",
+      init: { volume: 0 },
+      press: (c: VolumeControl) => c.volumeDown(),
+      asked: -1,
+      want: 0,
+    },
+    {
+      name: "up at the maximum",
+      init: { volume: 15 },
+      press: (c: VolumeControl) => c.volumeUp(),
+      asked: 16,
+      want: 15,
+    },
+    {
+      name: "up from 3",
+      init: { volume: 3 },
+      press: (c: VolumeControl) => c.volumeUp(),
+      asked: 4,
+      want: 4,
+    },
+    {
+      name: "Mute at 0 with nothing remembered",
+      init: { volume: 0 },
+      press: (c: VolumeControl) => c.mute(),
+      asked: 1,
+      want: 1,
+    },
+  ])(
+    "$name asks for $asked and shows what the stream has",
+    async ({ init, press, asked, want }) => {
+      const requests: number[] = [];
+      startWith(init, (real) => ({
+        ...real,
+        setVolume: (v, flags) => (requests.push(v, flags), real.setVolume(v, flags)),
+      }));
+      await flush();
+      press(control);
+      await flush();
+      expect(requests).toEqual([asked, 0]);
+      expect(control.state.value.currentVolume).toBe(want);
+    },
+  );
 
-  it.each(["fail", "hang"] as const)("keeps its values while the audio service is set to %s", async (mode) => {
-    startWith({ volume: 5 });
-    await flush();
-    unit.device.setFault("audio", mode);
-    unit.device.consoleLines.length = 0;
-    setStreamVolume(unit.device, 9);
-    control.mute();
-    await ticks(3);
-    expect(control.state.value).toEqual({ currentVolume: 5, rememberedVolume: 0, volumeIcon: "volume_down" });
-    // One line per failed read or set; a hanging call writes nothing.
-    expect(unit.device.consoleLines).toEqual(mode === "fail" ? Array(4).fill("Error: audio service failed") : []);
+  it.each(["fail", "hang"] as const)(
+    "keeps its values while the audio service is set to %s",
+    async (mode) => {
+      startWith({ volume: 5 });
+      await flush();
+      unit.device.setFault("audio", mode);
+      unit.device.consoleLines.length = 0;
+      setStreamVolume(unit.device, 9);
+      control.mute();
+      await ticks(3);
+      expect(control.state.value).toEqual({
+        currentVolume: 5,
+        rememberedVolume: 0,
+        volumeIcon: "volume_down",
+      });
+      // One line per failed read or set; a hanging call writes nothing.
+      expect(unit.device.consoleLines).toEqual(
+        mode === "fail" ? Array(4).fill("Error: audio service failed") : [],
+      );
 
-    unit.device.setFault("audio", null);
-    await ticks(1);
-    expect(control.state.value).toEqual({ currentVolume: 9, rememberedVolume: 5, volumeIcon: "volume_up" });
-  });
+      unit.device.setFault("audio", null);
+      await ticks(1);
+      expect(control.state.value).toEqual({
+        currentVolume: 9,
+        rememberedVolume: 5,
+        volumeIcon: "volume_up",
+      });
+    },
+  );
 
   it("leaves the last reading when slow reads overlap", async () => {
     startWith({ volume: 7 }, undefined, (u) => u.device.setFault("audio", "slow"));
     await vi.advanceTimersByTimeAsync(2 * SLOW_MS + REFRESH_MS);
     // Every read that was out when the first one was recorded saw the same 7.
-    expect(control.state.value).toEqual({ currentVolume: 7, rememberedVolume: 0, volumeIcon: "volume_down" });
+    expect(control.state.value).toEqual({
+      currentVolume: 7,
+      rememberedVolume: 0,
+      volumeIcon: "volume_down",
+    });
     setStreamVolume(unit.device, 3);
     await vi.advanceTimersByTimeAsync(3 * SLOW_MS);
-    expect(control.state.value).toEqual({ currentVolume: 3, rememberedVolume: 7, volumeIcon: "volume_down" });
+    expect(control.state.value).toEqual({
+      currentVolume: 3,
+      rememberedVolume: 7,
+      volumeIcon: "volume_down",
+    });
   });
 
   it("drops a slow reading that a newer recorded one overtook", async () => {
@@ -135,7 +202,11 @@ describe("the volume group's state", () => {
     await ticks(1);
     expect(control.state.value.currentVolume).toBe(6);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(control.state.value).toEqual({ currentVolume: 6, rememberedVolume: 0, volumeIcon: "volume_down" });
+    expect(control.state.value).toEqual({
+      currentVolume: 6,
+      rememberedVolume: 0,
+      volumeIcon: "volume_down",
+    });
   });
 
   it("refuses a reading that is not a whole number", async () => {

@@ -51,7 +51,7 @@ export class VolumeControl {
     if (!this.alive || volume === this.state.value.currentVolume) return;
     const max = wholeNumber(await this.audio.getMaxVolume(), "maximum volume");
     // A slow reading that was overtaken by a newer recorded one is out of date.
-    if (!this.alive) return;
+    if (!this.alive || request < this.recorded) return;
     const next = recordReading(this.state.value, volume, max);
     if (next === this.state.value) return;
     this.recorded = request;

@@ -23,9 +23,26 @@ export function AboutBox({ close }: { close: () => void }) {
   const { environment, assets } = Launcher.use.platform;
   const icon = assets.imageUrl(ABOUT_ICON);
   return (
-    <Paper data-view="AboutBox" elevation={24} sx={{ m: 2, p: 3, pb: 1, width: 560, maxWidth: "calc(100vw - 32px)", borderRadius: 5 }}>
+    <Paper
+      data-view="AboutBox"
+      elevation={0}
+      sx={{
+        p: 3,
+        pb: 1,
+        width: 560,
+        maxWidth: "calc(100vw - 32px)",
+        borderRadius: (t) => `${t.velora.card.radius}px`,
+      }}
+    >
       <Box sx={{ display: "flex", alignItems: "center", gap: 3 }}>
-        {icon && <Box component="img" src={icon} alt="" sx={{ height: 140, width: "auto", flexShrink: 0 }} />}
+        {icon && (
+          <Box
+            component="img"
+            src={icon}
+            alt=""
+            sx={{ height: 140, width: "auto", flexShrink: 0 }}
+          />
+        )}
         <Box sx={{ minWidth: 0 }}>
           <Typography variant="h5" component="h2">
             {APP_NAME}

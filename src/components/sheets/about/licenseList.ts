@@ -9,7 +9,10 @@ export interface PackageLicense {
 function isEntry(value: unknown): value is PackageLicense {
   if (!value || typeof value !== "object") return false;
   const entry = value as Record<string, unknown>;
-  return ["name", "version", "license", "text"].every((field) => typeof entry[field] === "string") && entry.name !== "";
+  return (
+    ["name", "version", "license", "text"].every((field) => typeof entry[field] === "string") &&
+    entry.name !== ""
+  );
 }
 
 /** The published list; entries of the wrong shape are left out. Throws when it is no list. */

@@ -41,8 +41,23 @@ export function LicensePage({ close }: { close: () => void }) {
   const entries = useLicenses();
   const { environment } = Launcher.use.platform;
   return (
-    <Paper data-view="LicensePage" square elevation={0} sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1, px: 1, py: 1, borderBottom: 1, borderColor: "divider" }}>
+    <Paper
+      data-view="LicensePage"
+      square
+      elevation={0}
+      sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}
+    >
+      <Box
+        sx={{
+          display: "flex",
+          alignItems: "center",
+          gap: 1,
+          px: 1,
+          py: 1,
+          borderBottom: 1,
+          borderColor: "divider",
+        }}
+      >
         <IconButton aria-label={BACK} onClick={close}>
           <ArrowBackIcon />
         </IconButton>
@@ -68,7 +83,12 @@ export function LicensePage({ close }: { close: () => void }) {
 function LicenseEntry({ entry }: { entry: PackageLicense }) {
   const details = [entry.version, entry.license].filter((part) => part !== "").join(" · ");
   return (
-    <Accordion data-view="LicenseEntry" data-package={entry.name} disableGutters slotProps={{ transition: { unmountOnExit: true } }}>
+    <Accordion
+      data-view="LicenseEntry"
+      data-package={entry.name}
+      disableGutters
+      slotProps={{ transition: { unmountOnExit: true } }}
+    >
       <AccordionSummary expandIcon={<ExpandMoreIcon />}>
         <Box sx={{ minWidth: 0 }}>
           <Typography variant="subtitle1" sx={{ fontWeight: 500, lineHeight: 1.4 }}>
@@ -80,7 +100,11 @@ function LicenseEntry({ entry }: { entry: PackageLicense }) {
         </Box>
       </AccordionSummary>
       <AccordionDetails>
-        <Typography component="pre" variant="body2" sx={{ m: 0, whiteSpace: "pre-wrap", overflowWrap: "anywhere", fontFamily: "inherit" }}>
+        <Typography
+          component="pre"
+          variant="body2"
+          sx={{ m: 0, whiteSpace: "pre-wrap", overflowWrap: "anywhere", fontFamily: "inherit" }}
+        >
           {entry.text || entry.license}
         </Typography>
       </AccordionDetails>

@@ -5,17 +5,24 @@ import { Launcher } from "../../../models/launcher";
 import { started } from "../../../models/errors";
 import { useTr } from "../../../state/translation";
 
-export const NOTIFICATION_ACCESS_SETTINGS = "android.settings.ACTION_NOTIFICATION_LISTENER_SETTINGS";
+export const NOTIFICATION_ACCESS_SETTINGS =
+  "android.settings.ACTION_NOTIFICATION_LISTENER_SETTINGS";
 
 /** Asks for notification access, which the player's texts and controls need. */
 export function AccessRequest() {
   const t = useTr();
   const { platform } = Launcher.use;
   const openAccessSettings = () =>
-    started(platform.console, () => platform.intents.send({ action: NOTIFICATION_ACCESS_SETTINGS }));
+    started(platform.console, () =>
+      platform.intents.send({ action: NOTIFICATION_ACCESS_SETTINGS }),
+    );
   return (
     <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
-      <Typography variant="h6" component="p" sx={{ textAlign: "center", pt: "20px", px: "20px", pb: "10px" }}>
+      <Typography
+        variant="h6"
+        component="p"
+        sx={{ textAlign: "center", pt: "20px", px: "20px", pb: "10px" }}
+      >
         {t("mediaPermissionReason")}
       </Typography>
       <Button

@@ -17,7 +17,17 @@ export const PLAY_STATE_DELAY_MS = 300;
 
 const GLYPH_SIZE = 52;
 
-function MediaButton({ label, disabled, onClick, children }: { label: string; disabled?: boolean; onClick: () => void; children: ReactNode }) {
+function MediaButton({
+  label,
+  disabled,
+  onClick,
+  children,
+}: {
+  label: string;
+  disabled?: boolean;
+  onClick: () => void;
+  children: ReactNode;
+}) {
   return (
     <IconButton
       aria-label={label}
@@ -68,7 +78,11 @@ export function MediaButtons() {
   return (
     <>
       {!NO_PREVIOUS.has(packageName) && (
-        <MediaButton label="Previous" disabled={media.controlHandle === null} onClick={() => send((h) => h.skipPrev())}>
+        <MediaButton
+          label="Previous"
+          disabled={media.controlHandle === null}
+          onClick={() => send((h) => h.skipPrev())}
+        >
           <SkipPreviousIcon />
         </MediaButton>
       )}

@@ -18,11 +18,24 @@ export function PlayerView() {
   const shownArtist = displayText(t(artist));
   return (
     <Box sx={{ display: "flex", alignItems: "center", px: "20px", py: "15px" }}>
-      <Box sx={{ flex: 1, minWidth: 0, px: "10px", display: "flex", flexDirection: "column", justifyContent: "center", gap: "16px" }}>
+      <Box
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          px: "10px",
+          display: "flex",
+          flexDirection: "column",
+          justifyContent: "center",
+          gap: "16px",
+        }}
+      >
         <Box data-part="title" sx={{ ...oneLine, fontSize: 32, fontWeight: 700, lineHeight: 1.2 }}>
           {shownTitle}
         </Box>
-        <Box data-part="artist" sx={{ ...oneLine, fontSize: 24, lineHeight: 1.2, color: "text.primary" }}>
+        <Box
+          data-part="artist"
+          sx={{ ...oneLine, fontSize: 24, lineHeight: 1.2, color: "text.primary" }}
+        >
           {shownArtist}
         </Box>
       </Box>

@@ -1,4 +1,31 @@
+import { Launcher } from "../../../models/launcher";
+import { useObservable } from "../../../state/useObservable";
+import { useTr } from "../../../state/translation";
+import { LogoImage } from "../../logoImage";
+import { showLayer } from "../../modal";
+import { LogoPicker } from "../logo";
+import { PaddedSettingCard } from "../paddedSettingCard";
+
 /** The settings row that shows the logo and opens the logo picker. */
 export function BrandRow() {
-  return null;
+  const t = useTr();
+  const launcher = Launcher.use;
+  const logo = useObservable(launcher.logo);
+  const pick = () =>
+    showLayer("cappedSheet", "Logo", (close) => (
+      <LogoPicker
+        onSelect={(path) => {
+          launcher.logo.value = path;
+        }}
+        close={close}
+      />
+    ));
+  return (
+    <PaddedSettingCard
+      icon={<LogoImage path={logo} width={52} height={52} />}
+      title={t("brand")}
+      subtitle={t("brandSubtext")}
+      onTap={pick}
+    />
+  );
 }

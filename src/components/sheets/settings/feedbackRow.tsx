@@ -1,4 +1,18 @@
+import StarIcon from "@mui/icons-material/Star";
+import { useTr } from "../../../state/translation";
+import { LauncherDevelopmentAlert } from "../../alerts/development_alert";
+import { showLayer } from "../../modal";
+import { PaddedSettingCard } from "../paddedSettingCard";
+
 /** The settings row that opens the feedback notice. */
 export function FeedbackRow() {
-  return null;
+  const t = useTr();
+  return (
+    <PaddedSettingCard
+      icon={<StarIcon />}
+      title={t("feedback")}
+      subtitle={t("feedbackTitle")}
+      onTap={() => showLayer("dialog", t("feedbackTitle"), (close) => <LauncherDevelopmentAlert close={close} />)}
+    />
+  );
 }

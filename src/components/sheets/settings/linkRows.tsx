@@ -16,7 +16,9 @@ export function UpcomingFeaturesRow() {
       icon={<UpdateIcon />}
       title={t("upcomingFeatures")}
       subtitle={t("upcomingFeaturesSubtext")}
-      onTap={() => started(launcher.platform.console, () => launcher.platform.urls.open(UPCOMING_FEATURES_URL))}
+      onTap={() =>
+        started(launcher.platform.console, () => launcher.platform.urls.open(UPCOMING_FEATURES_URL))
+      }
     />
   );
 }
@@ -24,5 +26,12 @@ export function UpcomingFeaturesRow() {
 /** Shows the about box with the way to the licence texts. */
 export function LegalRow() {
   const t = useTr();
-  return <PaddedSettingCard icon={<InfoOutlinedIcon />} title={t("legal")} subtitle={t("legalSubtext")} onTap={showAboutBox} />;
+  return (
+    <PaddedSettingCard
+      icon={<InfoOutlinedIcon />}
+      title={t("legal")}
+      subtitle={t("legalSubtext")}
+      onTap={showAboutBox}
+    />
+  );
 }

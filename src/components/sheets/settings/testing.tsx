@@ -8,13 +8,15 @@ import { setTranslationLocales } from "../../../state/translation";
 import { Themes } from "../../../definitions/theme";
 import type { DeviceInit } from "../../../platform/simulated/device";
 import { MemoryStorage, testHeadUnit } from "../../../platform/simulated/testing";
-import { LayerHost } from "../../modal";
+import { closeTopLayer, LayerHost } from "../../modal";
 
 /** A fresh launcher on a simulated head unit, registered as the one Launcher. */
 export function startLauncher(init: DeviceInit = {}, locale = "en_US") {
   const storage = new MemoryStorage();
   const unit = testHeadUnit(init, { storage });
   Registry.reset();
+  // Layers are kept for the whole page; a test starts with none open.
+  while (closeTopLayer());
   themeMode.value = "system";
   setTranslationLocales(locale, "en_US");
   const launcher = Registry.register(Launcher, new Launcher(unit.platform));
@@ -22,7 +24,13 @@ export function startLauncher(init: DeviceInit = {}, locale = "en_US") {
 }
 
 /** The frame's theme choice, as the root view makes it, with the modal layers on top. */
-export function Frame({ systemDark = false, children }: { systemDark?: boolean; children: ReactNode }) {
+export function Frame({
+  systemDark = false,
+  children,
+}: {
+  systemDark?: boolean;
+  children: ReactNode;
+}) {
   const mode = useObservable(themeMode);
   const dark = mode === "system" ? systemDark : mode === "dark";
   return (

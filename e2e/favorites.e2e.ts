@@ -1,0 +1,103 @@
+import type { Page } from "@playwright/test";
+import { test, expect, openLauncher as openDevice, device, view, type LaunchOptions } from "./fixtures";
+
+function openLauncher(page: Page, options: LaunchOptions = {}): Promise<void> {
+  return openDevice(page, { ...options, init: { locationPermission: "granted", ...options.init } });
+}
+
+const EMPTY = "App to display in the bottom bar.";
+const slotRow = (page: Page, slot: number) => view(page, "AppSpeedDialIcon").nth(slot);
+const strip = (page: Page) => view(page, "FavoritesStrip");
+const drawer = (page: Page) => page.getByRole("dialog", { name: "Apps" });
+
+async function openSettings(page: Page): Promise<void> {
+  await view(page, "LogoButton").click();
+  await expect(view(page, "SettingsSheet")).toBeVisible();
+}
+
+async function storedFavorites(page: Page): Promise<unknown> {
+  return (await device<Record<string, unknown>>(page, "preferences")).favoriteApps;
+}
+
+async function fill(page: Page, slot: number, label: string): Promise<void> {
+  await slotRow(page, slot).getByText(`App Favorite ${slot + 1}`).click();
+  await drawer(page).getByRole("button", { name: label, exact: true }).click();
+  await expect(drawer(page)).toHaveCount(0);
+}
+
+/** The labels the bottom bar shows, in order. */
+async function stripLabels(page: Page): Promise<string[]> {
+  return strip(page).getByRole("button").evaluateAll((els) => els.map((el) => el.getAttribute("aria-label") ?? ""));
+}
+
+test("six slot rows on a wide screen, showing the stored apps once they are restored", async ({ page }) => {
+  await openLauncher(page, { prefs: { favoriteApps: ["", "com.android.deskclock", "", "", "", "com.google.android.apps.maps"] } });
+  await openSettings(page);
+  await expect(view(page, "AppSpeedDialIcon")).toHaveCount(6);
+  for (let slot = 0; slot < 6; slot++) await expect(slotRow(page, slot)).toContainText(`App Favorite ${slot + 1}`);
+  await expect(slotRow(page, 1)).toContainText("Clock");
+  await expect(slotRow(page, 5)).toContainText("Maps");
+  await expect(slotRow(page, 0)).toContainText(EMPTY);
+  await expect(slotRow(page, 0).getByRole("button", { name: "Delete" })).toHaveCount(0);
+  await expect(slotRow(page, 1).getByRole("button", { name: "Delete" })).toBeVisible();
+  const glyph = await slotRow(page, 0).locator("svg").first().boundingBox();
+  expect(glyph!.height).toBeCloseTo(52, 0);
+});
+
+test("filling, replacing and emptying slots: the bottom bar and the store follow", async ({ page }) => {
+  await openLauncher(page);
+  await openSettings(page);
+  await fill(page, 0, "Maps");
+  await fill(page, 2, "Clock");
+  await fill(page, 3, "Maps");
+  await expect(slotRow(page, 0)).toContainText("Maps");
+  await expect.poll(() => stripLabels(page)).toEqual(["Maps", "Clock", "Maps"]);
+  expect(await storedFavorites(page)).toEqual(["com.google.android.apps.maps", "", "com.android.deskclock", "com.google.android.apps.maps", "", ""]);
+
+  // Replacing keeps nothing of the previous app.
+  await fill(page, 0, "Phone");
+  await expect.poll(() => stripLabels(page)).toEqual(["Phone", "Clock", "Maps"]);
+
+  await slotRow(page, 2).getByRole("button", { name: "Delete" }).click();
+  await expect(drawer(page)).toHaveCount(0);
+  await expect(slotRow(page, 2)).toContainText(EMPTY);
+  await expect.poll(() => stripLabels(page)).toEqual(["Phone", "Maps"]);
+  await expect.poll(() => storedFavorites(page)).toEqual(["com.android.dialer", "", "", "com.google.android.apps.maps", "", ""]);
+
+  await page.reload();
+  await expect.poll(() => stripLabels(page)).toEqual(["Phone", "Maps"]);
+});
+
+test("a long press in the drawer opened by a slot closes it and leaves the slot as it was", async ({ page }) => {
+  await openLauncher(page, { prefs: { favoriteApps: ["com.android.deskclock", "", "", "", "", ""] } });
+  await openSettings(page);
+  await expect(slotRow(page, 0)).toContainText("Clock");
+  await slotRow(page, 0).getByText("App Favorite 1").click();
+  const tile = drawer(page).getByRole("button", { name: "Maps", exact: true });
+  await tile.hover();
+  await page.mouse.down();
+  await expect(drawer(page)).toHaveCount(0, { timeout: 3000 });
+  await page.mouse.up();
+  await expect(slotRow(page, 0)).toContainText("Clock");
+  expect(await storedFavorites(page)).toEqual(["com.android.deskclock", "", "", "", "", ""]);
+  // No details page: the editor's drawer has no long-press action.
+  expect(await device<unknown[]>(page, "intents")).toEqual([]);
+});
+
+test.describe("on a screen 600 wide", () => {
+  test.use({ viewport: { width: 600, height: 960 } });
+
+  test("four slots are offered; slots 5 and 6 stay stored and in the bottom bar", async ({ page }) => {
+    await openLauncher(page, { prefs: { favoriteApps: ["", "", "", "", "com.android.deskclock", "com.google.android.apps.maps"] } });
+    await openSettings(page);
+    await expect(view(page, "AppSpeedDialIcon")).toHaveCount(4);
+    await expect(slotRow(page, 3)).toContainText("App Favorite 4");
+    await expect.poll(() => stripLabels(page)).toEqual(["Clock", "Maps"]);
+
+    // Turned to landscape: the count of the first showing holds for the run.
+    await page.setViewportSize({ width: 1280, height: 600 });
+    await view(page, "SettingsSheet").getByRole("button", { name: "Close" }).click();
+    await openSettings(page);
+    await expect(view(page, "AppSpeedDialIcon")).toHaveCount(4);
+  });
+});

@@ -1,0 +1,61 @@
+import type { Page } from "@playwright/test";
+import { test, expect, openLauncher, device, view } from "./fixtures";
+
+const at = (speed: number) => ({ latitude: 48.1, longitude: 11.5, speed });
+
+async function openSettingsRow(page: Page, title: string): Promise<void> {
+  await view(page, "LogoButton").click();
+  await view(page, "SettingsSheet").getByText(title, { exact: true }).click();
+}
+
+test("follows the car's speed in miles per hour, and converts at once to km/h", async ({ page }) => {
+  await page.clock.install();
+  await openLauncher(page, { init: { locationPermission: "granted", position: at(30) } });
+  const speed = view(page, "Speed");
+  await page.clock.runFor(300);
+  await expect(speed).toHaveText("67.1m/h");
+  await device(page, "setPosition", at(10));
+  await page.clock.runFor(300);
+  await expect(speed).toHaveText("22.4m/h");
+
+  // The stored reading is converted without waiting for a tick.
+  await device(page, "setFault", "location", "hang");
+  await openSettingsRow(page, "Speed measurement");
+  await expect(speed).toHaveText("36.0km/h");
+});
+
+test("creeping and backward readings show 0.0, a walking pace shows its value", async ({ page }) => {
+  await page.clock.install();
+  await openLauncher(page, { init: { locationPermission: "granted", position: at(0) }, prefs: { useKMPH: true } });
+  const value = view(page, "Speed").locator('[data-role="value"]');
+  for (const [reading, shown] of [
+    [30, "108.0"],
+    [0.9, "0.0"],
+    [1.01, "3.6"],
+    [1.0, "0.0"],
+    [-3, "0.0"],
+  ] as const) {
+    await device(page, "setPosition", at(reading));
+    await page.clock.runFor(300);
+    await expect(value, `${reading} m/s`).toHaveText(shown);
+  }
+});
+
+test("without the permission the read-out stays at 0.0 and never asks", async ({ page }) => {
+  await page.clock.install();
+  await openLauncher(page, { init: { locationPermission: "restricted", position: at(30) } });
+  await page.clock.runFor(3000);
+  await expect(view(page, "Speed")).toHaveText("0.0m/h");
+  expect(await device(page, "permissionRequests")).toBe(0);
+});
+
+test("hidden, it leaves no gap and keeps reading; shown again it has the current value", async ({ page }) => {
+  await page.clock.install();
+  await openLauncher(page, { init: { locationPermission: "granted", position: at(30) }, prefs: { showSpeed: false } });
+  await expect(view(page, "InfoBlock")).toBeVisible();
+  await expect(view(page, "Speed")).toHaveCount(0);
+  await page.clock.runFor(300);
+  await device(page, "setFault", "location", "hang");
+  await openSettingsRow(page, "Show Speed");
+  await expect(view(page, "Speed")).toHaveText("67.1m/h");
+});

@@ -1,0 +1,106 @@
+import { useRef, useState } from "react";
+import Autocomplete from "@mui/material/Autocomplete";
+import Button from "@mui/material/Button";
+import MenuItem from "@mui/material/MenuItem";
+import TextField from "@mui/material/TextField";
+import PlayArrowIcon from "@mui/icons-material/PlayArrow";
+import PauseIcon from "@mui/icons-material/Pause";
+import SkipNextIcon from "@mui/icons-material/SkipNext";
+import SendIcon from "@mui/icons-material/Send";
+import { sampleNotification } from "../../src/platform/simulated/notifications";
+import { useLink, useSnapshot } from "../linkContext";
+import { TEMPLATES, nextTrack, notification } from "../notificationKit";
+import { Group, Readout, Row, Toggle } from "../ui";
+
+export function MediaSection() {
+  const link = useLink();
+  const snap = useSnapshot();
+  const { nowPlaying, musicApps, apps, settings } = snap;
+  const label = (name: string | null) => apps.find((a) => a.packageName === name)?.label ?? name ?? "";
+  const [player, setPlayer] = useState("");
+  const chosen = player || nowPlaying.packageName || musicApps[0] || "";
+  const steps = useRef(0);
+
+  const next = () => {
+    const target = nowPlaying.packageName ?? chosen;
+    if (!target) return;
+    link.call((d) => {
+      d.postNotification(nextTrack(target, steps.current++));
+      d.setAudioPlaying(true);
+    });
+  };
+
+  return (
+    <>
+      <Group title="Player" hint="A music application plays and posts its track as a media notification.">
+        <Readout
+          label="Now playing"
+          value={nowPlaying.packageName ? `${label(nowPlaying.packageName)} · ${nowPlaying.playing ? "playing" : "paused"}` : "nothing"}
+          testId="now-playing"
+        />
+        <TextField select label="Playing application" value={chosen} onChange={(e) => setPlayer(e.target.value)} fullWidth>
+          {musicApps.map((name) => (
+            <MenuItem key={name} value={name}>
+              {label(name)} ({name})
+            </MenuItem>
+          ))}
+        </TextField>
+        <Row>
+          <Button variant="contained" startIcon={<PlayArrowIcon />} disabled={!chosen} onClick={() => link.call((d) => d.play(chosen))}>
+            Play
+          </Button>
+          <Button startIcon={<PauseIcon />} onClick={() => link.call((d) => d.pause())}>
+            Pause
+          </Button>
+          <Button startIcon={<SkipNextIcon />} disabled={!chosen} onClick={next}>
+            Next track
+          </Button>
+        </Row>
+      </Group>
+      <Group title="Notification access" hint="Without it the launcher hears no notifications at all.">
+        <Toggle label="Velora Launcher may read notifications" checked={settings.notificationAccess} onChange={(on) => link.set("notificationAccess", on)} />
+      </Group>
+      <PostForm />
+    </>
+  );
+}
+
+function PostForm() {
+  const link = useLink();
+  const { apps } = useSnapshot();
+  const [packageName, setPackageName] = useState("com.android.messaging");
+  const [title, setTitle] = useState("Ana");
+  const [text, setText] = useState("On my way");
+  const [template, setTemplate] = useState(TEMPLATES[1]!.value);
+  const post = () => link.call((d) => d.postNotification(notification(packageName.trim(), title, text, template)));
+
+  return (
+    <Group title="Post a notification" hint="Delivered to the launcher as the system would deliver it.">
+      <Autocomplete
+        freeSolo
+        options={apps.map((a) => a.packageName)}
+        inputValue={packageName}
+        onInputChange={(_e, value) => setPackageName(value)}
+        renderInput={(params) => <TextField {...params} label="Package" />}
+      />
+      <Row>
+        <TextField label="Title" value={title} onChange={(e) => setTitle(e.target.value)} sx={{ flex: 1 }} />
+        <TextField select label="Template" value={template} onChange={(e) => setTemplate(e.target.value)} sx={{ width: 140 }}>
+          {TEMPLATES.map((t) => (
+            <MenuItem key={t.label} value={t.value}>
+              {t.label}
+            </MenuItem>
+          ))}
+        </TextField>
+      </Row>
+      <TextField label="Text" value={text} onChange={(e) => setText(e.target.value)} fullWidth />
+      <Row>
+        <Button variant="contained" startIcon={<SendIcon />} disabled={!packageName.trim()} onClick={post}>
+          Post notification
+        </Button>
+        <Button onClick={() => link.call((d) => d.postNotification(sampleNotification("chat")))}>Sample chat</Button>
+        <Button onClick={() => link.call((d) => d.postNotification(sampleNotification("download")))}>Sample download</Button>
+      </Row>
+    </Group>
+  );
+}
