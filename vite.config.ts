@@ -4,9 +4,10 @@ import { resolve } from "node:path";
 import { assetManifest } from "./scripts/assetManifest.ts";
 import { contentPolicyPlugin } from "./scripts/contentPolicy.ts";
 import { basemap } from "./scripts/basemapPlugin.ts";
+import { licenses } from "./scripts/licenses.ts";
 
 export default defineConfig({
-  plugins: [react(), assetManifest(), basemap(), contentPolicyPlugin()],
+  plugins: [react(), assetManifest(), basemap(), contentPolicyPlugin(), licenses()],
   base: "./",
   build: {
     outDir: "dist",

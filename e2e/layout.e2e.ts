@@ -35,7 +35,9 @@ const SCREENS = [
 // Where the sidebar sits: the start (left/top) unless swapped, then the end (right/bottom).
 for (const screen of SCREENS) {
   for (const swapSidebar of [false, true]) {
-    test(`${screen.name} screen, swapSidebar ${swapSidebar}: sidebar 30 %, map area 70 % of the body`, async ({ page }) => {
+    test(`${screen.name} screen, swapSidebar ${swapSidebar}: sidebar 30 %, map area 70 % of the body`, async ({
+      page,
+    }) => {
       await page.setViewportSize({ width: screen.width, height: screen.height });
       await openLauncher(page, { prefs: { swapSidebar } });
       await setScreen(page, screen.width, screen.height);
@@ -62,7 +64,9 @@ for (const screen of SCREENS) {
   }
 }
 
-test("turning the screen lays the areas out again: the left sidebar becomes a top band", async ({ page }) => {
+test("turning the screen lays the areas out again: the left sidebar becomes a top band", async ({
+  page,
+}) => {
   await openLauncher(page);
   await setScreen(page, 1280, 720);
   await expect.poll(async () => (await box(page, "InfoBlock")).width).toBeCloseTo(384, 0);
@@ -77,7 +81,9 @@ test("turning the screen lays the areas out again: the left sidebar becomes a to
   }).toPass();
 });
 
-test("the map area shows the plain blue ground, and the closed panel shows nothing over it", async ({ page }) => {
+test("the map area shows the plain blue ground, and the closed panel shows nothing over it", async ({
+  page,
+}) => {
   await openLauncher(page);
   const map = await box(page, "Canvas");
   await expect(view(page, "Canvas")).toHaveCSS("background-color", "rgb(33, 150, 243)");
@@ -85,7 +91,8 @@ test("the map area shows the plain blue ground, and the closed panel shows nothi
   await expect(view(page, "MainSlidingPanel")).toBeHidden();
   // Nothing of the panel or its backdrop catches a touch at the map's bottom edge.
   const hit = await page.evaluate(
-    ({ x, y }) => document.elementFromPoint(x, y)?.closest("[data-view]")?.getAttribute("data-view"),
+    ({ x, y }) =>
+      document.elementFromPoint(x, y)?.closest("[data-view]")?.getAttribute("data-view"),
     { x: map.x + map.width / 2, y: map.y + map.height - 2 },
   );
   expect(hit).not.toBe("MainSlidingPanel");

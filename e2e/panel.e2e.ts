@@ -29,7 +29,10 @@ async function fraction(page: Page): Promise<number> {
 async function visibleHeight(page: Page): Promise<number> {
   const map = await box(page, "Canvas");
   const surface = await box(page, "MainSlidingPanel");
-  return Math.max(0, Math.min(map.y + map.height, surface.y + surface.height) - Math.max(map.y, surface.y));
+  return Math.max(
+    0,
+    Math.min(map.y + map.height, surface.y + surface.height) - Math.max(map.y, surface.y),
+  );
 }
 
 async function openSettings(page: Page): Promise<void> {
@@ -51,7 +54,9 @@ const THEMES = [
 ];
 
 for (const theme of THEMES) {
-  test(`${theme.name}: the logo opens the panel 500 tall over a half-opaque veil, and a tap on the veil closes it`, async ({ page }) => {
+  test(`${theme.name}: the logo opens the panel 500 tall over a half-opaque veil, and a tap on the veil closes it`, async ({
+    page,
+  }) => {
     await openLauncher(page, { init: theme.init });
     await openSettings(page);
     const map = await box(page, "Canvas");
@@ -94,7 +99,9 @@ test("the logo toggles the panel: open, closed, open again", async ({ page }) =>
   await expect(panel(page)).toHaveAttribute("data-fraction", "1");
 });
 
-test("the music button opens a quarter of the panel without a veil, and closes it again", async ({ page }) => {
+test("the music button opens a quarter of the panel without a veil, and closes it again", async ({
+  page,
+}) => {
   await openLauncher(page);
   const music = page.getByRole("button", { name: "Music" });
   await music.click();
@@ -104,7 +111,8 @@ test("the music button opens a quarter of the panel without a veil, and closes i
   // The map above the panel still takes touches.
   const map = await box(page, "Canvas");
   const hit = await page.evaluate(
-    ({ x, y }) => document.elementFromPoint(x, y)?.closest("[data-view]")?.getAttribute("data-view"),
+    ({ x, y }) =>
+      document.elementFromPoint(x, y)?.closest("[data-view]")?.getAttribute("data-view"),
     { x: map.x + map.width / 2, y: map.y + map.height / 2 },
   );
   expect(hit).not.toBe("MainSlidingPanel");
@@ -112,7 +120,9 @@ test("the music button opens a quarter of the panel without a veil, and closes i
   await expect(panel(page)).toHaveAttribute("data-fraction", "0");
 });
 
-test("switching between the sheets moves the panel and turns the veil on and off", async ({ page }) => {
+test("switching between the sheets moves the panel and turns the veil on and off", async ({
+  page,
+}) => {
   await openLauncher(page);
   await page.getByRole("button", { name: "Music" }).click();
   await expect(panel(page)).toHaveAttribute("data-fraction", "0.25");
@@ -163,7 +173,9 @@ test("a panel dragged half-way and let go stays half open", async ({ page }) => 
   expect(await fraction(page)).toBe(1);
 });
 
-test("a drag on the veil closes the panel when let go moving down, not moving up", async ({ page }) => {
+test("a drag on the veil closes the panel when let go moving down, not moving up", async ({
+  page,
+}) => {
   await openLauncher(page);
   await openSettings(page);
   const map = await box(page, "Canvas");
@@ -179,7 +191,9 @@ for (const screen of [
   { name: "landscape", width: 1280, height: 720 },
   { name: "portrait", width: 720, height: 1280 },
 ]) {
-  test(`${screen.name}: the content box is the screen width less 30, the sheet 0.7 of that`, async ({ page }) => {
+  test(`${screen.name}: the content box is the screen width less 30, the sheet 0.7 of that`, async ({
+    page,
+  }) => {
     await page.setViewportSize({ width: screen.width, height: screen.height });
     await openLauncher(page);
     await openSettings(page);
@@ -205,9 +219,12 @@ async function tallContent(page: Page): Promise<void> {
   });
 }
 
-const scrollTop = (page: Page) => view(page, "PanelContent").evaluate((element) => element.scrollTop);
+const scrollTop = (page: Page) =>
+  view(page, "PanelContent").evaluate((element) => element.scrollTop);
 
-test("fully open, drags scroll the content; back at its top, a downward drag lowers the panel", async ({ page }) => {
+test("fully open, drags scroll the content; back at its top, a downward drag lowers the panel", async ({
+  page,
+}) => {
   await openLauncher(page);
   await openSettings(page);
   await tallContent(page);
@@ -251,7 +268,10 @@ test.describe("touch", () => {
     const point = (py: number) => [{ x, y: py, id: 1 }];
     await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(y) });
     for (let i = 1; i <= 12; i++) {
-      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: point(y + (dy * i) / 12) });
+      await cdp.send("Input.dispatchTouchEvent", {
+        type: "touchMove",
+        touchPoints: point(y + (dy * i) / 12),
+      });
     }
     await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
     await cdp.detach();

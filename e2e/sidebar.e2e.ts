@@ -27,12 +27,20 @@ async function expectShownWhole(page: Page): Promise<{ scale: number }> {
   const scale = Math.min(1, m.button.width / m.natural.width, m.button.height / m.natural.height);
   expect(m.img.width).toBeCloseTo(m.natural.width * scale, 0);
   expect(m.img.height).toBeCloseTo(m.natural.height * scale, 0);
-  expect(m.img.x - m.button.x).toBeCloseTo(m.button.x + m.button.width - (m.img.x + m.img.width), 0);
-  expect(m.img.y - m.button.y).toBeCloseTo(m.button.y + m.button.height - (m.img.y + m.img.height), 0);
+  expect(m.img.x - m.button.x).toBeCloseTo(
+    m.button.x + m.button.width - (m.img.x + m.img.width),
+    0,
+  );
+  expect(m.img.y - m.button.y).toBeCloseTo(
+    m.button.y + m.button.height - (m.img.y + m.img.height),
+    0,
+  );
   return { scale };
 }
 
-test("the sidebar block: primary surface with its shadow and insets, the logo button named Brand", async ({ page }) => {
+test("the sidebar block: primary surface with its shadow and insets, the logo button named Brand", async ({
+  page,
+}) => {
   await openLauncher(page);
   const block = view(page, "InfoBlock");
   await expect(block).toHaveCSS("background-color", "rgb(255, 255, 255)");
@@ -46,7 +54,9 @@ test("the sidebar block: primary surface with its shadow and insets, the logo bu
   expect(inner?.width).toBeCloseTo((outer?.width ?? 0) - 20, 0);
 });
 
-test("with speed and clock hidden the logo takes three fifths of the inner height, centred", async ({ page }) => {
+test("with speed and clock hidden the logo takes three fifths of the inner height, centred", async ({
+  page,
+}) => {
   await openLauncher(page, { prefs: { showSpeed: false, showClock: false } });
   await expect(async () => {
     const outer = await view(page, "InfoBlock").boundingBox();
@@ -66,17 +76,26 @@ const LOGOS = [
 ];
 
 for (const logo of LOGOS) {
-  test(`${logo.path} is loaded from the assets and shown whole, never enlarged`, async ({ page }) => {
+  test(`${logo.path} is loaded from the assets and shown whole, never enlarged`, async ({
+    page,
+  }) => {
     await openLauncher(page, { prefs: { logo: logo.path } });
     await expect(logoState(page)).toHaveAttribute("data-state", "loaded");
-    await expect(logoImage(page)).toHaveAttribute("src", new RegExp(`/${logo.path.replaceAll(".", "\\.")}$`));
-    expect(await logoImage(page).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(logo.natural);
+    await expect(logoImage(page)).toHaveAttribute(
+      "src",
+      new RegExp(`/${logo.path.replaceAll(".", "\\.")}$`),
+    );
+    expect(await logoImage(page).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(
+      logo.natural,
+    );
     const { scale } = await expectShownWhole(page);
     if (logo.shrinks !== undefined) expect(scale < 1).toBe(logo.shrinks);
   });
 }
 
-test("in portrait the default logo is reduced to the band's height, keeping its shape", async ({ page }) => {
+test("in portrait the default logo is reduced to the band's height, keeping its shape", async ({
+  page,
+}) => {
   await page.setViewportSize({ width: 720, height: 1280 });
   await openLauncher(page);
   await expect(logoState(page)).toHaveAttribute("data-state", "loaded");
@@ -84,7 +103,9 @@ test("in portrait the default logo is reduced to the band's height, keeping its 
   expect(scale).toBeLessThan(1);
 });
 
-test("a logo naming no asset leaves the area empty, and the tap still opens the settings", async ({ page }) => {
+test("a logo naming no asset leaves the area empty, and the tap still opens the settings", async ({
+  page,
+}) => {
   await openLauncher(page, { prefs: { logo: "assets/logos/nothing.png" } });
   await expect(logoState(page)).toHaveAttribute("data-state", "empty");
   await expect(logoImage(page)).toHaveCount(0);
@@ -145,17 +166,29 @@ for (const path of UNLOADABLE) {
           const nodes = record.type === "attributes" ? [record.target] : [...record.addedNodes];
           for (const node of nodes) {
             if (node instanceof HTMLImageElement) seen.push(node.getAttribute("src") ?? "");
-            if (node instanceof Element) node.querySelectorAll("img").forEach((img) => seen.push(img.getAttribute("src") ?? ""));
+            if (node instanceof Element)
+              node
+                .querySelectorAll("img")
+                .forEach((img) => seen.push(img.getAttribute("src") ?? ""));
           }
         }
-      }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ["src"] });
+      }).observe(document, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        attributeFilter: ["src"],
+      });
     });
     await openLauncher(page, { prefs: { logo: path } });
     // Empty only once the stored path replaced the default logo.
     await expect(logoState(page)).toHaveAttribute("data-state", "empty");
     await expect(logoImage(page)).toHaveCount(0);
-    const sources = await page.evaluate(() => (window as unknown as { imageSources: string[] }).imageSources);
-    expect(sources.filter((src) => /secret|example\.com|x\.png|missing|javascript/.test(src))).toEqual([]);
+    const sources = await page.evaluate(
+      () => (window as unknown as { imageSources: string[] }).imageSources,
+    );
+    expect(
+      sources.filter((src) => /secret|example\.com|x\.png|missing|javascript/.test(src)),
+    ).toEqual([]);
     expect(requests.filter((url) => /secret|example\.com|x\.png|missing/.test(url))).toEqual([]);
   });
 }

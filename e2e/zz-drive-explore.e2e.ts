@@ -1,7 +1,12 @@
 import { test, openLauncher, device } from "./fixtures";
-test("explore", async ({ page }) => {
-  page.on("console", (m) => { if (m.type() === "warning") console.log("PAGE", m.text().slice(0, 160)); });
-  await openLauncher(page, { init: { locationPermission: "granted", darkMode: true } });
-  await page.waitForTimeout(8000);
-  console.log(JSON.stringify(await device<string[]>(page, "consoleLines")));
-});
+for (const dark of [false, true]) {
+  for (const [w, h] of [[1280, 720], [720, 1280]]) {
+    test(`shot ${dark} ${w}`, async ({ page }) => {
+      await page.setViewportSize({ width: w, height: h });
+      await openLauncher(page, { init: { locationPermission: "restricted", darkMode: dark } });
+      await page.waitForTimeout(800);
+      await page.screenshot({ path: `/tmp/drive-explore/request-${dark ? "dark" : "light"}-${w}.png` });
+      await device(page, "setLocationPermission", "granted");
+    });
+  }
+}

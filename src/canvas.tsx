@@ -11,7 +11,12 @@ export function Canvas() {
     <Box
       data-view="Canvas"
       // clip, not hidden: a focused control in the panel's hidden part must not scroll the map area.
-      sx={{ position: "absolute", inset: 0, overflow: "clip", bgcolor: (t) => t.velora.mapBackground }}
+      sx={{
+        position: "absolute",
+        inset: 0,
+        overflow: "clip",
+        bgcolor: (t) => t.velora.mapBackground,
+      }}
     >
       {/* Its own stacking context, so the map's floating controls stay under the panel. */}
       <Box sx={{ position: "absolute", inset: 0, isolation: "isolate" }}>

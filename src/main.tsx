@@ -16,18 +16,23 @@ import { useWatchable } from "./state/useWatchable";
 import { setTranslationLocales } from "./state/translation";
 import { Themes } from "./definitions/theme";
 import { FALLBACK_LOCALE } from "./definitions/translations";
+import { APP_TITLE } from "./definitions/app";
 import Box from "@mui/material/Box";
 import { Canvas } from "./canvas";
 import { InfoBlock } from "./sidebar";
 import { VeloraAppBar } from "./navigation/appbar";
 import { ErrorBoundary } from "./components/errorBoundary";
 import { LayerHost } from "./components/modal";
+import { installSettingsSheet } from "./components/sheets/lazySettings";
 
-export const APP_TITLE = "Velora Launcher";
 
 /** The root view: creates the one Launcher, drives the media tracker, builds the frame. */
 export function Velora({ platform }: { platform: Platform }) {
-  const [launcher] = useState(() => Registry.register(Launcher, new Launcher(platform)));
+  const [launcher] = useState(() => {
+    const created = Registry.register(Launcher, new Launcher(platform));
+    installSettingsSheet(created);
+    return created;
+  });
   const [locale] = useState(() => {
     const current = platform.environment.locale.get();
     setTranslationLocales(current, FALLBACK_LOCALE);

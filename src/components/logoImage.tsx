@@ -55,12 +55,25 @@ export function LogoImage({ path, width, height, fit = "contain", alt = "" }: Lo
   const imageFit =
     fit === "cover"
       ? ({ width: "100%", height: "100%", objectFit: "cover" } as const)
-      : ({ width: "auto", height: "auto", maxWidth: "100%", maxHeight: "100%", objectFit: "contain" } as const);
+      : ({
+          width: "auto",
+          height: "auto",
+          maxWidth: "100%",
+          maxHeight: "100%",
+          objectFit: "contain",
+        } as const);
   return (
     <Box
       data-view="LogoImage"
       data-state={state}
-      sx={{ width, height, display: "flex", alignItems: "center", justifyContent: "center", overflow: "hidden" }}
+      sx={{
+        width,
+        height,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        overflow: "hidden",
+      }}
     >
       {shown && (
         <Box

@@ -34,15 +34,20 @@ function record(media: CurrentlyPlayingMedia) {
   };
 }
 
+/** A media notification; its text lines are those of the players that put title and artist there. */
 const media = (
   packageName: string,
   extras: Record<string, unknown>,
   texts: Partial<PostedNotification> = {},
 ) => ({
   packageName,
+  packageText: "Line Title",
+  packageMessage: "Line Artist",
   ...texts,
   extras: { "android.template": MEDIA_STYLE, ...extras },
 });
+
+const NOTHING = { title: "Nothing Playing", artist: "Unknown", packageName: "", hasHandle: false };
 
 beforeEach(() => {
   // The simulated console also writes to the test output.
@@ -53,12 +58,7 @@ describe("notification events", () => {
   it("starts from the untranslated keys and touches no service", () => {
     const unit = testHeadUnit();
     const fresh = tracker(unit);
-    expect(record(fresh)).toEqual({
-      title: "Nothing Playing",
-      artist: "Unknown",
-      packageName: "",
-      hasHandle: false,
-    });
+    expect(record(fresh)).toEqual(NOTHING);
     expect(fresh.listener).toBeNull();
     expect(unit.device.consoleLines).toEqual([]);
   });
@@ -90,12 +90,7 @@ describe("notification events", () => {
       packageMessage: "secret message",
       extras,
     });
-    expect(record(tracked)).toEqual({
-      title: "Nothing Playing",
-      artist: "Unknown",
-      packageName: "",
-      hasHandle: false,
-    });
+    expect(record(tracked)).toEqual(NOTHING);
     expect(unit.device.consoleLines).toEqual(["Notification from com.chat"]);
   });
 
@@ -121,11 +116,10 @@ describe("notification events", () => {
     },
     {
       name: "the first special package: the event's text lines",
-      event: media(
-        "com.spotify.music",
-        { "android.title": "extras title", "android.text": "extras text" },
-        { packageText: "Line Title", packageMessage: "Line Artist" },
-      ),
+      event: media("com.spotify.music", {
+        "android.title": "extras title",
+        "android.text": "extras text",
+      }),
       want: { title: "Line Title", artist: "Line Artist" },
     },
     {
@@ -139,11 +133,10 @@ describe("notification events", () => {
     },
     {
       name: "a package that only starts like a special one: the extras",
-      event: media(
-        "com.spotify.music.extra",
-        { "android.title": "extras title", "android.text": "extras text" },
-        { packageText: "Line Title", packageMessage: "Line Artist" },
-      ),
+      event: media("com.spotify.music.extra", {
+        "android.title": "extras title",
+        "android.text": "extras text",
+      }),
       want: { title: "extras title", artist: "extras text" },
     },
   ])("media notification, $name", async ({ event, want }) => {
@@ -151,17 +144,10 @@ describe("notification events", () => {
     unit.notifications.post(event);
     expect(record(tracked)).toEqual({ ...want, packageName: event.packageName, hasHandle: true });
     expect(tracked.controlHandle).toBe(tracked.listener);
-    expect(unit.device.consoleLines).toHaveLength(2);
-    expect(unit.device.consoleLines[0]!.startsWith(`${event.packageName}, `)).toBe(true);
-    expect(JSON.parse(unit.device.consoleLines[1]!)).toEqual(event.extras);
-  });
-
-  it("writes package and text lines joined by a comma", async () => {
-    const { unit } = await listening();
-    unit.notifications.post(
-      media("com.spotify.music", {}, { packageText: "T", packageMessage: "A" }),
-    );
-    expect(unit.device.consoleLines[0]).toBe("com.spotify.music, T, A");
+    const [line, extras, ...rest] = unit.device.consoleLines;
+    expect(line).toBe(`${event.packageName}, ${event.packageText}, ${event.packageMessage}`);
+    expect(JSON.parse(extras!)).toEqual(event.extras);
+    expect(rest).toEqual([]);
   });
 
   it("writes title, artist and package in that order, after the handle", async () => {
@@ -202,12 +188,7 @@ describe("notification events", () => {
   ])("drops extras that are %s and keeps listening", async (_name, extras) => {
     const { unit, media: tracked } = await listening();
     unit.notifications.post({ packageName: "com.velora.player", extras });
-    expect(record(tracked)).toEqual({
-      title: "Nothing Playing",
-      artist: "Unknown",
-      packageName: "",
-      hasHandle: false,
-    });
+    expect(record(tracked)).toEqual(NOTHING);
     const lines = unit.device.consoleLines.join("\n");
     expect(lines).toContain("com.velora.player");
     // A number or object title is printed with the extras of a media notification, but the

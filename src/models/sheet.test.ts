@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { ActiveSheet, MEDIA_SHEET, PanelHandle, SETTINGS_SHEET, type PanelController, type SheetContent } from "./sheet";
+import {
+  ActiveSheet,
+  MEDIA_SHEET,
+  PanelHandle,
+  SETTINGS_SHEET,
+  type PanelController,
+  type SheetContent,
+} from "./sheet";
 
 /** A panel that records what it was asked and can be left at any fraction, as a drag would. */
 class FakePanel implements PanelController {

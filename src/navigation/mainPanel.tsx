@@ -30,9 +30,18 @@ export function MainSlidingPanel() {
     };
   }, [handle, motion]);
 
-  const panelRef = useCallback((element: HTMLDivElement | null) => motion.bind("panel", element), [motion]);
-  const backdropRef = useCallback((element: HTMLDivElement | null) => motion.bind("backdrop", element), [motion]);
-  const scrollerRef = useCallback((element: HTMLDivElement | null) => motion.bind("scroller", element), [motion]);
+  const panelRef = useCallback(
+    (element: HTMLDivElement | null) => motion.bind("panel", element),
+    [motion],
+  );
+  const backdropRef = useCallback(
+    (element: HTMLDivElement | null) => motion.bind("backdrop", element),
+    [motion],
+  );
+  const scrollerRef = useCallback(
+    (element: HTMLDivElement | null) => motion.bind("scroller", element),
+    [motion],
+  );
 
   return (
     <>
@@ -45,7 +54,14 @@ export function MainSlidingPanel() {
           onPointerMove={veil.onPointerMove}
           onPointerUp={veil.onPointerUp}
           onPointerCancel={veil.onPointerCancel}
-          sx={{ position: "absolute", inset: 0, bgcolor: (t) => t.velora.darkPrimary, opacity: 0, pointerEvents: "none", touchAction: "none" }}
+          sx={{
+            position: "absolute",
+            inset: 0,
+            bgcolor: (t) => t.velora.darkPrimary,
+            opacity: 0,
+            pointerEvents: "none",
+            touchAction: "none",
+          }}
         />
       )}
       <Box

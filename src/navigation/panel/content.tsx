@@ -37,7 +37,14 @@ export function PanelContent({ scroll, screenWidth, scrollerRef }: Props) {
       ref={scrollerRef}
       data-view="PanelContent"
       // A scroller starts its own touch-action: vertical touches must reach the panel's drag.
-      sx={{ width, height: PANEL_HEIGHT, flex: "none", overflowX: "hidden", overscrollBehavior: "contain", touchAction: "pan-x" }}
+      sx={{
+        width,
+        height: PANEL_HEIGHT,
+        flex: "none",
+        overflowX: "hidden",
+        overscrollBehavior: "contain",
+        touchAction: "pan-x",
+      }}
     >
       <Box data-view="SheetContent" sx={{ width: width * SHEET_WIDTH_SHARE }}>
         {/* A new showing gets a fresh boundary, so one faulty sheet does not stay broken. */}

@@ -29,10 +29,46 @@ describe("dragStep", () => {
 
 describe("movingDown", () => {
   it.each([
-    ["still moving down at release", [{ time: 0, y: 10 }, { time: 40, y: 30 }, { time: 60, y: 50 }], 60, true],
-    ["moving up at release", [{ time: 0, y: 50 }, { time: 40, y: 30 }, { time: 60, y: 10 }], 60, false],
-    ["went down, then came back up", [{ time: 0, y: 10 }, { time: 100, y: 90 }, { time: 180, y: 40 }], 180, false],
-    ["went down long ago, then rested", [{ time: 0, y: 10 }, { time: 50, y: 90 }, { time: 400, y: 90 }], 400, false],
+    [
+      "still moving down at release",
+      [
+        { time: 0, y: 10 },
+        { time: 40, y: 30 },
+        { time: 60, y: 50 },
+      ],
+      60,
+      true,
+    ],
+    [
+      "moving up at release",
+      [
+        { time: 0, y: 50 },
+        { time: 40, y: 30 },
+        { time: 60, y: 10 },
+      ],
+      60,
+      false,
+    ],
+    [
+      "went down, then came back up",
+      [
+        { time: 0, y: 10 },
+        { time: 100, y: 90 },
+        { time: 180, y: 40 },
+      ],
+      180,
+      false,
+    ],
+    [
+      "went down long ago, then rested",
+      [
+        { time: 0, y: 10 },
+        { time: 50, y: 90 },
+        { time: 400, y: 90 },
+      ],
+      400,
+      false,
+    ],
   ])("%s", (_name, samples, release, expected) => {
     expect(movingDown(samples, release)).toBe(expected);
   });

@@ -76,11 +76,12 @@ export class PanelDrag {
     if (!this.dragging) {
       if (Math.abs(event.clientY - this.startY) < DRAG_SLOP) return;
       this.dragging = true;
-      this.motion.stop();
       this.scrollTop = this.motion.scroller?.scrollTop ?? 0;
       const target = event.currentTarget;
       if (target instanceof Element) target.setPointerCapture(event.pointerId);
     }
+    // The finger holds the panel: a move requested meanwhile gives way to it.
+    this.motion.stop();
     const dy = event.clientY - this.lastY;
     this.lastY = event.clientY;
     if (dy === 0) return;

@@ -1,6 +1,6 @@
 // The about box and licence page are the platform's own views, so their few labels are the
 // platform's fixed texts rather than entries of the launcher's catalogue.
-export const APP_NAME = "Velora Launcher";
+export { APP_TITLE as APP_NAME } from "../../../definitions/app";
 export const ABOUT_ICON = "assets/velora12.png";
 export const LICENSES_ASSET = "assets/licenses.json";
 

@@ -1,0 +1,116 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { ThemeProvider } from "@mui/material/styles";
+import { Themes } from "../definitions/theme";
+import { Launcher } from "../models/launcher";
+import { Registry } from "../state/registry";
+import { setTranslationLocales } from "../state/translation";
+import type { CameraPosition, MapController, MapEngine, MapOptions } from "../platform/types";
+import type { DeviceInit } from "../platform/simulated/device";
+import { testHeadUnit } from "../platform/simulated/testing";
+import { GoogleMapEmbed } from "./map";
+
+/** An engine that records what it was asked and reports readiness when told to. */
+function createEngine() {
+  const made: { options: MapOptions; ready: () => void; destroyed: boolean }[] = [];
+  const moves: CameraPosition[] = [];
+  const styles: (string | null)[] = [];
+  const controller: MapController = {
+    animateCamera: (camera) => moves.push(camera),
+    setStyle: async (style) => {
+      styles.push(style);
+    },
+    setMyLocation: () => {},
+    camera: () => moves[moves.length - 1] ?? { target: { latitude: 0, longitude: 0 }, zoom: 0, tilt: 0, bearing: 0 },
+  };
+  const engine: MapEngine = {
+    create(_container, options, onReady) {
+      const entry = { options, ready: () => onReady(controller), destroyed: false };
+      made.push(entry);
+      return { destroy: () => void (entry.destroyed = true) };
+    },
+  };
+  return { engine, made, moves, styles };
+}
+
+function mount(init: DeviceInit, dark = false) {
+  Registry.reset();
+  const maps = createEngine();
+  const unit = testHeadUnit(init, { maps: maps.engine });
+  // The night style is fetched from the page; here the asset service answers from memory.
+  unit.platform.assets.loadString = async (path) => (path === "assets/night_mode.json" ? '{"night":1}' : "");
+  Registry.register(Launcher, new Launcher(unit.platform));
+  const view = render(
+    <ThemeProvider theme={dark ? Themes.dark : Themes.light}>
+      <GoogleMapEmbed />
+    </ThemeProvider>,
+  );
+  return { unit, maps, view };
+}
+
+const flush = () => act(async () => vi.advanceTimersByTimeAsync(0));
+
+describe("GoogleMapEmbed", () => {
+  beforeEach(() => {
+    setTranslationLocales("en_US", "en_US");
+    vi.useFakeTimers();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it("asks first, then creates one map with the street-map options and follows it once ready", async () => {
+    const { unit, maps, view } = mount({ locationPermission: "granted", position: { latitude: 1, longitude: 2, speed: 0 } });
+    expect(screen.getByText("Location Permission is required for the map display.")).toBeTruthy();
+    await flush();
+    expect(screen.queryByText("Grant Permission")).toBeNull();
+    expect(maps.made).toHaveLength(1);
+    expect(maps.made[0]?.options).toEqual({
+      initialCamera: { target: { latitude: 0, longitude: 0 }, zoom: 0, tilt: 0, bearing: 0 },
+      compass: true,
+      gestures: true,
+      zoomButtons: false,
+      myLocation: true,
+      buildings: true,
+    });
+    act(() => maps.made[0]?.ready());
+    await flush();
+    expect(maps.styles).toEqual([null]);
+    unit.location.setPosition({ latitude: 3, longitude: 4, speed: 0 });
+    await act(async () => vi.advanceTimersByTimeAsync(2000));
+    expect(maps.moves).toEqual([{ target: { latitude: 3, longitude: 4 }, zoom: 17, tilt: 0, bearing: 0 }]);
+    view.unmount();
+    expect(maps.made[0]?.destroyed).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("styles a dark map with the night document", async () => {
+    const { unit, maps } = mount({ locationPermission: "granted" }, true);
+    await flush();
+    act(() => maps.made[0]?.ready());
+    await flush();
+    expect(maps.styles).toEqual(['{"night":1}']);
+    expect(unit.device.consoleLines.filter((line) => line === "Using night mode")).toHaveLength(2);
+  });
+
+  it("keeps both buttons working over the permission request", async () => {
+    const { unit } = mount({ locationPermission: "restricted" });
+    await flush();
+    fireEvent.click(screen.getByRole("button", { name: "Navigate" }));
+    const follow = screen.getByRole("button", { name: "Follow car" });
+    expect(follow.getAttribute("aria-pressed")).toBe("true");
+    fireEvent.click(follow);
+    expect(follow.getAttribute("aria-pressed")).toBe("false");
+    expect(follow.querySelector('[data-icon="location_disabled"]')).not.toBeNull();
+    await flush();
+    expect(unit.device.intents).toEqual([{ action: "action_view", package: "com.google.android.apps.maps" }]);
+  });
+
+  it("runs the flow again from the request's button", async () => {
+    const { unit } = mount({ locationPermission: "denied", permissionAnswer: "denied" });
+    await flush();
+    unit.device.permissionAnswer = "granted";
+    fireEvent.click(screen.getByRole("button", { name: "Grant Permission" }));
+    await flush();
+    expect(unit.device.permissionRequests).toBe(2);
+    expect(screen.queryByText("Grant Permission")).toBeNull();
+  });
+});
