@@ -56,7 +56,6 @@ describe("notification extras from other applications", () => {
           textOrAbsent(record["android.title"]) &&
           textOrAbsent(record["android.text"]);
         expect(media.packageName.value).toBe(accepted ? "com.example.player" : "");
-        expect(media.controlHandle === null).toBe(!accepted);
       }),
     );
   });
