@@ -91,7 +91,7 @@ test("the QR code and the address both open an e-mail to the support address", a
   await openNotice(page);
   await qr(page).click();
   await expect.poll(() => device<string[]>(page, "openedUrls")).toEqual([`mailto:${SUPPORT}`]);
-  await expect(page.getByRole("region", { name: "New e-mail" })).toBeVisible();
+  await expect(page.locator('[data-device-screen="mail"]')).toBeVisible();
   // Back leaves the mail app; the notice is still there behind it.
   await device(page, "back");
   await expect(notice(page)).toBeVisible();

@@ -4,6 +4,7 @@ export { expect };
 
 /** Nothing in a browser test reaches past this machine. */
 export const test = base.extend({
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- Playwright's fixture callback, not React
   page: async ({ page }, use) => {
     await page.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/]).*/, (route) => {
       const url = route.request().url();

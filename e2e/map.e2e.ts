@@ -147,10 +147,19 @@ test.describe("permission undecided at start", () => {
     await openLauncher(page, { init: { position: MUNICH } });
     await page.getByRole("button", { name: "Deny and don't ask again" }).click();
     await expect.poll(() => device(page, "appSettingsOpened")).toBe(1);
-    await expect(page.getByRole("region", { name: "Velora Launcher settings" })).toBeVisible();
+    const settings = page.getByRole("region", { name: "Velora Launcher settings" });
+    await expect(settings).toBeVisible();
+    expect(await device<string[]>(page, "consoleLines")).toContain("permanentlyDenied");
+
+    // Allowed in the settings: coming back does not re-check, the next tap finds the new status.
+    await settings.getByRole("button", { name: "Allow location" }).click();
+    await expect(settings).toContainText("Location permission: granted");
     await device(page, "back");
     await expect(view(page, "PermissionRequest")).toBeVisible();
-    expect(await device<string[]>(page, "consoleLines")).toContain("permanentlyDenied");
+    await page.waitForTimeout(2500);
+    await expect(view(page, "PermissionRequest")).toBeVisible();
+    await page.getByRole("button", { name: "Grant Permission" }).click();
+    await expect(view(page, "MapSurface")).toBeVisible();
   });
 });
 

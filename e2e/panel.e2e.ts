@@ -36,7 +36,7 @@ async function visibleHeight(page: Page): Promise<number> {
 }
 
 async function openSettings(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Brand" }).click();
+  await page.getByRole("button", { name: "Brand", exact: true }).click();
   await expect(panel(page)).toHaveAttribute("data-fraction", "1");
 }
 
@@ -90,7 +90,7 @@ for (const theme of THEMES) {
 
 test("the logo toggles the panel: open, closed, open again", async ({ page }) => {
   await openLauncher(page);
-  const logo = page.getByRole("button", { name: "Brand" });
+  const logo = page.getByRole("button", { name: "Brand", exact: true });
   await logo.click();
   await expect(panel(page)).toHaveAttribute("data-fraction", "1");
   await logo.click();
@@ -138,7 +138,7 @@ test("moves are linear and a new request restarts from where the panel is", asyn
   await openLauncher(page);
   // From here on, time moves only when the test says so.
   await page.clock.pauseAt(new Date("2030-01-01T08:01:00"));
-  const logo = page.getByRole("button", { name: "Brand" });
+  const logo = page.getByRole("button", { name: "Brand", exact: true });
   await logo.click();
   await page.clock.runFor(150);
   // About half-way after half the time.
@@ -279,7 +279,7 @@ test.describe("touch", () => {
 
   test("a finger drags the panel half-way and a tap on the veil closes it", async ({ page }) => {
     await openLauncher(page);
-    await page.getByRole("button", { name: "Brand" }).tap();
+    await page.getByRole("button", { name: "Brand", exact: true }).tap();
     await expect(panel(page)).toHaveAttribute("data-fraction", "1");
     const surface = await box(page, "MainSlidingPanel");
     await touchDrag(page, surface.x + surface.width / 2, surface.y + 40, 250);

@@ -46,7 +46,7 @@ test("the sidebar block: primary surface with its shadow and insets, the logo bu
   await expect(block).toHaveCSS("background-color", "rgb(255, 255, 255)");
   await expect(block).toHaveCSS("box-shadow", "rgba(0, 0, 0, 0.38) 0px 0px 10px 1px");
   await expect(block).toHaveCSS("padding", "20px 10px");
-  const button = page.getByRole("button", { name: "Brand" });
+  const button = page.getByRole("button", { name: "Brand", exact: true });
   await expect(button).toHaveAttribute("data-view", "LogoButton");
   await expect(button).toHaveCSS("background-color", "rgba(0, 0, 0, 0)");
   const outer = await block.boundingBox();
@@ -111,7 +111,7 @@ test("a logo naming no asset leaves the area empty, and the tap still opens the 
   await expect(logoImage(page)).toHaveCount(0);
   const button = await view(page, "LogoButton").boundingBox();
   expect(button?.height).toBeGreaterThan(50);
-  await page.getByRole("button", { name: "Brand" }).click();
+  await page.getByRole("button", { name: "Brand", exact: true }).click();
   await expect(view(page, "MainSlidingPanel")).toHaveAttribute("data-fraction", "1");
 });
 

@@ -33,7 +33,7 @@ async function choose(page: Page, field: string, option: string | RegExp): Promi
 }
 
 const mapUpdates = async (page: Page) =>
-  (await log(page).locator('[data-kind="console"]').allTextContents()).filter((line) => line.includes("Updating map position to "));
+  (await log(page).locator('[data-kind="console"] [data-part="text"]').allTextContents()).filter((line) => line.includes("Updating map position to "));
 
 test("the frame takes each screen preset and rotation, with the navigation bar below the launcher", async ({ page }) => {
   await openSimulator(page);
@@ -123,6 +123,7 @@ test("Media: a played and a posted track show in the now-playing sheet, after ac
   await expect(sheet.getByText("Headlights in the Rain")).toBeVisible();
 
   await media.getByLabel("Package").fill("com.velora.podcasts");
+  await page.keyboard.press("Escape");
   await choose(page, "Template", "Media");
   await media.getByLabel("Title", { exact: true }).fill("Episode 12: Roundabouts");
   await media.getByLabel("Text", { exact: true }).fill("Traffic Talk");
@@ -229,7 +230,7 @@ test("Applications: an installed application shows in the drawer, and leaves it 
   const apps = await section(page, "Applications");
   await apps.getByLabel("Label").fill("Road Trip Planner");
   await apps.getByLabel("Package").fill("com.example.roadtrip");
-  await apps.getByRole("button", { name: "Install" }).click();
+  await apps.getByRole("button", { name: "Install", exact: true }).click();
   await expect(apps.getByRole("list", { name: "Installed applications" }).getByRole("listitem", { name: "Road Trip Planner" })).toBeVisible();
 
   await launcher(page).getByRole("button", { name: "Open apps" }).click();

@@ -91,7 +91,7 @@ export function LogView() {
               <Box component="span" sx={{ color: KINDS.find((k) => k.kind === entry.kind)?.colour, flex: "none", width: 52 }}>
                 {entry.kind}
               </Box>
-              <Box component="span" sx={{ whiteSpace: "pre-wrap", wordBreak: "break-word" }}>
+              <Box component="span" data-part="text" sx={{ whiteSpace: "pre-wrap", wordBreak: "break-word" }}>
                 {entry.text}
               </Box>
             </Box>

@@ -1,6 +1,5 @@
 // Renders the hand-drawn SVG artwork to the PNG files under public/assets/.
 // Run by hand after changing a drawing; the PNGs are committed so builds need no browser.
-/* global process, console, document -- a Node script; document is read inside the page only */
 import { mkdir, readFile, writeFile } from "node:fs/promises";
 import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";

@@ -45,10 +45,7 @@ async function decode(url: string): Promise<Decoded> {
 
 /** Decodes every icon of a list ahead of its first drawing. */
 export function preloadImages(urls: Iterable<string | undefined>): void {
-  const all: Promise<unknown>[] = [];
-  for (const url of urls) if (url) all.push(decodeImage(url));
-  const t0 = performance.now();
-  void Promise.all(all).then(() => { (globalThis as any).__decodeLog = [...((globalThis as any).__decodeLog ?? []), [all.length, performance.now() - t0, performance.now()]]; });
+  for (const url of urls) if (url) void decodeImage(url);
 }
 
 export function decodedState(url: string): Decoded | "pending" | undefined {

@@ -1,4 +1,4 @@
-import { Suspense, lazy, memo, useEffect, useRef } from "react";
+import { memo, useEffect, useRef } from "react";
 import Box from "@mui/material/Box";
 import AppsIcon from "@mui/icons-material/Apps";
 import NotInterestedOutlinedIcon from "@mui/icons-material/NotInterestedOutlined";
@@ -22,15 +22,19 @@ function loadAppSheet() {
   appSheetModule ??= import("../components/sheets/apps");
   return appSheetModule;
 }
-const AppSheet = lazy(() => loadAppSheet().then((module) => ({ default: module.AppSheet })));
 
 function launch(launcher: Launcher, app: InstalledApp): void {
   started(launcher.platform.console, () => launcher.platform.apps.launch(app.packageName));
 }
 
 function openApps(launcher: Launcher): void {
-  showLayer("sheet", "Apps", (close) => (
-    <Suspense fallback={null}>
+  // Shown once its code is in, so the layer builds in one go rather than as a suspended retry.
+  started(launcher.platform.console, async () => {
+    const { AppSheet } = await loadAppSheet().catch((error: unknown) => {
+      appSheetModule = null;
+      throw error;
+    });
+    showLayer("sheet", "Apps", (close) => (
       <AppSheet
         onSelect={(app) => launch(launcher, app)}
         onLongPress={(app) => {
@@ -40,8 +44,8 @@ function openApps(launcher: Launcher): void {
         }}
         close={close}
       />
-    </Suspense>
-  ));
+    ));
+  });
 }
 
 /** The bottom bar: "Open apps", the favourites strip, volume and music. */

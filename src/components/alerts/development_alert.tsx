@@ -31,7 +31,7 @@ export function LauncherDevelopmentAlert({ close }: { close: () => void }) {
         close={close}
         content={
           <Box sx={{ display: "flex", flexDirection: "column" }}>
-            <Typography variant="subtitle1" sx={{ whiteSpace: "pre-line" }}>
+            <Typography variant="subtitle1" component="p" sx={{ whiteSpace: "pre-line" }}>
               {t("betaText")}
             </Typography>
             <Box

@@ -39,7 +39,6 @@ export function QrCode({ text }: { text: string }) {
     <svg
       role="img"
       aria-label="qr code"
-      data-qr-size={symbol?.size}
       width={SIZE}
       height={SIZE}
       viewBox={`0 0 ${SIZE} ${SIZE}`}
@@ -47,10 +46,10 @@ export function QrCode({ text }: { text: string }) {
     >
       <rect width={SIZE} height={SIZE} fill={white} />
       {symbol && (
-        <svg x={MARGIN} y={MARGIN} width={inner} height={inner} viewBox={`0 0 ${symbol.size} ${symbol.size}`}>
+        <g transform={`translate(${MARGIN} ${MARGIN}) scale(${inner / symbol.size})`}>
           {/* crispEdges: adjacent modules meet without anti-aliased seams. */}
           <path d={symbol.path} fill={black} shapeRendering="crispEdges" />
-        </svg>
+        </g>
       )}
     </svg>
   );

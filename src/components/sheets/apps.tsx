@@ -5,7 +5,7 @@ import { Launcher } from "../../models/launcher";
 import { describeError } from "../../models/errors";
 import { useObservable } from "../../state/useObservable";
 import { useWatchable } from "../../state/useWatchable";
-import { AppGrid, type TileActions } from "./apps/appGrid";
+import { AppGrid, COLUMNS, type TileActions } from "./apps/appGrid";
 import { DraggableSheet } from "./apps/draggableSheet";
 
 export { AppTile } from "./apps/appTile";
@@ -30,8 +30,10 @@ function isThenable(value: unknown): value is PromiseLike<unknown> {
 export function AppSheet({ onSelect, onLongPress, close }: Props) {
   const launcher = Launcher.use;
   const apps = useObservable(launcher.apps);
-  const { width } = useWatchable(launcher.platform.environment.screenSize);
+  const { width, height } = useWatchable(launcher.platform.environment.screenSize);
   const iconSize = Math.max(0, width / 10 - 15);
+  const cell = width / COLUMNS;
+  const eagerRows = cell > 0 ? Math.ceil(height / cell) + 1 : 1;
 
   const latest = useRef({ onSelect, onLongPress, close });
   useLayoutEffect(() => {
@@ -76,7 +78,7 @@ export function AppSheet({ onSelect, onLongPress, close }: Props) {
   return (
     <Box data-view="AppSheet" sx={{ position: "relative", flex: 1, minHeight: 0, height: "100%", display: "flex" }}>
       <DraggableSheet min={LOWEST_EXTENT} max={HIGHEST_EXTENT}>
-        <AppGrid apps={apps} iconSize={iconSize} actions={actions} />
+        <AppGrid apps={apps} iconSize={iconSize} eagerRows={eagerRows} actions={actions} />
       </DraggableSheet>
     </Box>
   );

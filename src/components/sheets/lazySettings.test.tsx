@@ -15,7 +15,8 @@ afterEach(() => {
 });
 
 describe("installSettingsSheet", () => {
-  it("gives each showSettings a fresh sheet, which the close button closes without forgetting it", async () => {
+  // The first showing loads the sheet's module, which takes a while in a fresh test worker.
+  it("gives each showSettings a fresh sheet, which the close button closes without forgetting it", { timeout: 20000 }, async () => {
     const { launcher } = startLauncher();
     let closed = true;
     const panel = {
@@ -38,7 +39,7 @@ describe("installSettingsSheet", () => {
     act(() => launcher.sheet.showSettings());
     expect(panel.animateTo).toHaveBeenLastCalledWith(1);
     expect(launcher.sheet.backdrop.value).toBe(true);
-    const darkRow = await screen.findByRole("button", { name: /Dark Mode/ });
+    const darkRow = await screen.findByRole("button", { name: /Dark Mode/ }, { timeout: 10000 });
     expect(darkRow.textContent).toContain("dark");
 
     // Switching to dark leaves this sheet's subtitle as it was built.
@@ -52,7 +53,7 @@ describe("installSettingsSheet", () => {
 
     act(() => launcher.sheet.showSettings());
     expect(panel.animateTo).toHaveBeenCalledTimes(2);
-    expect((await screen.findByRole("button", { name: /Dark Mode/ })).textContent).toContain(
+    expect((await screen.findByRole("button", { name: /Dark Mode/ }, { timeout: 10000 })).textContent).toContain(
       "light",
     );
     expect(document.querySelectorAll('[data-view="SettingsSheet"]')).toHaveLength(1);

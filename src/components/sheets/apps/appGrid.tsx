@@ -1,4 +1,4 @@
-import { memo, useCallback } from "react";
+import { memo, useCallback, useEffect, useRef, useState } from "react";
 import { styled } from "@mui/material/styles";
 import SettingsIcon from "@mui/icons-material/Settings";
 import type { InstalledApp } from "../../../platform/types";
@@ -53,31 +53,102 @@ const AppCell = memo(function AppCell({ app, iconSize, actions }: { app: Install
   );
 });
 
-interface Props {
-  apps: readonly InstalledApp[];
-  iconSize: number;
-  actions: TileActions;
+/** Tells rows when they come within a screenful of the scroller's visible part. */
+class NearWatcher {
+  private observer: IntersectionObserver | null = null;
+  private readonly callbacks = new Map<Element, () => void>();
+
+  watch(element: Element, onNear: () => void): () => void {
+    if (typeof IntersectionObserver === "undefined") {
+      onNear();
+      return () => {};
+    }
+    this.observer ??= new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) if (entry.isIntersecting) this.callbacks.get(entry.target)?.();
+      },
+      { root: element.closest("[data-scroll-root]"), rootMargin: "100% 0px" },
+    );
+    this.callbacks.set(element, onNear);
+    this.observer.observe(element);
+    return () => {
+      this.callbacks.delete(element);
+      this.observer?.unobserve(element);
+    };
+  }
+
+  stop(): void {
+    this.observer?.disconnect();
+    this.callbacks.clear();
+  }
 }
 
-/** Cell 0 the Settings tile, then one cell per application; a record without icon leaves its cell empty. */
-export function AppGrid({ apps, iconSize, actions }: Props) {
-  const rows: (InstalledApp | null)[][] = [];
-  const cells: (InstalledApp | null)[] = [null, ...apps];
-  for (let at = 0; at < cells.length; at += COLUMNS) rows.push(cells.slice(at, at + COLUMNS));
+interface RowProps {
+  cells: readonly (InstalledApp | null)[];
+  index: number;
+  eager: boolean;
+  iconSize: number;
+  actions: TileActions;
+  watcher: NearWatcher;
+}
+
+function sameRow(a: RowProps, b: RowProps): boolean {
   return (
-    <div>
-      {rows.map((row, r) => (
-        <Row key={r}>
-          {row.map((app, c) => (
+    a.index === b.index &&
+    a.eager === b.eager &&
+    a.iconSize === b.iconSize &&
+    a.actions === b.actions &&
+    a.watcher === b.watcher &&
+    a.cells.length === b.cells.length &&
+    a.cells.every((cell, i) => cell === b.cells[i])
+  );
+}
+
+// A row far below the visible part holds no tiles until it comes near: a drawer of
+// hundreds of applications opens with one screenful of tiles built.
+const GridRow = memo(function GridRow({ cells, index, eager, iconSize, actions, watcher }: RowProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [near, setNear] = useState(eager);
+  useEffect(() => {
+    if (near || !ref.current) return undefined;
+    return watcher.watch(ref.current, () => setNear(true));
+  }, [near, watcher]);
+  return (
+    <Row ref={ref}>
+      {near
+        ? cells.map((app, c) => (
             <Cell key={c}>
-              {r === 0 && c === 0 ? (
+              {index === 0 && c === 0 ? (
                 <SettingsCell iconSize={iconSize} actions={actions} />
               ) : app ? (
                 <AppCell app={app} iconSize={iconSize} actions={actions} />
               ) : null}
             </Cell>
-          ))}
-        </Row>
+          ))
+        : null}
+    </Row>
+  );
+}, sameRow);
+
+interface Props {
+  apps: readonly InstalledApp[];
+  iconSize: number;
+  /** Rows built at once: those the first screen shows. */
+  eagerRows: number;
+  actions: TileActions;
+}
+
+/** Cell 0 the Settings tile, then one cell per application; a record without icon leaves its cell empty. */
+export function AppGrid({ apps, iconSize, eagerRows, actions }: Props) {
+  const [watcher] = useState(() => new NearWatcher());
+  useEffect(() => () => watcher.stop(), [watcher]);
+  const cells: (InstalledApp | null)[] = [null, ...apps];
+  const rows: (InstalledApp | null)[][] = [];
+  for (let at = 0; at < cells.length; at += COLUMNS) rows.push(cells.slice(at, at + COLUMNS));
+  return (
+    <div>
+      {rows.map((row, r) => (
+        <GridRow key={r} cells={row} index={r} eager={r < eagerRows} iconSize={iconSize} actions={actions} watcher={watcher} />
       ))}
     </div>
   );

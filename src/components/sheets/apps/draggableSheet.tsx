@@ -49,6 +49,7 @@ export function DraggableSheet({ min, max, children }: Props) {
       >
         <Box
           ref={scroller}
+          data-scroll-root
           sx={{ height: "100%", overflowY: "auto", overscrollBehavior: "contain", touchAction: "none", scrollbarWidth: "thin" }}
         >
           <div ref={content}>{children}</div>

@@ -3,10 +3,12 @@ import type { SimulatedDevice, SystemScreen } from "../device";
 import type { SimulatedChrome } from "../system";
 import { deviceColors as c } from "./deviceColors";
 
-function useDevice(device: SimulatedDevice): number {
+/** Redraws on every change the screens show, the permission on the settings page included. */
+function useDevice(device: SimulatedDevice): string {
   return useSyncExternalStore(
     (onChange) => device.on("*", onChange),
-    () => device.screens.length * 1000 + Number(device.notificationAccess) * 2 + Number(Boolean(device.pendingPermission)),
+    () =>
+      [device.screens.length, device.notificationAccess, Boolean(device.pendingPermission), device.locationPermission].join("|"),
   );
 }
 
@@ -32,6 +34,17 @@ const button: React.CSSProperties = {
   color: c.onAccent,
 };
 
+// What the user changes on the system pages; kept out of the views, which only draw the device.
+function setNotificationAccess(device: SimulatedDevice, granted: boolean): void {
+  device.notificationAccess = granted;
+  device.emit("notificationAccess");
+}
+
+function grantLocation(device: SimulatedDevice): void {
+  device.locationPermission = "granted";
+  device.emit("permissions");
+}
+
 function Screen({ device, screen }: { device: SimulatedDevice; screen: SystemScreen }) {
   const label = (packageName: string) => device.findApp(packageName)?.label ?? packageName;
   switch (screen.kind) {
@@ -53,10 +66,7 @@ function Screen({ device, screen }: { device: SimulatedDevice; screen: SystemScr
               role="switch"
               aria-label="Allow notification access for Velora Launcher"
               checked={device.notificationAccess}
-              onChange={(e) => {
-                device.notificationAccess = e.target.checked;
-                device.emit("notificationAccess");
-              }}
+              onChange={(e) => setNotificationAccess(device, e.target.checked)}
               style={{ width: 28, height: 28 }}
             />
             Velora Launcher
@@ -76,7 +86,7 @@ function Screen({ device, screen }: { device: SimulatedDevice; screen: SystemScr
         <div style={{ ...layer, background: c.systemBackground, color: c.systemText }} data-device-screen="appSettings" role="region" aria-label="Velora Launcher settings">
           <div style={{ fontSize: 32 }}>Velora Launcher: permissions</div>
           <div>Location permission: {device.locationPermission}</div>
-          <button style={button} onClick={() => { device.locationPermission = "granted"; device.emit("permissions"); }}>Allow location</button>
+          <button style={button} onClick={() => grantLocation(device)}>Allow location</button>
         </div>
       );
     case "alarm":
