@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { test, expect, openLauncher as openDevice, device, view, type LaunchOptions } from "./fixtures";
 
 function openLauncher(page: Page, options: LaunchOptions = {}): Promise<void> {
@@ -12,6 +12,7 @@ const drawer = (page: Page) => page.getByRole("dialog", { name: "Apps" });
 
 async function openSettings(page: Page): Promise<void> {
   await view(page, "LogoButton").click();
+  await expect(view(page, "MainSlidingPanel")).toHaveAttribute("data-fraction", "1");
   await expect(view(page, "SettingsSheet")).toBeVisible();
 }
 
@@ -19,8 +20,14 @@ async function storedFavorites(page: Page): Promise<unknown> {
   return (await device<Record<string, unknown>>(page, "preferences")).favoriteApps;
 }
 
+/** Waits until `locator` and what it holds have stopped moving, so a tap lands where it aims. */
+async function settled(locator: Locator): Promise<void> {
+  await expect.poll(() => locator.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
+}
+
 async function fill(page: Page, slot: number, label: string): Promise<void> {
   await slotRow(page, slot).getByText(`App Favorite ${slot + 1}`).click();
+  await settled(drawer(page));
   await drawer(page).getByRole("button", { name: label, exact: true }).click();
   await expect(drawer(page)).toHaveCount(0);
 }
@@ -73,6 +80,7 @@ test("a long press in the drawer opened by a slot closes it and leaves the slot 
   await openSettings(page);
   await expect(slotRow(page, 0)).toContainText("Clock");
   await slotRow(page, 0).getByText("App Favorite 1").click();
+  await settled(drawer(page));
   const tile = drawer(page).getByRole("button", { name: "Maps", exact: true });
   await tile.hover();
   await page.mouse.down();
@@ -97,6 +105,7 @@ test.describe("on a screen 600 wide", () => {
     // Turned to landscape: the count of the first showing holds for the run.
     await page.setViewportSize({ width: 1280, height: 600 });
     await view(page, "SettingsSheet").getByRole("button", { name: "Close" }).click();
+    await expect(view(page, "MainSlidingPanel")).toHaveAttribute("data-fraction", "0");
     await openSettings(page);
     await expect(view(page, "AppSpeedDialIcon")).toHaveCount(4);
   });

@@ -1,4 +1,5 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
+import AxeBuilder from "@axe-core/playwright";
 import jsQR from "jsqr";
 import { test, expect, openLauncher as openDevice, device, view, type LaunchOptions } from "./fixtures";
 
@@ -11,11 +12,17 @@ const notice = (page: Page) => view(page, "LauncherDevelopmentAlert");
 const badge = (page: Page) => notice(page).getByRole("button", { name: "Review in store" });
 const qr = (page: Page) => notice(page).getByRole("img", { name: "qr code" });
 
+/** Waits until `locator` and what it holds have stopped moving, so a tap lands where it aims. */
+async function settled(locator: Locator): Promise<void> {
+  await expect.poll(() => locator.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
+}
+
 async function openNotice(page: Page): Promise<void> {
   await view(page, "LogoButton").click();
-  await expect(view(page, "SettingsSheet")).toBeVisible();
+  await expect(view(page, "MainSlidingPanel")).toHaveAttribute("data-fraction", "1");
   await view(page, "PaddedSettingCard").filter({ has: page.getByText("Feedback", { exact: true }) }).click();
   await expect(notice(page)).toBeVisible();
+  await settled(page.getByRole("dialog"));
 }
 
 /** Decodes a PNG in the page (no image library needed here) and returns its RGBA pixels. */
@@ -109,11 +116,40 @@ test("the close button, a tap outside the card and Back each close the notice", 
     back: () => device(page, "back"),
   };
   await view(page, "LogoButton").click();
+  await expect(view(page, "MainSlidingPanel")).toHaveAttribute("data-fraction", "1");
   for (const [way, close] of Object.entries(ways)) {
     await view(page, "PaddedSettingCard").filter({ has: page.getByText("Feedback", { exact: true }) }).click();
     await expect(notice(page), way).toBeVisible();
+    await settled(page.getByRole("dialog"));
     await close();
     await expect(notice(page), way).toHaveCount(0);
     await expect(view(page, "SettingsSheet"), way).toBeVisible();
+  }
+});
+
+test.describe("on a small screen", () => {
+  test.use({ viewport: { width: 640, height: 400 } });
+
+  test("the text taller than the card scrolls inside it, heading and all", async ({ page }) => {
+    await openLauncher(page);
+    await openNotice(page);
+    const heading = view(page, "LauncherAlert").getByRole("heading", { name: "Send your feedback" });
+    const before = (await heading.boundingBox())!.y;
+    await notice(page).getByText(SUPPORT, { exact: true }).scrollIntoViewIfNeeded();
+    await expect(notice(page).getByText(SUPPORT, { exact: true })).toBeInViewport();
+    expect((await heading.boundingBox())!.y).toBeLessThan(before);
+    const card = (await view(page, "LauncherAlert").boundingBox())!;
+    const screen = await page.locator("#launcher").evaluate((el) => el.getBoundingClientRect().height);
+    expect(card.height).toBeCloseTo(screen * 0.9, 0);
+  });
+});
+
+test("the notice passes an accessibility audit in both themes", async ({ page }) => {
+  for (const darkMode of [false, true]) {
+    await openLauncher(page, { init: { darkMode } });
+    await openNotice(page);
+    await expect(qr(page).locator("path")).toHaveCount(1);
+    const { violations } = await new AxeBuilder({ page }).include('[data-view="LauncherAlert"]').analyze();
+    expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
   }
 });

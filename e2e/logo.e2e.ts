@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { fileURLToPath } from "node:url";
 import { test, expect, openLauncher as openDevice, device, view, type LaunchOptions } from "./fixtures";
 
@@ -18,13 +18,20 @@ const ownImageTile = (page: Page) => picker(page).getByRole("button", { name: "C
 const sidebarLogo = (page: Page) => view(page, "LogoButton").locator("img");
 const rowLogo = (page: Page) => brandRow(page).locator("img");
 
+/** Waits until `locator` and what it holds have stopped moving, so a tap lands where it aims. */
+async function settled(locator: Locator): Promise<void> {
+  await expect.poll(() => locator.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
+}
+
 async function openPicker(page: Page): Promise<void> {
   await view(page, "LogoButton").click();
+  await expect(view(page, "MainSlidingPanel")).toHaveAttribute("data-fraction", "1");
   await expect(view(page, "SettingsSheet")).toBeVisible();
   await brandRow(page).click();
   await expect(picker(page)).toBeVisible();
   // The packaged logos follow once the manifest is read.
   await expect(picker(page).getByRole("button", { name: "Logo bmw1" })).toBeVisible();
+  await settled(page.getByRole("dialog", { name: "Logo" }));
 }
 
 async function storedLogo(page: Page): Promise<unknown> {

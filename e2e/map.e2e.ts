@@ -89,13 +89,13 @@ test.describe("permission granted at start", () => {
     })();
     expect(routes.map((route) => route.name)).toContain("meridian");
     await mapReady(page);
-    await device(page, "playRoute", "meridian", 4);
+    // The drive waits 3 s at its start, which differs from where the car stood in both coordinates.
+    await device(page, "playRoute", "meridian");
     await expect.poll(() => updates(page), { timeout: 5000 }).toContain("Updating map position to 48.1 11.6");
     await expectCentredOnMarker(page);
-    const accepted = (await updates(page)).length;
     // Northwards the longitude never changes: the car leaves the middle, the camera stays.
     await expect.poll(async () => (await markerOffset(page)).dy, { timeout: 15_000 }).toBeLessThan(-30);
-    expect((await updates(page)).length).toBe(accepted);
+    expect(await updates(page)).toHaveLength(2);
   });
 
   test("the follow toggle stops and resumes the re-centring", async ({ page }) => {

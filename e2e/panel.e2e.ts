@@ -173,6 +173,19 @@ test("a panel dragged half-way and let go stays half open", async ({ page }) => 
   expect(await fraction(page)).toBe(1);
 });
 
+test("a drag that starts on a control of the sheet moves the panel and does not press the control", async ({
+  page,
+}) => {
+  await openLauncher(page);
+  await openSettings(page);
+  const row = await page.getByText("Sidebar position").boundingBox();
+  if (!row) throw new Error("no sidebar-position row");
+  await mouseDrag(page, row.x + 10, row.y + row.height / 2, 100);
+  expect(await fraction(page)).toBeCloseTo(0.8, 2);
+  await page.waitForTimeout(300);
+  expect((await box(page, "InfoBlock")).x).toBe(0);
+});
+
 test("a drag on the veil closes the panel when let go moving down, not moving up", async ({
   page,
 }) => {

@@ -101,7 +101,7 @@ test("Drive: a route moves the map and the speed; pause, stand still, a set posi
   await context.grantPermissions(["geolocation"]);
   await context.setGeolocation({ latitude: 53.55, longitude: 9.99 });
   await drive.getByRole("button", { name: "Use this computer's location" }).click();
-  await expect(drive.getByRole("status")).toHaveText("The car now stands where this computer is.");
+  await expect(drive.getByText("The car now stands where this computer is.")).toBeVisible();
   await expect(readout(page, "position")).toHaveText("53.55000, 9.99000");
 });
 
@@ -224,31 +224,40 @@ test("System: dark mode, 24-hour time, the locale after a start, and the launche
   await expect(log(page)).toContainText("Resumed!");
 });
 
-test("Applications: an installed application shows in the drawer, and leaves it when uninstalled", async ({ page }) => {
+test("Applications: an installed application shows in the drawer after a start, and leaves it when uninstalled", async ({ page }) => {
   await openSimulator(page);
   await allowLocation(page);
   const apps = await section(page, "Applications");
+  const drawerTile = (label: string) => inFrame(page, "AppTile").filter({ hasText: label });
   await apps.getByLabel("Label").fill("Road Trip Planner");
   await apps.getByLabel("Package").fill("com.example.roadtrip");
   await apps.getByRole("button", { name: "Install", exact: true }).click();
   await expect(apps.getByRole("list", { name: "Installed applications" }).getByRole("listitem", { name: "Road Trip Planner" })).toBeVisible();
+  await expect(apps.getByRole("alert")).toContainText("reads the installed applications as it starts");
 
+  await apps.getByRole("button", { name: "Start again" }).click();
+  await expect(page.getByLabel("Launcher state")).toHaveText(/start 2/);
+  await expect(apps.getByRole("alert")).toHaveCount(0);
   await launcher(page).getByRole("button", { name: "Open apps" }).click();
-  const tile = inFrame(page, "AppTile").filter({ hasText: "Road Trip Planner" });
-  await expect(tile).toBeVisible();
-  await tile.click();
+  await expect(drawerTile("Road Trip Planner")).toBeVisible();
+  await drawerTile("Road Trip Planner").click();
+  await expect(launcher(page).getByRole("region", { name: "Road Trip Planner" })).toBeVisible();
   await expect(log(page).locator("[data-kind]").last()).toHaveText(/launched com\.example\.roadtrip/);
   await page.getByRole("button", { name: "Home key" }).click();
 
   await apps.getByRole("button", { name: "Uninstall Road Trip Planner" }).click();
+  await apps.getByRole("button", { name: "Uninstall Calculator" }).click();
   await expect(apps.getByRole("listitem", { name: "Road Trip Planner" })).toHaveCount(0);
+  await apps.getByRole("button", { name: "Start again" }).click();
+  await expect(page.getByLabel("Launcher state")).toHaveText(/start 3/);
   await launcher(page).getByRole("button", { name: "Open apps" }).click();
   await expect(inFrame(page, "AppTile").first()).toBeVisible();
-  await expect(inFrame(page, "AppTile").filter({ hasText: "Road Trip Planner" })).toHaveCount(0);
+  await expect(drawerTile("Road Trip Planner")).toHaveCount(0);
+  await expect(drawerTile("Calculator")).toHaveCount(0);
 
-  await apps.getByRole("button", { name: "Uninstall Calculator" }).click();
   await apps.getByRole("button", { name: "Restore the catalogue" }).click();
   await expect(apps.getByRole("listitem", { name: "Calculator" })).toBeVisible();
+  await expect(apps.getByRole("listitem", { name: "Road Trip Planner" })).toHaveCount(0);
 });
 
 test("Faults: a failing service leaves the launcher running with a console line, also across a start", async ({ page }) => {

@@ -49,6 +49,8 @@ export interface DeviceSnapshot {
   starts: number;
   /** The locale the running launcher started with; it reads the locale only then. */
   startedLocale: string;
+  /** Applications were installed or removed since the launcher read its list at start. */
+  appsChanged: boolean;
   settings: PanelSettings;
   volume: number;
   locationPermission: PermissionStatus;
@@ -87,6 +89,7 @@ export class DeviceLink {
   private logVersion = 0;
   private starts = 0;
   private startedLocale = this.settings.locale;
+  private appsChanged = false;
   private readonly listeners = new Set<() => void>();
 
   constructor() {
@@ -117,6 +120,7 @@ export class DeviceLink {
     this.device = device;
     this.starts += 1;
     this.startedLocale = this.settings.locale;
+    this.appsChanged = false;
     this.log.restart();
     this.log.note(this.starts === 1 ? "launcher started" : "launcher started again");
     this.guard(() => this.replay(device));
@@ -172,12 +176,14 @@ export class DeviceLink {
   installApp(app: SimApp): void {
     this.apps = [...this.apps.filter((a) => a.packageName !== app.packageName), app];
     this.icons = iconsOf(this.apps);
+    this.appsChanged = true;
     this.call((device) => device.installApp(app));
   }
 
   uninstallApp(packageName: string): void {
     this.apps = this.apps.filter((a) => a.packageName !== packageName);
     this.icons = iconsOf(this.apps);
+    this.appsChanged = true;
     this.call((device) => device.uninstallApp(packageName));
   }
 
@@ -230,6 +236,7 @@ export class DeviceLink {
       connected: d !== null,
       starts: this.starts,
       startedLocale: this.startedLocale,
+      appsChanged: this.appsChanged,
       settings: this.settings,
       volume: this.guard(() => d?.volume()) ?? this.snap?.volume ?? 0,
       locationPermission: this.guard(() => d?.locationPermission()) ?? this.snap?.locationPermission ?? "denied",

@@ -49,7 +49,7 @@ export function HeadUnitFrame() {
 
   return (
     <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", bgcolor: stage.desk, color: stage.deskText }}>
-      <Stack direction="row" spacing={1.5} sx={{ alignItems: "center", px: 2, py: 1.25, borderBottom: `1px solid ${stage.housingEdge}` }}>
+      <Stack direction="row" spacing={1.5} sx={{ alignItems: "center", px: 2, pt: 1.75, pb: 1.25, borderBottom: `1px solid ${stage.housingEdge}` }}>
         <TextField
           select
           label="Screen"

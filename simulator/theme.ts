@@ -23,11 +23,11 @@ export const panelTheme = createTheme({
 
 /** The desk the head unit sits on, and the unit's housing. */
 export const stage = {
-  desk: "#23272e",
+  desk: "#262b32",
   deskText: "#c9ced6",
   deskTextDim: "#8a929e",
   housing: "#0d0f12",
-  housingEdge: "#2c3138",
+  housingEdge: "#3a414b",
   key: "#1b1f25",
   keyText: "#d7dbe1",
   mono: "'Roboto Mono', ui-monospace, SFMono-Regular, Menlo, Consolas, monospace",

@@ -18,7 +18,7 @@ export function Group({ title, hint, children }: { title: string; hint?: ReactNo
           {hint}
         </Typography>
       ) : null}
-      <Stack spacing={1.25}>{children}</Stack>
+      <Stack spacing={1.25} sx={{ pt: 0.75 }}>{children}</Stack>
     </Box>
   );
 }

@@ -1,4 +1,5 @@
 import { useRef, useState } from "react";
+import Alert from "@mui/material/Alert";
 import Avatar from "@mui/material/Avatar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -13,6 +14,7 @@ import AddIcon from "@mui/icons-material/Add";
 import DeleteIcon from "@mui/icons-material/Delete";
 import OpenInNewIcon from "@mui/icons-material/OpenInNew";
 import RestoreIcon from "@mui/icons-material/Restore";
+import RestartAltIcon from "@mui/icons-material/RestartAlt";
 import { letterTile } from "../../src/platform/simulated/icons";
 import { useLink, useSnapshot } from "../linkContext";
 import { Group, Row, Toggle } from "../ui";
@@ -39,8 +41,23 @@ function readAsDataUrl(file: File): Promise<string> {
 }
 
 export function AppsSection() {
+  const link = useLink();
+  const { appsChanged } = useSnapshot();
   return (
     <>
+      {appsChanged ? (
+        <Alert
+          severity="info"
+          sx={{ mb: 2 }}
+          action={
+            <Button color="inherit" startIcon={<RestartAltIcon />} onClick={() => link.restart()}>
+              Start again
+            </Button>
+          }
+        >
+          The launcher reads the installed applications as it starts.
+        </Alert>
+      ) : null}
       <InstallForm />
       <Catalogue />
     </>

@@ -43,9 +43,24 @@ async function decode(url: string): Promise<Decoded> {
   }
 }
 
-/** Decodes every icon of a list ahead of its first drawing. */
+const queue: string[] = [];
+let pumping = false;
+/** Decodes started per task: some formats (SVG) are parsed on the main thread. */
+const BATCH = 12;
+
+function pump(): void {
+  const batch = queue.splice(0, BATCH);
+  for (const url of batch) void decodeImage(url);
+  if (queue.length > 0) setTimeout(pump, 0);
+  else pumping = false;
+}
+
+/** Decodes every icon of a list ahead of its first drawing, a few at a time. */
 export function preloadImages(urls: Iterable<string | undefined>): void {
-  for (const url of urls) if (url) void decodeImage(url);
+  for (const url of urls) if (url && !cache.has(url)) queue.push(url);
+  if (pumping || queue.length === 0) return;
+  pumping = true;
+  setTimeout(pump, 0);
 }
 
 export function decodedState(url: string): Decoded | "pending" | undefined {

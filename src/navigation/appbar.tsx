@@ -27,13 +27,21 @@ function launch(launcher: Launcher, app: InstalledApp): void {
   started(launcher.platform.console, () => launcher.platform.apps.launch(app.packageName));
 }
 
+let opening = false;
+
 function openApps(launcher: Launcher): void {
+  if (opening) return;
+  opening = true;
   // Shown once its code is in, so the layer builds in one go rather than as a suspended retry.
   started(launcher.platform.console, async () => {
-    const { AppSheet } = await loadAppSheet().catch((error: unknown) => {
-      appSheetModule = null;
-      throw error;
-    });
+    const { AppSheet } = await loadAppSheet()
+      .catch((error: unknown) => {
+        appSheetModule = null;
+        throw error;
+      })
+      .finally(() => {
+        opening = false;
+      });
     showLayer("sheet", "Apps", (close) => (
       <AppSheet
         onSelect={(app) => launch(launcher, app)}

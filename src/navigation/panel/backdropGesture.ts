@@ -1,19 +1,23 @@
 import { DRAG_SLOP, type PointerLike } from "./drag";
 
-/** How far back the release looks to judge which way the finger was moving. */
+/** How far back from the last movement the direction is judged. */
 const RECENT_MS = 100;
+/** A release this long after the last movement comes from a finger at rest. */
+const REST_MS = 300;
 
 interface Sample {
   time: number;
   y: number;
 }
 
-/** Whether the samples before `releaseTime` show the pointer still moving down. */
+/** Whether the movements before `releaseTime` show the pointer still moving down. */
 export function movingDown(samples: readonly Sample[], releaseTime: number): boolean {
-  const recent = samples.filter((sample) => releaseTime - sample.time <= RECENT_MS);
-  const first = recent[0];
-  const last = recent[recent.length - 1];
-  return first !== undefined && last !== undefined && last.y > first.y;
+  const last = samples[samples.length - 1];
+  if (!last || releaseTime - last.time > REST_MS) return false;
+  const recent = samples.filter((sample) => last.time - sample.time <= RECENT_MS);
+  // Sparse events (a busy page) still give a direction from the movement before the last.
+  const first = recent.length > 1 ? recent[0] : samples[samples.length - 2];
+  return first !== undefined && last.y > first.y;
 }
 
 /**
@@ -48,7 +52,9 @@ export class BackdropGesture {
   readonly onPointerUp = (event: PointerLike): void => {
     if (event.pointerId !== this.pointer) return;
     this.pointer = null;
-    this.samples.push({ time: event.timeStamp, y: event.clientY });
+    const last = this.samples[this.samples.length - 1];
+    if (last && last.y !== event.clientY)
+      this.samples.push({ time: event.timeStamp, y: event.clientY });
     if (!this.moved || movingDown(this.samples, event.timeStamp)) this.close();
   };
 

@@ -28,27 +28,14 @@ describe("dragStep", () => {
 });
 
 describe("movingDown", () => {
+  const down = [
+    { time: 0, y: 10 },
+    { time: 40, y: 30 },
+    { time: 60, y: 50 },
+  ];
   it.each([
-    [
-      "still moving down at release",
-      [
-        { time: 0, y: 10 },
-        { time: 40, y: 30 },
-        { time: 60, y: 50 },
-      ],
-      60,
-      true,
-    ],
-    [
-      "moving up at release",
-      [
-        { time: 0, y: 50 },
-        { time: 40, y: 30 },
-        { time: 60, y: 10 },
-      ],
-      60,
-      false,
-    ],
+    ["still moving down at release", down, 70, true],
+    ["moving up at release", down.map((s) => ({ ...s, y: 60 - s.y })), 70, false],
     [
       "went down, then came back up",
       [
@@ -59,16 +46,17 @@ describe("movingDown", () => {
       180,
       false,
     ],
+    ["went down, then rested before letting go", down, 500, false],
     [
-      "went down long ago, then rested",
+      "moving down in sparse events",
       [
         { time: 0, y: 10 },
-        { time: 50, y: 90 },
-        { time: 400, y: 90 },
+        { time: 250, y: 60 },
       ],
-      400,
-      false,
+      260,
+      true,
     ],
+    ["never moved", [], 10, false],
   ])("%s", (_name, samples, release, expected) => {
     expect(movingDown(samples, release)).toBe(expected);
   });
