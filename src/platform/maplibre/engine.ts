@@ -135,6 +135,10 @@ class MapLibreMap implements MapHandle, MapController {
     map.once("load", () => {
       if (!this.destroyed) onReady(this);
     });
+    // The benchmark reads when the first map was first fully drawn.
+    map.once("idle", () => {
+      if (performance.getEntriesByName("velora:map-idle").length === 0) performance.mark("velora:map-idle");
+    });
   }
 
   animateCamera(camera: CameraPosition): void {
