@@ -1,5 +1,12 @@
 import type { Locator, Page } from "@playwright/test";
-import { test, expect, openLauncher as openDevice, device, view, type LaunchOptions } from "./fixtures";
+import {
+  test,
+  expect,
+  openLauncher as openDevice,
+  device,
+  view,
+  type LaunchOptions,
+} from "./fixtures";
 
 function openLauncher(page: Page, options: LaunchOptions = {}): Promise<void> {
   return openDevice(page, { ...options, init: { locationPermission: "granted", ...options.init } });
@@ -22,11 +29,15 @@ async function storedFavorites(page: Page): Promise<unknown> {
 
 /** Waits until `locator` and what it holds have stopped moving, so a tap lands where it aims. */
 async function settled(locator: Locator): Promise<void> {
-  await expect.poll(() => locator.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
+  await expect
+    .poll(() => locator.evaluate((el) => el.getAnimations({ subtree: true }).length))
+    .toBe(0);
 }
 
 async function fill(page: Page, slot: number, label: string): Promise<void> {
-  await slotRow(page, slot).getByText(`App Favorite ${slot + 1}`).click();
+  await slotRow(page, slot)
+    .getByText(`App Favorite ${slot + 1}`)
+    .click();
   await settled(drawer(page));
   await drawer(page).getByRole("button", { name: label, exact: true }).click();
   await expect(drawer(page)).toHaveCount(0);
@@ -34,14 +45,23 @@ async function fill(page: Page, slot: number, label: string): Promise<void> {
 
 /** The labels the bottom bar shows, in order. */
 async function stripLabels(page: Page): Promise<string[]> {
-  return strip(page).getByRole("button").evaluateAll((els) => els.map((el) => el.getAttribute("aria-label") ?? ""));
+  return strip(page)
+    .getByRole("button")
+    .evaluateAll((els) => els.map((el) => el.getAttribute("aria-label") ?? ""));
 }
 
-test("six slot rows on a wide screen, showing the stored apps once they are restored", async ({ page }) => {
-  await openLauncher(page, { prefs: { favoriteApps: ["", "com.android.deskclock", "", "", "", "com.google.android.apps.maps"] } });
+test("six slot rows on a wide screen, showing the stored apps once they are restored", async ({
+  page,
+}) => {
+  await openLauncher(page, {
+    prefs: {
+      favoriteApps: ["", "com.android.deskclock", "", "", "", "com.google.android.apps.maps"],
+    },
+  });
   await openSettings(page);
   await expect(view(page, "AppSpeedDialIcon")).toHaveCount(6);
-  for (let slot = 0; slot < 6; slot++) await expect(slotRow(page, slot)).toContainText(`App Favorite ${slot + 1}`);
+  for (let slot = 0; slot < 6; slot++)
+    await expect(slotRow(page, slot)).toContainText(`App Favorite ${slot + 1}`);
   await expect(slotRow(page, 1)).toContainText("Clock");
   await expect(slotRow(page, 5)).toContainText("Maps");
   await expect(slotRow(page, 0)).toContainText(EMPTY);
@@ -51,7 +71,9 @@ test("six slot rows on a wide screen, showing the stored apps once they are rest
   expect(glyph!.height).toBeCloseTo(52, 0);
 });
 
-test("filling, replacing and emptying slots: the bottom bar and the store follow", async ({ page }) => {
+test("filling, replacing and emptying slots: the bottom bar and the store follow", async ({
+  page,
+}) => {
   await openLauncher(page);
   await openSettings(page);
   await fill(page, 0, "Maps");
@@ -59,7 +81,14 @@ test("filling, replacing and emptying slots: the bottom bar and the store follow
   await fill(page, 3, "Maps");
   await expect(slotRow(page, 0)).toContainText("Maps");
   await expect.poll(() => stripLabels(page)).toEqual(["Maps", "Clock", "Maps"]);
-  expect(await storedFavorites(page)).toEqual(["com.google.android.apps.maps", "", "com.android.deskclock", "com.google.android.apps.maps", "", ""]);
+  expect(await storedFavorites(page)).toEqual([
+    "com.google.android.apps.maps",
+    "",
+    "com.android.deskclock",
+    "com.google.android.apps.maps",
+    "",
+    "",
+  ]);
 
   // Replacing keeps nothing of the previous app.
   await fill(page, 0, "Phone");
@@ -69,14 +98,20 @@ test("filling, replacing and emptying slots: the bottom bar and the store follow
   await expect(drawer(page)).toHaveCount(0);
   await expect(slotRow(page, 2)).toContainText(EMPTY);
   await expect.poll(() => stripLabels(page)).toEqual(["Phone", "Maps"]);
-  await expect.poll(() => storedFavorites(page)).toEqual(["com.android.dialer", "", "", "com.google.android.apps.maps", "", ""]);
+  await expect
+    .poll(() => storedFavorites(page))
+    .toEqual(["com.android.dialer", "", "", "com.google.android.apps.maps", "", ""]);
 
   await page.reload();
   await expect.poll(() => stripLabels(page)).toEqual(["Phone", "Maps"]);
 });
 
-test("a long press in the drawer opened by a slot closes it and leaves the slot as it was", async ({ page }) => {
-  await openLauncher(page, { prefs: { favoriteApps: ["com.android.deskclock", "", "", "", "", ""] } });
+test("a long press in the drawer opened by a slot closes it and leaves the slot as it was", async ({
+  page,
+}) => {
+  await openLauncher(page, {
+    prefs: { favoriteApps: ["com.android.deskclock", "", "", "", "", ""] },
+  });
   await openSettings(page);
   await expect(slotRow(page, 0)).toContainText("Clock");
   await slotRow(page, 0).getByText("App Favorite 1").click();
@@ -95,8 +130,14 @@ test("a long press in the drawer opened by a slot closes it and leaves the slot 
 test.describe("on a screen 600 wide", () => {
   test.use({ viewport: { width: 600, height: 960 } });
 
-  test("four slots are offered; slots 5 and 6 stay stored and in the bottom bar", async ({ page }) => {
-    await openLauncher(page, { prefs: { favoriteApps: ["", "", "", "", "com.android.deskclock", "com.google.android.apps.maps"] } });
+  test("four slots are offered; slots 5 and 6 stay stored and in the bottom bar", async ({
+    page,
+  }) => {
+    await openLauncher(page, {
+      prefs: {
+        favoriteApps: ["", "", "", "", "com.android.deskclock", "com.google.android.apps.maps"],
+      },
+    });
     await openSettings(page);
     await expect(view(page, "AppSpeedDialIcon")).toHaveCount(4);
     await expect(slotRow(page, 3)).toContainText("App Favorite 4");

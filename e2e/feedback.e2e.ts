@@ -1,7 +1,14 @@
 import type { Locator, Page } from "@playwright/test";
 import AxeBuilder from "@axe-core/playwright";
 import jsQR from "jsqr";
-import { test, expect, openLauncher as openDevice, device, view, type LaunchOptions } from "./fixtures";
+import {
+  test,
+  expect,
+  openLauncher as openDevice,
+  device,
+  view,
+  type LaunchOptions,
+} from "./fixtures";
 
 function openLauncher(page: Page, options: LaunchOptions = {}): Promise<void> {
   return openDevice(page, { ...options, init: { locationPermission: "granted", ...options.init } });
@@ -14,19 +21,26 @@ const qr = (page: Page) => notice(page).getByRole("img", { name: "qr code" });
 
 /** Waits until `locator` and what it holds have stopped moving, so a tap lands where it aims. */
 async function settled(locator: Locator): Promise<void> {
-  await expect.poll(() => locator.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
+  await expect
+    .poll(() => locator.evaluate((el) => el.getAnimations({ subtree: true }).length))
+    .toBe(0);
 }
 
 async function openNotice(page: Page): Promise<void> {
   await view(page, "LogoButton").click();
   await expect(view(page, "MainSlidingPanel")).toHaveAttribute("data-fraction", "1");
-  await view(page, "PaddedSettingCard").filter({ has: page.getByText("Feedback", { exact: true }) }).click();
+  await view(page, "PaddedSettingCard")
+    .filter({ has: page.getByText("Feedback", { exact: true }) })
+    .click();
   await expect(notice(page)).toBeVisible();
   await settled(page.getByRole("dialog"));
 }
 
 /** Decodes a PNG in the page (no image library needed here) and returns its RGBA pixels. */
-async function pixels(page: Page, png: Buffer): Promise<{ data: number[]; width: number; height: number }> {
+async function pixels(
+  page: Page,
+  png: Buffer,
+): Promise<{ data: number[]; width: number; height: number }> {
   return page.evaluate(async (base64) => {
     const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
     const bitmap = await createImageBitmap(new Blob([bytes], { type: "image/png" }));
@@ -38,21 +52,34 @@ async function pixels(page: Page, png: Buffer): Promise<{ data: number[]; width:
   }, png.toString("base64"));
 }
 
-test("the notice: a large centred card with heading, close button, divider, thank-you, badge and QR code", async ({ page }) => {
+test("the notice: a large centred card with heading, close button, divider, thank-you, badge and QR code", async ({
+  page,
+}) => {
   await openLauncher(page);
   await openNotice(page);
   const alert = view(page, "LauncherAlert");
   const box = (await alert.boundingBox())!;
-  const screen = await page.locator("#launcher").evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
+  const screen = await page
+    .locator("#launcher")
+    .evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
   expect(box.width).toBeCloseTo(screen.width * 0.8, 0);
   expect(box.height).toBeCloseTo(screen.height * 0.9, 0);
   expect(box.x - screen.x).toBeCloseTo(screen.x + screen.width - (box.x + box.width), 0);
   expect(box.y - screen.y).toBeCloseTo(screen.y + screen.height - (box.y + box.height), 0);
 
-  await expect(alert.getByRole("heading", { name: "Send your feedback" })).toHaveCSS("font-size", "34px");
-  await expect(alert.getByText(/Thank you for trying Velora Launcher!/)).toHaveCSS("white-space", "pre-line");
+  await expect(alert.getByRole("heading", { name: "Send your feedback" })).toHaveCSS(
+    "font-size",
+    "34px",
+  );
+  await expect(alert.getByText(/Thank you for trying Velora Launcher!/)).toHaveCSS(
+    "white-space",
+    "pre-line",
+  );
   await expect(alert.getByText(SUPPORT, { exact: true })).toHaveCSS("font-size", "20px");
-  const closeGlyph = await alert.getByRole("button", { name: "Close" }).locator("svg").boundingBox();
+  const closeGlyph = await alert
+    .getByRole("button", { name: "Close" })
+    .locator("svg")
+    .boundingBox();
   expect(closeGlyph!.height).toBeCloseTo(39, 0);
   const badgeBox = (await badge(page).boundingBox())!;
   expect([badgeBox.width, badgeBox.height]).toEqual([200, 150]);
@@ -63,7 +90,9 @@ test("the notice: a large centred card with heading, close button, divider, than
   expect([qrBox.width, qrBox.height]).toEqual([150, 150]);
 });
 
-test("the QR code scans to a new e-mail to the support address with the launcher as subject", async ({ page }) => {
+test("the QR code scans to a new e-mail to the support address with the launcher as subject", async ({
+  page,
+}) => {
   await openLauncher(page);
   await openNotice(page);
   await expect(qr(page).locator("path")).toHaveCount(1);
@@ -75,7 +104,9 @@ test("the QR code scans to a new e-mail to the support address with the launcher
   expect(corner).toEqual([255, 255, 255, 255]);
 });
 
-test("the badge asks for a review only when the store offers one; neither tap closes the notice", async ({ page }) => {
+test("the badge asks for a review only when the store offers one; neither tap closes the notice", async ({
+  page,
+}) => {
   await openLauncher(page);
   await openNotice(page);
   await badge(page).click();
@@ -89,7 +120,9 @@ test("the badge asks for a review only when the store offers one; neither tap cl
 
   await device(page, "setFault", "review", "fail");
   await badge(page).click();
-  await expect.poll(() => device<string[]>(page, "consoleLines")).toContain("Error: review service failed");
+  await expect
+    .poll(() => device<string[]>(page, "consoleLines"))
+    .toContain("Error: review service failed");
   await expect(notice(page)).toBeVisible();
 });
 
@@ -103,12 +136,16 @@ test("the QR code and the address both open an e-mail to the support address", a
   await device(page, "back");
   await expect(notice(page)).toBeVisible();
   await notice(page).getByText(SUPPORT, { exact: true }).click();
-  await expect.poll(() => device<string[]>(page, "openedUrls")).toEqual([`mailto:${SUPPORT}`, `mailto:${SUPPORT}`]);
+  await expect
+    .poll(() => device<string[]>(page, "openedUrls"))
+    .toEqual([`mailto:${SUPPORT}`, `mailto:${SUPPORT}`]);
   await device(page, "back");
   await expect(notice(page)).toBeVisible();
 });
 
-test("the close button, a tap outside the card and Back each close the notice", async ({ page }) => {
+test("the close button, a tap outside the card and Back each close the notice", async ({
+  page,
+}) => {
   await openLauncher(page);
   const ways: Record<string, () => Promise<unknown>> = {
     button: () => view(page, "LauncherAlert").getByRole("button", { name: "Close" }).click(),
@@ -118,7 +155,9 @@ test("the close button, a tap outside the card and Back each close the notice", 
   await view(page, "LogoButton").click();
   await expect(view(page, "MainSlidingPanel")).toHaveAttribute("data-fraction", "1");
   for (const [way, close] of Object.entries(ways)) {
-    await view(page, "PaddedSettingCard").filter({ has: page.getByText("Feedback", { exact: true }) }).click();
+    await view(page, "PaddedSettingCard")
+      .filter({ has: page.getByText("Feedback", { exact: true }) })
+      .click();
     await expect(notice(page), way).toBeVisible();
     await settled(page.getByRole("dialog"));
     await close();
@@ -133,13 +172,17 @@ test.describe("on a small screen", () => {
   test("the text taller than the card scrolls inside it, heading and all", async ({ page }) => {
     await openLauncher(page);
     await openNotice(page);
-    const heading = view(page, "LauncherAlert").getByRole("heading", { name: "Send your feedback" });
+    const heading = view(page, "LauncherAlert").getByRole("heading", {
+      name: "Send your feedback",
+    });
     const before = (await heading.boundingBox())!.y;
     await notice(page).getByText(SUPPORT, { exact: true }).scrollIntoViewIfNeeded();
     await expect(notice(page).getByText(SUPPORT, { exact: true })).toBeInViewport();
     expect((await heading.boundingBox())!.y).toBeLessThan(before);
     const card = (await view(page, "LauncherAlert").boundingBox())!;
-    const screen = await page.locator("#launcher").evaluate((el) => el.getBoundingClientRect().height);
+    const screen = await page
+      .locator("#launcher")
+      .evaluate((el) => el.getBoundingClientRect().height);
     expect(card.height).toBeCloseTo(screen * 0.9, 0);
   });
 });
@@ -149,7 +192,11 @@ test("the notice passes an accessibility audit in both themes", async ({ page })
     await openLauncher(page, { init: { darkMode } });
     await openNotice(page);
     await expect(qr(page).locator("path")).toHaveCount(1);
-    const { violations } = await new AxeBuilder({ page }).include('[data-view="LauncherAlert"]').analyze();
-    expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
+    const { violations } = await new AxeBuilder({ page })
+      .include('[data-view="LauncherAlert"]')
+      .analyze();
+    expect(
+      violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`),
+    ).toEqual([]);
   }
 });

@@ -1,6 +1,13 @@
 import type { Locator, Page } from "@playwright/test";
 import { fileURLToPath } from "node:url";
-import { test, expect, openLauncher as openDevice, device, view, type LaunchOptions } from "./fixtures";
+import {
+  test,
+  expect,
+  openLauncher as openDevice,
+  device,
+  view,
+  type LaunchOptions,
+} from "./fixtures";
 
 function openLauncher(page: Page, options: LaunchOptions = {}): Promise<void> {
   return openDevice(page, { ...options, init: { locationPermission: "granted", ...options.init } });
@@ -12,15 +19,19 @@ const OWN_FILE = "/data/user/0/com.velora.launcher/cache/picked_by_test.png";
 const assetUrl = (path: string) => new RegExp(`/${path.replace(/[.]/g, "\\.")}$`);
 const localFile = (path: string) => fileURLToPath(new URL(`../public/${path}`, import.meta.url));
 
-const brandRow = (page: Page) => view(page, "PaddedSettingCard").filter({ has: page.getByText("Brand", { exact: true }) });
+const brandRow = (page: Page) =>
+  view(page, "PaddedSettingCard").filter({ has: page.getByText("Brand", { exact: true }) });
 const picker = (page: Page) => view(page, "LogoPicker");
-const ownImageTile = (page: Page) => picker(page).getByRole("button", { name: "Choose your own image" });
+const ownImageTile = (page: Page) =>
+  picker(page).getByRole("button", { name: "Choose your own image" });
 const sidebarLogo = (page: Page) => view(page, "LogoButton").locator("img");
 const rowLogo = (page: Page) => brandRow(page).locator("img");
 
 /** Waits until `locator` and what it holds have stopped moving, so a tap lands where it aims. */
 async function settled(locator: Locator): Promise<void> {
-  await expect.poll(() => locator.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
+  await expect
+    .poll(() => locator.evaluate((el) => el.getAnimations({ subtree: true }).length))
+    .toBe(0);
 }
 
 async function openPicker(page: Page): Promise<void> {
@@ -38,23 +49,34 @@ async function storedLogo(page: Page): Promise<unknown> {
   return (await device<Record<string, unknown>>(page, "preferences")).logo;
 }
 
-test("offers the own-image tile and every packaged logo in a capped, five-column grid of square cells", async ({ page }) => {
+test("offers the own-image tile and every packaged logo in a capped, five-column grid of square cells", async ({
+  page,
+}) => {
   await openLauncher(page);
   await openPicker(page);
-  const manifest = (await (await page.request.get("AssetManifest.json")).json()) as Record<string, unknown>;
+  const manifest = (await (await page.request.get("AssetManifest.json")).json()) as Record<
+    string,
+    unknown
+  >;
   const logos = Object.keys(manifest).filter((name) => name.includes("assets/logos/"));
   expect(logos).toContain(DEFAULT_LOGO);
   const tiles = picker(page).getByRole("button");
   await expect(tiles).toHaveCount(logos.length + 1);
   await expect(tiles.first()).toHaveAccessibleName("Choose your own image");
-  const sources = await picker(page).locator("img").evaluateAll((imgs) => imgs.map((img) => new URL((img as HTMLImageElement).src).pathname));
+  const sources = await picker(page)
+    .locator("img")
+    .evaluateAll((imgs) => imgs.map((img) => new URL((img as HTMLImageElement).src).pathname));
   expect(sources).toEqual(logos.map((path) => `/${path}`));
 
   const screen = page.viewportSize()!;
   const layer = await page.getByRole("dialog", { name: "Logo" }).boundingBox();
-  const launcherHeight = await page.locator("#launcher").evaluate((el) => el.getBoundingClientRect().height);
+  const launcherHeight = await page
+    .locator("#launcher")
+    .evaluate((el) => el.getBoundingClientRect().height);
   expect(layer!.height).toBeCloseTo((launcherHeight * 9) / 16, 0);
-  const boxes = await tiles.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect));
+  const boxes = await tiles.evaluateAll((els) =>
+    els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect),
+  );
   const first = boxes[0]!;
   expect(first.width).toBeCloseTo(screen.width / 5, 0);
   expect(first.height).toBeCloseTo(first.width, 0);
@@ -67,7 +89,9 @@ test("offers the own-image tile and every packaged logo in a capped, five-column
   expect(glyph!.height).toBeCloseTo(60, 0);
 });
 
-test("a packaged logo goes to the sidebar and the brand row, and is still there after a restart", async ({ page }) => {
+test("a packaged logo goes to the sidebar and the brand row, and is still there after a restart", async ({
+  page,
+}) => {
   await openLauncher(page);
   await openPicker(page);
   const chosen = "assets/logos/orbit.png";
@@ -84,7 +108,9 @@ test("a packaged logo goes to the sidebar and the brand row, and is still there 
   await expect(rowLogo(page)).toHaveAttribute("src", assetUrl(chosen));
 });
 
-test("an image of the user's own, chosen in the computer's file chooser, is kept on the device and shown", async ({ page }) => {
+test("an image of the user's own, chosen in the computer's file chooser, is kept on the device and shown", async ({
+  page,
+}) => {
   await openLauncher(page);
   await openPicker(page);
   const chooser = page.waitForEvent("filechooser");
@@ -98,7 +124,9 @@ test("an image of the user's own, chosen in the computer's file chooser, is kept
   expect(lines).toContain(logo);
   await expect(sidebarLogo(page)).toHaveAttribute("src", /^blob:/);
   await expect(rowLogo(page)).toHaveAttribute("src", /^blob:/);
-  expect(await sidebarLogo(page).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  expect(
+    await sidebarLogo(page).evaluate((img: HTMLImageElement) => img.naturalWidth),
+  ).toBeGreaterThan(0);
 
   await page.reload();
   await expect(sidebarLogo(page)).toHaveAttribute("src", /^blob:/);
@@ -143,24 +171,40 @@ test("cancelling in the gallery closes the picker and keeps the logo", async ({ 
   expect(await storedLogo(page)).toBe(DEFAULT_LOGO);
 });
 
-test("a chosen file that is not an image is refused: a console line, the picker stays, the logo stays", async ({ page }) => {
+test("a chosen file that is not an image is refused: a console line, the picker stays, the logo stays", async ({
+  page,
+}) => {
   await openLauncher(page);
   await openPicker(page);
   const chooser = page.waitForEvent("filechooser");
   await ownImageTile(page).click();
-  await (await chooser).setFiles({ name: "holiday.png", mimeType: "image/png", buffer: Buffer.from("<svg onload=alert(1)>") });
-  await expect.poll(async () => (await device<string[]>(page, "consoleLines")).some((l) => l.includes("not an image"))).toBe(true);
+  await (
+    await chooser
+  ).setFiles({
+    name: "holiday.png",
+    mimeType: "image/png",
+    buffer: Buffer.from("<svg onload=alert(1)>"),
+  });
+  await expect
+    .poll(async () =>
+      (await device<string[]>(page, "consoleLines")).some((l) => l.includes("not an image")),
+    )
+    .toBe(true);
   await expect(picker(page)).toBeVisible();
   expect(await storedLogo(page)).toBe(DEFAULT_LOGO);
   await expect(sidebarLogo(page)).toHaveAttribute("src", assetUrl(DEFAULT_LOGO));
 });
 
-test("Back closes the picker without a choice; a failing gallery leaves it open", async ({ page }) => {
+test("Back closes the picker without a choice; a failing gallery leaves it open", async ({
+  page,
+}) => {
   await openLauncher(page);
   await openPicker(page);
   await device(page, "setFault", "imagePicker", "fail");
   await ownImageTile(page).click();
-  await expect.poll(async () => device<string[]>(page, "consoleLines")).toContain("Error: imagePicker service failed");
+  await expect
+    .poll(async () => device<string[]>(page, "consoleLines"))
+    .toContain("Error: imagePicker service failed");
   await expect(picker(page)).toBeVisible();
   await device(page, "back");
   await expect(picker(page)).toHaveCount(0);

@@ -19,7 +19,10 @@ async function openSimulator(page: Page): Promise<void> {
 
 /** Answers the location dialog that the launcher raises at its first start. */
 async function allowLocation(page: Page): Promise<void> {
-  await launcher(page).getByRole("dialog", { name: "Location permission" }).getByRole("button", { name: "Allow", exact: true }).click();
+  await launcher(page)
+    .getByRole("dialog", { name: "Location permission" })
+    .getByRole("button", { name: "Allow", exact: true })
+    .click();
 }
 
 async function section(page: Page, name: string) {
@@ -33,11 +36,18 @@ async function choose(page: Page, field: string, option: string | RegExp): Promi
 }
 
 const mapUpdates = async (page: Page) =>
-  (await log(page).locator('[data-kind="console"] [data-part="text"]').allTextContents()).filter((line) => line.includes("Updating map position to "));
+  (await log(page).locator('[data-kind="console"] [data-part="text"]').allTextContents()).filter(
+    (line) => line.includes("Updating map position to "),
+  );
 
-test("the frame takes each screen preset and rotation, with the navigation bar below the launcher", async ({ page }) => {
+test("the frame takes each screen preset and rotation, with the navigation bar below the launcher", async ({
+  page,
+}) => {
   await openSimulator(page);
-  const screen = () => launcher(page).locator("html").evaluate(() => [window.innerWidth, window.innerHeight]);
+  const screen = () =>
+    launcher(page)
+      .locator("html")
+      .evaluate(() => [window.innerWidth, window.innerHeight]);
   const home = inFrame(page, "Home");
   await expect.poll(screen).toEqual([1280, 720]);
   await expect(home).toHaveAttribute("data-orientation", "landscape");
@@ -65,7 +75,10 @@ test("the frame takes each screen preset and rotation, with the navigation bar b
   await expect(nav.getByRole("button", { name: "Home" })).toBeVisible();
 });
 
-test("Drive: a route moves the map and the speed; pause, stand still, a set position and this computer's location", async ({ page, context }) => {
+test("Drive: a route moves the map and the speed; pause, stand still, a set position and this computer's location", async ({
+  page,
+  context,
+}) => {
   await openSimulator(page);
   await allowLocation(page);
   const drive = await section(page, "Drive");
@@ -74,9 +87,13 @@ test("Drive: a route moves the map and the speed; pause, stand still, a set posi
   await drive.getByRole("button", { name: "Play route" }).click();
   await expect(readout(page, "drive")).toHaveText(/driving at 10×/);
 
-  await expect.poll(async () => new Set(await mapUpdates(page)).size, { timeout: 15_000 }).toBeGreaterThan(2);
+  await expect
+    .poll(async () => new Set(await mapUpdates(page)).size, { timeout: 15_000 })
+    .toBeGreaterThan(2);
   const speed = inFrame(page, "Speed").locator('[data-role="value"]');
-  await expect.poll(async () => Number(await speed.textContent()), { timeout: 10_000 }).toBeGreaterThan(0);
+  await expect
+    .poll(async () => Number(await speed.textContent()), { timeout: 10_000 })
+    .toBeGreaterThan(0);
   await expect(readout(page, "speed")).not.toHaveText(/^0 km\/h/);
 
   await drive.getByRole("button", { name: "Pause" }).click();
@@ -96,7 +113,9 @@ test("Drive: a route moves the map and the speed; pause, stand still, a set posi
   await drive.getByRole("button", { name: "Set position" }).click();
   await expect(readout(page, "position")).toHaveText("52.52000, 13.40500");
   await expect(speed).toHaveText("22.4");
-  await expect.poll(() => mapUpdates(page), { timeout: 10_000 }).toContain("Updating map position to 52.52 13.405");
+  await expect
+    .poll(() => mapUpdates(page), { timeout: 10_000 })
+    .toContain("Updating map position to 52.52 13.405");
 
   await context.grantPermissions(["geolocation"]);
   await context.setGeolocation({ latitude: 53.55, longitude: 9.99 });
@@ -105,7 +124,9 @@ test("Drive: a route moves the map and the speed; pause, stand still, a set posi
   await expect(readout(page, "position")).toHaveText("53.55000, 9.99000");
 });
 
-test("Media: a played and a posted track show in the now-playing sheet, after access is granted", async ({ page }) => {
+test("Media: a played and a posted track show in the now-playing sheet, after access is granted", async ({
+  page,
+}) => {
   await openSimulator(page);
   await allowLocation(page);
   const media = await section(page, "Media");
@@ -135,11 +156,15 @@ test("Media: a played and a posted track show in the now-playing sheet, after ac
   await expect(readout(page, "now-playing")).toHaveText(/paused$/);
 });
 
-test("Volume: hardware keys and the stream's volume change the Mute glyph; the maximum bounds it", async ({ page }) => {
+test("Volume: hardware keys and the stream's volume change the Mute glyph; the maximum bounds it", async ({
+  page,
+}) => {
   await openSimulator(page);
   await allowLocation(page);
   const volume = await section(page, "Volume");
-  const glyph = inFrame(page, "AppBarMediaControl").getByRole("button", { name: "Mute", exact: true }).locator("[data-glyph]");
+  const glyph = inFrame(page, "AppBarMediaControl")
+    .getByRole("button", { name: "Mute", exact: true })
+    .locator("[data-glyph]");
   await expect(glyph).toHaveAttribute("data-glyph", "volume_down");
 
   for (let i = 0; i < 7; i++) await volume.getByRole("button", { name: "Volume down" }).click();
@@ -162,7 +187,9 @@ test("Volume: hardware keys and the stream's volume change the Mute glyph; the m
   await expect(readout(page, "volume")).toHaveText("8 / 8");
 });
 
-test("Permissions: the preset answer and the status decide what the launcher shows", async ({ page }) => {
+test("Permissions: the preset answer and the status decide what the launcher shows", async ({
+  page,
+}) => {
   await openSimulator(page);
   const permissions = await section(page, "Permissions");
   await choose(page, "Next dialog's answer", "Deny and don't ask again");
@@ -172,8 +199,12 @@ test("Permissions: the preset answer and the status decide what the launcher sho
 
   // Asked again, the preset answer comes back at once and the launcher opens its settings page.
   await request.getByRole("button", { name: "Grant Permission" }).click();
-  await expect(launcher(page).getByRole("region", { name: "Velora Launcher settings" })).toBeVisible();
-  await expect(page.getByRole("combobox", { name: "Location permission" })).toHaveText("Permanently denied");
+  await expect(
+    launcher(page).getByRole("region", { name: "Velora Launcher settings" }),
+  ).toBeVisible();
+  await expect(page.getByRole("combobox", { name: "Location permission" })).toHaveText(
+    "Permanently denied",
+  );
   await expect(readout(page, "permission-requests")).toHaveText("2");
   await page.getByRole("button", { name: "Home key" }).click();
 
@@ -184,7 +215,9 @@ test("Permissions: the preset answer and the status decide what the launcher sho
   await expect(launcher(page).getByRole("dialog", { name: "Location permission" })).toHaveCount(0);
 });
 
-test("System: dark mode, 24-hour time, the locale after a start, and the launcher sent away and back", async ({ page }) => {
+test("System: dark mode, 24-hour time, the locale after a start, and the launcher sent away and back", async ({
+  page,
+}) => {
   await page.clock.setFixedTime(new Date(2024, 0, 15, 15, 30));
   await openSimulator(page);
   await allowLocation(page);
@@ -192,7 +225,9 @@ test("System: dark mode, 24-hour time, the locale after a start, and the launche
   const bar = inFrame(page, "VeloraAppBar");
   const light = await bar.evaluate((el) => getComputedStyle(el).backgroundColor);
   await system.getByLabel("Dark mode").check();
-  await expect.poll(() => bar.evaluate((el) => getComputedStyle(el).backgroundColor)).not.toBe(light);
+  await expect
+    .poll(() => bar.evaluate((el) => getComputedStyle(el).backgroundColor))
+    .not.toBe(light);
 
   const clock = inFrame(page, "Clock");
   await expect(clock).toContainText("3:30");
@@ -220,11 +255,15 @@ test("System: dark mode, 24-hour time, the locale after a start, and the launche
   await expect(readout(page, "foreground")).toHaveText("Calculator");
   await system.getByRole("button", { name: "Bring back" }).click();
   await expect(readout(page, "foreground")).toHaveText("the launcher");
-  await expect(log(page).locator('[data-kind="console"]').last()).toHaveText(/Resumed!|Starting notification listener|Has notification permission/);
+  await expect(log(page).locator('[data-kind="console"]').last()).toHaveText(
+    /Resumed!|Starting notification listener|Has notification permission/,
+  );
   await expect(log(page)).toContainText("Resumed!");
 });
 
-test("Applications: an installed application shows in the drawer after a start, and leaves it when uninstalled", async ({ page }) => {
+test("Applications: an installed application shows in the drawer after a start, and leaves it when uninstalled", async ({
+  page,
+}) => {
   await openSimulator(page);
   await allowLocation(page);
   const apps = await section(page, "Applications");
@@ -232,8 +271,14 @@ test("Applications: an installed application shows in the drawer after a start, 
   await apps.getByLabel("Label").fill("Road Trip Planner");
   await apps.getByLabel("Package").fill("com.example.roadtrip");
   await apps.getByRole("button", { name: "Install", exact: true }).click();
-  await expect(apps.getByRole("list", { name: "Installed applications" }).getByRole("listitem", { name: "Road Trip Planner" })).toBeVisible();
-  await expect(apps.getByRole("alert")).toContainText("reads the installed applications as it starts");
+  await expect(
+    apps
+      .getByRole("list", { name: "Installed applications" })
+      .getByRole("listitem", { name: "Road Trip Planner" }),
+  ).toBeVisible();
+  await expect(apps.getByRole("alert")).toContainText(
+    "reads the installed applications as it starts",
+  );
 
   await apps.getByRole("button", { name: "Start again" }).click();
   await expect(page.getByLabel("Launcher state")).toHaveText(/start 2/);
@@ -242,7 +287,9 @@ test("Applications: an installed application shows in the drawer after a start, 
   await expect(drawerTile("Road Trip Planner")).toBeVisible();
   await drawerTile("Road Trip Planner").click();
   await expect(launcher(page).getByRole("region", { name: "Road Trip Planner" })).toBeVisible();
-  await expect(log(page).locator("[data-kind]").last()).toHaveText(/launched com\.example\.roadtrip/);
+  await expect(log(page).locator("[data-kind]").last()).toHaveText(
+    /launched com\.example\.roadtrip/,
+  );
   await page.getByRole("button", { name: "Home key" }).click();
 
   await apps.getByRole("button", { name: "Uninstall Road Trip Planner" }).click();
@@ -260,26 +307,48 @@ test("Applications: an installed application shows in the drawer after a start, 
   await expect(apps.getByRole("listitem", { name: "Road Trip Planner" })).toHaveCount(0);
 });
 
-test("Faults: a failing service leaves the launcher running with a console line, also across a start", async ({ page }) => {
+test("Faults: a failing service leaves the launcher running with a console line, also across a start", async ({
+  page,
+}) => {
   await openSimulator(page);
   await allowLocation(page);
   const faults = await section(page, "Faults");
-  await faults.getByRole("group", { name: "location service" }).getByRole("button", { name: "Fails" }).click();
-  await expect(log(page).locator('[data-kind="console"]').filter({ hasText: "location service failed" }).first()).toBeVisible();
+  await faults
+    .getByRole("group", { name: "location service" })
+    .getByRole("button", { name: "Fails" })
+    .click();
+  await expect(
+    log(page)
+      .locator('[data-kind="console"]')
+      .filter({ hasText: "location service failed" })
+      .first(),
+  ).toBeVisible();
   await expect(inFrame(page, "Speed")).toBeVisible();
   await expect(inFrame(page, "VeloraAppBar")).toBeVisible();
 
-  await faults.getByRole("group", { name: "location service" }).getByRole("button", { name: "Works" }).click();
-  await faults.getByRole("group", { name: "apps service" }).getByRole("button", { name: "Fails" }).click();
+  await faults
+    .getByRole("group", { name: "location service" })
+    .getByRole("button", { name: "Works" })
+    .click();
+  await faults
+    .getByRole("group", { name: "apps service" })
+    .getByRole("button", { name: "Fails" })
+    .click();
   await page.getByRole("button", { name: "Start the launcher again" }).click();
   await expect(page.getByLabel("Launcher state")).toHaveText(/start 2/);
-  await expect(faults.getByRole("group", { name: "apps service" }).getByRole("button", { name: "Fails" })).toHaveAttribute("aria-pressed", "true");
-  await expect(log(page).locator('[data-kind="console"]').filter({ hasText: "apps service failed" }).first()).toBeVisible();
+  await expect(
+    faults.getByRole("group", { name: "apps service" }).getByRole("button", { name: "Fails" }),
+  ).toHaveAttribute("aria-pressed", "true");
+  await expect(
+    log(page).locator('[data-kind="console"]').filter({ hasText: "apps service failed" }).first(),
+  ).toBeVisible();
   await expect(inFrame(page, "VeloraAppBar")).toBeVisible();
   await expect(inFrame(page, "Clock")).toBeVisible();
 });
 
-test("Log: intents, launches and opened links arrive as they happen, newest last, and can be filtered", async ({ page }) => {
+test("Log: intents, launches and opened links arrive as they happen, newest last, and can be filtered", async ({
+  page,
+}) => {
   await openSimulator(page);
   await allowLocation(page);
   const last = () => log(page).locator("[data-kind]").last();

@@ -1,5 +1,11 @@
 import type { VeloraDevice } from "../src/platform/simulated/scripting";
-import { SimulatedDevice, type DeviceInit, type FaultMode, type PermissionAnswer, type ServiceName } from "../src/platform/simulated/device";
+import {
+  SimulatedDevice,
+  type DeviceInit,
+  type FaultMode,
+  type PermissionAnswer,
+  type ServiceName,
+} from "../src/platform/simulated/device";
 import { defaultCatalogue, type SimApp } from "../src/platform/simulated/catalogue";
 import type { PermissionStatus, Position } from "../src/platform/types";
 import { LogBook } from "./logBook";
@@ -15,7 +21,9 @@ export interface PanelSettings {
   maxVolume: number;
 }
 
-const SETTERS: { [K in keyof PanelSettings]: (device: VeloraDevice, value: PanelSettings[K]) => void } = {
+const SETTERS: {
+  [K in keyof PanelSettings]: (device: VeloraDevice, value: PanelSettings[K]) => void;
+} = {
   darkMode: (d, v) => d.setDarkMode(v),
   locale: (d, v) => d.setLocale(v),
   use24HourFormat: (d, v) => d.set24HourFormat(v),
@@ -146,7 +154,8 @@ export class DeviceLink {
         ...(drive.route ? {} : { position: here }),
       };
       this.replay = (next) => {
-        for (const [service, mode] of Object.entries(faults)) if (mode) next.setFault(service as ServiceName, mode);
+        for (const [service, mode] of Object.entries(faults))
+          if (mode) next.setFault(service as ServiceName, mode);
         if (drive.route) {
           next.playRoute(drive.route, drive.factor);
           if (!drive.playing) next.pauseRoute();
@@ -201,7 +210,10 @@ export class DeviceLink {
 
   private frameDevice(): VeloraDevice | null {
     try {
-      return (this.frame?.contentWindow as (Window & { veloraDevice?: VeloraDevice }) | null)?.veloraDevice ?? null;
+      return (
+        (this.frame?.contentWindow as (Window & { veloraDevice?: VeloraDevice }) | null)
+          ?.veloraDevice ?? null
+      );
     } catch {
       return null;
     }
@@ -239,11 +251,13 @@ export class DeviceLink {
       appsChanged: this.appsChanged,
       settings: this.settings,
       volume: this.guard(() => d?.volume()) ?? this.snap?.volume ?? 0,
-      locationPermission: this.guard(() => d?.locationPermission()) ?? this.snap?.locationPermission ?? "denied",
+      locationPermission:
+        this.guard(() => d?.locationPermission()) ?? this.snap?.locationPermission ?? "denied",
       permissionRequests: this.guard(() => d?.permissionRequests()) ?? 0,
       nowPlaying: this.guard(() => d?.nowPlaying()) ?? idle,
       drive: this.guard(() => d?.drive()) ?? { route: null, playing: false, factor: 1 },
-      position: this.guard(() => d?.position()) ?? this.snap?.position ?? { latitude: 0, longitude: 0, speed: 0 },
+      position: this.guard(() => d?.position()) ??
+        this.snap?.position ?? { latitude: 0, longitude: 0, speed: 0 },
       routes: this.guard(() => d?.routes()) ?? this.snap?.routes ?? [],
       faults: this.guard(() => d?.faults()) ?? {},
       foreground: this.guard(() => d?.foreground()) ?? null,

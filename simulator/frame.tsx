@@ -28,7 +28,9 @@ function useElementSize(element: HTMLElement | null): { width: number; height: n
   const [size, setSize] = useState({ width: 0, height: 0 });
   useEffect(() => {
     if (!element) return undefined;
-    const observer = new ResizeObserver(() => setSize({ width: element.clientWidth, height: element.clientHeight }));
+    const observer = new ResizeObserver(() =>
+      setSize({ width: element.clientWidth, height: element.clientHeight }),
+    );
     observer.observe(element);
     return () => observer.disconnect();
   }, [element]);
@@ -45,11 +47,35 @@ export function HeadUnitFrame() {
   const preset = PRESETS.find((p) => p.id === presetId) ?? DEFAULT_PRESET;
   const screen = screenSize(preset, rotated);
   const housing = { width: screen.width + 2 * BEZEL, height: screen.height + 2 * BEZEL };
-  const scale = fitScale(housing, { width: room.width - KEYS - 2 * MARGIN, height: room.height - 2 * MARGIN });
+  const scale = fitScale(housing, {
+    width: room.width - KEYS - 2 * MARGIN,
+    height: room.height - 2 * MARGIN,
+  });
 
   return (
-    <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", bgcolor: stage.desk, color: stage.deskText }}>
-      <Stack direction="row" spacing={1.5} sx={{ alignItems: "center", px: 2, pt: 1.75, pb: 1.25, borderBottom: `1px solid ${stage.housingEdge}` }}>
+    <Box
+      component="main"
+      aria-label="Head unit"
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        display: "flex",
+        flexDirection: "column",
+        bgcolor: stage.desk,
+        color: stage.deskText,
+      }}
+    >
+      <Stack
+        direction="row"
+        spacing={1.5}
+        sx={{
+          alignItems: "center",
+          px: 2,
+          pt: 1.75,
+          pb: 1.25,
+          borderBottom: `1px solid ${stage.housingEdge}`,
+        }}
+      >
         <TextField
           select
           label="Screen"
@@ -63,18 +89,38 @@ export function HeadUnitFrame() {
             </MenuItem>
           ))}
         </TextField>
-        <Button startIcon={<ScreenRotationIcon />} onClick={() => setRotated((r) => !r)} aria-pressed={rotated}>
+        <Button
+          startIcon={<ScreenRotationIcon />}
+          onClick={() => setRotated((r) => !r)}
+          aria-pressed={rotated}
+        >
           Rotate
         </Button>
         <Button startIcon={<RestartAltIcon />} onClick={() => link.restart()}>
           Start the launcher again
         </Button>
         <Box sx={{ flex: 1 }} />
-        <Typography variant="body2" aria-label="Screen size" sx={{ color: stage.deskTextDim, fontFamily: stage.mono }}>
+        <Typography
+          variant="body2"
+          aria-label="Screen size"
+          sx={{ color: stage.deskTextDim, fontFamily: stage.mono }}
+        >
           {screen.width} × {screen.height} · {Math.round(scale * 100)}%
         </Typography>
       </Stack>
-      <Box ref={setDesk} sx={{ flex: 1, minHeight: 0, position: "relative", display: "flex", alignItems: "center", justifyContent: "center", gap: 2, overflow: "hidden" }}>
+      <Box
+        ref={setDesk}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          position: "relative",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          gap: 2,
+          overflow: "hidden",
+        }}
+      >
         <Box sx={{ width: housing.width * scale, height: housing.height * scale, flex: "none" }}>
           <Box
             data-sim="housing"
@@ -94,7 +140,14 @@ export function HeadUnitFrame() {
               src="index.html"
               title="Velora Launcher"
               onLoad={() => link.connect()}
-              style={{ display: "block", width: screen.width, height: screen.height, border: 0, borderRadius: 4, background: "#000" }}
+              style={{
+                display: "block",
+                width: screen.width,
+                height: screen.height,
+                border: 0,
+                borderRadius: 4,
+                background: "#000",
+              }}
             />
           </Box>
         </Box>
@@ -105,13 +158,28 @@ export function HeadUnitFrame() {
   );
 }
 
-function Key({ label, onPress, children }: { label: string; onPress: () => void; children: ReactNode }) {
+function Key({
+  label,
+  onPress,
+  children,
+}: {
+  label: string;
+  onPress: () => void;
+  children: ReactNode;
+}) {
   return (
     <Tooltip title={label} placement="left">
       <IconButton
         aria-label={label}
         onClick={onPress}
-        sx={{ width: 40, height: 40, bgcolor: stage.key, color: stage.keyText, border: `1px solid ${stage.housingEdge}`, "&:hover": { bgcolor: stage.housingEdge } }}
+        sx={{
+          width: 40,
+          height: 40,
+          bgcolor: stage.key,
+          color: stage.keyText,
+          border: `1px solid ${stage.housingEdge}`,
+          "&:hover": { bgcolor: stage.housingEdge },
+        }}
       >
         {children}
       </IconButton>
@@ -123,7 +191,13 @@ function Key({ label, onPress, children }: { label: string; onPress: () => void;
 function HardwareKeys() {
   const link = useLink();
   return (
-    <Stack spacing={1} aria-label="Hardware keys" role="toolbar" aria-orientation="vertical" sx={{ flex: "none" }}>
+    <Stack
+      spacing={1}
+      aria-label="Hardware keys"
+      role="toolbar"
+      aria-orientation="vertical"
+      sx={{ flex: "none" }}
+    >
       <Key label="Volume up key" onPress={() => pressVolumeKey(link, 1)}>
         <VolumeUpIcon fontSize="small" />
       </Key>
@@ -141,17 +215,31 @@ function HardwareKeys() {
 }
 
 function StatusStrip() {
-  const { connected, foreground, position, volume, settings, locationPermission, drive, apps } = useSnapshot();
+  const { connected, foreground, position, volume, settings, locationPermission, drive, apps } =
+    useSnapshot();
   const label = (name: string) => apps.find((a) => a.packageName === name)?.label ?? name;
   const items: [string, string][] = [
     ["In front", connected ? foregroundText(foreground, label) : "starting…"],
     ["Speed", `${kmh(position.speed)} km/h`],
-    ["Drive", drive.route ? (drive.playing ? `${drive.route} ${drive.factor}×` : `${drive.route} paused`) : "standing"],
+    [
+      "Drive",
+      drive.route
+        ? drive.playing
+          ? `${drive.route} ${drive.factor}×`
+          : `${drive.route} paused`
+        : "standing",
+    ],
     ["Volume", `${volume}/${settings.maxVolume}`],
     ["Location", locationPermission],
   ];
   return (
-    <Stack direction="row" spacing={3} role="status" aria-label="Device status" sx={{ px: 2, py: 1, borderTop: `1px solid ${stage.housingEdge}`, fontSize: 12.5 }}>
+    <Stack
+      direction="row"
+      spacing={3}
+      role="status"
+      aria-label="Device status"
+      sx={{ px: 2, py: 1, borderTop: `1px solid ${stage.housingEdge}`, fontSize: 12.5 }}
+    >
       {items.map(([name, value]) => (
         <Box key={name} sx={{ display: "flex", gap: 0.75 }}>
           <Box component="span" sx={{ color: stage.deskTextDim }}>

@@ -55,7 +55,12 @@ export class LogBook {
     this.entries = [];
   }
 
-  private take<T>(records: readonly T[], key: keyof LogBook["seen"], kind: LogKind, text: (record: T) => string): void {
+  private take<T>(
+    records: readonly T[],
+    key: keyof LogBook["seen"],
+    kind: LogKind,
+    text: (record: T) => string,
+  ): void {
     for (let i = this.seen[key]; i < records.length; i++) this.add(kind, text(records[i]!));
     this.seen[key] = records.length;
   }

@@ -49,8 +49,24 @@ export function LogView() {
     });
 
   return (
-    <Box component="section" aria-label="Log" sx={{ display: "flex", flexDirection: "column", minHeight: 0, flex: 1 }}>
-      <Stack direction="row" spacing={0.75} useFlexGap sx={{ alignItems: "center", px: 1.5, py: 0.75, flexWrap: "wrap", borderBottom: 1, borderColor: "divider" }}>
+    <Box
+      component="section"
+      aria-label="Log"
+      sx={{ display: "flex", flexDirection: "column", minHeight: 0, flex: 1 }}
+    >
+      <Stack
+        direction="row"
+        spacing={0.75}
+        useFlexGap
+        sx={{
+          alignItems: "center",
+          px: 1.5,
+          py: 0.75,
+          flexWrap: "wrap",
+          borderBottom: 1,
+          borderColor: "divider",
+        }}
+      >
         <Typography variant="subtitle2" component="h2" sx={{ mr: 0.5 }}>
           Log
         </Typography>
@@ -62,7 +78,11 @@ export function LogView() {
             variant={hidden.has(kind) ? "outlined" : "filled"}
             onClick={() => toggle(kind)}
             aria-pressed={!hidden.has(kind)}
-            sx={{ height: 22, "& .MuiChip-label": { px: 1 }, ...(hidden.has(kind) ? {} : { bgcolor: colour, color: "#111" }) }}
+            sx={{
+              height: 22,
+              "& .MuiChip-label": { px: 1 },
+              ...(hidden.has(kind) ? {} : { bgcolor: colour, color: "#111" }),
+            }}
           />
         ))}
         <Box sx={{ flex: 1 }} />
@@ -78,20 +98,50 @@ export function LogView() {
           const el = e.currentTarget;
           pinned.current = el.scrollHeight - el.scrollTop - el.clientHeight < 24;
         }}
-        sx={{ flex: 1, minHeight: 0, overflowY: "auto", bgcolor: stage.desk, color: stage.deskText, fontFamily: stage.mono, fontSize: 12, lineHeight: 1.55, py: 0.5 }}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: "auto",
+          bgcolor: stage.desk,
+          color: stage.deskText,
+          fontFamily: stage.mono,
+          fontSize: 12,
+          lineHeight: 1.55,
+          py: 0.5,
+        }}
       >
         {entries.length === 0 ? (
           <Box sx={{ px: 1.5, color: stage.deskTextDim }}>Nothing yet.</Box>
         ) : (
           entries.map((entry) => (
-            <Box key={entry.id} data-kind={entry.kind} sx={{ display: "flex", gap: 1, px: 1.5, "&:hover": { bgcolor: "rgba(255,255,255,0.04)" } }}>
+            <Box
+              key={entry.id}
+              data-kind={entry.kind}
+              sx={{
+                display: "flex",
+                gap: 1,
+                px: 1.5,
+                "&:hover": { bgcolor: "rgba(255,255,255,0.04)" },
+              }}
+            >
               <Box component="span" sx={{ color: stage.deskTextDim, flex: "none" }}>
                 {clock(entry.time)}
               </Box>
-              <Box component="span" sx={{ color: KINDS.find((k) => k.kind === entry.kind)?.colour, flex: "none", width: 52 }}>
+              <Box
+                component="span"
+                sx={{
+                  color: KINDS.find((k) => k.kind === entry.kind)?.colour,
+                  flex: "none",
+                  width: 52,
+                }}
+              >
                 {entry.kind}
               </Box>
-              <Box component="span" data-part="text" sx={{ whiteSpace: "pre-wrap", wordBreak: "break-word" }}>
+              <Box
+                component="span"
+                data-part="text"
+                sx={{ whiteSpace: "pre-wrap", wordBreak: "break-word" }}
+              >
                 {entry.text}
               </Box>
             </Box>

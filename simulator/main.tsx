@@ -12,7 +12,10 @@ import { HeadUnitFrame } from "./frame";
 import { ControlPanel } from "./panel";
 import { panelTheme } from "./theme";
 
-const deskTheme = createTheme({ ...panelTheme, palette: { mode: "dark", primary: { main: "#9fa8da" } } });
+const deskTheme = createTheme({
+  ...panelTheme,
+  palette: { mode: "dark", primary: { main: "#9fa8da" } },
+});
 
 const link = new DeviceLink();
 

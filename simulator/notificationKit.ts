@@ -11,7 +11,12 @@ export const TEMPLATES: readonly { label: string; value: string }[] = [
 ];
 
 /** A notification as the system would post it; no template means no template extra at all. */
-export function notification(packageName: string, title: string, text: string, template: string): PostedNotification {
+export function notification(
+  packageName: string,
+  title: string,
+  text: string,
+  template: string,
+): PostedNotification {
   const extras: Record<string, string> = { "android.title": title, "android.text": text };
   if (template) extras["android.template"] = template;
   return { packageName, packageText: title, packageMessage: text, extras };

@@ -38,8 +38,31 @@ export function ControlPanel() {
   const section = SECTIONS[current] ?? SECTIONS[0]!;
 
   return (
-    <Box component="aside" aria-label="Control panel" sx={{ width: 540, flex: "none", display: "flex", flexDirection: "column", bgcolor: "background.paper", borderLeft: 1, borderColor: "divider", minHeight: 0 }}>
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1, px: 2, py: 1.25, borderBottom: 1, borderColor: "divider" }}>
+    <Box
+      component="aside"
+      aria-label="Control panel"
+      sx={{
+        width: 540,
+        flex: "none",
+        display: "flex",
+        flexDirection: "column",
+        bgcolor: "background.paper",
+        borderLeft: 1,
+        borderColor: "divider",
+        minHeight: 0,
+      }}
+    >
+      <Box
+        sx={{
+          display: "flex",
+          alignItems: "center",
+          gap: 1,
+          px: 2,
+          py: 1.25,
+          borderBottom: 1,
+          borderColor: "divider",
+        }}
+      >
         <Typography variant="subtitle1" component="h1" sx={{ fontWeight: 600, flex: 1 }}>
           Simulated head unit
         </Typography>
@@ -56,23 +79,44 @@ export function ControlPanel() {
           value={current}
           onChange={(_e, index: number) => setCurrent(index)}
           aria-label="Sections"
-          sx={{ flex: "none", width: 96, borderRight: 1, borderColor: "divider", bgcolor: "background.default", "& .MuiTab-root": { minHeight: 62, minWidth: 0, px: 0.5, fontSize: 12 } }}
+          sx={{
+            flex: "none",
+            width: 96,
+            borderRight: 1,
+            borderColor: "divider",
+            bgcolor: "background.default",
+            "& .MuiTab-root": { minHeight: 62, minWidth: 0, px: 0.5, fontSize: 12 },
+          }}
         >
           {SECTIONS.map((s, index) => (
-            <Tab key={s.name} icon={s.icon} label={s.name} id={`section-tab-${index}`} aria-controls="section-panel" />
+            <Tab
+              key={s.name}
+              icon={s.icon}
+              label={s.name}
+              id={`section-tab-${index}`}
+              aria-controls="section-panel"
+            />
           ))}
         </Tabs>
         <Box
           role="tabpanel"
           id="section-panel"
           aria-labelledby={`section-tab-${current}`}
-          aria-label={section.name}
           sx={{ flex: 1, minWidth: 0, overflowY: "auto", px: 2.5, py: 1.5 }}
         >
           {section.view()}
         </Box>
       </Box>
-      <Box sx={{ flex: "1 1 36%", minHeight: 180, display: "flex", flexDirection: "column", borderTop: 1, borderColor: "divider" }}>
+      <Box
+        sx={{
+          flex: "1 1 36%",
+          minHeight: 180,
+          display: "flex",
+          flexDirection: "column",
+          borderTop: 1,
+          borderColor: "divider",
+        }}
+      >
         <LogView />
       </Box>
     </Box>

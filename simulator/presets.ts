@@ -18,12 +18,20 @@ export const PRESETS: readonly ScreenPreset[] = [
 export const DEFAULT_PRESET = PRESETS[0]!;
 
 /** The screen as it stands: rotation swaps width and height. */
-export function screenSize(preset: ScreenPreset, rotated: boolean): { width: number; height: number } {
-  return rotated ? { width: preset.height, height: preset.width } : { width: preset.width, height: preset.height };
+export function screenSize(
+  preset: ScreenPreset,
+  rotated: boolean,
+): { width: number; height: number } {
+  return rotated
+    ? { width: preset.height, height: preset.width }
+    : { width: preset.width, height: preset.height };
 }
 
 /** Shrinks, never enlarges, so one CSS pixel of the launcher is at most one of the page. */
-export function fitScale(content: { width: number; height: number }, room: { width: number; height: number }): number {
+export function fitScale(
+  content: { width: number; height: number },
+  room: { width: number; height: number },
+): number {
   if (content.width <= 0 || content.height <= 0 || room.width <= 0 || room.height <= 0) return 1;
   return Math.min(1, room.width / content.width, room.height / content.height);
 }

@@ -7,10 +7,32 @@ import Switch from "@mui/material/Switch";
 import { stage } from "./theme";
 
 /** A titled group of controls inside a section. */
-export function Group({ title, hint, children }: { title: string; hint?: ReactNode; children: ReactNode }) {
+export function Group({
+  title,
+  hint,
+  children,
+}: {
+  title: string;
+  hint?: ReactNode;
+  children: ReactNode;
+}) {
   return (
-    <Box component="section" aria-label={title} sx={{ pb: 2, mb: 2, borderBottom: 1, borderColor: "divider", "&:last-of-type": { borderBottom: 0, mb: 0 } }}>
-      <Typography variant="overline" component="h3" sx={{ display: "block", lineHeight: 1.6, color: "text.secondary", fontWeight: 600 }}>
+    <Box
+      component="section"
+      aria-label={title}
+      sx={{
+        pb: 2,
+        mb: 2,
+        borderBottom: 1,
+        borderColor: "divider",
+        "&:last-of-type": { borderBottom: 0, mb: 0 },
+      }}
+    >
+      <Typography
+        variant="overline"
+        component="h2"
+        sx={{ display: "block", lineHeight: 1.6, color: "text.secondary", fontWeight: 600 }}
+      >
         {title}
       </Typography>
       {hint ? (
@@ -18,31 +40,59 @@ export function Group({ title, hint, children }: { title: string; hint?: ReactNo
           {hint}
         </Typography>
       ) : null}
-      <Stack spacing={1.25} sx={{ pt: 0.75 }}>{children}</Stack>
+      <Stack spacing={1.25} sx={{ pt: 0.75 }}>
+        {children}
+      </Stack>
     </Box>
   );
 }
 
 /** Controls side by side, wrapping when the panel is narrow. */
 export function Row({ children }: { children: ReactNode }) {
-  return <Stack direction="row" spacing={1} useFlexGap sx={{ flexWrap: "wrap", alignItems: "center" }}>{children}</Stack>;
+  return (
+    <Stack direction="row" spacing={1} useFlexGap sx={{ flexWrap: "wrap", alignItems: "center" }}>
+      {children}
+    </Stack>
+  );
 }
 
 /** A value the device reports, in a label-value pair. */
-export function Readout({ label, value, testId }: { label: string; value: ReactNode; testId?: string }) {
+export function Readout({
+  label,
+  value,
+  testId,
+}: {
+  label: string;
+  value: ReactNode;
+  testId?: string;
+}) {
   return (
     <Box sx={{ display: "flex", alignItems: "baseline", gap: 1.5 }}>
       <Typography variant="body2" sx={{ color: "text.secondary", minWidth: 110 }}>
         {label}
       </Typography>
-      <Typography variant="body2" component="output" aria-label={label} data-readout={testId} sx={{ fontFamily: stage.mono, fontSize: 12.5 }}>
+      <Typography
+        variant="body2"
+        component="output"
+        aria-label={label}
+        data-readout={testId}
+        sx={{ fontFamily: stage.mono, fontSize: 12.5 }}
+      >
         {value}
       </Typography>
     </Box>
   );
 }
 
-export function Toggle({ label, checked, onChange }: { label: string; checked: boolean; onChange: (on: boolean) => void }) {
+export function Toggle({
+  label,
+  checked,
+  onChange,
+}: {
+  label: string;
+  checked: boolean;
+  onChange: (on: boolean) => void;
+}) {
   return (
     <FormControlLabel
       sx={{ ml: 0, gap: 1 }}

@@ -28,7 +28,10 @@ const PACKAGE_NAME = /^[A-Za-z][\w]*(\.[A-Za-z][\w]*)+$/;
 export function tileFor(label: string, packageName: string): string {
   let hash = 0;
   for (const char of packageName) hash = (hash * 31 + char.charCodeAt(0)) >>> 0;
-  return letterTile((label.trim()[0] ?? "?").toUpperCase(), TILE_COLOURS[hash % TILE_COLOURS.length]!);
+  return letterTile(
+    (label.trim()[0] ?? "?").toUpperCase(),
+    TILE_COLOURS[hash % TILE_COLOURS.length]!,
+  );
 }
 
 function readAsDataUrl(file: File): Promise<string> {
@@ -80,8 +83,16 @@ function InstallForm() {
   const install = () => {
     if (!ready) return;
     const name = packageName.trim();
-    const chosenIcon = icon === "letter" ? tileFor(label, name) : icon === "file" ? image! : undefined;
-    link.installApp({ packageName: name, label: label.trim(), icon: chosenIcon, launchable, system, music });
+    const chosenIcon =
+      icon === "letter" ? tileFor(label, name) : icon === "file" ? image! : undefined;
+    link.installApp({
+      packageName: name,
+      label: label.trim(),
+      icon: chosenIcon,
+      launchable,
+      system,
+      music,
+    });
   };
   const pick = async (file: File | undefined) => {
     if (!file || !file.type.startsWith("image/")) return setImage(null);
@@ -91,7 +102,13 @@ function InstallForm() {
   return (
     <Group title="Install an application">
       <Row>
-        <TextField label="Label" value={label} onChange={(e) => setLabel(e.target.value)} error={!label.trim()} sx={{ flex: 1 }} />
+        <TextField
+          label="Label"
+          value={label}
+          onChange={(e) => setLabel(e.target.value)}
+          error={!label.trim()}
+          sx={{ flex: 1 }}
+        />
         <TextField
           label="Package"
           value={packageName}
@@ -101,19 +118,44 @@ function InstallForm() {
         />
       </Row>
       <Row>
-        <Typography variant="body2" id="icon-choice-label" sx={{ color: "text.secondary", minWidth: 40 }}>
+        <Typography
+          variant="body2"
+          id="icon-choice-label"
+          sx={{ color: "text.secondary", minWidth: 40 }}
+        >
           Icon
         </Typography>
-        <ToggleButtonGroup exclusive value={icon} onChange={(_e, v: IconChoice | null) => v && setIcon(v)} aria-labelledby="icon-choice-label">
+        <ToggleButtonGroup
+          exclusive
+          value={icon}
+          onChange={(_e, v: IconChoice | null) => v && setIcon(v)}
+          aria-labelledby="icon-choice-label"
+        >
           <ToggleButton value="letter">Letter tile</ToggleButton>
           <ToggleButton value="file">Image file</ToggleButton>
           <ToggleButton value="none">None</ToggleButton>
         </ToggleButtonGroup>
         {icon === "file" ? (
           <>
-            <Button onClick={() => picker.current?.click()}>{image ? "Change image" : "Choose image…"}</Button>
-            {image ? <Avatar variant="rounded" src={image} alt="Chosen icon" sx={{ width: 28, height: 28 }} /> : null}
-            <input ref={picker} type="file" accept="image/*" hidden aria-label="Icon image" onChange={(e) => void pick(e.target.files?.[0])} />
+            <Button onClick={() => picker.current?.click()}>
+              {image ? "Change image" : "Choose image…"}
+            </Button>
+            {image ? (
+              <Avatar
+                variant="rounded"
+                src={image}
+                alt="Chosen icon"
+                sx={{ width: 28, height: 28 }}
+              />
+            ) : null}
+            <input
+              ref={picker}
+              type="file"
+              accept="image/*"
+              hidden
+              aria-label="Icon image"
+              onChange={(e) => void pick(e.target.files?.[0])}
+            />
           </>
         ) : null}
       </Row>
@@ -137,26 +179,52 @@ function Catalogue() {
   const [filter, setFilter] = useState("");
   const needle = filter.trim().toLowerCase();
   const shown = apps
-    .filter((a) => !needle || a.label.toLowerCase().includes(needle) || a.packageName.toLowerCase().includes(needle))
+    .filter(
+      (a) =>
+        !needle ||
+        a.label.toLowerCase().includes(needle) ||
+        a.packageName.toLowerCase().includes(needle),
+    )
     .sort((a, b) => a.label.localeCompare(b.label));
 
   return (
     <Group title={`Installed applications (${apps.length})`}>
       <Row>
-        <TextField label="Filter" value={filter} onChange={(e) => setFilter(e.target.value)} sx={{ flex: 1 }} />
+        <TextField
+          label="Filter"
+          value={filter}
+          onChange={(e) => setFilter(e.target.value)}
+          sx={{ flex: 1 }}
+        />
         <Button startIcon={<RestoreIcon />} onClick={() => link.restoreCatalogue()}>
           Restore the catalogue
         </Button>
       </Row>
-      <Box component="ul" aria-label="Installed applications" sx={{ listStyle: "none", m: 0, p: 0, border: 1, borderColor: "divider", borderRadius: 1 }}>
+      <Box
+        component="ul"
+        aria-label="Installed applications"
+        sx={{ listStyle: "none", m: 0, p: 0, border: 1, borderColor: "divider", borderRadius: 1 }}
+      >
         {shown.map((app) => (
           <Box
             component="li"
             key={app.packageName}
             aria-label={app.label}
-            sx={{ display: "flex", alignItems: "center", gap: 1.25, px: 1, py: 0.5, "&:not(:last-of-type)": { borderBottom: 1, borderColor: "divider" } }}
+            sx={{
+              display: "flex",
+              alignItems: "center",
+              gap: 1.25,
+              px: 1,
+              py: 0.5,
+              "&:not(:last-of-type)": { borderBottom: 1, borderColor: "divider" },
+            }}
           >
-            <Avatar variant="rounded" src={icons.get(app.packageName)} alt="" sx={{ width: 28, height: 28, fontSize: 13 }}>
+            <Avatar
+              variant="rounded"
+              src={icons.get(app.packageName)}
+              alt=""
+              sx={{ width: 28, height: 28, fontSize: 13 }}
+            >
               {app.hasIcon ? null : "–"}
             </Avatar>
             <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -172,13 +240,20 @@ function Catalogue() {
             {app.hasIcon ? null : <Chip size="small" label="no icon" />}
             <Tooltip title="Bring to front">
               <span>
-                <IconButton aria-label={`Open ${app.label}`} disabled={!app.launchable} onClick={() => link.call((d) => d.openApp(app.packageName))}>
+                <IconButton
+                  aria-label={`Open ${app.label}`}
+                  disabled={!app.launchable}
+                  onClick={() => link.call((d) => d.openApp(app.packageName))}
+                >
                   <OpenInNewIcon fontSize="small" />
                 </IconButton>
               </span>
             </Tooltip>
             <Tooltip title="Uninstall">
-              <IconButton aria-label={`Uninstall ${app.label}`} onClick={() => link.uninstallApp(app.packageName)}>
+              <IconButton
+                aria-label={`Uninstall ${app.label}`}
+                onClick={() => link.uninstallApp(app.packageName)}
+              >
                 <DeleteIcon fontSize="small" />
               </IconButton>
             </Tooltip>

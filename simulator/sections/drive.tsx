@@ -48,7 +48,13 @@ export function DriveSection() {
   return (
     <>
       <Group title="Route" hint="Plays a bundled drive at real speeds, or faster.">
-        <TextField select label="Bundled route" value={chosen} onChange={(e) => setRoute(e.target.value)} fullWidth>
+        <TextField
+          select
+          label="Bundled route"
+          value={chosen}
+          onChange={(e) => setRoute(e.target.value)}
+          fullWidth
+        >
           {routes.map((r) => (
             <MenuItem key={r.name} value={r.name}>
               {r.title} ({Math.round(r.seconds / 60)} min)
@@ -56,7 +62,12 @@ export function DriveSection() {
           ))}
         </TextField>
         <Row>
-          <Button variant="contained" startIcon={<PlayArrowIcon />} onClick={play} disabled={!chosen}>
+          <Button
+            variant="contained"
+            startIcon={<PlayArrowIcon />}
+            onClick={play}
+            disabled={!chosen}
+          >
             Play route
           </Button>
           {drive.route && drive.playing ? (
@@ -64,19 +75,36 @@ export function DriveSection() {
               Pause
             </Button>
           ) : (
-            <Button startIcon={<PlayArrowIcon />} onClick={() => link.call((d) => d.resumeRoute())} disabled={!drive.route}>
+            <Button
+              startIcon={<PlayArrowIcon />}
+              onClick={() => link.call((d) => d.resumeRoute())}
+              disabled={!drive.route}
+            >
               Resume
             </Button>
           )}
-          <Button startIcon={<StopIcon />} onClick={() => link.call((d) => d.stopRoute())} disabled={!drive.route}>
+          <Button
+            startIcon={<StopIcon />}
+            onClick={() => link.call((d) => d.stopRoute())}
+            disabled={!drive.route}
+          >
             Stand still
           </Button>
         </Row>
         <Row>
-          <Typography variant="body2" sx={{ color: "text.secondary", minWidth: 110 }} id="speed-factor-label">
+          <Typography
+            variant="body2"
+            sx={{ color: "text.secondary", minWidth: 110 }}
+            id="speed-factor-label"
+          >
             Speed factor
           </Typography>
-          <ToggleButtonGroup exclusive value={drive.route ? drive.factor : factor} onChange={(_e, v: number | null) => changeFactor(v)} aria-labelledby="speed-factor-label">
+          <ToggleButtonGroup
+            exclusive
+            value={drive.route ? drive.factor : factor}
+            onChange={(_e, v: number | null) => changeFactor(v)}
+            aria-labelledby="speed-factor-label"
+          >
             {FACTORS.map((f) => (
               <ToggleButton key={f} value={f} aria-label={`${f}×`} sx={{ px: 1.25, py: 0.25 }}>
                 {f}×
@@ -86,8 +114,16 @@ export function DriveSection() {
         </Row>
       </Group>
       <Group title="Now">
-        <Readout label="Speed" value={`${kmh(position.speed)} km/h · ${position.speed.toFixed(1)} m/s`} testId="speed" />
-        <Readout label="Position" value={`${position.latitude.toFixed(5)}, ${position.longitude.toFixed(5)}`} testId="position" />
+        <Readout
+          label="Speed"
+          value={`${kmh(position.speed)} km/h · ${position.speed.toFixed(1)} m/s`}
+          testId="speed"
+        />
+        <Readout
+          label="Position"
+          value={`${position.latitude.toFixed(5)}, ${position.longitude.toFixed(5)}`}
+          testId="position"
+        />
         <Readout label="Drive" value={state} testId="drive" />
       </Group>
       <PositionForm key={snap.starts} />
@@ -116,17 +152,43 @@ function PositionForm() {
     const asked = link.call((d) => d.useBrowserLocation());
     if (!asked) return setBrowser("The launcher is starting; try again in a moment.");
     asked.then(
-      (ok) => setBrowser(ok ? "The car now stands where this computer is." : "This computer did not tell its location."),
+      (ok) =>
+        setBrowser(
+          ok
+            ? "The car now stands where this computer is."
+            : "This computer did not tell its location.",
+        ),
       () => setBrowser("This computer did not tell its location."),
     );
   };
 
   return (
-    <Group title="Set a position" hint="Stops any drive; the car stands, or rolls at the given speed, at this fix.">
+    <Group
+      title="Set a position"
+      hint="Stops any drive; the car stands, or rolls at the given speed, at this fix."
+    >
       <Row>
-        <TextField label="Latitude" value={latitude} onChange={(e) => setLatitude(e.target.value)} error={lat === null} sx={{ width: 130 }} />
-        <TextField label="Longitude" value={longitude} onChange={(e) => setLongitude(e.target.value)} error={lon === null} sx={{ width: 130 }} />
-        <TextField label="Speed (km/h)" value={speed} onChange={(e) => setSpeed(e.target.value)} error={kph === null} sx={{ width: 110 }} />
+        <TextField
+          label="Latitude"
+          value={latitude}
+          onChange={(e) => setLatitude(e.target.value)}
+          error={lat === null}
+          sx={{ width: 130 }}
+        />
+        <TextField
+          label="Longitude"
+          value={longitude}
+          onChange={(e) => setLongitude(e.target.value)}
+          error={lon === null}
+          sx={{ width: 130 }}
+        />
+        <TextField
+          label="Speed (km/h)"
+          value={speed}
+          onChange={(e) => setSpeed(e.target.value)}
+          error={kph === null}
+          sx={{ width: 110 }}
+        />
       </Row>
       <Row>
         <Button startIcon={<PlaceIcon />} onClick={set} disabled={!valid}>

@@ -16,7 +16,8 @@ export function MediaSection() {
   const link = useLink();
   const snap = useSnapshot();
   const { nowPlaying, musicApps, apps, settings } = snap;
-  const label = (name: string | null) => apps.find((a) => a.packageName === name)?.label ?? name ?? "";
+  const label = (name: string | null) =>
+    apps.find((a) => a.packageName === name)?.label ?? name ?? "";
   const [player, setPlayer] = useState("");
   const chosen = player || nowPlaying.packageName || musicApps[0] || "";
   const steps = useRef(0);
@@ -32,13 +33,26 @@ export function MediaSection() {
 
   return (
     <>
-      <Group title="Player" hint="A music application plays and posts its track as a media notification.">
+      <Group
+        title="Player"
+        hint="A music application plays and posts its track as a media notification."
+      >
         <Readout
           label="Now playing"
-          value={nowPlaying.packageName ? `${label(nowPlaying.packageName)} · ${nowPlaying.playing ? "playing" : "paused"}` : "nothing"}
+          value={
+            nowPlaying.packageName
+              ? `${label(nowPlaying.packageName)} · ${nowPlaying.playing ? "playing" : "paused"}`
+              : "nothing"
+          }
           testId="now-playing"
         />
-        <TextField select label="Playing application" value={chosen} onChange={(e) => setPlayer(e.target.value)} fullWidth>
+        <TextField
+          select
+          label="Playing application"
+          value={chosen}
+          onChange={(e) => setPlayer(e.target.value)}
+          fullWidth
+        >
           {musicApps.map((name) => (
             <MenuItem key={name} value={name}>
               {label(name)} ({name})
@@ -46,7 +60,12 @@ export function MediaSection() {
           ))}
         </TextField>
         <Row>
-          <Button variant="contained" startIcon={<PlayArrowIcon />} disabled={!chosen} onClick={() => link.call((d) => d.play(chosen))}>
+          <Button
+            variant="contained"
+            startIcon={<PlayArrowIcon />}
+            disabled={!chosen}
+            onClick={() => link.call((d) => d.play(chosen))}
+          >
             Play
           </Button>
           <Button startIcon={<PauseIcon />} onClick={() => link.call((d) => d.pause())}>
@@ -57,8 +76,15 @@ export function MediaSection() {
           </Button>
         </Row>
       </Group>
-      <Group title="Notification access" hint="Without it the launcher hears no notifications at all.">
-        <Toggle label="Velora Launcher may read notifications" checked={settings.notificationAccess} onChange={(on) => link.set("notificationAccess", on)} />
+      <Group
+        title="Notification access"
+        hint="Without it the launcher hears no notifications at all."
+      >
+        <Toggle
+          label="Velora Launcher may read notifications"
+          checked={settings.notificationAccess}
+          onChange={(on) => link.set("notificationAccess", on)}
+        />
       </Group>
       <PostForm />
     </>
@@ -72,10 +98,14 @@ function PostForm() {
   const [title, setTitle] = useState("Ana");
   const [text, setText] = useState("On my way");
   const [template, setTemplate] = useState(TEMPLATES[1]!.value);
-  const post = () => link.call((d) => d.postNotification(notification(packageName.trim(), title, text, template)));
+  const post = () =>
+    link.call((d) => d.postNotification(notification(packageName.trim(), title, text, template)));
 
   return (
-    <Group title="Post a notification" hint="Delivered to the launcher as the system would deliver it.">
+    <Group
+      title="Post a notification"
+      hint="Delivered to the launcher as the system would deliver it."
+    >
       <Autocomplete
         freeSolo
         options={apps.map((a) => a.packageName)}
@@ -84,8 +114,19 @@ function PostForm() {
         renderInput={(params) => <TextField {...params} label="Package" />}
       />
       <Row>
-        <TextField label="Title" value={title} onChange={(e) => setTitle(e.target.value)} sx={{ flex: 1 }} />
-        <TextField select label="Template" value={template} onChange={(e) => setTemplate(e.target.value)} sx={{ width: 140 }}>
+        <TextField
+          label="Title"
+          value={title}
+          onChange={(e) => setTitle(e.target.value)}
+          sx={{ flex: 1 }}
+        />
+        <TextField
+          select
+          label="Template"
+          value={template}
+          onChange={(e) => setTemplate(e.target.value)}
+          sx={{ width: 140 }}
+        >
           {TEMPLATES.map((t) => (
             <MenuItem key={t.label} value={t.value}>
               {t.label}
@@ -95,11 +136,22 @@ function PostForm() {
       </Row>
       <TextField label="Text" value={text} onChange={(e) => setText(e.target.value)} fullWidth />
       <Row>
-        <Button variant="contained" startIcon={<SendIcon />} disabled={!packageName.trim()} onClick={post}>
+        <Button
+          variant="contained"
+          startIcon={<SendIcon />}
+          disabled={!packageName.trim()}
+          onClick={post}
+        >
           Post notification
         </Button>
-        <Button onClick={() => link.call((d) => d.postNotification(sampleNotification("chat")))}>Sample chat</Button>
-        <Button onClick={() => link.call((d) => d.postNotification(sampleNotification("download")))}>Sample download</Button>
+        <Button onClick={() => link.call((d) => d.postNotification(sampleNotification("chat")))}>
+          Sample chat
+        </Button>
+        <Button
+          onClick={() => link.call((d) => d.postNotification(sampleNotification("download")))}
+        >
+          Sample download
+        </Button>
       </Row>
     </Group>
   );

@@ -25,7 +25,8 @@ const ANSWERS: readonly { value: Exclude<PermissionAnswer, null> | ""; label: st
 export function PermissionsSection() {
   const link = useLink();
   const { locationPermission, permissionRequests, settings } = useSnapshot();
-  const answer = (value: Exclude<PermissionAnswer, null>) => link.call((d) => d.answerPermissionDialog(value));
+  const answer = (value: Exclude<PermissionAnswer, null>) =>
+    link.call((d) => d.answerPermissionDialog(value));
 
   return (
     <>
@@ -34,7 +35,9 @@ export function PermissionsSection() {
           select
           label="Location permission"
           value={locationPermission}
-          onChange={(e) => link.call((d) => d.setLocationPermission(e.target.value as PermissionStatus))}
+          onChange={(e) =>
+            link.call((d) => d.setLocationPermission(e.target.value as PermissionStatus))
+          }
           fullWidth
         >
           {STATUSES.map((s) => (
@@ -45,12 +48,17 @@ export function PermissionsSection() {
         </TextField>
         <Readout label="Dialogs shown" value={permissionRequests} testId="permission-requests" />
       </Group>
-      <Group title="System dialog" hint="The answer the user gives when the next permission dialog comes up.">
+      <Group
+        title="System dialog"
+        hint="The answer the user gives when the next permission dialog comes up."
+      >
         <TextField
           select
           label="Next dialog's answer"
           value={settings.permissionAnswer ?? ""}
-          onChange={(e) => link.set("permissionAnswer", (e.target.value || null) as PermissionAnswer)}
+          onChange={(e) =>
+            link.set("permissionAnswer", (e.target.value || null) as PermissionAnswer)
+          }
           fullWidth
         >
           {ANSWERS.map((a) => (

@@ -14,12 +14,21 @@ export const UNLISTED_LOCALE = "fr_FR";
 const names = new Intl.DisplayNames(["en"], { type: "language" });
 
 export const LOCALES: readonly { tag: string; label: string }[] = [
-  ...Object.keys(Messages.keys).map((tag) => ({ tag, label: `${names.of(tag.replace("_", "-")) ?? tag} (${tag})` })),
-  { tag: UNLISTED_LOCALE, label: `${names.of("fr-FR") ?? UNLISTED_LOCALE} (${UNLISTED_LOCALE}, no table)` },
+  ...Object.keys(Messages.keys).map((tag) => ({
+    tag,
+    label: `${names.of(tag.replace("_", "-")) ?? tag} (${tag})`,
+  })),
+  {
+    tag: UNLISTED_LOCALE,
+    label: `${names.of("fr-FR") ?? UNLISTED_LOCALE} (${UNLISTED_LOCALE}, no table)`,
+  },
 ];
 
 /** Who is in front: the launcher, an application, or a page of the system. */
-export function foregroundText(foreground: string | null, label: (packageName: string) => string): string {
+export function foregroundText(
+  foreground: string | null,
+  label: (packageName: string) => string,
+): string {
   if (foreground === null) return "the launcher";
   if (foreground.startsWith("system:")) return `system page ${foreground.slice("system:".length)}`;
   return label(foreground);
@@ -30,15 +39,33 @@ export function SystemSection() {
   const { settings, startedLocale, foreground, apps, reviewRequests } = useSnapshot();
   const launchable = apps.filter((a) => a.launchable);
   const [other, setOther] = useState("");
-  const chosen = other || launchable.find((a) => a.packageName === "com.android.settings")?.packageName || launchable[0]?.packageName || "";
+  const chosen =
+    other ||
+    launchable.find((a) => a.packageName === "com.android.settings")?.packageName ||
+    launchable[0]?.packageName ||
+    "";
   const label = (name: string) => apps.find((a) => a.packageName === name)?.label ?? name;
 
   return (
     <>
       <Group title="Display and language">
-        <Toggle label="Dark mode" checked={settings.darkMode} onChange={(on) => link.set("darkMode", on)} />
-        <Toggle label="24-hour time" checked={settings.use24HourFormat} onChange={(on) => link.set("use24HourFormat", on)} />
-        <TextField select label="Locale" value={settings.locale} onChange={(e) => link.set("locale", e.target.value)} fullWidth>
+        <Toggle
+          label="Dark mode"
+          checked={settings.darkMode}
+          onChange={(on) => link.set("darkMode", on)}
+        />
+        <Toggle
+          label="24-hour time"
+          checked={settings.use24HourFormat}
+          onChange={(on) => link.set("use24HourFormat", on)}
+        />
+        <TextField
+          select
+          label="Locale"
+          value={settings.locale}
+          onChange={(e) => link.set("locale", e.target.value)}
+          fullWidth
+        >
           {LOCALES.map((l) => (
             <MenuItem key={l.tag} value={l.tag}>
               {l.label}
@@ -59,12 +86,25 @@ export function SystemSection() {
         ) : null}
       </Group>
       <Group title="Store">
-        <Toggle label="In-app review available" checked={settings.reviewAvailable} onChange={(on) => link.set("reviewAvailable", on)} />
+        <Toggle
+          label="In-app review available"
+          checked={settings.reviewAvailable}
+          onChange={(on) => link.set("reviewAvailable", on)}
+        />
         <Readout label="Reviews asked" value={reviewRequests} testId="review-requests" />
       </Group>
-      <Group title="Foreground" hint="Another screen comes to the front; the launcher is paused until it comes back.">
+      <Group
+        title="Foreground"
+        hint="Another screen comes to the front; the launcher is paused until it comes back."
+      >
         <Readout label="In front" value={foregroundText(foreground, label)} testId="foreground" />
-        <TextField select label="Application to bring in front" value={chosen} onChange={(e) => setOther(e.target.value)} fullWidth>
+        <TextField
+          select
+          label="Application to bring in front"
+          value={chosen}
+          onChange={(e) => setOther(e.target.value)}
+          fullWidth
+        >
           {launchable.map((a) => (
             <MenuItem key={a.packageName} value={a.packageName}>
               {a.label}
@@ -72,7 +112,10 @@ export function SystemSection() {
           ))}
         </TextField>
         <Row>
-          <Button disabled={!chosen || foreground !== null} onClick={() => link.call((d) => d.openApp(chosen))}>
+          <Button
+            disabled={!chosen || foreground !== null}
+            onClick={() => link.call((d) => d.openApp(chosen))}
+          >
             Send to background
           </Button>
           <Button disabled={foreground === null} onClick={() => link.call((d) => d.goHome())}>

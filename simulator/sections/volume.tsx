@@ -23,7 +23,10 @@ export function VolumeSection() {
 
   return (
     <>
-      <Group title="Hardware keys" hint="The keys on the head unit change the music stream from outside the launcher.">
+      <Group
+        title="Hardware keys"
+        hint="The keys on the head unit change the music stream from outside the launcher."
+      >
         <Row>
           <Button startIcon={<VolumeDownIcon />} onClick={() => pressVolumeKey(link, -1)}>
             Volume down

@@ -19,7 +19,10 @@ interface LauncherAlertProps {
 export function LauncherAlert({ title, content, close }: LauncherAlertProps) {
   const { width, height } = useWatchable(Launcher.use.platform.environment.screenSize);
   return (
-    <Box data-view="LauncherAlert" sx={{ width: width * 0.8, height: height * 0.9, display: "flex" }}>
+    <Box
+      data-view="LauncherAlert"
+      sx={{ width: width * 0.8, height: height * 0.9, display: "flex" }}
+    >
       <Card elevation={0} sx={{ flex: 1, minWidth: 0, overflow: "hidden", display: "flex" }}>
         <Box
           sx={{

@@ -40,8 +40,12 @@ export function showLayer(kind: LayerKind, label: string, render: (close: () => 
   return close;
 }
 
+/** Hosts on screen; without one there is nothing to slide out. */
+let hosts = 0;
+
 function beginClosing(id: number): void {
   if (!layers.some((layer) => layer.id === id && !layer.closing)) return;
+  if (hosts === 0) return closeLayer(id);
   publish(layers.map((layer) => (layer.id === id ? { ...layer, closing: true } : layer)));
 }
 
@@ -79,6 +83,14 @@ export function LayerHost() {
   const launcher = Launcher.use;
   const console = launcher.platform.console;
   const taking = open.some((layer) => !layer.closing);
+  useEffect(() => {
+    hosts += 1;
+    return () => {
+      hosts -= 1;
+      // Whatever was sliding out when the host went away is gone with it.
+      if (hosts === 0) publish(layers.filter((layer) => !layer.closing));
+    };
+  }, []);
   useEffect(() => {
     if (!taking) return undefined;
     return launcher.platform.chrome.onBack(() => closeTopLayer());

@@ -36,24 +36,34 @@ describe("the feedback notice", () => {
     expect(text.textContent).toBe(Messages.keys.en_US!.betaText);
     expect(getComputedStyle(text).whiteSpace).toBe("pre-line");
     expect(within(dialog).getByText(SUPPORT_EMAIL)).toBeDefined();
-    expect(within(dialog).getByRole("button", { name: "Review in store" }).querySelector("img")?.getAttribute("src")).toBe(
-      "http://localhost/assets/googleplay.png",
-    );
+    expect(
+      within(dialog)
+        .getByRole("button", { name: "Review in store" })
+        .querySelector("img")
+        ?.getAttribute("src"),
+    ).toBe("http://localhost/assets/googleplay.png");
     // The encoder arrives after the first frame.
-    await waitFor(() => expect(within(dialog).getByRole("img", { name: "qr code" }).querySelector("path")).not.toBeNull());
+    await waitFor(() =>
+      expect(
+        within(dialog).getByRole("img", { name: "qr code" }).querySelector("path"),
+      ).not.toBeNull(),
+    );
   });
 
   it.each([
     [true, 1],
     [false, 0],
-  ])("with review available %s, a tap on the badge requests %i review prompts and keeps the dialog", async (available, requests) => {
-    const { unit } = openNotice({ reviewAvailable: available });
-    fireEvent.click(within(notice()!).getByRole("button", { name: "Review in store" }));
-    await act(settle);
-    expect(unit.device.reviewRequests).toBe(requests);
-    expect(unit.device.consoleLines).toEqual([]);
-    expect(notice()).not.toBeNull();
-  });
+  ])(
+    "with review available %s, a tap on the badge requests %i review prompts and keeps the dialog",
+    async (available, requests) => {
+      const { unit } = openNotice({ reviewAvailable: available });
+      fireEvent.click(within(notice()!).getByRole("button", { name: "Review in store" }));
+      await act(settle);
+      expect(unit.device.reviewRequests).toBe(requests);
+      expect(unit.device.consoleLines).toEqual([]);
+      expect(notice()).not.toBeNull();
+    },
+  );
 
   it("writes a console line and requests nothing when the availability query fails", async () => {
     const { unit } = openNotice();
@@ -76,7 +86,10 @@ describe("the feedback notice", () => {
   });
 
   it.each([
-    ["its close button", () => fireEvent.click(within(notice()!).getByRole("button", { name: "Close" }))],
+    [
+      "its close button",
+      () => fireEvent.click(within(notice()!).getByRole("button", { name: "Close" })),
+    ],
     ["Back", (unit: ReturnType<typeof startLauncher>["unit"]) => act(() => unit.chrome.back())],
   ])("closes with %s", async (_how, close) => {
     const { unit } = openNotice();

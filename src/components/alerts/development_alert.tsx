@@ -44,7 +44,11 @@ export function LauncherDevelopmentAlert({ close }: { close: () => void }) {
                 gap: 2,
               }}
             >
-              <ButtonBase aria-label="Review in store" onClick={askForReview} sx={{ width: 200, height: 150, borderRadius: 2 }}>
+              <ButtonBase
+                aria-label="Review in store"
+                onClick={askForReview}
+                sx={{ width: 200, height: 150, borderRadius: 2 }}
+              >
                 {badge && (
                   <Box
                     component="img"
@@ -57,7 +61,12 @@ export function LauncherDevelopmentAlert({ close }: { close: () => void }) {
               </ButtonBase>
               <Box
                 onClick={writeMail}
-                sx={{ display: "flex", flexDirection: "column", alignItems: "center", cursor: "pointer" }}
+                sx={{
+                  display: "flex",
+                  flexDirection: "column",
+                  alignItems: "center",
+                  cursor: "pointer",
+                }}
               >
                 <QrCode text={mailQrText(SUPPORT_EMAIL)} />
                 {/* The column takes the tap; the button gives keyboards and screen readers a way in. */}

@@ -21,15 +21,21 @@ describe("the support e-mail QR code", () => {
   it("takes the smallest version that holds the text at level L", () => {
     const text = mailQrText(SUPPORT_EMAIL);
     const { version } = QRCode.create(text, { errorCorrectionLevel: "L" });
-    expect(() => QRCode.create(text, { errorCorrectionLevel: "L", version: version - 1 })).toThrow();
+    expect(() =>
+      QRCode.create(text, { errorCorrectionLevel: "L", version: version - 1 }),
+    ).toThrow();
   });
 
   it("draws every dark module and nothing else, and scans back to the text", () => {
     const text = mailQrText(SUPPORT_EMAIL);
     const { modules } = QRCode.create(text, { errorCorrectionLevel: "L" });
     const size = modules.size;
-    const grid = paint(modulesPath(size, (r, c) => Boolean(modules.get(r, c))), size);
-    for (let r = 0; r < size; r++) for (let c = 0; c < size; c++) expect(grid[r]![c]).toBe(Boolean(modules.get(r, c)));
+    const grid = paint(
+      modulesPath(size, (r, c) => Boolean(modules.get(r, c))),
+      size,
+    );
+    for (let r = 0; r < size; r++)
+      for (let c = 0; c < size; c++) expect(grid[r]![c]).toBe(Boolean(modules.get(r, c)));
 
     // 4 pixels a module with a 4-module quiet zone, as a scanner would see it printed.
     const scale = 4;

@@ -25,12 +25,16 @@ function serveManifest(...next: Answer[]) {
       manifestReads += 1;
       const answer = answers.shift() ?? { status: 404 };
       if (answer instanceof Promise) return new Response(await answer);
-      return "text" in answer ? new Response(answer.text) : new Response("", { status: answer.status });
+      return "text" in answer
+        ? new Response(answer.text)
+        : new Response("", { status: answer.status });
     }),
   );
 }
 
-const manifest = (...names: string[]) => ({ text: JSON.stringify(Object.fromEntries(names.map((n) => [n, [n]]))) });
+const manifest = (...names: string[]) => ({
+  text: JSON.stringify(Object.fromEntries(names.map((n) => [n, [n]]))),
+});
 
 function open() {
   const started = startLauncher();
@@ -45,7 +49,10 @@ function open() {
 
 const picker = () => screen.queryByRole("dialog", { name: "Logo" });
 /** The picker's tiles as their accessible names, in grid order. */
-const tiles = () => within(picker()!).getAllByRole("button").map((b) => b.getAttribute("aria-label"));
+const tiles = () =>
+  within(picker()!)
+    .getAllByRole("button")
+    .map((b) => b.getAttribute("aria-label"));
 const closed = () => waitFor(() => expect(picker()).toBeNull());
 
 beforeEach(() => {
@@ -67,7 +74,10 @@ describe("LogoPicker from the brand row", () => {
     await act(settle);
     expect(tiles()).toEqual(["Choose your own image", "Logo alpha", "Logo beta"]);
     const images = within(picker()!).getAllByRole("presentation") as HTMLImageElement[];
-    expect(images.map((img) => img.getAttribute("src"))).toEqual([`http://localhost/${A}`, `http://localhost/${B}`]);
+    expect(images.map((img) => img.getAttribute("src"))).toEqual([
+      `http://localhost/${A}`,
+      `http://localhost/${B}`,
+    ]);
   });
 
   it("chooses a packaged logo: console line, stored, shown in the row, layer closed", async () => {
@@ -115,7 +125,9 @@ describe("LogoPicker from the brand row", () => {
     const { launcher, unit } = open();
     await act(settle);
     let answer: (path: string | null) => void = () => {};
-    vi.spyOn(unit.platform.imagePicker, "pickImage").mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    vi.spyOn(unit.platform.imagePicker, "pickImage").mockReturnValue(
+      new Promise((resolve) => (answer = resolve)),
+    );
     fireEvent.click(within(picker()!).getByRole("button", { name: "Choose your own image" }));
     act(() => unit.chrome.back());
     await closed();
@@ -129,13 +141,16 @@ describe("LogoPicker from the brand row", () => {
     ["not JSON", { text: "<!doctype html>" }],
     ["a JSON array", { text: JSON.stringify([A, B]) }],
     ["missing", { status: 404 }],
-  ])("offers the own-image tile alone when the manifest is %s, with one console line", async (_what, answer) => {
-    serveManifest(answer);
-    const { unit } = open();
-    await act(settle);
-    expect(tiles()).toEqual(["Choose your own image"]);
-    expect(unit.device.consoleLines).toHaveLength(1);
-  });
+  ])(
+    "offers the own-image tile alone when the manifest is %s, with one console line",
+    async (_what, answer) => {
+      serveManifest(answer);
+      const { unit } = open();
+      await act(settle);
+      expect(tiles()).toEqual(["Choose your own image"]);
+      expect(unit.device.consoleLines).toHaveLength(1);
+    },
+  );
 
   it("drops a manifest that arrives after the layer closed, and reads it anew on the next opening", async () => {
     let deliver: (text: string) => void = () => {};

@@ -13,7 +13,14 @@ interface LogoPickerProps {
   close: () => void;
 }
 
-const cell = { aspectRatio: "1 / 1", width: "100%", p: "10px", display: "flex", alignItems: "center", justifyContent: "center" } as const;
+const cell = {
+  aspectRatio: "1 / 1",
+  width: "100%",
+  p: "10px",
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+} as const;
 
 /** The packaged logos and a tile for an image of the user's own, in a grid of five columns. */
 export function LogoPicker({ onSelect, close }: LogoPickerProps) {
@@ -69,7 +76,12 @@ export function LogoPicker({ onSelect, close }: LogoPickerProps) {
           <AddIcon sx={{ fontSize: 60 }} />
         </ButtonBase>
         {logoPaths.map((path, index) => (
-          <ButtonBase key={`${index}:${path}`} aria-label={`Logo ${logoName(path)}`} onClick={() => choose(path)} sx={cell}>
+          <ButtonBase
+            key={`${index}:${path}`}
+            aria-label={`Logo ${logoName(path)}`}
+            onClick={() => choose(path)}
+            sx={cell}
+          >
             <PackagedImage url={platform.assets.imageUrl(path)} />
           </ButtonBase>
         ))}
@@ -89,7 +101,13 @@ function PackagedImage({ url }: { url: string | null }) {
       alt=""
       draggable={false}
       onError={() => setFailed(true)}
-      sx={{ height: 90, maxHeight: "100%", maxWidth: "100%", objectFit: "contain", display: "block" }}
+      sx={{
+        height: 90,
+        maxHeight: "100%",
+        maxWidth: "100%",
+        objectFit: "contain",
+        display: "block",
+      }}
     />
   );
 }

@@ -12,8 +12,18 @@ import { storedPreferences } from "../../platform/simulated/preferences";
 import { MemoryStorage, settle, testHeadUnit } from "../../platform/simulated/testing";
 
 const EMPTY = "App to display in the bottom bar.";
-const app = (packageName: string, label: string): SimApp => ({ packageName, label, icon: "data:image/png;base64,AA==", launchable: true, system: false });
-const APPS = [app("com.example.atlas", "Atlas"), app("com.example.beacon", "Beacon"), app("com.example.cello", "Cello")];
+const app = (packageName: string, label: string): SimApp => ({
+  packageName,
+  label,
+  icon: "data:image/png;base64,AA==",
+  launchable: true,
+  system: false,
+});
+const APPS = [
+  app("com.example.atlas", "Atlas"),
+  app("com.example.beacon", "Beacon"),
+  app("com.example.cello", "Cello"),
+];
 
 let width = 1280;
 
@@ -57,7 +67,14 @@ async function fill(slot: number, label: string) {
 
 beforeEach(() => {
   // jsdom has no layout; the drawer's labels only need to mount.
-  vi.stubGlobal("ResizeObserver", class { observe() {} unobserve() {} disconnect() {} });
+  vi.stubGlobal(
+    "ResizeObserver",
+    class {
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+    },
+  );
   width = 1280;
   Themes.resetForTests();
   Themes.setScreenWidthSource(() => width);
@@ -87,15 +104,33 @@ describe("AppSpeedDial", () => {
   });
 
   it("empties only the slot whose delete button is tapped, and stores all six", async () => {
-    const stored = ["com.example.atlas", "com.example.beacon", "com.example.cello", "com.example.atlas", "", "com.example.beacon"];
+    const stored = [
+      "com.example.atlas",
+      "com.example.beacon",
+      "com.example.cello",
+      "com.example.atlas",
+      "",
+      "com.example.beacon",
+    ];
     const { launcher, storage } = start(stored);
     await act(() => launcher.getAppList());
 
     fireEvent.click(within(row(2)).getByRole("button", { name: "Delete" }));
     await act(settle);
 
-    expect(launcher.favoriteApps.value.map((a) => a?.label ?? null)).toEqual(["Atlas", "Beacon", null, "Atlas", null, "Beacon"]);
-    expect(storedPreferences(storage).favoriteApps).toEqual([...stored.slice(0, 2), "", ...stored.slice(3)]);
+    expect(launcher.favoriteApps.value.map((a) => a?.label ?? null)).toEqual([
+      "Atlas",
+      "Beacon",
+      null,
+      "Atlas",
+      null,
+      "Beacon",
+    ]);
+    expect(storedPreferences(storage).favoriteApps).toEqual([
+      ...stored.slice(0, 2),
+      "",
+      ...stored.slice(3),
+    ]);
     expect(within(row(2)).queryByRole("button", { name: "Delete" })).toBeNull();
     expect(openLayerCount()).toBe(0);
   });
@@ -109,8 +144,22 @@ describe("AppSpeedDial", () => {
     await fill(0, "Atlas");
     await fill(4, "Atlas");
 
-    expect(launcher.favoriteApps.value.map((a) => a?.packageName ?? "")).toEqual(["com.example.atlas", "", "", "", "com.example.atlas", ""]);
-    expect(storedPreferences(storage).favoriteApps).toEqual(["com.example.atlas", "", "", "", "com.example.atlas", ""]);
+    expect(launcher.favoriteApps.value.map((a) => a?.packageName ?? "")).toEqual([
+      "com.example.atlas",
+      "",
+      "",
+      "",
+      "com.example.atlas",
+      "",
+    ]);
+    expect(storedPreferences(storage).favoriteApps).toEqual([
+      "com.example.atlas",
+      "",
+      "",
+      "",
+      "com.example.atlas",
+      "",
+    ]);
     expect(shown()[4]).toBe("App Favorite 5Atlas [delete]");
   });
 
@@ -145,6 +194,13 @@ describe("AppSpeedDial", () => {
     width = 1024;
     await fill(1, "Beacon");
     expect(rows()).toHaveLength(4);
-    expect(storedPreferences(storage).favoriteApps).toEqual(["", "com.example.beacon", "", "", "com.example.cello", "com.example.atlas"]);
+    expect(storedPreferences(storage).favoriteApps).toEqual([
+      "",
+      "com.example.beacon",
+      "",
+      "",
+      "com.example.cello",
+      "com.example.atlas",
+    ]);
   });
 });

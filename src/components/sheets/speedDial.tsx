@@ -43,7 +43,11 @@ export function AppSpeedDialIcon({ slot }: { slot: number }) {
         subtitle={app ? app.label : t("appFavoriteSubtext")}
         trailing={
           app ? (
-            <IconButton aria-label="Delete" edge="end" onClick={() => launcher.favoriteApps.set(slot, null)}>
+            <IconButton
+              aria-label="Delete"
+              edge="end"
+              onClick={() => launcher.favoriteApps.set(slot, null)}
+            >
               <DeleteIcon />
             </IconButton>
           ) : undefined

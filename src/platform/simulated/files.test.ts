@@ -12,7 +12,11 @@ describe("sniffImageType", () => {
     ["gif", bytes(...ascii("GIF89a")), "image/gif"],
     ["webp", bytes(...ascii("RIFF"), 0, 0, 0, 0, ...ascii("WEBP")), "image/webp"],
     ["a wav file (RIFF, not WEBP)", bytes(...ascii("RIFF"), 0, 0, 0, 0, ...ascii("WAVE")), null],
-    ["an svg (script can ride in it)", new Blob(['<svg xmlns="http://www.w3.org/2000/svg"/>']), null],
+    [
+      "an svg (script can ride in it)",
+      new Blob(['<svg xmlns="http://www.w3.org/2000/svg"/>']),
+      null,
+    ],
     ["text named .png", new Blob(["hello"]), null],
     ["an empty file", new Blob([]), null],
   ])("%s", async (_what, blob, type) => {
@@ -36,7 +40,9 @@ describe("isAssetPath", () => {
 
 /** Answers the next file chooser with `file` (or a cancel), as the user would. */
 function answerChooser(file: File | null) {
-  vi.spyOn(HTMLInputElement.prototype, "click").mockImplementation(function (this: HTMLInputElement) {
+  vi.spyOn(HTMLInputElement.prototype, "click").mockImplementation(function (
+    this: HTMLInputElement,
+  ) {
     if (file) {
       Object.defineProperty(this, "files", { value: [file] });
       this.dispatchEvent(new Event("change"));
@@ -50,7 +56,9 @@ describe("the simulated gallery", () => {
   it("answers with the preset path once, then with a preset cancel", async () => {
     const { device, platform } = testHeadUnit();
     device.nextPickedImage = { path: "/data/user/0/com.velora.launcher/cache/a.png" };
-    expect(await platform.imagePicker.pickImage()).toBe("/data/user/0/com.velora.launcher/cache/a.png");
+    expect(await platform.imagePicker.pickImage()).toBe(
+      "/data/user/0/com.velora.launcher/cache/a.png",
+    );
     device.nextPickedImage = { path: null };
     expect(await platform.imagePicker.pickImage()).toBeNull();
     expect(device.nextPickedImage).toBeNull();

@@ -32,7 +32,10 @@ describe("the simulated URL launcher", () => {
     expect(await platform.urls.open("mailto:support@velora-launcher.app")).toBe(true);
     expect(await platform.urls.open("javascript:alert(1)")).toBe(false);
     expect(await platform.urls.open("https://velora-launcher.app/")).toBe(true);
-    expect(device.openedUrls).toEqual(["mailto:support@velora-launcher.app", "https://velora-launcher.app/"]);
+    expect(device.openedUrls).toEqual([
+      "mailto:support@velora-launcher.app",
+      "https://velora-launcher.app/",
+    ]);
     expect(device.screens.map((s) => s.kind)).toEqual(["mail", "browser"]);
     expect(device.consoleLines).toHaveLength(1);
   });

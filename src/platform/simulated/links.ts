@@ -23,7 +23,9 @@ export function createUrlLauncher(device: SimulatedDevice): UrlLauncher {
         }
         device.openedUrls.push(url);
         device.emit("urls");
-        device.pushScreen(url.startsWith("mailto:") ? { kind: "mail", url } : { kind: "browser", url });
+        device.pushScreen(
+          url.startsWith("mailto:") ? { kind: "mail", url } : { kind: "browser", url },
+        );
         return true;
       }),
   };

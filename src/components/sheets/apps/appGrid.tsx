@@ -117,7 +117,7 @@ const GridRow = memo(function GridRow({ cells, index, eager, iconSize, actions, 
     <Row ref={ref}>
       {near
         ? cells.map((app, c) => (
-            <Cell key={c}>
+            <Cell key={c} data-cell={index * COLUMNS + c}>
               {index === 0 && c === 0 ? (
                 <SettingsCell iconSize={iconSize} actions={actions} />
               ) : app ? (

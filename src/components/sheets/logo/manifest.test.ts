@@ -1,16 +1,29 @@
 import { describe, expect, it } from "vitest";
 import { logoPathsFromManifest } from "./manifest";
 
-const manifest = (...names: string[]) => JSON.stringify(Object.fromEntries(names.map((n) => [n, [n]])));
+const manifest = (...names: string[]) =>
+  JSON.stringify(Object.fromEntries(names.map((n) => [n, [n]])));
 
 describe("logoPathsFromManifest", () => {
   it("keeps the logos in manifest order and leaves other assets out", () => {
-    const text = manifest("assets/logos/zeta.png", "assets/night_mode.json", "assets/logos/alpha.png", "assets/googleplay.png");
-    expect(logoPathsFromManifest(text)).toEqual(["assets/logos/zeta.png", "assets/logos/alpha.png"]);
+    const text = manifest(
+      "assets/logos/zeta.png",
+      "assets/night_mode.json",
+      "assets/logos/alpha.png",
+      "assets/googleplay.png",
+    );
+    expect(logoPathsFromManifest(text)).toEqual([
+      "assets/logos/zeta.png",
+      "assets/logos/alpha.png",
+    ]);
   });
 
   it("takes a name that holds the logo folder anywhere, not only at its start", () => {
-    const text = manifest("packages/brand_pack/assets/logos/crest.png", "assets/logo.png", "assets/logos2/x.png");
+    const text = manifest(
+      "packages/brand_pack/assets/logos/crest.png",
+      "assets/logo.png",
+      "assets/logos2/x.png",
+    );
     expect(logoPathsFromManifest(text)).toEqual(["packages/brand_pack/assets/logos/crest.png"]);
   });
 

@@ -12,7 +12,11 @@ export function FeedbackRow() {
       icon={<StarIcon />}
       title={t("feedback")}
       subtitle={t("feedbackTitle")}
-      onTap={() => showLayer("dialog", t("feedbackTitle"), (close) => <LauncherDevelopmentAlert close={close} />)}
+      onTap={() =>
+        showLayer("dialog", t("feedbackTitle"), (close) => (
+          <LauncherDevelopmentAlert close={close} />
+        ))
+      }
     />
   );
 }
