@@ -14,9 +14,9 @@ const STATUSES: readonly { value: PermissionStatus; label: string }[] = [
   { value: "permanentlyDenied", label: "Permanently denied" },
 ];
 
-// A select cannot hold null, so "show the dialog" travels as an empty value.
-const ANSWERS: readonly { value: Exclude<PermissionAnswer, null> | ""; label: string }[] = [
-  { value: "", label: "Show the dialog and wait" },
+// A select cannot hold null, so "show the dialog" travels as "ask".
+const ANSWERS: readonly { value: Exclude<PermissionAnswer, null> | "ask"; label: string }[] = [
+  { value: "ask", label: "Show the dialog and wait" },
   { value: "granted", label: "Allow" },
   { value: "denied", label: "Deny" },
   { value: "permanentlyDenied", label: "Deny and don't ask again" },
@@ -55,9 +55,12 @@ export function PermissionsSection() {
         <TextField
           select
           label="Next dialog's answer"
-          value={settings.permissionAnswer ?? ""}
+          value={settings.permissionAnswer ?? "ask"}
           onChange={(e) =>
-            link.set("permissionAnswer", (e.target.value || null) as PermissionAnswer)
+            link.set(
+              "permissionAnswer",
+              (e.target.value === "ask" ? null : e.target.value) as PermissionAnswer,
+            )
           }
           fullWidth
         >

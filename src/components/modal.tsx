@@ -132,6 +132,7 @@ function LayerView({ layer, console }: { layer: Layer; console: Launcher["platfo
     <Box
       data-view="ModalLayer"
       data-layer={layer.label}
+      data-closing={shown ? undefined : "true"}
       onKeyDown={(event: KeyboardEvent) => {
         if (event.key === "Escape") close();
       }}

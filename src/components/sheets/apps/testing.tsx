@@ -42,8 +42,9 @@ export function renderInTheme(node: ReactNode) {
   return render(<ThemeProvider theme={Themes.light}>{node}</ThemeProvider>);
 }
 
-export function app(packageName: string, label: string, icon: string | undefined = `data:image/png;base64,${packageName}`): InstalledApp {
-  return icon === undefined ? { packageName, label } : { packageName, label, icon };
+/** A record as the device delivers it; `null` for one without an icon. */
+export function app(packageName: string, label: string, icon: string | null = `data:image/png;base64,${packageName}`): InstalledApp {
+  return icon === null ? { packageName, label } : { packageName, label, icon };
 }
 
 /** A quick press and release where it started. */

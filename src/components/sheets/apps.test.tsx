@@ -1,0 +1,175 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, screen } from "@testing-library/react";
+import type { InstalledApp } from "../../platform/types";
+import { AppSheet } from "./apps";
+import { app, longPress, renderInTheme, startLauncher, stubBrowser, tap } from "./apps/testing";
+
+function cellOf(label: string): number {
+  const cell = screen.getByRole("button", { name: label }).closest("[data-cell]");
+  return Number(cell?.getAttribute("data-cell"));
+}
+
+function tileLabels(): string[] {
+  return [...document.querySelectorAll('[data-view="AppTile"]')].map((tile) => tile.getAttribute("aria-label") ?? "");
+}
+
+function deferred() {
+  let resolve!: () => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<void>((yes, no) => {
+    resolve = yes;
+    reject = no;
+  });
+  return { promise, resolve, reject };
+}
+
+beforeEach(() => {
+  stubBrowser();
+  vi.spyOn(console, "log").mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("AppSheet layout", () => {
+  it("puts Settings in cell 0 and each app in its own cell, leaving an icon-less app's cell empty", () => {
+    const { launcher } = startLauncher();
+    launcher.apps.replaceAll([app("a", "Alpha"), app("b", "Bravo", null), app("c", "Charlie"), ...["d", "e", "f"].map((p) => app(p, p.toUpperCase()))]);
+    renderInTheme(<AppSheet onSelect={() => {}} close={() => {}} />);
+
+    expect(tileLabels()).toEqual(["Settings", "Alpha", "Charlie", "D", "E", "F"]);
+    expect([cellOf("Settings"), cellOf("Alpha"), cellOf("Charlie"), cellOf("F")]).toEqual([0, 1, 3, 6]);
+    const bravoCell = document.querySelector('[data-cell="2"]');
+    expect(bravoCell).not.toBeNull();
+    expect(bravoCell?.childElementCount).toBe(0);
+  });
+
+  it("shows Settings alone until the list arrives, then the apps without reopening", () => {
+    const { launcher } = startLauncher();
+    renderInTheme(<AppSheet onSelect={() => {}} close={() => {}} />);
+    expect(tileLabels()).toEqual(["Settings"]);
+
+    act(() => launcher.apps.replaceAll([app("a", "Alpha"), app("b", "Bravo")]));
+    expect(tileLabels()).toEqual(["Settings", "Alpha", "Bravo"]);
+  });
+
+  it("draws hostile and control-character labels as plain text", () => {
+    const { launcher } = startLauncher();
+    const hostile = "<img src=x onerror=alert(1)>";
+    launcher.apps.replaceAll([app("h", hostile), app("c", "Tab\tBell\u0007End\u001f")]);
+    renderInTheme(<AppSheet onSelect={() => {}} close={() => {}} />);
+
+    expect(screen.getByRole("button", { name: hostile }).textContent).toBe(hostile);
+    expect(screen.getByRole("button", { name: "TabBellEnd" }).textContent).toBe("TabBellEnd");
+    expect(document.querySelector('img[src="x"]')).toBeNull();
+  });
+});
+
+describe("AppSheet actions", () => {
+  const alpha = app("com.example.alpha", "Alpha");
+
+  type Case = {
+    name: string;
+    gesture: "tap" | "longPress";
+    onSelect?: (app: InstalledApp) => unknown;
+    onLongPress?: ((app: InstalledApp) => unknown) | "absent";
+    closed: boolean;
+    newConsoleLines: number;
+  };
+  const cases: Case[] = [
+    { name: "a tap selects, then closes", gesture: "tap", closed: true, newConsoleLines: 0 },
+    {
+      name: "a tap whose action throws leaves the drawer open",
+      gesture: "tap",
+      onSelect: () => {
+        throw new Error("boom");
+      },
+      closed: false,
+      newConsoleLines: 1,
+    },
+    { name: "a long press runs its action, then closes", gesture: "longPress", closed: true, newConsoleLines: 0 },
+    {
+      name: "a rejected long-press action leaves the drawer open",
+      gesture: "longPress",
+      onLongPress: () => Promise.reject(new Error("refused")),
+      closed: false,
+      newConsoleLines: 1,
+    },
+    {
+      name: "a long-press action that throws at once leaves the drawer open",
+      gesture: "longPress",
+      onLongPress: () => {
+        throw new Error("sync");
+      },
+      closed: false,
+      newConsoleLines: 1,
+    },
+    { name: "a long press without an action only closes", gesture: "longPress", onLongPress: "absent", closed: true, newConsoleLines: 0 },
+  ];
+
+  it.each(cases)("$name", async ({ gesture, onSelect, onLongPress, closed, newConsoleLines }) => {
+    vi.useFakeTimers();
+    const { unit, launcher } = startLauncher();
+    launcher.apps.replaceAll([alpha]);
+    const select = vi.fn(onSelect ?? (() => {}));
+    const hold = onLongPress === "absent" ? undefined : vi.fn(onLongPress ?? (() => Promise.resolve()));
+    const close = vi.fn();
+    renderInTheme(<AppSheet onSelect={select} onLongPress={hold} close={close} />);
+    const before = unit.device.consoleLines.length;
+
+    const tile = screen.getByRole("button", { name: "Alpha" });
+    if (gesture === "tap") tap(tile);
+    else await longPress(tile);
+
+    expect(select).toHaveBeenCalledTimes(gesture === "tap" ? 1 : 0);
+    if (gesture === "tap") expect(select).toHaveBeenCalledWith(alpha);
+    if (hold) expect(hold.mock.calls).toEqual(gesture === "longPress" ? [[alpha]] : []);
+    expect(close).toHaveBeenCalledTimes(closed ? 1 : 0);
+    expect(unit.device.consoleLines.length - before).toBe(newConsoleLines);
+  });
+
+  it("stays open until the long-press action completes", async () => {
+    vi.useFakeTimers();
+    const { launcher } = startLauncher();
+    launcher.apps.replaceAll([alpha]);
+    const pending = deferred();
+    const close = vi.fn();
+    renderInTheme(<AppSheet onSelect={() => {}} onLongPress={() => pending.promise} close={close} />);
+
+    await longPress(screen.getByRole("button", { name: "Alpha" }));
+    expect(close).not.toHaveBeenCalled();
+    await act(async () => pending.resolve());
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+
+  it("a press that moves like a drag is neither a tap nor a long press", async () => {
+    vi.useFakeTimers();
+    const { launcher } = startLauncher();
+    launcher.apps.replaceAll([alpha]);
+    const select = vi.fn();
+    const hold = vi.fn();
+    renderInTheme(<AppSheet onSelect={select} onLongPress={hold} close={() => {}} />);
+    const tile = screen.getByRole("button", { name: "Alpha" });
+
+    fireEvent.pointerDown(tile, { pointerId: 1, clientX: 10, clientY: 10 });
+    fireEvent.pointerMove(tile, { pointerId: 1, clientX: 10, clientY: 40 });
+    await act(async () => {
+      vi.advanceTimersByTime(1000);
+    });
+    fireEvent.pointerUp(tile, { pointerId: 1, clientX: 10, clientY: 40 });
+    fireEvent.click(tile, { detail: 1 });
+    expect(select).not.toHaveBeenCalled();
+    expect(hold).not.toHaveBeenCalled();
+  });
+
+  it("the Settings tile closes the drawer, then asks for the settings sheet", () => {
+    const { launcher } = startLauncher();
+    const order: string[] = [];
+    vi.spyOn(launcher.sheet, "showSettings").mockImplementation(() => order.push("showSettings"));
+    renderInTheme(<AppSheet onSelect={() => {}} close={() => order.push("close")} />);
+
+    tap(screen.getByRole("button", { name: "Settings" }));
+    expect(order).toEqual(["close", "showSettings"]);
+  });
+});
