@@ -6,6 +6,7 @@ import { tr } from "../state/translation";
 import { CurrentlyPlayingMedia } from "./media";
 import { ActiveSheet } from "./sheet";
 import { describeError } from "./errors";
+import { SettingsWriter } from "./settingsWriter";
 
 export const DEFAULT_LOGO = "assets/logos/bmw1.png";
 export const FAVORITE_SLOTS = 6;
@@ -47,6 +48,8 @@ export class Launcher {
     Array.from({ length: FAVORITE_SLOTS }, () => null),
   );
 
+  private readonly writer: SettingsWriter;
+
   static get use(): Launcher {
     return Registry.find(Launcher);
   }
@@ -58,6 +61,10 @@ export class Launcher {
       console: platform.console,
       translate: tr,
     });
+    this.writer = new SettingsWriter(
+      () => this.storeReady(),
+      (error) => this.log(error),
+    );
     this.storeReady()
       .then((prefs) => this.load(prefs))
       .catch((error: unknown) => this.log(error));
@@ -79,27 +86,21 @@ export class Launcher {
   private installWriters(): void {
     for (const key of BOOL_ORDER) {
       this[key].listen((value) => {
-        this.write((prefs) => prefs.setBool(key, value));
+        this.writer.write(key, (prefs) => prefs.setBool(key, value));
       });
     }
     this.logo.listen((value) => {
-      this.write((prefs) => prefs.setString("logo", value));
+      this.writer.write("logo", (prefs) => prefs.setString("logo", value));
     });
     this.favoriteApps.listen(() => {
       // Built when the store is ready, so a burst of changes stores the final slots.
-      this.write((prefs) =>
+      this.writer.write("favoriteApps", (prefs) =>
         prefs.setStringList(
           "favoriteApps",
           this.favoriteApps.value.map((app) => app?.packageName ?? ""),
         ),
       );
     });
-  }
-
-  private write(action: (prefs: Preferences) => Promise<void>): void {
-    this.storeReady()
-      .then(action)
-      .catch((error: unknown) => this.log(error));
   }
 
   async getAppList(): Promise<void> {
