@@ -29,6 +29,7 @@ async function screenSize(page: Page) {
 
 /** Holds a finger on the element's centre. */
 async function touchHold(page: Page, target: Locator, ms: number) {
+  await target.scrollIntoViewIfNeeded();
   const { x, y, width, height } = await box(target);
   const cdp = await page.context().newCDPSession(page);
   const point = { x: x + width / 2, y: y + height / 2 };
@@ -112,7 +113,7 @@ test("a record without icon shows the outlined not-interested glyph, its label a
   await openLauncher(page, { init: quiet, prefs: { favoriteApps: ["com.velora.diagnostics", "", "", "", "", ""] } });
   const button = stripButtons(page).first();
   await expect(button).toHaveAccessibleName("Vehicle Diagnostics");
-  await expect(button.locator('[data-testid="NotInterestedOutlinedIcon"]')).toBeVisible();
+  await expect(button.locator('[data-glyph="not_interested"]')).toBeVisible();
   await button.hover();
   await expect(page.getByRole("tooltip")).toHaveText("Vehicle Diagnostics");
 });

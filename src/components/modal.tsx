@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore, type KeyboardEvent, type ReactNode } from "react";
+import { useEffect, useRef, useSyncExternalStore, type KeyboardEvent, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Slide from "@mui/material/Slide";
 import Backdrop from "@mui/material/Backdrop";
@@ -104,7 +104,21 @@ export function LayerHost() {
   );
 }
 
+/** Keyboard focus moves into a sheet when it opens and back where it was when it goes. */
+function useFocusInside(ref: { current: HTMLElement | null }): void {
+  useEffect(() => {
+    if (!ref.current) return undefined;
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    ref.current.focus({ preventScroll: true });
+    return () => {
+      if (before?.isConnected) before.focus({ preventScroll: true });
+    };
+  }, [ref]);
+}
+
 function LayerView({ layer, console }: { layer: Layer; console: Launcher["platform"]["console"] }) {
+  const sheet = useRef<HTMLDivElement>(null);
+  useFocusInside(sheet);
   const shown = !layer.closing;
   const close = layer.close;
   const content = (
@@ -141,10 +155,13 @@ function LayerView({ layer, console }: { layer: Layer; console: Launcher["platfo
       <Backdrop open={shown} onClick={close} sx={{ position: "absolute", zIndex: "auto" }} aria-hidden />
       <Slide direction="up" in={shown} appear mountOnEnter onExited={() => closeLayer(layer.id)}>
         <Box
+          ref={sheet}
           role="dialog"
           aria-modal="true"
           aria-label={layer.label}
+          tabIndex={-1}
           sx={{
+            outline: "none",
             position: "absolute",
             left: 0,
             right: 0,

@@ -18,6 +18,7 @@ export interface PressHandlers {
   onPointerMove: (event: PointerEvent) => void;
   onPointerUp: () => void;
   onPointerCancel: () => void;
+  onLostPointerCapture: () => void;
   onClick: (event: MouseEvent) => void;
   onContextMenu: (event: MouseEvent) => void;
 }
@@ -76,6 +77,13 @@ export function useLongPress(options: Options): PressHandlers {
           latest.current.onLongPress?.();
         }, LONG_PRESS_MS);
         press.current = current;
+        // Moves keep coming here even once the pointer is off the element; whoever takes the
+        // pointer from us (a scrolling parent) ends the press.
+        try {
+          event.currentTarget.setPointerCapture?.(event.pointerId);
+        } catch {
+          // Not capturable (the pointer is already gone): the moves over the element still count.
+        }
       },
       onPointerMove: (event) => {
         const current = press.current;
@@ -87,6 +95,11 @@ export function useLongPress(options: Options): PressHandlers {
       },
       onPointerUp: end,
       onPointerCancel: () => {
+        swallowClick.current = true;
+        end();
+      },
+      onLostPointerCapture: () => {
+        if (!press.current) return;
         swallowClick.current = true;
         end();
       },

@@ -61,7 +61,7 @@ describe("favourites strip", () => {
   it("draws the outlined not-interested glyph for a record without icon", () => {
     showBar([diagnostics, stream, null, null, null, null]);
     const [withoutIcon, withIcon] = within(strip()).getAllByRole("button");
-    expect(withoutIcon?.querySelector('[data-testid="NotInterestedOutlinedIcon"]')).not.toBeNull();
+    expect(withoutIcon?.querySelector('[data-glyph="not_interested"]')).not.toBeNull();
     expect(withIcon?.querySelector("svg")).toBeNull();
   });
 

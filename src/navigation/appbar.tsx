@@ -139,7 +139,7 @@ const FavoriteButton = memo(function FavoriteButton({ app, launcher }: { app: In
   return (
     <BottomIconButton
       label={displayLabel(app.label)}
-      icon={app.icon ? <DecodedImage src={app.icon} size={FAVORITE_IMAGE_SIZE} /> : <NotInterestedOutlinedIcon />}
+      icon={app.icon ? <DecodedImage src={app.icon} size={FAVORITE_IMAGE_SIZE} /> : <NotInterestedOutlinedIcon data-glyph="not_interested" />}
       onTap={() => launch(launcher, app)}
     />
   );

@@ -30,6 +30,8 @@ export const SERVICE_NAMES: readonly ServiceName[] = [
   "review",
 ];
 
+const FAULT_MODES: readonly FaultMode[] = ["fail", "hang", "slow"];
+
 export const SLOW_MS = 3000;
 
 /** A system screen of the simulated device shown over the launcher. */
@@ -56,6 +58,8 @@ export interface DeviceInit {
   locale?: string;
   use24HourFormat?: boolean;
   reviewAvailable?: boolean;
+  /** Services that misbehave from the very first call, as `setFault` would set them. */
+  faults?: Partial<Record<ServiceName, FaultMode>>;
 }
 
 export type PermissionAnswer = "granted" | "denied" | "permanentlyDenied" | null;
@@ -111,6 +115,11 @@ export class SimulatedDevice {
     this.locale = init.locale ?? "en_US";
     this.use24HourFormat = init.use24HourFormat ?? false;
     this.reviewAvailable = init.reviewAvailable ?? true;
+    for (const [service, mode] of Object.entries(init.faults ?? {})) {
+      if (SERVICE_NAMES.includes(service as ServiceName) && FAULT_MODES.includes(mode as FaultMode)) {
+        this.faults.set(service as ServiceName, mode as FaultMode);
+      }
+    }
   }
 
   foreground(): string | null {

@@ -143,8 +143,10 @@ export function attachDragScroll({ axis, viewport, content, sheet }: DragScrollO
       springBack();
       return;
     }
-    const first = samples[0];
-    const last = samples[samples.length - 1];
+    // Only the last moments count: a finger that stopped before letting go does not fling.
+    const recent = [...samples, [event.timeStamp, pos(event)] as [number, number]].filter(([t]) => event.timeStamp - t < 100);
+    const first = recent[0];
+    const last = recent[recent.length - 1];
     if (!first || !last || last[0] <= first[0]) return;
     const velocity = (last[1] - first[1]) / (last[0] - first[0]);
     if (Math.abs(velocity) > FLING_SPEED) fling(velocity);

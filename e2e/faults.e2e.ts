@@ -1,0 +1,295 @@
+import type { Page } from "@playwright/test";
+import { test, expect as baseExpect, device, view } from "./fixtures";
+
+type Mode = "fail" | "hang" | "slow";
+const MODES: readonly Mode[] = ["fail", "hang", "slow"];
+
+// A slow service answers after about three seconds, and some uses chain two or three calls.
+const expect = baseExpect.configure({ timeout: 12_000 });
+
+const MAPS = "com.google.android.apps.maps";
+const PLAYER = "com.velora.player";
+const MEDIA_STYLE = "android.app.Notification$MediaStyle";
+const PICKED = "/data/user/0/com.velora.launcher/cache/";
+
+const panel = (page: Page) => view(page, "MainSlidingPanel");
+const bar = (page: Page) => view(page, "VeloraAppBar");
+const barButton = (page: Page, name: string) => bar(page).getByRole("button", { name, exact: true });
+const drawer = (page: Page) => view(page, "AppSheet");
+const tile = (page: Page, name: string) => drawer(page).getByRole("button", { name, exact: true });
+/** The drawer's own settings tile, ahead of every application. */
+const firstTile = (page: Page) => drawer(page).locator('[data-view="AppTile"]').first();
+const row = (page: Page, title: string) =>
+  view(page, "PaddedSettingCard").filter({ has: page.getByText(title, { exact: true }) });
+const picker = (page: Page) => view(page, "LogoPicker");
+const lines = (page: Page) => device<string[]>(page, "consoleLines");
+const stored = (page: Page) => device<Record<string, unknown>>(page, "preferences");
+
+let loads = 0;
+
+/** Starts the launcher afresh with `faults` in effect from its very first call. */
+async function start(page: Page, faults: Partial<Record<string, Mode>>): Promise<void> {
+  const query = new URLSearchParams({ load: String(++loads) });
+  for (const [service, mode] of Object.entries(faults)) query.append("fault", `${service}:${mode}`);
+  await page.goto(`index.html?${query.toString()}`);
+  await bar(page).waitFor();
+}
+
+/** Every load gets a clean store, the case's starting state and the faults its address names. */
+async function prepare(page: Page, init: Record<string, unknown>, prefs: Record<string, unknown>) {
+  await page.addInitScript(
+    ({ init, prefs }) => {
+      const query = new URLSearchParams(location.search);
+      if (!query.has("load")) return;
+      localStorage.clear();
+      for (const [key, value] of Object.entries(prefs)) localStorage.setItem(`velora.${key}`, JSON.stringify(value));
+      const faults = Object.fromEntries(query.getAll("fault").map((entry) => entry.split(":")));
+      (window as unknown as { veloraDeviceInit: unknown }).veloraDeviceInit = { ...init, faults };
+    },
+    { init: { locationPermission: "granted", notificationAccess: true, ...init }, prefs },
+  );
+}
+
+async function openSettings(page: Page): Promise<void> {
+  await view(page, "LogoButton").click();
+  await expect(panel(page)).toHaveAttribute("data-fraction", "1");
+  await expect(view(page, "SettingsSheet")).toBeVisible();
+}
+
+/** The bottom bar, the settings sheet, the drawer and the now-playing sheet open and close. */
+async function stillWorks(page: Page): Promise<void> {
+  await expect(barButton(page, "Open apps")).toBeVisible();
+  await openSettings(page);
+  await view(page, "SettingsSheet").getByRole("button", { name: "Close" }).click();
+  await expect(panel(page)).toHaveAttribute("data-fraction", "0");
+
+  await barButton(page, "Open apps").click();
+  await expect(firstTile(page)).toHaveAccessibleName("Settings");
+  await device(page, "back");
+  await expect(drawer(page)).toHaveCount(0);
+
+  await barButton(page, "Music").click();
+  await expect(panel(page)).toHaveAttribute("data-fraction", "0.25");
+  await expect(view(page, "MediaControlSheet")).toBeVisible();
+  await barButton(page, "Music").click();
+  await expect(panel(page)).toHaveAttribute("data-fraction", "0");
+}
+
+/** Back to the bare home screen: system screens, layers and the panel closed. */
+async function tidy(page: Page): Promise<void> {
+  await device(page, "goHome");
+  const layers = page.locator('[data-view="ModalLayer"]:not([data-closing]), .MuiDialog-root');
+  for (let i = 0; i < 3 && (await layers.count()) > 0; i++) {
+    const before = await layers.count();
+    await device(page, "back");
+    await expect(layers).toHaveCount(before - 1);
+  }
+  if ((await panel(page).getAttribute("data-fraction")) === "0") return;
+  if (await view(page, "SettingsSheet").isVisible()) {
+    await view(page, "SettingsSheet").getByRole("button", { name: "Close" }).click();
+  } else {
+    await barButton(page, "Music").click();
+  }
+  await expect(panel(page)).toHaveAttribute("data-fraction", "0");
+}
+
+/** Waits for the effect of one use of the service. */
+type Check = () => Promise<void>;
+
+interface Case {
+  init?: Record<string, unknown>;
+  prefs?: Record<string, unknown>;
+  /**
+   * Read only once per start (the application list): after the fault is lifted it takes a
+   * restart to see the service again.
+   */
+  restart?: boolean;
+  /** Uses the service the way a driver would; `mode` is the fault in effect, if any. */
+  use(page: Page, mode: Mode | null): Promise<Check>;
+}
+
+let uses = 0;
+
+const CASES: Record<string, Case> = {
+  preferences: {
+    async use(page) {
+      await openSettings(page);
+      await row(page, "Show clock").click();
+      return async () => {
+        // What is stored is what the screen shows.
+        await expect
+          .poll(async () => (await stored(page)).showClock === (await view(page, "Clock").count()) > 0)
+          .toBe(true);
+      };
+    },
+  },
+  apps: {
+    prefs: { favoriteApps: [MAPS, "", "", "", "", ""] },
+    restart: true,
+    async use(page, mode) {
+      await barButton(page, "Open apps").click();
+      await expect(firstTile(page)).toHaveAccessibleName("Settings");
+      if (mode === "fail" || mode === "hang") {
+        // No list: the drawer holds its settings tile only, the bar no favourite.
+        await expect(drawer(page).getByRole("button")).toHaveCount(1);
+        await expect(barButton(page, "Maps")).toHaveCount(0);
+        await device(page, "back");
+        return async () => {};
+      }
+      await tile(page, "Maps").click();
+      return async () => {
+        await expect.poll(() => device(page, "launched")).toContain(MAPS);
+        await expect.poll(() => device(page, "foreground")).toBe(MAPS);
+      };
+    },
+  },
+  intents: {
+    async use(page) {
+      await view(page, "Clock").getByRole("button").click();
+      return async () => {
+        await expect.poll(() => device(page, "foreground")).toBe("system:alarm");
+      };
+    },
+  },
+  notifications: {
+    async use(page) {
+      await barButton(page, "Music").click();
+      await expect(view(page, "MediaControlSheet")).toBeVisible();
+      const title = `Tune ${++uses}`;
+      return async () => {
+        // Posted until the listener, subscribed again on a later tick, shows it.
+        await expect
+          .poll(async () => {
+            await device(page, "postNotification", {
+              packageName: PLAYER,
+              extras: { "android.template": MEDIA_STYLE, "android.title": title, "android.text": "Band" },
+            });
+            return view(page, "MediaControlSheet").getByText(title, { exact: true }).count();
+          })
+          .toBe(1);
+        const sent = (await device<string[]>(page, "mediaCommands")).length;
+        await view(page, "MediaControlSheet").getByRole("button", { name: "Next" }).click();
+        await expect.poll(async () => (await device<string[]>(page, "mediaCommands")).length).toBe(sent + 1);
+      };
+    },
+  },
+  audio: {
+    async use(page) {
+      const before = await device<number>(page, "volume");
+      await barButton(page, "Volume Up").click();
+      return async () => {
+        await expect.poll(() => device(page, "volume")).not.toBe(before);
+        // The Mute glyph follows the stream again.
+        await expect
+          .poll(async () => {
+            const volume = await device<number>(page, "volume");
+            const glyph = volume === 0 ? "volume_off" : volume > 7.5 ? "volume_up" : "volume_down";
+            return (await bar(page).locator("[data-glyph]").getAttribute("data-glyph")) === glyph;
+          })
+          .toBe(true);
+      };
+    },
+  },
+  location: {
+    async use(page) {
+      const n = ++uses;
+      const position = { latitude: 48.1 + n / 100, longitude: 11.5 + n / 100, speed: 10 * (n + 1) };
+      const shown = await view(page, "Speed").locator('[data-role="value"]').textContent();
+      await device(page, "setPosition", position);
+      return async () => {
+        await expect
+          .poll(() => lines(page))
+          .toContain(`Updating map position to ${position.latitude} ${position.longitude}`);
+        await expect(view(page, "Speed").locator('[data-role="value"]')).not.toHaveText(shown ?? "");
+      };
+    },
+  },
+  permissions: {
+    async use(page) {
+      const request = view(page, "PermissionRequest").getByRole("button", { name: "Grant Permission" });
+      if (await request.isVisible()) await request.click();
+      return async () => {
+        await expect(view(page, "MapSurface")).toBeVisible();
+        await expect(view(page, "PermissionRequest")).toHaveCount(0);
+      };
+    },
+  },
+  assets: {
+    // Dark, so the night style is read from the assets at start too.
+    init: { darkMode: true },
+    async use(page) {
+      await openSettings(page);
+      await row(page, "Brand").click();
+      await expect(picker(page)).toBeVisible();
+      return async () => {
+        await expect(picker(page).getByRole("button", { name: "Logo bmw1" })).toBeVisible();
+      };
+    },
+  },
+  imagePicker: {
+    async use(page) {
+      const path = `${PICKED}fault_${++uses}.png`;
+      await device(page, "setNextPickedImage", path);
+      await openSettings(page);
+      await row(page, "Brand").click();
+      await picker(page).getByRole("button", { name: "Choose your own image" }).click();
+      return async () => {
+        await expect.poll(async () => (await stored(page)).logo).toBe(path);
+        await expect(picker(page)).toHaveCount(0);
+      };
+    },
+  },
+  urls: {
+    async use(page) {
+      await openSettings(page);
+      await row(page, "Upcoming features").click();
+      return async () => {
+        await expect.poll(() => device(page, "foreground")).toBe("system:browser");
+      };
+    },
+  },
+  review: {
+    async use(page) {
+      const before = await device<number>(page, "reviewRequests");
+      await openSettings(page);
+      await row(page, "Feedback").click();
+      await view(page, "LauncherDevelopmentAlert").getByRole("button", { name: "Review in store" }).click();
+      return async () => {
+        await expect.poll(() => device(page, "reviewRequests")).toBe(before + 1);
+      };
+    },
+  },
+};
+
+for (const [service, c] of Object.entries(CASES)) {
+  test(`${service}: failing, hanging or slow from the start, the launcher carries on and recovers`, async ({
+    page,
+  }) => {
+    test.setTimeout(150_000);
+    await prepare(page, c.init ?? {}, c.prefs ?? {});
+    for (const mode of MODES) {
+      await test.step(mode, async () => {
+        await start(page, { [service]: mode });
+        expect(await device(page, "faults")).toMatchObject({ [service]: mode });
+        await stillWorks(page);
+
+        const done = await c.use(page, mode);
+        // A late answer still lands where it belongs.
+        if (mode === "slow") await done();
+        if (mode === "fail") {
+          await expect
+            .poll(async () => (await lines(page)).some((line) => line.includes(`${service} service failed`)))
+            .toBe(true);
+        }
+        await tidy(page);
+        await stillWorks(page);
+
+        await device(page, "setFault", service, null);
+        if (c.restart) await start(page, {});
+        const again = await c.use(page, null);
+        await again();
+        await tidy(page);
+      });
+    }
+  });
+}
