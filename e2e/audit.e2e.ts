@@ -116,12 +116,12 @@ for (const dark of [false, true]) {
 
       const { violations } = await new AxeBuilder({ page }).analyze();
       const serious = violations.filter((v) => v.impact === "serious" || v.impact === "critical");
-      expect(
+      expect.soft(
         serious.map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`),
       ).toEqual([]);
-      expect(await unnamedControls(page)).toEqual([]);
+      expect.soft(await unnamedControls(page)).toEqual([]);
       // Whatever the launcher shows, the device's own Back and Home stay within reach.
-      await expect(
+      await expect.soft(
         page.getByRole("navigation", { name: "System navigation" }).getByRole("button", { name: /^(Back|Home)$/ }),
       ).toHaveCount(2);
     });

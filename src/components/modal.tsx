@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore, type KeyboardEvent, type ReactNode } from "react";
+import { useEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Slide from "@mui/material/Slide";
 import Backdrop from "@mui/material/Backdrop";
@@ -95,10 +95,14 @@ export function LayerHost() {
     if (!taking) return undefined;
     return launcher.platform.chrome.onBack(() => closeTopLayer());
   }, [taking, launcher]);
+  // Dialogs hide only the launcher's own screen from assistive technology, not the device's.
+  const [anchor, setAnchor] = useState<HTMLSpanElement | null>(null);
+  const screen = anchor?.parentElement ?? null;
   return (
     <>
+      <span ref={setAnchor} hidden />
       {open.map((layer) => (
-        <LayerView key={layer.id} layer={layer} console={console} />
+        <LayerView key={layer.id} layer={layer} console={console} screen={screen} />
       ))}
     </>
   );
@@ -116,7 +120,15 @@ function useFocusInside(ref: { current: HTMLElement | null }): void {
   }, [ref]);
 }
 
-function LayerView({ layer, console }: { layer: Layer; console: Launcher["platform"]["console"] }) {
+function LayerView({
+  layer,
+  console,
+  screen,
+}: {
+  layer: Layer;
+  console: Launcher["platform"]["console"];
+  screen: HTMLElement | null;
+}) {
   const sheet = useRef<HTMLDivElement>(null);
   useFocusInside(sheet);
   const shown = !layer.closing;
@@ -131,11 +143,11 @@ function LayerView({ layer, console }: { layer: Layer; console: Launcher["platfo
       <Dialog
         open={shown}
         onClose={close}
-        aria-label={layer.label}
         maxWidth={false}
         disablePortal
+        container={screen}
         sx={{ position: "absolute" }}
-        slotProps={{ paper: { sx: { background: "transparent", boxShadow: "none", m: 0, maxHeight: "none" } }, transition: { onExited: () => closeLayer(layer.id) } }}
+        slotProps={{ paper: { "aria-label": layer.label, sx: { background: "transparent", boxShadow: "none", m: 0, maxHeight: "none" } }, transition: { onExited: () => closeLayer(layer.id) } }}
       >
         {content}
       </Dialog>
