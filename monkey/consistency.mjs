@@ -1,7 +1,20 @@
 // After the storm: the store must hold exactly the settings the launcher shows.
 const SERVICES = ["preferences", "apps", "intents", "notifications", "audio", "location", "permissions", "assets", "imagePicker", "urls", "review"];
 
-export async function checkStoreMatchesScreen(page) {
+/** Store writes that failed during a fault are retried; give them time to land. */
+export async function checkStoreMatchesScreen(page, settleMs = 20000) {
+  const deadline = Date.now() + settleMs;
+  let result = await compare(page, true);
+  while (result && Date.now() < deadline) {
+    await page.waitForTimeout(1000);
+    result = await compare(page, false);
+  }
+  return result;
+}
+
+async function compare(page, first) {
+  if (!first) return compareNow(page);
+
   await page.evaluate((services) => {
     const device = window.veloraDevice;
     for (const service of services) device.setFault(service, null);
@@ -9,6 +22,10 @@ export async function checkStoreMatchesScreen(page) {
   }, SERVICES);
   for (let i = 0; i < 6; i++) await page.evaluate(() => window.veloraDevice.back());
   await page.waitForTimeout(1500);
+  return compareNow(page);
+}
+
+async function compareNow(page) {
   const shown = await page.evaluate(() => {
     const box = (name) => document.querySelector(`[data-view="${name}"]`)?.getBoundingClientRect() ?? null;
     const visible = (name) => {

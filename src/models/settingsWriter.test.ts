@@ -20,7 +20,7 @@ describe("settings after a store fault", () => {
     await vi.advanceTimersByTimeAsync(6000);
     expect(storedPreferences(storage)).toMatchObject({ showClock: true, swapSidebar: false });
     unit.device.setFault("preferences", null);
-    await vi.advanceTimersByTimeAsync(60000);
+    await vi.advanceTimersByTimeAsync(30000);
     expect(storedPreferences(storage)).toMatchObject({ showClock: false, swapSidebar: true });
   });
 
@@ -36,7 +36,7 @@ describe("settings after a store fault", () => {
     await vi.advanceTimersByTimeAsync(10);
     let writes = 0;
     unit.device.on("preferences", () => (writes += 1));
-    await vi.advanceTimersByTimeAsync(60000);
+    await vi.advanceTimersByTimeAsync(30000);
     expect(writes).toBe(0);
     expect(storedPreferences(storage).useKMPH).toBe(false);
   });

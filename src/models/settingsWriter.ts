@@ -9,7 +9,7 @@ export interface WriterTiming {
   maxRetryMs: number;
 }
 
-const TIMING: WriterTiming = { timeoutMs: 5000, firstRetryMs: 2000, maxRetryMs: 30000 };
+const TIMING: WriterTiming = { timeoutMs: 5000, firstRetryMs: 1000, maxRetryMs: 10000 };
 
 /**
  * Writes each setting's newest value to the store. A write that fails or never answers is
