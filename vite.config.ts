@@ -5,9 +5,10 @@ import { assetManifest } from "./scripts/assetManifest.ts";
 import { contentPolicyPlugin } from "./scripts/contentPolicy.ts";
 import { basemap } from "./scripts/basemapPlugin.ts";
 import { licenses } from "./scripts/licenses.ts";
+import { appShell } from "./scripts/appShell.ts";
 
 export default defineConfig({
-  plugins: [react(), assetManifest(), basemap(), contentPolicyPlugin(), licenses()],
+  plugins: [react(), appShell(), assetManifest(), basemap(), contentPolicyPlugin(), licenses()],
   base: "./",
   build: {
     outDir: "dist",

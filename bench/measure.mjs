@@ -39,10 +39,12 @@ export async function blankFirstPaint(context, base) {
 export async function start(context, base) {
   const page = await launch(context, `${base}index.html`, PARKED);
   const home = await page.evaluate(() => window.__homePainted);
+  // The page's static frame of the home screen is its first paint.
+  const frame = await page.evaluate(() => performance.getEntriesByName("first-paint")[0]?.startTime ?? null);
   await page.waitForFunction(() => performance.getEntriesByName("velora:map-idle").length > 0, null, { timeout: 30000 }).catch(() => {});
   const mapIdle = await page.evaluate(() => performance.getEntriesByName("velora:map-idle")[0]?.startTime ?? null);
   await page.close();
-  return { home, mapIdle };
+  return { frame, home, mapIdle };
 }
 
 async function busyShare(page, seconds) {

@@ -137,6 +137,8 @@ function start(): void {
   const { platform, launcherRoot } = bootSimulatedHeadUnit(host);
   Themes.setScreenWidthSource(() => platform.environment.screenSize.get().width);
   createRoot(launcherRoot).render(<Velora platform={platform} />);
+  // The page's static frame lies under the launcher; once the launcher has drawn, it goes.
+  requestAnimationFrame(() => requestAnimationFrame(() => document.getElementById("velora-shell")?.remove()));
 }
 
 start();

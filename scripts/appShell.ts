@@ -1,0 +1,53 @@
+import type { Plugin } from "vite";
+import { Themes } from "../src/definitions/theme.ts";
+
+/** Height of the simulated device's navigation bar under the launcher. */
+const NAVIGATION_BAR = 40;
+
+/** The home screen's frame in plain CSS, from the theme's own colours. */
+export function shellStyle(): string {
+  const light = Themes.light.velora;
+  const dark = Themes.dark.velora;
+  return `
+#velora-shell{position:fixed;inset:0;z-index:-1;display:flex;flex-direction:column;background:${light.screenBackground}}
+#velora-shell .vs-body{position:relative;flex:1}
+#velora-shell .vs-side,#velora-shell .vs-map{position:absolute;top:0;bottom:0}
+#velora-shell .vs-side{left:0;width:30%;background:${light.primaryColor};box-shadow:0 0 10px 1px ${light.shadowColor}}
+#velora-shell .vs-map{right:0;width:70%;background:${light.mapBackground}}
+#velora-shell .vs-bar{flex:none;height:calc((100vh - ${NAVIGATION_BAR}px) * 0.15);background:${light.darkPrimary}}
+#velora-shell .vs-nav{flex:none;height:${NAVIGATION_BAR}px;background:#000}
+.velora-swap #velora-shell .vs-side{left:auto;right:0}
+.velora-swap #velora-shell .vs-map{right:auto;left:0}
+.velora-portrait #velora-shell .vs-side{left:0;right:0;bottom:auto;width:auto;height:30%}
+.velora-portrait #velora-shell .vs-map{left:0;right:0;top:auto;width:auto;height:70%}
+.velora-portrait.velora-swap #velora-shell .vs-side{top:auto;bottom:0}
+.velora-portrait.velora-swap #velora-shell .vs-map{bottom:auto;top:0}
+.velora-dark #velora-shell .vs-side{background:${dark.primaryColor};box-shadow:0 0 10px 1px ${dark.shadowColor}}
+.velora-dark #velora-shell .vs-bar{background:${dark.darkPrimary}}
+`.trim();
+}
+
+const SHELL = '<div id="velora-shell" aria-hidden="true"><div class="vs-body"><div class="vs-side"></div><div class="vs-map"></div></div><div class="vs-bar"></div><div class="vs-nav"></div></div>';
+
+/**
+ * Puts the frame of the home screen into index.html, so the page paints sidebar and bottom
+ * bar at once, while the launcher's code still loads; the launcher draws over it.
+ */
+export function appShell(): Plugin {
+  return {
+    name: "velora-app-shell",
+    transformIndexHtml: {
+      order: "pre",
+      handler(html, context) {
+        if (!context.filename.endsWith("index.html") || !html.includes('<div id="root"></div>')) return html;
+        return {
+          html: html.replace('<div id="root"></div>', `<div id="root">${SHELL}</div>`),
+          tags: [
+            { tag: "style", children: shellStyle(), injectTo: "head" },
+            { tag: "script", attrs: { src: "./shell.js" }, injectTo: "head" },
+          ],
+        };
+      },
+    },
+  };
+}
