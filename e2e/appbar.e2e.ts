@@ -24,7 +24,9 @@ async function box(locator: Locator) {
 
 /** The simulated screen the launcher draws in: the window above the navigation bar. */
 async function screenSize(page: Page) {
-  return page.locator("#launcher").evaluate((el) => ({ width: el.clientWidth, height: el.clientHeight }));
+  return page
+    .locator("#launcher")
+    .evaluate((el) => ({ width: el.clientWidth, height: el.clientHeight }));
 }
 
 /** Holds a finger on the element's centre. */
@@ -43,9 +45,14 @@ for (const [name, viewport, icon] of [
   ["landscape", LANDSCAPE, 62.4],
   ["portrait", PORTRAIT, 56.16],
 ] as const) {
-  test(`in ${name} the bar is 15 % of the screen high and its icons are ${icon}`, async ({ page }) => {
+  test(`in ${name} the bar is 15 % of the screen high and its icons are ${icon}`, async ({
+    page,
+  }) => {
     await page.setViewportSize(viewport);
-    await openLauncher(page, { init: quiet, prefs: { favoriteApps: [STREAM, "", "", "", "", ""] } });
+    await openLauncher(page, {
+      init: quiet,
+      prefs: { favoriteApps: [STREAM, "", "", "", "", ""] },
+    });
     const screen = await screenSize(page);
     const barBox = await box(bar(page));
     expect(barBox.height).toBeCloseTo(screen.height * 0.15, 0);
@@ -91,8 +98,13 @@ test("with no favourites the bar holds only Open apps and the media group", asyn
   await expect(all[0]!).toHaveAccessibleName("Open apps");
 });
 
-test("slots 2 and 5 stand side by side at the left of the strip; a tap launches, Home returns", async ({ page }) => {
-  await openLauncher(page, { init: quiet, prefs: { favoriteApps: ["", "", STREAM, "", "", MAPS] } });
+test("slots 2 and 5 stand side by side at the left of the strip; a tap launches, Home returns", async ({
+  page,
+}) => {
+  await openLauncher(page, {
+    init: quiet,
+    prefs: { favoriteApps: ["", "", STREAM, "", "", MAPS] },
+  });
   await expect(stripButtons(page)).toHaveCount(2);
   const [first, second] = await stripButtons(page).all();
   await expect(first!).toHaveAccessibleName("Stream Music");
@@ -109,8 +121,13 @@ test("slots 2 and 5 stand side by side at the left of the strip; a tap launches,
   await expect(bar(page)).toBeVisible();
 });
 
-test("a record without icon shows the outlined not-interested glyph, its label as tooltip", async ({ page }) => {
-  await openLauncher(page, { init: quiet, prefs: { favoriteApps: ["com.velora.diagnostics", "", "", "", "", ""] } });
+test("a record without icon shows the outlined not-interested glyph, its label as tooltip", async ({
+  page,
+}) => {
+  await openLauncher(page, {
+    init: quiet,
+    prefs: { favoriteApps: ["com.velora.diagnostics", "", "", "", "", ""] },
+  });
   const button = stripButtons(page).first();
   await expect(button).toHaveAccessibleName("Vehicle Diagnostics");
   await expect(button.locator('[data-glyph="not_interested"]')).toBeVisible();
@@ -131,13 +148,27 @@ test.describe("on a touch screen", () => {
   });
 });
 
-test("more favourites than fit scroll sideways inside the rounded strip; the ends stay put", async ({ page }) => {
+test("more favourites than fit scroll sideways inside the rounded strip; the ends stay put", async ({
+  page,
+}) => {
   await page.setViewportSize(PORTRAIT);
-  const six = [STREAM, MAPS, "com.android.dialer", "com.android.messaging", "com.android.camera2", "com.android.calendar"];
+  const six = [
+    STREAM,
+    MAPS,
+    "com.android.dialer",
+    "com.android.messaging",
+    "com.android.camera2",
+    "com.android.calendar",
+  ];
   await openLauncher(page, { init: quiet, prefs: { favoriteApps: six } });
   await expect(stripButtons(page)).toHaveCount(6);
   const strip = view(page, "FavoritesStrip");
-  expect(await strip.evaluate((el) => [getComputedStyle(el).borderRadius, getComputedStyle(el).overflow])).toEqual(["40px", "hidden"]);
+  expect(
+    await strip.evaluate((el) => [
+      getComputedStyle(el).borderRadius,
+      getComputedStyle(el).overflow,
+    ]),
+  ).toEqual(["40px", "hidden"]);
   const openApps = await box(bar(page).getByRole("button", { name: "Open apps" }));
   const media = await box(view(page, "AppBarMediaControl"));
   const stripBox = await box(strip);
@@ -148,9 +179,12 @@ test("more favourites than fit scroll sideways inside the rounded strip; the end
   const y = stripBox.y + stripBox.height / 2;
   await page.mouse.move(stripBox.x + stripBox.width - 10, y);
   await page.mouse.down();
-  for (let step = 1; step <= 20; step++) await page.mouse.move(stripBox.x + stripBox.width - 10 - step * 60, y);
+  for (let step = 1; step <= 20; step++)
+    await page.mouse.move(stripBox.x + stripBox.width - 10 - step * 60, y);
   await page.mouse.up();
-  await expect.poll(async () => (await box(last)).x + (await box(last)).width).toBeLessThanOrEqual(stripBox.x + stripBox.width + 1);
+  await expect
+    .poll(async () => (await box(last)).x + (await box(last)).width)
+    .toBeLessThanOrEqual(stripBox.x + stripBox.width + 1);
   expect(await box(bar(page).getByRole("button", { name: "Open apps" }))).toEqual(openApps);
   expect(await box(view(page, "AppBarMediaControl"))).toEqual(media);
   // The drag was no tap.

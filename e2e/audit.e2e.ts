@@ -52,7 +52,11 @@ const SCREENS: Screen[] = [
       await openMusic(page);
       await device(page, "postNotification", {
         packageName: "com.velora.player",
-        extras: { "android.template": MEDIA_STYLE, "android.title": "Overpass Sunrise", "android.text": "Quiet Engines" },
+        extras: {
+          "android.template": MEDIA_STYLE,
+          "android.title": "Overpass Sunrise",
+          "android.text": "Quiet Engines",
+        },
       });
       await expect(view(page, "MediaControlSheet").getByText("Overpass Sunrise")).toBeVisible();
     },
@@ -62,38 +66,65 @@ const SCREENS: Screen[] = [
     init: { notificationAccess: false },
     open: async (page) => {
       await openMusic(page);
-      await expect(view(page, "MediaControlSheet").getByRole("button", { name: "Grant Permission" })).toBeVisible();
+      await expect(
+        view(page, "MediaControlSheet").getByRole("button", { name: "Grant Permission" }),
+      ).toBeVisible();
     },
   },
   {
     name: "feedback notice",
     open: async (page) => {
       await openSettings(page);
-      await view(page, "PaddedSettingCard").filter({ has: page.getByText("Feedback", { exact: true }) }).click();
+      await view(page, "PaddedSettingCard")
+        .filter({ has: page.getByText("Feedback", { exact: true }) })
+        .click();
       await expect(view(page, "LauncherDevelopmentAlert")).toBeVisible();
     },
   },
 ];
 
-const CONTROL_ROLES = new Set(["button", "switch", "checkbox", "radio", "textbox", "searchbox", "slider", "spinbutton", "combobox", "link", "menuitem", "tab"]);
+const CONTROL_ROLES = new Set([
+  "button",
+  "switch",
+  "checkbox",
+  "radio",
+  "textbox",
+  "searchbox",
+  "slider",
+  "spinbutton",
+  "combobox",
+  "link",
+  "menuitem",
+  "tab",
+]);
 
 /** Controls that assistive technology reaches without a name, as Chromium computes names. */
 async function unnamedControls(page: Page): Promise<string[]> {
   const cdp = await page.context().newCDPSession(page);
   try {
     const { nodes } = (await cdp.send("Accessibility.getFullAXTree")) as {
-      nodes: { ignored: boolean; role?: { value: string }; name?: { value: string }; backendDOMNodeId?: number }[];
+      nodes: {
+        ignored: boolean;
+        role?: { value: string };
+        name?: { value: string };
+        backendDOMNodeId?: number;
+      }[];
     };
     const unnamed = nodes.filter(
-      (node) => !node.ignored && CONTROL_ROLES.has(node.role?.value ?? "") && !node.name?.value.trim(),
+      (node) =>
+        !node.ignored && CONTROL_ROLES.has(node.role?.value ?? "") && !node.name?.value.trim(),
     );
     const described: string[] = [];
     for (const node of unnamed) {
-      const { node: dom } = (await cdp.send("DOM.describeNode", { backendNodeId: node.backendDOMNodeId })) as {
+      const { node: dom } = (await cdp.send("DOM.describeNode", {
+        backendNodeId: node.backendDOMNodeId,
+      })) as {
         node: { nodeName: string; attributes?: string[] };
       };
       const attributes = dom.attributes ?? [];
-      const pairs = attributes.flatMap((name, i) => (i % 2 === 0 ? [`${name}="${attributes[i + 1]}"`] : []));
+      const pairs = attributes.flatMap((name, i) =>
+        i % 2 === 0 ? [`${name}="${attributes[i + 1]}"`] : [],
+      );
       described.push(`${node.role?.value}: <${[dom.nodeName.toLowerCase(), ...pairs].join(" ")}>`);
     }
     return described;
@@ -109,21 +140,31 @@ for (const dark of [false, true]) {
     }) => {
       await openLauncher(page, {
         init: { locationPermission: "granted", darkMode: dark, ...screen.init },
-        prefs: { favoriteApps: ["com.google.android.apps.maps", "com.spotify.music", "", "", "", ""] },
+        prefs: {
+          favoriteApps: ["com.google.android.apps.maps", "com.spotify.music", "", "", "", ""],
+        },
       });
       await screen.open(page);
       await settled(page);
 
       const { violations } = await new AxeBuilder({ page }).analyze();
       const serious = violations.filter((v) => v.impact === "serious" || v.impact === "critical");
-      expect.soft(
-        serious.map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`),
-      ).toEqual([]);
+      expect
+        .soft(
+          serious.map(
+            (v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`,
+          ),
+        )
+        .toEqual([]);
       expect.soft(await unnamedControls(page)).toEqual([]);
       // Whatever the launcher shows, the device's own Back and Home stay within reach.
-      await expect.soft(
-        page.getByRole("navigation", { name: "System navigation" }).getByRole("button", { name: /^(Back|Home)$/ }),
-      ).toHaveCount(2);
+      await expect
+        .soft(
+          page
+            .getByRole("navigation", { name: "System navigation" })
+            .getByRole("button", { name: /^(Back|Home)$/ }),
+        )
+        .toHaveCount(2);
     });
   }
 }

@@ -16,14 +16,18 @@ const patterns = [
 ];
 
 for (const { time, init, prefs, shown } of patterns) {
-  test(`at ${time} with ${JSON.stringify({ ...init, ...prefs })} the clock reads ${shown}`, async ({ page }) => {
+  test(`at ${time} with ${JSON.stringify({ ...init, ...prefs })} the clock reads ${shown}`, async ({
+    page,
+  }) => {
     await page.clock.install({ time: berlin(time) });
     await openLauncher(page, { init: { ...quiet, ...init }, prefs });
     await expect(view(page, "Clock")).toHaveText(shown);
   });
 }
 
-test("turns the minute within half a second, and follows the device's 24-hour setting", async ({ page }) => {
+test("turns the minute within half a second, and follows the device's 24-hour setting", async ({
+  page,
+}) => {
   await page.clock.install({ time: berlin("13:07") });
   await openLauncher(page, { init: quiet });
   await page.clock.pauseAt("2024-05-17T13:07:59.700+02:00");
@@ -39,7 +43,9 @@ test("turns the minute within half a second, and follows the device's 24-hour se
 test("a tap opens the alarm clock with the bare action", async ({ page }) => {
   await openLauncher(page, { init: quiet });
   await view(page, "Clock").getByRole("button").click();
-  await expect.poll(() => device(page, "intents")).toEqual([{ action: "android.intent.action.SET_ALARM" }]);
+  await expect
+    .poll(() => device(page, "intents"))
+    .toEqual([{ action: "android.intent.action.SET_ALARM" }]);
   expect(await device(page, "foreground")).toBe("system:alarm");
 });
 
@@ -47,7 +53,9 @@ for (const viewport of [
   { width: 1280, height: 720 },
   { width: 480, height: 320 },
 ]) {
-  test(`at ${viewport.width}x${viewport.height} it fills the sidebar's width, 80 high, on one line`, async ({ page }) => {
+  test(`at ${viewport.width}x${viewport.height} it fills the sidebar's width, 80 high, on one line`, async ({
+    page,
+  }) => {
     await page.setViewportSize(viewport);
     await openLauncher(page, { init: quiet });
     const block = await box(view(page, "InfoBlock"));
@@ -109,7 +117,9 @@ for (const viewport of [
     [true, false],
     [false, false],
   ] as const) {
-    test(`at ${viewport.width}x${viewport.height} with speed ${showSpeed} and clock ${showClock} the sidebar shares 1 : 3 : 1`, async ({ page }) => {
+    test(`at ${viewport.width}x${viewport.height} with speed ${showSpeed} and clock ${showClock} the sidebar shares 1 : 3 : 1`, async ({
+      page,
+    }) => {
       await page.setViewportSize(viewport);
       await openLauncher(page, { init: quiet, prefs: { showSpeed, showClock } });
       await expect(view(page, "LogoButton")).toBeVisible();
@@ -118,7 +128,9 @@ for (const viewport of [
   }
 }
 
-test("hiding the clock from the settings takes it away with its gap, showing it brings it back", async ({ page }) => {
+test("hiding the clock from the settings takes it away with its gap, showing it brings it back", async ({
+  page,
+}) => {
   await openLauncher(page, { init: quiet });
   await view(page, "LogoButton").click();
   const row = view(page, "SettingsSheet").getByText("Show clock", { exact: true });

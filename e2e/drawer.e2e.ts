@@ -59,7 +59,12 @@ for (const [width, icon] of [
 
     const cell = width / 5;
     const boxes = await Promise.all([0, 1, 4, 5].map((i) => box(tiles(page).nth(i))));
-    const [first, second, fifth, sixth] = boxes as [typeof boxes[0], typeof boxes[0], typeof boxes[0], typeof boxes[0]];
+    const [first, second, fifth, sixth] = boxes as [
+      (typeof boxes)[0],
+      (typeof boxes)[0],
+      (typeof boxes)[0],
+      (typeof boxes)[0],
+    ];
     expect(first.width).toBeCloseTo(cell, 0);
     expect(first.height).toBeCloseTo(cell, 0);
     expect(second.x - first.x).toBeCloseTo(cell, 0);
@@ -70,7 +75,10 @@ for (const [width, icon] of [
     expect((await box(tiles(page).first().locator("svg"))).width).toBeCloseTo(icon, 0);
     const image = await box(tiles(page).nth(1).locator('[data-view="DecodedImage"] img'));
     expect([image.width, image.height].map(Math.round)).toEqual([icon, icon]);
-    const glyphColor = await tiles(page).first().locator("svg").evaluate((el) => getComputedStyle(el).color);
+    const glyphColor = await tiles(page)
+      .first()
+      .locator("svg")
+      .evaluate((el) => getComputedStyle(el).color);
     expect(glyphColor).toBe("rgb(66, 66, 66)");
   });
 }
@@ -97,29 +105,40 @@ test.describe("on a touch screen", () => {
     await openLauncher(page, { init: quiet });
     await openDrawer(page);
     await touchHold(page, tile(page, "Maps"), 800);
-    await expect.poll(() => device(page, "intents")).toEqual([
-      { action: "android.settings.APPLICATION_DETAILS_SETTINGS", data: `package:${MAPS}` },
-    ]);
+    await expect
+      .poll(() => device(page, "intents"))
+      .toEqual([
+        { action: "android.settings.APPLICATION_DETAILS_SETTINGS", data: `package:${MAPS}` },
+      ]);
     expect(await device(page, "foreground")).toBe("system:appDetails");
     expect(await device(page, "launched")).toEqual([]);
     await expect(drawer(page)).toHaveCount(0);
   });
 });
 
-test("a long press with a mouse opens the details page as well, and is no tap", async ({ page }) => {
+test("a long press with a mouse opens the details page as well, and is no tap", async ({
+  page,
+}) => {
   await openLauncher(page, { init: quiet });
   await openDrawer(page);
   const target = tiles(page).nth(2);
   const label = await target.getAttribute("aria-label");
-  const found = (await device<{ packageName: string; label: string }[]>(page, "installedApps")).find((a) => a.label === label);
+  const found = (
+    await device<{ packageName: string; label: string }[]>(page, "installedApps")
+  ).find((a) => a.label === label);
   const { x, y, width, height } = await box(target);
   await page.mouse.move(x + width / 2, y + height / 2);
   await page.mouse.down();
   await page.waitForTimeout(800);
   await page.mouse.up();
-  await expect.poll(() => device(page, "intents")).toEqual([
-    { action: "android.settings.APPLICATION_DETAILS_SETTINGS", data: `package:${found?.packageName}` },
-  ]);
+  await expect
+    .poll(() => device(page, "intents"))
+    .toEqual([
+      {
+        action: "android.settings.APPLICATION_DETAILS_SETTINGS",
+        data: `package:${found?.packageName}`,
+      },
+    ]);
   expect(await device(page, "launched")).toEqual([]);
 });
 
@@ -133,7 +152,9 @@ test("the Settings tile closes the drawer and opens the settings panel", async (
   await expect(view(page, "SettingsSheet")).toBeVisible();
 });
 
-test("drags down to three quarters and no further, back up, then scrolls the grid", async ({ page }) => {
+test("drags down to three quarters and no further, back up, then scrolls the grid", async ({
+  page,
+}) => {
   await openLauncher(page, { init: quiet });
   await openDrawer(page);
   const layer = await box(drawer(page));
@@ -154,7 +175,9 @@ test("drags down to three quarters and no further, back up, then scrolls the gri
   await expect.poll(async () => (await box(sheet)).height / layer.height).toBeCloseTo(0.75, 3);
   await drag(500, -300);
   await expect.poll(async () => (await box(sheet)).height / layer.height).toBeCloseTo(1, 3);
-  const scrolled = await drawer(page).locator("[data-scroll-root]").evaluate((el) => el.scrollTop);
+  const scrolled = await drawer(page)
+    .locator("[data-scroll-root]")
+    .evaluate((el) => el.scrollTop);
   expect(scrolled).toBeGreaterThan(50);
   // None of the drags was a tap.
   expect(await device(page, "launched")).toEqual([]);
@@ -190,8 +213,20 @@ test("a label with markup shows as text and runs nothing", async ({ page }) => {
     init: {
       ...quiet,
       apps: [
-        { packageName: "com.hostile", label: hostile, icon: letterIcon("!", "#000000"), launchable: true, system: false },
-        { packageName: "com.bell", label: "Ring\u0007ing", icon: letterIcon("B", "#333333"), launchable: true, system: false },
+        {
+          packageName: "com.hostile",
+          label: hostile,
+          icon: letterIcon("!", "#000000"),
+          launchable: true,
+          system: false,
+        },
+        {
+          packageName: "com.bell",
+          label: "Ring\u0007ing",
+          icon: letterIcon("B", "#333333"),
+          launchable: true,
+          system: false,
+        },
       ],
     },
   });

@@ -14,7 +14,8 @@ const PICKED = "/data/user/0/com.velora.launcher/cache/";
 
 const panel = (page: Page) => view(page, "MainSlidingPanel");
 const bar = (page: Page) => view(page, "VeloraAppBar");
-const barButton = (page: Page, name: string) => bar(page).getByRole("button", { name, exact: true });
+const barButton = (page: Page, name: string) =>
+  bar(page).getByRole("button", { name, exact: true });
 const drawer = (page: Page) => view(page, "AppSheet");
 const tile = (page: Page, name: string) => drawer(page).getByRole("button", { name, exact: true });
 /** The drawer's own settings tile, ahead of every application. */
@@ -42,7 +43,8 @@ async function prepare(page: Page, init: Record<string, unknown>, prefs: Record<
       const query = new URLSearchParams(location.search);
       if (!query.has("load")) return;
       localStorage.clear();
-      for (const [key, value] of Object.entries(prefs)) localStorage.setItem(`velora.${key}`, JSON.stringify(value));
+      for (const [key, value] of Object.entries(prefs))
+        localStorage.setItem(`velora.${key}`, JSON.stringify(value));
       const faults = Object.fromEntries(query.getAll("fault").map((entry) => entry.split(":")));
       (window as unknown as { veloraDeviceInit: unknown }).veloraDeviceInit = { ...init, faults };
     },
@@ -118,7 +120,9 @@ const CASES: Record<string, Case> = {
       return async () => {
         // What is stored is what the screen shows.
         await expect
-          .poll(async () => (await stored(page)).showClock === (await view(page, "Clock").count()) > 0)
+          .poll(
+            async () => (await stored(page)).showClock === (await view(page, "Clock").count()) > 0,
+          )
           .toBe(true);
       };
     },
@@ -162,14 +166,20 @@ const CASES: Record<string, Case> = {
           .poll(async () => {
             await device(page, "postNotification", {
               packageName: PLAYER,
-              extras: { "android.template": MEDIA_STYLE, "android.title": title, "android.text": "Band" },
+              extras: {
+                "android.template": MEDIA_STYLE,
+                "android.title": title,
+                "android.text": "Band",
+              },
             });
             return view(page, "MediaControlSheet").getByText(title, { exact: true }).count();
           })
           .toBe(1);
         const sent = (await device<string[]>(page, "mediaCommands")).length;
         await view(page, "MediaControlSheet").getByRole("button", { name: "Next" }).click();
-        await expect.poll(async () => (await device<string[]>(page, "mediaCommands")).length).toBe(sent + 1);
+        await expect
+          .poll(async () => (await device<string[]>(page, "mediaCommands")).length)
+          .toBe(sent + 1);
       };
     },
   },
@@ -200,13 +210,17 @@ const CASES: Record<string, Case> = {
         await expect
           .poll(() => lines(page))
           .toContain(`Updating map position to ${position.latitude} ${position.longitude}`);
-        await expect(view(page, "Speed").locator('[data-role="value"]')).not.toHaveText(shown ?? "");
+        await expect(view(page, "Speed").locator('[data-role="value"]')).not.toHaveText(
+          shown ?? "",
+        );
       };
     },
   },
   permissions: {
     async use(page) {
-      const request = view(page, "PermissionRequest").getByRole("button", { name: "Grant Permission" });
+      const request = view(page, "PermissionRequest").getByRole("button", {
+        name: "Grant Permission",
+      });
       if (await request.isVisible()) await request.click();
       return async () => {
         await expect(view(page, "MapSurface")).toBeVisible();
@@ -253,7 +267,9 @@ const CASES: Record<string, Case> = {
       const before = await device<number>(page, "reviewRequests");
       await openSettings(page);
       await row(page, "Feedback").click();
-      await view(page, "LauncherDevelopmentAlert").getByRole("button", { name: "Review in store" }).click();
+      await view(page, "LauncherDevelopmentAlert")
+        .getByRole("button", { name: "Review in store" })
+        .click();
       return async () => {
         await expect.poll(() => device(page, "reviewRequests")).toBe(before + 1);
       };
@@ -278,7 +294,9 @@ for (const [service, c] of Object.entries(CASES)) {
         if (mode === "slow") await done();
         if (mode === "fail") {
           await expect
-            .poll(async () => (await lines(page)).some((line) => line.includes(`${service} service failed`)))
+            .poll(async () =>
+              (await lines(page)).some((line) => line.includes(`${service} service failed`)),
+            )
             .toBe(true);
         }
         await tidy(page);

@@ -1,16 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import {
-  test,
-  expect,
-  openLauncher as openDevice,
-  device,
-  view,
-  type LaunchOptions,
-} from "./fixtures";
-
-function openLauncher(page: Page, options: LaunchOptions = {}): Promise<void> {
-  return openDevice(page, { ...options, init: { locationPermission: "granted", ...options.init } });
-}
+import { test, expect, openGranted as openLauncher, device, view } from "./fixtures";
 
 const EMPTY = "App to display in the bottom bar.";
 const slotRow = (page: Page, slot: number) => view(page, "AppSpeedDialIcon").nth(slot);

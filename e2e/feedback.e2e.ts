@@ -1,18 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import AxeBuilder from "@axe-core/playwright";
 import jsQR from "jsqr";
-import {
-  test,
-  expect,
-  openLauncher as openDevice,
-  device,
-  view,
-  type LaunchOptions,
-} from "./fixtures";
-
-function openLauncher(page: Page, options: LaunchOptions = {}): Promise<void> {
-  return openDevice(page, { ...options, init: { locationPermission: "granted", ...options.init } });
-}
+import { test, expect, openGranted as openLauncher, device, view } from "./fixtures";
 
 const SUPPORT = "support@velora-launcher.app";
 const notice = (page: Page) => view(page, "LauncherDevelopmentAlert");

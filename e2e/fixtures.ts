@@ -4,7 +4,6 @@ export { expect };
 
 /** Nothing in a browser test reaches past this machine. */
 export const test = base.extend({
-  // eslint-disable-next-line react-hooks/rules-of-hooks -- Playwright's fixture callback, not React
   page: async ({ page }, use) => {
     await page.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/]).*/, (route) => {
       const url = route.request().url();
@@ -40,7 +39,11 @@ export async function openLauncher(page: Page, options: LaunchOptions = {}): Pro
       for (const [key, value] of Object.entries(rawStorage ?? {})) localStorage.setItem(key, value);
       if (init) (window as unknown as { veloraDeviceInit: unknown }).veloraDeviceInit = init;
     },
-    { init: options.init ?? null, prefs: options.prefs ?? null, rawStorage: options.rawStorage ?? null },
+    {
+      init: options.init ?? null,
+      prefs: options.prefs ?? null,
+      rawStorage: options.rawStorage ?? null,
+    },
   );
   if (options.init) {
     // The starting state applies to every load of the page, reloads included.
@@ -53,10 +56,16 @@ export async function openLauncher(page: Page, options: LaunchOptions = {}): Pro
 }
 
 /** Calls the simulated device's remote control. */
-export async function device<T = unknown>(page: Page, call: string, ...args: unknown[]): Promise<T> {
+export async function device<T = unknown>(
+  page: Page,
+  call: string,
+  ...args: unknown[]
+): Promise<T> {
   return page.evaluate(
     ({ call, args }) => {
-      const api = (window as unknown as { veloraDevice: Record<string, (...a: unknown[]) => unknown> }).veloraDevice;
+      const api = (
+        window as unknown as { veloraDevice: Record<string, (...a: unknown[]) => unknown> }
+      ).veloraDevice;
       const fn = api[call];
       if (typeof fn !== "function") throw new Error(`veloraDevice has no ${call}`);
       return fn(...args) as T;
@@ -68,4 +77,26 @@ export async function device<T = unknown>(page: Page, call: string, ...args: unk
 /** A view by its design name. */
 export function view(page: Page, name: string) {
   return page.locator(`[data-view="${name}"]`);
+}
+
+/** Opens the launcher with location already granted, so no permission dialog covers the screen. */
+export function openGranted(page: Page, options: LaunchOptions = {}): Promise<void> {
+  return openLauncher(page, {
+    ...options,
+    init: { locationPermission: "granted", ...options.init },
+  });
+}
+
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** Where a view stands on the screen; fails when it is not there. */
+export async function box(page: Page, name: string): Promise<Box> {
+  const found = await view(page, name).boundingBox();
+  if (!found) throw new Error(`${name} is not on the screen`);
+  return found;
 }

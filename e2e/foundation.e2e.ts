@@ -22,12 +22,21 @@ test("a fresh store ends up holding every default", async ({ page }) => {
 
 test("a seeded store is loaded, and bad entries fall back to their defaults", async ({ page }) => {
   await openLauncher(page, {
-    prefs: { useKMPH: true, swapSidebar: true, favoriteApps: ["com.android.deskclock", 3, "gone.app"] },
+    prefs: {
+      useKMPH: true,
+      swapSidebar: true,
+      favoriteApps: ["com.android.deskclock", 3, "gone.app"],
+    },
     rawStorage: { "velora.showClock": "{not json" },
   });
   await expect
     .poll(() => device(page, "preferences"))
-    .toEqual({ ...DEFAULTS, useKMPH: true, swapSidebar: true, favoriteApps: ["com.android.deskclock", "", "", "", "", ""] });
+    .toEqual({
+      ...DEFAULTS,
+      useKMPH: true,
+      swapSidebar: true,
+      favoriteApps: ["com.android.deskclock", "", "", "", "", ""],
+    });
   const lines = await device<string[]>(page, "consoleLines");
   expect(lines.some((line) => line.includes("showClock"))).toBe(true);
 });
@@ -61,7 +70,11 @@ test("the one-second update picks up granted access and media notifications", as
     .toContain("Has notification permission: true");
   await device(page, "postNotification", {
     packageName: "com.example.chat",
-    extras: { "android.template": "android.app.Notification$MessagingStyle", "android.title": "Secret", "android.text": "private words" },
+    extras: {
+      "android.template": "android.app.Notification$MessagingStyle",
+      "android.title": "Secret",
+      "android.text": "private words",
+    },
   });
   const lines = await device<string[]>(page, "consoleLines");
   expect(lines.join("\n")).not.toContain("private words");
@@ -73,6 +86,8 @@ test("the theme follows the system's dark mode without a restart", async ({ page
   const bar = view(page, "VeloraAppBar");
   const light = await bar.evaluate((el) => getComputedStyle(el).backgroundColor);
   await device(page, "setDarkMode", true);
-  await expect.poll(() => bar.evaluate((el) => getComputedStyle(el).backgroundColor)).not.toBe(light);
+  await expect
+    .poll(() => bar.evaluate((el) => getComputedStyle(el).backgroundColor))
+    .not.toBe(light);
   expect(await bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe("rgb(0, 0, 0)");
 });

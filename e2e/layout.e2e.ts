@@ -1,23 +1,5 @@
 import type { Page } from "@playwright/test";
-import { test, expect, openLauncher as openDevice, view, type LaunchOptions } from "./fixtures";
-
-/** Location already granted, so no permission dialog stands in front of the screen. */
-function openLauncher(page: Page, options: LaunchOptions = {}): Promise<void> {
-  return openDevice(page, { ...options, init: { locationPermission: "granted", ...options.init } });
-}
-
-interface Box {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-async function box(page: Page, name: string): Promise<Box> {
-  const found = await view(page, name).boundingBox();
-  if (!found) throw new Error(`${name} is not on the screen`);
-  return found;
-}
+import { test, expect, openGranted as openLauncher, view, box } from "./fixtures";
 
 /** Sizes the window so that the launcher's screen (above the system navigation bar) is w × h. */
 async function setScreen(page: Page, width: number, height: number): Promise<void> {

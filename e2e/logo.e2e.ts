@@ -1,17 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { fileURLToPath } from "node:url";
-import {
-  test,
-  expect,
-  openLauncher as openDevice,
-  device,
-  view,
-  type LaunchOptions,
-} from "./fixtures";
-
-function openLauncher(page: Page, options: LaunchOptions = {}): Promise<void> {
-  return openDevice(page, { ...options, init: { locationPermission: "granted", ...options.init } });
-}
+import { test, expect, openGranted as openLauncher, device, view } from "./fixtures";
 
 const DEFAULT_LOGO = "assets/logos/bmw1.png";
 const OWN_FILE = "/data/user/0/com.velora.launcher/cache/picked_by_test.png";

@@ -5,7 +5,9 @@ import { test, expect, openLauncher, device, view } from "./fixtures";
 const MUNICH = { latitude: 48.13743, longitude: 11.57549, speed: 0 };
 const ELSEWHERE = { latitude: 48.14, longitude: 11.58, speed: 0 };
 const updates = async (page: Page) =>
-  (await device<string[]>(page, "consoleLines")).filter((line) => line.startsWith("Updating map position to "));
+  (await device<string[]>(page, "consoleLines")).filter((line) =>
+    line.startsWith("Updating map position to "),
+  );
 
 const marker = (page: Page) => page.locator('[data-view="MyLocation"]');
 
@@ -19,15 +21,21 @@ async function markerOffset(page: Page): Promise<{ dx: number; dy: number }> {
   const map = await view(page, "MapSurface").boundingBox();
   const dot = await marker(page).boundingBox();
   if (!map || !dot) throw new Error("map or marker not laid out");
-  return { dx: dot.x + dot.width / 2 - (map.x + map.width / 2), dy: dot.y + dot.height / 2 - (map.y + map.height / 2) };
+  return {
+    dx: dot.x + dot.width / 2 - (map.x + map.width / 2),
+    dy: dot.y + dot.height / 2 - (map.y + map.height / 2),
+  };
 }
 
 async function expectCentredOnMarker(page: Page): Promise<void> {
   await expect
-    .poll(async () => {
-      const { dx, dy } = await markerOffset(page);
-      return Math.hypot(dx, dy);
-    }, { timeout: 15_000 })
+    .poll(
+      async () => {
+        const { dx, dy } = await markerOffset(page);
+        return Math.hypot(dx, dy);
+      },
+      { timeout: 15_000 },
+    )
     .toBeLessThan(2);
 }
 
@@ -35,7 +43,9 @@ async function expectCentredOnMarker(page: Page): Promise<void> {
 async function mapColour(page: Page): Promise<[number, number, number]> {
   const map = await view(page, "MapSurface").boundingBox();
   if (!map) throw new Error("map not laid out");
-  const png = await page.screenshot({ clip: { x: map.x + 20, y: map.y + map.height - 120, width: 100, height: 60 } });
+  const png = await page.screenshot({
+    clip: { x: map.x + 20, y: map.y + map.height - 120, width: 100, height: 60 },
+  });
   return page.evaluate(async (data) => {
     const image = new Image();
     image.src = `data:image/png;base64,${data}`;
@@ -48,7 +58,8 @@ async function mapColour(page: Page): Promise<[number, number, number]> {
     context.drawImage(image, 0, 0);
     const pixels = context.getImageData(0, 0, image.width, image.height).data;
     const sum = [0, 0, 0];
-    for (let i = 0; i < pixels.length; i += 4) for (let c = 0; c < 3; c++) sum[c]! += pixels[i + c]!;
+    for (let i = 0; i < pixels.length; i += 4)
+      for (let c = 0; c < 3; c++) sum[c]! += pixels[i + c]!;
     const count = pixels.length / 4;
     return sum.map((value) => value / count) as [number, number, number];
   }, png.toString("base64"));
@@ -57,7 +68,9 @@ async function mapColour(page: Page): Promise<[number, number, number]> {
 const brightness = ([r, g, b]: [number, number, number]) => (r + g + b) / 3;
 
 test.describe("permission granted at start", () => {
-  test("shows the map without asking, and centres at street zoom on the next fix that moves", async ({ page }) => {
+  test("shows the map without asking, and centres at street zoom on the next fix that moves", async ({
+    page,
+  }) => {
     await openLauncher(page, { init: { locationPermission: "granted", position: MUNICH } });
     await expect(view(page, "MapSurface")).toBeVisible();
     await expect(view(page, "PermissionRequest")).toHaveCount(0);
@@ -66,7 +79,9 @@ test.describe("permission granted at start", () => {
 
     await mapReady(page);
     await device(page, "setPosition", ELSEWHERE);
-    await expect.poll(() => updates(page), { timeout: 5000 }).toContain("Updating map position to 48.14 11.58");
+    await expect
+      .poll(() => updates(page), { timeout: 5000 })
+      .toContain("Updating map position to 48.14 11.58");
     await expectCentredOnMarker(page);
   });
 
@@ -91,10 +106,14 @@ test.describe("permission granted at start", () => {
     await mapReady(page);
     // The drive waits 3 s at its start, which differs from where the car stood in both coordinates.
     await device(page, "playRoute", "meridian");
-    await expect.poll(() => updates(page), { timeout: 5000 }).toContain("Updating map position to 48.1 11.6");
+    await expect
+      .poll(() => updates(page), { timeout: 5000 })
+      .toContain("Updating map position to 48.1 11.6");
     await expectCentredOnMarker(page);
     // Northwards the longitude never changes: the car leaves the middle, the camera stays.
-    await expect.poll(async () => (await markerOffset(page)).dy, { timeout: 15_000 }).toBeLessThan(-30);
+    await expect
+      .poll(async () => (await markerOffset(page)).dy, { timeout: 15_000 })
+      .toBeLessThan(-30);
     expect(await updates(page)).toHaveLength(2);
   });
 
@@ -122,7 +141,9 @@ test.describe("permission undecided at start", () => {
     await openLauncher(page, { init: { position: MUNICH } });
     const dialog = page.getByRole("dialog", { name: "Location permission" });
     await expect(dialog).toBeVisible();
-    await expect(view(page, "PermissionRequest")).toContainText("Location Permission is required for the map display.");
+    await expect(view(page, "PermissionRequest")).toContainText(
+      "Location Permission is required for the map display.",
+    );
     await dialog.getByRole("button", { name: "Allow", exact: true }).click();
     await expect(view(page, "MapSurface")).toBeVisible();
     await expect(view(page, "PermissionRequest")).toHaveCount(0);
@@ -143,7 +164,9 @@ test.describe("permission undecided at start", () => {
     expect(await device(page, "appSettingsOpened")).toBe(0);
   });
 
-  test("deny and don't ask again opens the app's settings page at once, and the request stays", async ({ page }) => {
+  test("deny and don't ask again opens the app's settings page at once, and the request stays", async ({
+    page,
+  }) => {
     await openLauncher(page, { init: { position: MUNICH } });
     await page.getByRole("button", { name: "Deny and don't ask again" }).click();
     await expect.poll(() => device(page, "appSettingsOpened")).toBe(1);
@@ -163,7 +186,9 @@ test.describe("permission undecided at start", () => {
   });
 });
 
-test("already permanently denied: the settings page opens without a tap, at every start", async ({ page }) => {
+test("already permanently denied: the settings page opens without a tap, at every start", async ({
+  page,
+}) => {
   await openLauncher(page, { init: { locationPermission: "permanentlyDenied", position: MUNICH } });
   await expect.poll(() => device(page, "appSettingsOpened")).toBe(1);
   expect(await device(page, "permissionRequests")).toBe(0);
@@ -181,10 +206,14 @@ test("restricted: no dialog, no settings page, the request stays", async ({ page
   expect(await device(page, "appSettingsOpened")).toBe(0);
 });
 
-test("the navigate button hands over to the maps application, with or without permission", async ({ page }) => {
+test("the navigate button hands over to the maps application, with or without permission", async ({
+  page,
+}) => {
   await openLauncher(page, { init: { locationPermission: "restricted" } });
   await page.getByRole("button", { name: "Navigate" }).click();
-  await expect.poll(() => device(page, "intents")).toEqual([{ action: "action_view", package: "com.google.android.apps.maps" }]);
+  await expect
+    .poll(() => device(page, "intents"))
+    .toEqual([{ action: "action_view", package: "com.google.android.apps.maps" }]);
   expect(await device(page, "foreground")).toBe("system:maps");
 });
 
@@ -201,12 +230,18 @@ test("the floating buttons sit 25 from the sides and 20 from the top", async ({ 
 });
 
 test("a dark theme gives the map the night style", async ({ page }) => {
-  await openLauncher(page, { init: { locationPermission: "granted", position: MUNICH, darkMode: true } });
+  await openLauncher(page, {
+    init: { locationPermission: "granted", position: MUNICH, darkMode: true },
+  });
   await mapReady(page);
   await expect
-    .poll(async () => (await device<string[]>(page, "consoleLines")).filter((line) => line === "Using night mode"))
+    .poll(async () =>
+      (await device<string[]>(page, "consoleLines")).filter((line) => line === "Using night mode"),
+    )
     .toHaveLength(2);
-  await expect.poll(async () => brightness(await mapColour(page)), { timeout: 10_000 }).toBeLessThan(80);
+  await expect
+    .poll(async () => brightness(await mapColour(page)), { timeout: 10_000 })
+    .toBeLessThan(80);
 });
 
 test("a light theme keeps the default look without a console line", async ({ page }) => {
@@ -218,11 +253,18 @@ test("a light theme keeps the default look without a console line", async ({ pag
 });
 
 test("a night style that cannot be read leaves the map as it was", async ({ page }) => {
-  await openLauncher(page, { init: { locationPermission: "granted", position: MUNICH, darkMode: true } });
+  await openLauncher(page, {
+    init: { locationPermission: "granted", position: MUNICH, darkMode: true },
+  });
   await device(page, "setFault", "assets", "fail");
   await mapReady(page);
   await expect
-    .poll(async () => (await device<string[]>(page, "consoleLines")).filter((line) => line === "Error: assets service failed").length)
+    .poll(
+      async () =>
+        (await device<string[]>(page, "consoleLines")).filter(
+          (line) => line === "Error: assets service failed",
+        ).length,
+    )
     .toBeGreaterThan(0);
   await expect(view(page, "MapSurface")).toBeVisible();
 });

@@ -1,10 +1,5 @@
 import type { Page } from "@playwright/test";
-import { test, expect, openLauncher as openDevice, view, type LaunchOptions } from "./fixtures";
-
-/** Location already granted, so no permission dialog stands in front of the screen. */
-function openLauncher(page: Page, options: LaunchOptions = {}): Promise<void> {
-  return openDevice(page, { ...options, init: { locationPermission: "granted", ...options.init } });
-}
+import { test, expect, openGranted as openLauncher, view } from "./fixtures";
 
 const DEVICE_FILE = "/data/user/0/com.velora.launcher/cache/image_picker_1.png";
 

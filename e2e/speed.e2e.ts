@@ -8,7 +8,9 @@ async function openSettingsRow(page: Page, title: string): Promise<void> {
   await view(page, "SettingsSheet").getByText(title, { exact: true }).click();
 }
 
-test("follows the car's speed in miles per hour, and converts at once to km/h", async ({ page }) => {
+test("follows the car's speed in miles per hour, and converts at once to km/h", async ({
+  page,
+}) => {
   await page.clock.install();
   await openLauncher(page, { init: { locationPermission: "granted", position: at(30) } });
   const speed = view(page, "Speed");
@@ -24,9 +26,14 @@ test("follows the car's speed in miles per hour, and converts at once to km/h", 
   await expect(speed).toHaveText("36.0km/h");
 });
 
-test("creeping and backward readings show 0.0, a walking pace shows its value", async ({ page }) => {
+test("creeping and backward readings show 0.0, a walking pace shows its value", async ({
+  page,
+}) => {
   await page.clock.install();
-  await openLauncher(page, { init: { locationPermission: "granted", position: at(0) }, prefs: { useKMPH: true } });
+  await openLauncher(page, {
+    init: { locationPermission: "granted", position: at(0) },
+    prefs: { useKMPH: true },
+  });
   const value = view(page, "Speed").locator('[data-role="value"]');
   for (const [reading, shown] of [
     [30, "108.0"],
@@ -49,9 +56,14 @@ test("without the permission the read-out stays at 0.0 and never asks", async ({
   expect(await device(page, "permissionRequests")).toBe(0);
 });
 
-test("hidden, it leaves no gap and keeps reading; shown again it has the current value", async ({ page }) => {
+test("hidden, it leaves no gap and keeps reading; shown again it has the current value", async ({
+  page,
+}) => {
   await page.clock.install();
-  await openLauncher(page, { init: { locationPermission: "granted", position: at(30) }, prefs: { showSpeed: false } });
+  await openLauncher(page, {
+    init: { locationPermission: "granted", position: at(30) },
+    prefs: { showSpeed: false },
+  });
   await expect(view(page, "InfoBlock")).toBeVisible();
   await expect(view(page, "Speed")).toHaveCount(0);
   await page.clock.runFor(300);

@@ -1,17 +1,5 @@
 import type { Page } from "@playwright/test";
-import {
-  test,
-  expect,
-  openLauncher as openDevice,
-  device,
-  view,
-  type LaunchOptions,
-} from "./fixtures";
-
-/** Location already granted, so no permission dialog stands in front of the screen. */
-function openLauncher(page: Page, options: LaunchOptions = {}): Promise<void> {
-  return openDevice(page, { ...options, init: { locationPermission: "granted", ...options.init } });
-}
+import { test, expect, openGranted as openLauncher, device, view } from "./fixtures";
 
 const group = (page: Page) => view(page, "AppBarMediaControl");
 const button = (page: Page, name: string) => group(page).getByRole("button", { name, exact: true });

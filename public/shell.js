@@ -8,7 +8,7 @@
   var swap = false;
   try {
     swap = JSON.parse(localStorage.getItem("velora.swapSidebar") || "false") === true;
-  } catch (e) {
+  } catch {
     swap = false;
   }
   var navigation = 40;
