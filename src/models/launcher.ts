@@ -7,17 +7,13 @@ import { CurrentlyPlayingMedia } from "./media";
 import { ActiveSheet } from "./sheet";
 import { describeError } from "./errors";
 import { SettingsWriter } from "./settingsWriter";
+import { acceptInstalledApp } from "./installedApp";
 
 export const DEFAULT_LOGO = "assets/logos/bmw1.png";
 export const FAVORITE_SLOTS = 6;
 
 type BoolKey =
-  | "swapSidebar"
-  | "showSpeed"
-  | "useKMPH"
-  | "showVolumeControls"
-  | "showClock"
-  | "tfhClock";
+  "swapSidebar" | "showSpeed" | "useKMPH" | "showVolumeControls" | "showClock" | "tfhClock";
 
 /** Load and listener order of the stored settings. */
 const BOOL_ORDER: readonly BoolKey[] = [
@@ -112,21 +108,37 @@ export class Launcher {
       if (!stored || i >= stored.length) continue;
       const packageName = stored[i];
       if (!packageName) continue;
-      slots[i] = await service.get(packageName, true);
+      slots[i] = acceptInstalledApp(await service.get(packageName, true));
     }
     let installed: InstalledApp[];
     try {
-      installed = await service.query({
-        includeSystemApps: true,
-        includeIcons: true,
-        onlyLaunchable: true,
-      });
+      installed = this.accepted(
+        await service.query({
+          includeSystemApps: true,
+          includeIcons: true,
+          onlyLaunchable: true,
+        }),
+      );
     } catch (error) {
       this.log(error);
       installed = [];
     }
     this.apps.replaceAll(sortByLabel(installed));
     this.favoriteApps.replaceAll(slots);
+  }
+
+  /** The records of a query answer that name an application; one console line for the rest. */
+  private accepted(answer: unknown): InstalledApp[] {
+    const records: unknown[] = Array.isArray(answer) ? answer : [];
+    const apps = records.map(acceptInstalledApp).filter((app): app is InstalledApp => app !== null);
+    if (!Array.isArray(answer))
+      this.platform.console.log("Ignoring an application list that is not a list");
+    else if (apps.length < records.length) {
+      this.platform.console.log(
+        `Ignoring ${records.length - apps.length} application records without a package name`,
+      );
+    }
+    return apps;
   }
 
   private log(error: unknown): void {

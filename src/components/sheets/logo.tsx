@@ -32,8 +32,16 @@ export function LogoPicker({ onSelect, close }: LogoPickerProps) {
   useEffect(() => {
     alive.current = true;
     started(console, async () => {
-      const paths = logoPathsFromManifest(await platform.assets.loadString(MANIFEST_ASSET));
-      if (alive.current) setLogoPaths(paths);
+      const named = logoPathsFromManifest(await platform.assets.loadString(MANIFEST_ASSET));
+      // A member name that is no packaged image (a web address, a way up) is not offered.
+      const paths = named.filter((path) => platform.assets.imageUrl(path) !== null);
+      if (!alive.current) return;
+      if (paths.length < named.length) {
+        console.log(
+          `Ignoring ${named.length - paths.length} logos of ${MANIFEST_ASSET} that are no packaged images`,
+        );
+      }
+      setLogoPaths(paths);
     });
     return () => {
       alive.current = false;

@@ -116,7 +116,10 @@ export class SimulatedDevice {
     this.use24HourFormat = init.use24HourFormat ?? false;
     this.reviewAvailable = init.reviewAvailable ?? true;
     for (const [service, mode] of Object.entries(init.faults ?? {})) {
-      if (SERVICE_NAMES.includes(service as ServiceName) && FAULT_MODES.includes(mode as FaultMode)) {
+      if (
+        SERVICE_NAMES.includes(service as ServiceName) &&
+        FAULT_MODES.includes(mode as FaultMode)
+      ) {
         this.faults.set(service as ServiceName, mode as FaultMode);
       }
     }

@@ -1,0 +1,18 @@
+// Texts from other applications (labels, track titles) are shown as plain text only.
+
+/** Longer texts are cut here; every view shows far fewer characters on its one line. */
+export const MAX_PLAIN_CHARS = 300;
+
+// Line breaks and tabs become blanks so words stay apart; other control characters and the
+// bidirectional controls, which could make one text read as another, go.
+const BREAKS = /[\t\n\v\f\r\u0085\u2028\u2029]+/g;
+const INVISIBLE = /[\p{Cc}\u200e\u200f\u202a-\u202e\u2066-\u2069]/gu;
+
+/** One line of plain text of bounded length. */
+export function plainText(text: unknown): string {
+  const plain = (typeof text === "string" ? text : String(text ?? ""))
+    .replace(BREAKS, " ")
+    .replace(INVISIBLE, "");
+  const chars = Array.from(plain);
+  return chars.length > MAX_PLAIN_CHARS ? chars.slice(0, MAX_PLAIN_CHARS).join("") : plain;
+}
