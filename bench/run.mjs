@@ -3,8 +3,8 @@ import { build } from "vite";
 import { writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { chromium } from "@playwright/test";
-import { execFileSync } from "node:child_process";
 import { serve } from "../scripts/staticServer.mjs";
+import { chromiumPath } from "../scripts/chromium.mjs";
 import * as measure from "./measure.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -18,11 +18,6 @@ const median = (values) => {
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], { encoding: "utf8" }).trim();
-}
 
 async function repeat(times, browser, work) {
   const results = [];

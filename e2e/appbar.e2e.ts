@@ -1,5 +1,5 @@
-import type { Locator, Page } from "@playwright/test";
-import { test, expect, openLauncher, device, view } from "./fixtures";
+import type { Page } from "@playwright/test";
+import { test, expect, openLauncher, device, view, boxOf, touchHold, box } from "./fixtures";
 
 // The map's permission flow is answered up front, so no dialog stands over the bar.
 const quiet = { permissionAnswer: "denied" };
@@ -16,29 +16,11 @@ function stripButtons(page: Page) {
   return view(page, "FavoritesStrip").getByRole("button");
 }
 
-async function box(locator: Locator) {
-  const found = await locator.boundingBox();
-  if (!found) throw new Error("not on screen");
-  return found;
-}
-
 /** The simulated screen the launcher draws in: the window above the navigation bar. */
 async function screenSize(page: Page) {
   return page
     .locator("#launcher")
     .evaluate((el) => ({ width: el.clientWidth, height: el.clientHeight }));
-}
-
-/** Holds a finger on the element's centre. */
-async function touchHold(page: Page, target: Locator, ms: number) {
-  await target.scrollIntoViewIfNeeded();
-  const { x, y, width, height } = await box(target);
-  const cdp = await page.context().newCDPSession(page);
-  const point = { x: x + width / 2, y: y + height / 2 };
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
-  await page.waitForTimeout(ms);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
 }
 
 for (const [name, viewport, icon] of [
@@ -54,22 +36,22 @@ for (const [name, viewport, icon] of [
       prefs: { favoriteApps: [STREAM, "", "", "", "", ""] },
     });
     const screen = await screenSize(page);
-    const barBox = await box(bar(page));
+    const barBox = await boxOf(bar(page));
     expect(barBox.height).toBeCloseTo(screen.height * 0.15, 0);
     expect(barBox.width).toBeCloseTo(screen.width, 0);
 
     const openApps = bar(page).getByRole("button", { name: "Open apps" });
-    const glyph = await box(openApps.locator("svg"));
+    const glyph = await boxOf(openApps.locator("svg"));
     expect(glyph.width).toBeCloseTo(icon, 1);
     expect(glyph.height).toBeCloseTo(icon, 1);
-    expect((await box(openApps)).width).toBeCloseTo(icon + 30, 1);
-    expect((await box(openApps)).x - barBox.x).toBeCloseTo(10, 1);
+    expect((await boxOf(openApps)).width).toBeCloseTo(icon + 30, 1);
+    expect((await boxOf(openApps)).x - barBox.x).toBeCloseTo(10, 1);
     // Every glyph button of the bar, the media group's included, takes the same size.
     for (const button of await view(page, "AppBarMediaControl").getByRole("button").all()) {
-      expect((await box(button.locator("svg"))).width).toBeCloseTo(icon, 1);
+      expect((await boxOf(button.locator("svg"))).width).toBeCloseTo(icon, 1);
     }
     await expect(stripButtons(page)).toHaveCount(1);
-    const image = await box(stripButtons(page).first().locator('[data-view="DecodedImage"]'));
+    const image = await boxOf(stripButtons(page).first().locator('[data-view="DecodedImage"]'));
     expect(image.width).toBeCloseTo(Math.min(62.4, icon), 1);
   });
 }
@@ -109,9 +91,12 @@ test("slots 2 and 5 stand side by side at the left of the strip; a tap launches,
   const [first, second] = await stripButtons(page).all();
   await expect(first!).toHaveAccessibleName("Stream Music");
   await expect(second!).toHaveAccessibleName("Maps");
-  const strip = await box(view(page, "FavoritesStrip"));
-  expect((await box(first!)).x).toBeCloseTo(strip.x, 1);
-  expect((await box(second!)).x).toBeCloseTo((await box(first!)).x + (await box(first!)).width, 1);
+  const strip = await box(page, "FavoritesStrip");
+  expect((await boxOf(first!)).x).toBeCloseTo(strip.x, 1);
+  expect((await boxOf(second!)).x).toBeCloseTo(
+    (await boxOf(first!)).x + (await boxOf(first!)).width,
+    1,
+  );
 
   await second!.click();
   await expect.poll(() => device(page, "launched")).toEqual([MAPS]);
@@ -169,11 +154,11 @@ test("more favourites than fit scroll sideways inside the rounded strip; the end
       getComputedStyle(el).overflow,
     ]),
   ).toEqual(["40px", "hidden"]);
-  const openApps = await box(bar(page).getByRole("button", { name: "Open apps" }));
-  const media = await box(view(page, "AppBarMediaControl"));
-  const stripBox = await box(strip);
+  const openApps = await boxOf(bar(page).getByRole("button", { name: "Open apps" }));
+  const media = await box(page, "AppBarMediaControl");
+  const stripBox = await boxOf(strip);
   const last = stripButtons(page).last();
-  expect((await box(last)).x).toBeGreaterThan(stripBox.x + stripBox.width);
+  expect((await boxOf(last)).x).toBeGreaterThan(stripBox.x + stripBox.width);
 
   // Drag the strip to the left, well past its end, and let go.
   const y = stripBox.y + stripBox.height / 2;
@@ -183,10 +168,10 @@ test("more favourites than fit scroll sideways inside the rounded strip; the end
     await page.mouse.move(stripBox.x + stripBox.width - 10 - step * 60, y);
   await page.mouse.up();
   await expect
-    .poll(async () => (await box(last)).x + (await box(last)).width)
+    .poll(async () => (await boxOf(last)).x + (await boxOf(last)).width)
     .toBeLessThanOrEqual(stripBox.x + stripBox.width + 1);
-  expect(await box(bar(page).getByRole("button", { name: "Open apps" }))).toEqual(openApps);
-  expect(await box(view(page, "AppBarMediaControl"))).toEqual(media);
+  expect(await boxOf(bar(page).getByRole("button", { name: "Open apps" }))).toEqual(openApps);
+  expect(await box(page, "AppBarMediaControl")).toEqual(media);
   // The drag was no tap.
   expect(await device(page, "launched")).toEqual([]);
 });

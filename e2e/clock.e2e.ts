@@ -1,5 +1,5 @@
-import type { Locator, Page } from "@playwright/test";
-import { test, expect, openLauncher, device, view } from "./fixtures";
+import type { Page } from "@playwright/test";
+import { test, expect, openLauncher, device, view, box } from "./fixtures";
 
 test.use({ timezoneId: "Europe/Berlin" });
 
@@ -58,8 +58,8 @@ for (const viewport of [
   }) => {
     await page.setViewportSize(viewport);
     await openLauncher(page, { init: quiet });
-    const block = await box(view(page, "InfoBlock"));
-    const card = await box(view(page, "Clock"));
+    const block = await box(page, "InfoBlock");
+    const card = await box(page, "Clock");
     expect(card.width).toBeCloseTo(block.width - 20, 0);
     expect(card.height).toBeCloseTo(80, 0);
     const text = view(page, "Clock").getByText(/^\d{1,2}:\d\d$/);
@@ -77,27 +77,21 @@ for (const viewport of [
   });
 }
 
-async function box(locator: Locator) {
-  const found = await locator.boundingBox();
-  if (!found) throw new Error("not laid out");
-  return found;
-}
-
 /** The sidebar column: speed on top, clock at the bottom, the rest shared 1 : 3 : 1. */
 async function expectSidebarColumn(page: Page, speedShown: boolean, clockShown: boolean) {
-  const block = await box(view(page, "InfoBlock"));
-  const logo = await box(view(page, "LogoButton"));
+  const block = await box(page, "InfoBlock");
+  const logo = await box(page, "LogoButton");
   const innerTop = block.y + 20;
   const innerBottom = block.y + block.height - 20;
   let top = innerTop;
   let bottom = innerBottom;
   if (speedShown) {
-    const speed = await box(view(page, "Speed"));
+    const speed = await box(page, "Speed");
     expect(speed.y).toBeCloseTo(innerTop, 0);
     top = speed.y + speed.height;
   } else await expect(view(page, "Speed")).toHaveCount(0);
   if (clockShown) {
-    const clock = await box(view(page, "Clock"));
+    const clock = await box(page, "Clock");
     expect(clock.y + clock.height).toBeCloseTo(innerBottom, 0);
     bottom = clock.y;
   } else await expect(view(page, "Clock")).toHaveCount(0);

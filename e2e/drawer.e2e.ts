@@ -1,5 +1,5 @@
-import type { Locator, Page } from "@playwright/test";
-import { test, expect, openLauncher, device, view } from "./fixtures";
+import type { Page } from "@playwright/test";
+import { test, expect, openLauncher, device, view, boxOf, touchHold } from "./fixtures";
 
 const quiet = { permissionAnswer: "denied" };
 const MAPS = "com.google.android.apps.maps";
@@ -16,28 +16,11 @@ function tile(page: Page, label: string) {
   return drawer(page).getByRole("button", { name: label, exact: true });
 }
 
-async function box(locator: Locator) {
-  const found = await locator.boundingBox();
-  if (!found) throw new Error("not on screen");
-  return found;
-}
-
 async function openDrawer(page: Page) {
   await view(page, "VeloraAppBar").getByRole("button", { name: "Open apps" }).click();
   await expect(tiles(page).first()).toBeVisible();
   // Wait for the slide-up to end, so positions are final.
-  await expect.poll(async () => (await box(drawer(page))).y).toBeLessThan(1);
-}
-
-async function touchHold(page: Page, target: Locator, ms: number) {
-  await target.scrollIntoViewIfNeeded();
-  const { x, y, width, height } = await box(target);
-  const cdp = await page.context().newCDPSession(page);
-  const point = { x: x + width / 2, y: y + height / 2 };
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
-  await page.waitForTimeout(ms);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
+  await expect.poll(async () => (await boxOf(drawer(page))).y).toBeLessThan(1);
 }
 
 /** A drawn icon: `width` letters on a coloured square, as inline SVG. */
@@ -58,7 +41,7 @@ for (const [width, icon] of [
     await expect(tiles(page).first()).toHaveText("Settings");
 
     const cell = width / 5;
-    const boxes = await Promise.all([0, 1, 4, 5].map((i) => box(tiles(page).nth(i))));
+    const boxes = await Promise.all([0, 1, 4, 5].map((i) => boxOf(tiles(page).nth(i))));
     const [first, second, fifth, sixth] = boxes as [
       (typeof boxes)[0],
       (typeof boxes)[0],
@@ -72,8 +55,8 @@ for (const [width, icon] of [
     expect(sixth.x).toBeCloseTo(first.x, 0);
     expect(sixth.y - first.y).toBeCloseTo(cell, 0);
 
-    expect((await box(tiles(page).first().locator("svg"))).width).toBeCloseTo(icon, 0);
-    const image = await box(tiles(page).nth(1).locator('[data-view="DecodedImage"] img'));
+    expect((await boxOf(tiles(page).first().locator("svg"))).width).toBeCloseTo(icon, 0);
+    const image = await boxOf(tiles(page).nth(1).locator('[data-view="DecodedImage"] img'));
     expect([image.width, image.height].map(Math.round)).toEqual([icon, icon]);
     const glyphColor = await tiles(page)
       .first()
@@ -126,7 +109,7 @@ test("a long press with a mouse opens the details page as well, and is no tap", 
   const found = (
     await device<{ packageName: string; label: string }[]>(page, "installedApps")
   ).find((a) => a.label === label);
-  const { x, y, width, height } = await box(target);
+  const { x, y, width, height } = await boxOf(target);
   await page.mouse.move(x + width / 2, y + height / 2);
   await page.mouse.down();
   await page.waitForTimeout(800);
@@ -157,7 +140,7 @@ test("drags down to three quarters and no further, back up, then scrolls the gri
 }) => {
   await openLauncher(page, { init: quiet });
   await openDrawer(page);
-  const layer = await box(drawer(page));
+  const layer = await boxOf(drawer(page));
   const sheet = drawer(page).locator("[data-sheet-extent]");
   const x = layer.width / 2;
   const drag = async (fromY: number, dy: number) => {
@@ -169,12 +152,12 @@ test("drags down to three quarters and no further, back up, then scrolls the gri
   };
 
   await drag(300, 100);
-  const partly = await box(sheet);
+  const partly = await boxOf(sheet);
   expect(partly.height / layer.height).toBeCloseTo((layer.height - 100) / layer.height, 2);
   await drag(350, 400);
-  await expect.poll(async () => (await box(sheet)).height / layer.height).toBeCloseTo(0.75, 3);
+  await expect.poll(async () => (await boxOf(sheet)).height / layer.height).toBeCloseTo(0.75, 3);
   await drag(500, -300);
-  await expect.poll(async () => (await box(sheet)).height / layer.height).toBeCloseTo(1, 3);
+  await expect.poll(async () => (await boxOf(sheet)).height / layer.height).toBeCloseTo(1, 3);
   const scrolled = await drawer(page)
     .locator("[data-scroll-root]")
     .evaluate((el) => el.scrollTop);

@@ -1,26 +1,21 @@
-import type { Locator, Page } from "@playwright/test";
-import { test, expect, openGranted as openLauncher, device, view } from "./fixtures";
+import type { Page } from "@playwright/test";
+import {
+  test,
+  expect,
+  openGranted as openLauncher,
+  device,
+  view,
+  settled,
+  openSettings,
+} from "./fixtures";
 
 const EMPTY = "App to display in the bottom bar.";
 const slotRow = (page: Page, slot: number) => view(page, "AppSpeedDialIcon").nth(slot);
 const strip = (page: Page) => view(page, "FavoritesStrip");
 const drawer = (page: Page) => page.getByRole("dialog", { name: "Apps" });
 
-async function openSettings(page: Page): Promise<void> {
-  await view(page, "LogoButton").click();
-  await expect(view(page, "MainSlidingPanel")).toHaveAttribute("data-fraction", "1");
-  await expect(view(page, "SettingsSheet")).toBeVisible();
-}
-
 async function storedFavorites(page: Page): Promise<unknown> {
   return (await device<Record<string, unknown>>(page, "preferences")).favoriteApps;
-}
-
-/** Waits until `locator` and what it holds have stopped moving, so a tap lands where it aims. */
-async function settled(locator: Locator): Promise<void> {
-  await expect
-    .poll(() => locator.evaluate((el) => el.getAnimations({ subtree: true }).length))
-    .toBe(0);
 }
 
 async function fill(page: Page, slot: number, label: string): Promise<void> {

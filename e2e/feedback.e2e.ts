@@ -1,19 +1,12 @@
-import type { Locator, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import AxeBuilder from "@axe-core/playwright";
 import jsQR from "jsqr";
-import { test, expect, openGranted as openLauncher, device, view } from "./fixtures";
+import { test, expect, openGranted as openLauncher, device, view, settled } from "./fixtures";
 
 const SUPPORT = "support@velora-launcher.app";
 const notice = (page: Page) => view(page, "LauncherDevelopmentAlert");
 const badge = (page: Page) => notice(page).getByRole("button", { name: "Review in store" });
 const qr = (page: Page) => notice(page).getByRole("img", { name: "qr code" });
-
-/** Waits until `locator` and what it holds have stopped moving, so a tap lands where it aims. */
-async function settled(locator: Locator): Promise<void> {
-  await expect
-    .poll(() => locator.evaluate((el) => el.getAnimations({ subtree: true }).length))
-    .toBe(0);
-}
 
 async function openNotice(page: Page): Promise<void> {
   await view(page, "LogoButton").click();

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from "@playwright/test";
+import { test as base, expect, type Locator, type Page } from "@playwright/test";
 
 export { expect };
 
@@ -94,9 +94,64 @@ export interface Box {
   height: number;
 }
 
-/** Where a view stands on the screen; fails when it is not there. */
-export async function box(page: Page, name: string): Promise<Box> {
-  const found = await view(page, name).boundingBox();
+/** Where an element stands on the screen; fails when it is not there. */
+export async function boxOf(locator: Locator, name = "the element"): Promise<Box> {
+  const found = await locator.boundingBox();
   if (!found) throw new Error(`${name} is not on the screen`);
   return found;
+}
+
+/** Where a view stands on the screen; fails when it is not there. */
+export function box(page: Page, name: string): Promise<Box> {
+  return boxOf(view(page, name), name);
+}
+
+/** Holds a finger on the element's centre for `ms`, then lifts it. */
+export async function touchHold(page: Page, target: Locator, ms: number): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const { x, y, width, height } = await boxOf(target);
+  const cdp = await page.context().newCDPSession(page);
+  const point = { x: x + width / 2, y: y + height / 2 };
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+  await page.waitForTimeout(ms);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Waits until `locator` and what it holds have stopped moving, so a tap lands where it aims. */
+export async function settled(locator: Locator): Promise<void> {
+  await expect
+    .poll(() => locator.evaluate((el) => el.getAnimations({ subtree: true }).length))
+    .toBe(0);
+}
+
+/** Opens the settings sheet with a tap on the sidebar's logo. */
+export async function openSettings(page: Page): Promise<void> {
+  await view(page, "LogoButton").click();
+  await expect(view(page, "MainSlidingPanel")).toHaveAttribute("data-fraction", "1");
+  await expect(view(page, "SettingsSheet")).toBeVisible();
+}
+
+/** Stores a packaged asset as a file on the device, at `path`, as the gallery would. */
+export async function putDeviceFile(page: Page, asset: string, path: string): Promise<void> {
+  await page.evaluate(
+    async ({ asset, path }) => {
+      const blob = await (await fetch(asset)).blob();
+      await new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open("velora-device-files", 1);
+        open.onupgradeneeded = () => open.result.createObjectStore("files");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction("files", "readwrite");
+          tx.objectStore("files").put(blob, path);
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      });
+    },
+    { asset, path },
+  );
 }

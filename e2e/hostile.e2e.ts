@@ -1,5 +1,5 @@
-import type { Locator, Page } from "@playwright/test";
-import { test, expect, openGranted as openLauncher, device, view } from "./fixtures";
+import type { Page } from "@playwright/test";
+import { test, expect, openGranted as openLauncher, device, view, boxOf } from "./fixtures";
 
 const MEDIA_STYLE = "android.app.Notification$MediaStyle";
 const ICON = `data:image/svg+xml,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96"><rect width="96" height="96" rx="20" fill="#37474f"/></svg>')}`;
@@ -11,12 +11,6 @@ const drawer = (page: Page) => view(page, "AppSheet");
 const row = (page: Page, title: string) =>
   view(page, "PaddedSettingCard").filter({ has: page.getByText(title, { exact: true }) });
 const logoState = (page: Page) => view(page, "LogoButton").locator('[data-view="LogoImage"]');
-
-async function box(locator: Locator) {
-  const found = await locator.boundingBox();
-  if (!found) throw new Error("not on screen");
-  return found;
-}
 
 /** Nothing a hostile text carried ran: no injected element, no script, no alert. */
 async function nothingRan(page: Page, dialogs: string[]): Promise<void> {
@@ -80,12 +74,12 @@ test("hostile application labels show as plain, bounded text in the bar, the dra
   const screen = await page
     .locator("#launcher")
     .evaluate((el) => ({ width: el.clientWidth, height: el.clientHeight }));
-  expect((await box(bar(page))).height).toBeCloseTo(screen.height * 0.15, 0);
+  expect((await boxOf(bar(page))).height).toBeCloseTo(screen.height * 0.15, 0);
   await expect(bar(page).getByRole("button", { name: "Music" })).toBeInViewport();
 
   // The long label's tooltip stays on the screen.
   await strip.nth(3).hover();
-  const tooltip = await box(page.getByRole("tooltip"));
+  const tooltip = await boxOf(page.getByRole("tooltip"));
   expect(tooltip.y).toBeGreaterThanOrEqual(0);
   expect(tooltip.height).toBeLessThan(screen.height);
   await page.mouse.move(0, 0);
@@ -98,7 +92,7 @@ test("hostile application labels show as plain, bounded text in the bar, the dra
   for (const [i, { shown }] of LABELS.slice(0, await slots.count()).entries()) {
     const slot = slots.nth(i);
     await expect(slot.getByText(shown, { exact: true })).toBeAttached();
-    expect((await box(slot)).height, shown.slice(0, 20)).toBeLessThan(200);
+    expect((await boxOf(slot)).height, shown.slice(0, 20)).toBeLessThan(200);
   }
   await view(page, "SettingsSheet").getByRole("button", { name: "Close" }).click();
 
@@ -114,7 +108,7 @@ test("hostile application labels show as plain, bounded text in the bar, the dra
   await expect(last).toBeInViewport();
   // One line at most, however long the label.
   const tile = drawer(page).getByRole("button", { name: LONG.slice(0, 300), exact: true });
-  await expect.poll(async () => (await box(tile)).height).toBeCloseTo(screen.width / 5, 0);
+  await expect.poll(async () => (await boxOf(tile)).height).toBeCloseTo(screen.width / 5, 0);
   await last.click();
   await expect.poll(() => device(page, "launched")).toEqual(["com.bulk.app499"]);
   await nothingRan(page, dialogs);
@@ -220,7 +214,7 @@ test("oversize media notifications in the open now-playing sheet show one plain 
   const sheet = view(page, "MediaControlSheet");
   const next = sheet.getByRole("button", { name: "Next" });
   await expect(next).toBeVisible();
-  const nextBox = await box(next);
+  const nextBox = await boxOf(next);
 
   for (const { name, starts, extras } of OVERSIZE) {
     await device(page, "postNotification", { packageName: "com.velora.player", extras });
@@ -230,7 +224,7 @@ test("oversize media notifications in the open now-playing sheet show one plain 
       (el) => el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight),
     );
     expect(Math.round(lines), name).toBe(1);
-    expect(await box(next), name).toEqual(nextBox);
+    expect(await boxOf(next), name).toEqual(nextBox);
   }
   await music.click();
   await expect(panel(page)).toHaveAttribute("data-fraction", "0");

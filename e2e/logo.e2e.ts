@@ -1,6 +1,15 @@
-import type { Locator, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { fileURLToPath } from "node:url";
-import { test, expect, openGranted as openLauncher, device, view } from "./fixtures";
+import {
+  test,
+  expect,
+  openGranted as openLauncher,
+  device,
+  view,
+  settled,
+  openSettings,
+  putDeviceFile,
+} from "./fixtures";
 
 const DEFAULT_LOGO = "assets/logos/bmw1.png";
 const OWN_FILE = "/data/user/0/com.velora.launcher/cache/picked_by_test.png";
@@ -16,17 +25,8 @@ const ownImageTile = (page: Page) =>
 const sidebarLogo = (page: Page) => view(page, "LogoButton").locator("img");
 const rowLogo = (page: Page) => brandRow(page).locator("img");
 
-/** Waits until `locator` and what it holds have stopped moving, so a tap lands where it aims. */
-async function settled(locator: Locator): Promise<void> {
-  await expect
-    .poll(() => locator.evaluate((el) => el.getAnimations({ subtree: true }).length))
-    .toBe(0);
-}
-
 async function openPicker(page: Page): Promise<void> {
-  await view(page, "LogoButton").click();
-  await expect(view(page, "MainSlidingPanel")).toHaveAttribute("data-fraction", "1");
-  await expect(view(page, "SettingsSheet")).toBeVisible();
+  await openSettings(page);
   await brandRow(page).click();
   await expect(picker(page)).toBeVisible();
   // The packaged logos follow once the manifest is read.
@@ -124,23 +124,7 @@ test("an image of the user's own, chosen in the computer's file chooser, is kept
 
 test("a file on the device handed over by the gallery becomes the logo", async ({ page }) => {
   await openLauncher(page);
-  await page.evaluate(async (path) => {
-    const blob = await (await fetch("assets/logos/wings.png")).blob();
-    await new Promise<void>((resolve, reject) => {
-      const open = indexedDB.open("velora-device-files", 1);
-      open.onupgradeneeded = () => open.result.createObjectStore("files");
-      open.onerror = () => reject(open.error);
-      open.onsuccess = () => {
-        const tx = open.result.transaction("files", "readwrite");
-        tx.objectStore("files").put(blob, path);
-        tx.oncomplete = () => {
-          open.result.close();
-          resolve();
-        };
-        tx.onerror = () => reject(tx.error);
-      };
-    });
-  }, OWN_FILE);
+  await putDeviceFile(page, "assets/logos/wings.png", OWN_FILE);
   await openPicker(page);
   await device(page, "setNextPickedImage", OWN_FILE);
   await ownImageTile(page).click();

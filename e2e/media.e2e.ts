@@ -1,21 +1,11 @@
 import type { Page } from "@playwright/test";
-import {
-  test,
-  expect,
-  openLauncher as openDevice,
-  device,
-  view,
-  type LaunchOptions,
-} from "./fixtures";
+import { test, expect, openGranted, device, view, type LaunchOptions } from "./fixtures";
 
 const MEDIA_STYLE = "android.app.Notification$MediaStyle";
 
-/** Location already granted, so no permission dialog stands in front of the screen. */
+/** Notification access granted, and location too, so no permission dialog stands in front. */
 function openLauncher(page: Page, options: LaunchOptions = {}): Promise<void> {
-  return openDevice(page, {
-    ...options,
-    init: { locationPermission: "granted", notificationAccess: true, ...options.init },
-  });
+  return openGranted(page, { ...options, init: { notificationAccess: true, ...options.init } });
 }
 
 const sheet = (page: Page) => view(page, "MediaControlSheet");

@@ -1,30 +1,12 @@
 import type { Page } from "@playwright/test";
 import AxeBuilder from "@axe-core/playwright";
-import {
-  test,
-  expect,
-  openLauncher as openDevice,
-  device,
-  view,
-  type LaunchOptions,
-} from "./fixtures";
-
-// Location granted up front, so no permission dialog stands over the screen.
-function openLauncher(page: Page, options: LaunchOptions = {}) {
-  return openDevice(page, { ...options, init: { locationPermission: "granted", ...options.init } });
-}
+import { test, expect, openGranted as openLauncher, openSettings, device, view } from "./fixtures";
 
 const panel = (page: Page) => view(page, "MainSlidingPanel");
 const sheet = (page: Page) => view(page, "SettingsSheet");
 
 function row(page: Page, title: string) {
   return view(page, "PaddedSettingCard").filter({ has: page.getByText(title, { exact: true }) });
-}
-
-async function openSettings(page: Page): Promise<void> {
-  await view(page, "LogoButton").click();
-  await expect(panel(page)).toHaveAttribute("data-fraction", "1");
-  await expect(sheet(page)).toBeVisible();
 }
 
 async function expectSubtitle(page: Page, title: string, subtitle: string): Promise<void> {

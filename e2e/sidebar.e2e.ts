@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { test, expect, openGranted as openLauncher, view } from "./fixtures";
+import { test, expect, openGranted as openLauncher, view, putDeviceFile } from "./fixtures";
 
 const DEVICE_FILE = "/data/user/0/com.velora.launcher/cache/image_picker_1.png";
 
@@ -114,23 +114,7 @@ test("a picked image under /data is read from the device's files", async ({ page
   await openLauncher(page, { prefs: { logo: DEVICE_FILE } });
   // Not stored yet: nothing to show.
   await expect(logoState(page)).toHaveAttribute("data-state", "empty");
-  await page.evaluate(async (path) => {
-    const blob = await (await fetch("assets/logos/spark.png")).blob();
-    await new Promise<void>((resolve, reject) => {
-      const open = indexedDB.open("velora-device-files", 1);
-      open.onupgradeneeded = () => open.result.createObjectStore("files");
-      open.onerror = () => reject(open.error);
-      open.onsuccess = () => {
-        const tx = open.result.transaction("files", "readwrite");
-        tx.objectStore("files").put(blob, path);
-        tx.oncomplete = () => {
-          open.result.close();
-          resolve();
-        };
-        tx.onerror = () => reject(tx.error);
-      };
-    });
-  }, DEVICE_FILE);
+  await putDeviceFile(page, "assets/logos/spark.png", DEVICE_FILE);
   await page.reload();
   await expect(logoState(page)).toHaveAttribute("data-state", "loaded");
   await expect(logoImage(page)).toHaveAttribute("src", /^blob:/);

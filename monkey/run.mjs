@@ -4,9 +4,9 @@
 import { build } from "vite";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { execFileSync } from "node:child_process";
 import { chromium } from "@playwright/test";
 import { serve } from "../scripts/staticServer.mjs";
+import { chromiumPath } from "../scripts/chromium.mjs";
 import { randomEvent, rng } from "./events.mjs";
 import { checkStoreMatchesScreen } from "./consistency.mjs";
 
@@ -19,11 +19,6 @@ const seeds = String(arg("seeds", arg("seed", "1"))).split(",").map(Number);
 const events = Number(arg("events", "2000"));
 const dist = resolve(arg("dist", "monkey/.dist"));
 const skipBuild = process.argv.includes("--no-build");
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], { encoding: "utf8" }).trim();
-}
 
 if (!skipBuild) await build({ logLevel: "warn", build: { outDir: dist, emptyOutDir: true } });
 const server = await serve(dist);

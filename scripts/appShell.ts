@@ -1,5 +1,6 @@
 import type { Plugin } from "vite";
 import { Themes } from "../src/definitions/theme.ts";
+import { deviceColors } from "../src/platform/simulated/ui/deviceColors.ts";
 
 /** Height of the simulated device's navigation bar under the launcher. */
 const NAVIGATION_BAR = 40;
@@ -15,7 +16,7 @@ export function shellStyle(): string {
 #velora-shell .vs-side{left:0;width:30%;background:${light.primaryColor};box-shadow:0 0 10px 1px ${light.shadowColor}}
 #velora-shell .vs-map{right:0;width:70%;background:${light.mapBackground}}
 #velora-shell .vs-bar{flex:none;height:calc((100vh - ${NAVIGATION_BAR}px) * 0.15);background:${light.darkPrimary}}
-#velora-shell .vs-nav{flex:none;height:${NAVIGATION_BAR}px;background:#000}
+#velora-shell .vs-nav{flex:none;height:${NAVIGATION_BAR}px;background:${deviceColors.navBackground}}
 .velora-swap #velora-shell .vs-side{left:auto;right:0}
 .velora-swap #velora-shell .vs-map{right:auto;left:0}
 .velora-portrait #velora-shell .vs-side{left:0;right:0;bottom:auto;width:auto;height:30%}

@@ -1,7 +1,7 @@
 // A small static server for the built launcher, with a blank page as the floor.
 import { createServer } from "node:http";
 import { readFile, stat } from "node:fs/promises";
-import { extname, join, normalize } from "node:path";
+import { extname, join, normalize, sep } from "node:path";
 
 const TYPES = {
   ".html": "text/html; charset=utf-8",
@@ -26,7 +26,8 @@ export function serve(root) {
       return;
     }
     const path = normalize(join(root, decodeURIComponent(url.pathname)));
-    if (!path.startsWith(root)) {
+    // Inside root only: "/dist-old" starts with "/dist" but is not below it.
+    if (path !== root && !path.startsWith(root.endsWith(sep) ? root : root + sep)) {
       res.writeHead(403).end();
       return;
     }

@@ -78,6 +78,11 @@ export interface DeviceSnapshot {
   logVersion: number;
 }
 
+/** Names applications by their label, or by the package name when none is installed under it. */
+export function appLabels(apps: DeviceSnapshot["apps"]): (packageName: string) => string {
+  return (packageName) => apps.find((a) => a.packageName === packageName)?.label ?? packageName;
+}
+
 const POLL_MS = 250;
 
 /** The panel's one connection to the device in the frame, through `veloraDevice` only. */

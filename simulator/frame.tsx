@@ -2,9 +2,7 @@ import { useEffect, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
-import MenuItem from "@mui/material/MenuItem";
 import Stack from "@mui/material/Stack";
-import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import ScreenRotationIcon from "@mui/icons-material/ScreenRotation";
@@ -14,11 +12,13 @@ import VolumeDownIcon from "@mui/icons-material/VolumeDown";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import CircleOutlinedIcon from "@mui/icons-material/CircleOutlined";
 import { DEFAULT_PRESET, PRESETS, fitScale, screenSize } from "./presets";
+import { appLabels } from "./deviceLink";
 import { useLink, useSnapshot } from "./linkContext";
 import { pressVolumeKey } from "./sections/volume";
 import { foregroundText } from "./sections/system";
 import { kmh } from "./sections/drive";
 import { stage } from "./theme";
+import { Choice } from "./ui";
 
 const BEZEL = 18;
 const MARGIN = 28;
@@ -76,19 +76,13 @@ export function HeadUnitFrame() {
           borderBottom: `1px solid ${stage.housingEdge}`,
         }}
       >
-        <TextField
-          select
+        <Choice
           label="Screen"
           value={presetId}
-          onChange={(e) => setPresetId(e.target.value)}
-          sx={{ width: 260 }}
-        >
-          {PRESETS.map((p) => (
-            <MenuItem key={p.id} value={p.id}>
-              {p.label}
-            </MenuItem>
-          ))}
-        </TextField>
+          onChange={setPresetId}
+          options={PRESETS.map((p) => ({ value: p.id, label: p.label }))}
+          width={260}
+        />
         <Button
           startIcon={<ScreenRotationIcon />}
           onClick={() => setRotated((r) => !r)}
@@ -132,7 +126,7 @@ export function HeadUnitFrame() {
               transformOrigin: "0 0",
               bgcolor: stage.housing,
               borderRadius: "22px",
-              boxShadow: `0 0 0 1px ${stage.housingEdge}, 0 18px 50px rgba(0,0,0,0.55)`,
+              boxShadow: `0 0 0 1px ${stage.housingEdge}, 0 18px 50px ${stage.housingShadow}`,
             }}
           >
             <iframe
@@ -146,7 +140,7 @@ export function HeadUnitFrame() {
                 height: screen.height,
                 border: 0,
                 borderRadius: 4,
-                background: "#000",
+                background: stage.screenOff,
               }}
             />
           </Box>
@@ -217,7 +211,7 @@ function HardwareKeys() {
 function StatusStrip() {
   const { connected, foreground, position, volume, settings, locationPermission, drive, apps } =
     useSnapshot();
-  const label = (name: string) => apps.find((a) => a.packageName === name)?.label ?? name;
+  const label = appLabels(apps);
   const items: [string, string][] = [
     ["In front", connected ? foregroundText(foreground, label) : "starting…"],
     ["Speed", `${kmh(position.speed)} km/h`],

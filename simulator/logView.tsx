@@ -7,15 +7,15 @@ import Typography from "@mui/material/Typography";
 import DeleteSweepIcon from "@mui/icons-material/DeleteSweep";
 import type { LogKind } from "./logBook";
 import { useLink, useSnapshot } from "./linkContext";
-import { stage } from "./theme";
+import { LOG_CHIP_TEXT, LOG_COLOURS, LOG_ROW_HOVER, stage } from "./theme";
 
-const KINDS: readonly { kind: LogKind; label: string; colour: string }[] = [
-  { kind: "console", label: "Console", colour: "#90a4ae" },
-  { kind: "intent", label: "Intents", colour: "#ffb74d" },
-  { kind: "launch", label: "Launches", colour: "#81c784" },
-  { kind: "link", label: "Links", colour: "#64b5f6" },
-  { kind: "media", label: "Media", colour: "#ce93d8" },
-  { kind: "panel", label: "Panel", colour: "#f06292" },
+const KINDS: readonly { kind: LogKind; label: string }[] = [
+  { kind: "console", label: "Console" },
+  { kind: "intent", label: "Intents" },
+  { kind: "launch", label: "Launches" },
+  { kind: "link", label: "Links" },
+  { kind: "media", label: "Media" },
+  { kind: "panel", label: "Panel" },
 ];
 
 const SHOWN = 500;
@@ -70,7 +70,7 @@ export function LogView() {
         <Typography variant="subtitle2" component="h2" sx={{ mr: 0.5 }}>
           Log
         </Typography>
-        {KINDS.map(({ kind, label, colour }) => (
+        {KINDS.map(({ kind, label }) => (
           <Chip
             key={kind}
             size="small"
@@ -81,7 +81,7 @@ export function LogView() {
             sx={{
               height: 22,
               "& .MuiChip-label": { px: 1 },
-              ...(hidden.has(kind) ? {} : { bgcolor: colour, color: "#111" }),
+              ...(hidden.has(kind) ? {} : { bgcolor: LOG_COLOURS[kind], color: LOG_CHIP_TEXT }),
             }}
           />
         ))}
@@ -121,7 +121,7 @@ export function LogView() {
                 display: "flex",
                 gap: 1,
                 px: 1.5,
-                "&:hover": { bgcolor: "rgba(255,255,255,0.04)" },
+                "&:hover": { bgcolor: LOG_ROW_HOVER },
               }}
             >
               <Box component="span" sx={{ color: stage.deskTextDim, flex: "none" }}>
@@ -130,7 +130,7 @@ export function LogView() {
               <Box
                 component="span"
                 sx={{
-                  color: KINDS.find((k) => k.kind === entry.kind)?.colour,
+                  color: LOG_COLOURS[entry.kind],
                   flex: "none",
                   width: 52,
                 }}

@@ -10,11 +10,11 @@ import { DeviceLink } from "./deviceLink";
 import { LinkContext } from "./linkContext";
 import { HeadUnitFrame } from "./frame";
 import { ControlPanel } from "./panel";
-import { panelTheme } from "./theme";
+import { panelTheme, stage } from "./theme";
 
 const deskTheme = createTheme({
   ...panelTheme,
-  palette: { mode: "dark", primary: { main: "#9fa8da" } },
+  palette: { mode: "dark", primary: { main: stage.deskPrimary } },
 });
 
 const link = new DeviceLink();

@@ -1,6 +1,4 @@
-import type { PostedNotification } from "../src/platform/simulated/notifications";
-
-const MEDIA_TEMPLATE = "android.app.Notification$MediaStyle";
+import { MEDIA_TEMPLATE, type PostedNotification } from "../src/platform/simulated/notifications";
 
 export const TEMPLATES: readonly { label: string; value: string }[] = [
   { label: "Media", value: MEDIA_TEMPLATE },

@@ -4,6 +4,8 @@ import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
 import FormControlLabel from "@mui/material/FormControlLabel";
 import Switch from "@mui/material/Switch";
+import MenuItem from "@mui/material/MenuItem";
+import TextField from "@mui/material/TextField";
 import { stage } from "./theme";
 
 /** A titled group of controls inside a section. */
@@ -99,5 +101,37 @@ export function Toggle({
       control={<Switch checked={checked} onChange={(event) => onChange(event.target.checked)} />}
       label={<Typography variant="body2">{label}</Typography>}
     />
+  );
+}
+
+/** A drop-down of fixed choices; as wide as its group unless given a width. */
+export function Choice<T extends string>({
+  label,
+  value,
+  options,
+  onChange,
+  width,
+}: {
+  label: string;
+  value: T;
+  options: readonly { value: T; label: ReactNode }[];
+  onChange: (value: T) => void;
+  width?: number;
+}) {
+  return (
+    <TextField
+      select
+      label={label}
+      value={value}
+      onChange={(event) => onChange(event.target.value as T)}
+      fullWidth={width === undefined}
+      sx={width === undefined ? undefined : { width }}
+    >
+      {options.map((option) => (
+        <MenuItem key={option.value} value={option.value}>
+          {option.label}
+        </MenuItem>
+      ))}
+    </TextField>
   );
 }

@@ -18,10 +18,10 @@ import RestartAltIcon from "@mui/icons-material/RestartAlt";
 import { letterTile } from "../../src/platform/simulated/icons";
 import { useLink, useSnapshot } from "../linkContext";
 import { Group, Row, Toggle } from "../ui";
+import { TILE_COLOURS } from "../theme";
 
 type IconChoice = "letter" | "file" | "none";
 
-const TILE_COLOURS = ["#3949ab", "#00897b", "#c0392b", "#8e44ad", "#d35400", "#2e7d32"];
 const PACKAGE_NAME = /^[A-Za-z][\w]*(\.[A-Za-z][\w]*)+$/;
 
 /** A letter tile in a colour that stays the same for the same package. */

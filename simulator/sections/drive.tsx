@@ -1,6 +1,5 @@
 import { useState } from "react";
 import Button from "@mui/material/Button";
-import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
 import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
@@ -11,7 +10,7 @@ import StopIcon from "@mui/icons-material/Stop";
 import MyLocationIcon from "@mui/icons-material/MyLocation";
 import PlaceIcon from "@mui/icons-material/Place";
 import { useLink, useSnapshot } from "../linkContext";
-import { Group, Readout, Row } from "../ui";
+import { Choice, Group, Readout, Row } from "../ui";
 
 const FACTORS = [0.5, 1, 2, 5, 10, 30] as const;
 
@@ -48,19 +47,15 @@ export function DriveSection() {
   return (
     <>
       <Group title="Route" hint="Plays a bundled drive at real speeds, or faster.">
-        <TextField
-          select
+        <Choice
           label="Bundled route"
           value={chosen}
-          onChange={(e) => setRoute(e.target.value)}
-          fullWidth
-        >
-          {routes.map((r) => (
-            <MenuItem key={r.name} value={r.name}>
-              {r.title} ({Math.round(r.seconds / 60)} min)
-            </MenuItem>
-          ))}
-        </TextField>
+          onChange={setRoute}
+          options={routes.map((r) => ({
+            value: r.name,
+            label: `${r.title} (${Math.round(r.seconds / 60)} min)`,
+          }))}
+        />
         <Row>
           <Button
             variant="contained"

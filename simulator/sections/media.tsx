@@ -1,23 +1,22 @@
 import { useRef, useState } from "react";
 import Autocomplete from "@mui/material/Autocomplete";
 import Button from "@mui/material/Button";
-import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
 import PlayArrowIcon from "@mui/icons-material/PlayArrow";
 import PauseIcon from "@mui/icons-material/Pause";
 import SkipNextIcon from "@mui/icons-material/SkipNext";
 import SendIcon from "@mui/icons-material/Send";
 import { sampleNotification } from "../../src/platform/simulated/notifications";
+import { appLabels } from "../deviceLink";
 import { useLink, useSnapshot } from "../linkContext";
 import { TEMPLATES, nextTrack, notification } from "../notificationKit";
-import { Group, Readout, Row, Toggle } from "../ui";
+import { Choice, Group, Readout, Row, Toggle } from "../ui";
 
 export function MediaSection() {
   const link = useLink();
   const snap = useSnapshot();
   const { nowPlaying, musicApps, apps, settings } = snap;
-  const label = (name: string | null) =>
-    apps.find((a) => a.packageName === name)?.label ?? name ?? "";
+  const label = appLabels(apps);
   const [player, setPlayer] = useState("");
   const chosen = player || nowPlaying.packageName || musicApps[0] || "";
   const steps = useRef(0);
@@ -46,19 +45,12 @@ export function MediaSection() {
           }
           testId="now-playing"
         />
-        <TextField
-          select
+        <Choice
           label="Playing application"
           value={chosen}
-          onChange={(e) => setPlayer(e.target.value)}
-          fullWidth
-        >
-          {musicApps.map((name) => (
-            <MenuItem key={name} value={name}>
-              {label(name)} ({name})
-            </MenuItem>
-          ))}
-        </TextField>
+          onChange={setPlayer}
+          options={musicApps.map((name) => ({ value: name, label: `${label(name)} (${name})` }))}
+        />
         <Row>
           <Button
             variant="contained"
@@ -120,19 +112,13 @@ function PostForm() {
           onChange={(e) => setTitle(e.target.value)}
           sx={{ flex: 1 }}
         />
-        <TextField
-          select
+        <Choice
           label="Template"
           value={template}
-          onChange={(e) => setTemplate(e.target.value)}
-          sx={{ width: 140 }}
-        >
-          {TEMPLATES.map((t) => (
-            <MenuItem key={t.label} value={t.value}>
-              {t.label}
-            </MenuItem>
-          ))}
-        </TextField>
+          onChange={setTemplate}
+          options={TEMPLATES}
+          width={140}
+        />
       </Row>
       <TextField label="Text" value={text} onChange={(e) => setText(e.target.value)} fullWidth />
       <Row>

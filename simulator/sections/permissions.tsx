@@ -1,10 +1,8 @@
 import Button from "@mui/material/Button";
-import MenuItem from "@mui/material/MenuItem";
-import TextField from "@mui/material/TextField";
 import type { PermissionStatus } from "../../src/platform/types";
 import type { PermissionAnswer } from "../../src/platform/simulated/device";
 import { useLink, useSnapshot } from "../linkContext";
-import { Group, Readout, Row } from "../ui";
+import { Choice, Group, Readout, Row } from "../ui";
 
 const STATUSES: readonly { value: PermissionStatus; label: string }[] = [
   { value: "denied", label: "Denied (may ask)" },
@@ -31,45 +29,24 @@ export function PermissionsSection() {
   return (
     <>
       <Group title="Location" hint="What the system says when the launcher asks for the location.">
-        <TextField
-          select
+        <Choice
           label="Location permission"
           value={locationPermission}
-          onChange={(e) =>
-            link.call((d) => d.setLocationPermission(e.target.value as PermissionStatus))
-          }
-          fullWidth
-        >
-          {STATUSES.map((s) => (
-            <MenuItem key={s.value} value={s.value}>
-              {s.label}
-            </MenuItem>
-          ))}
-        </TextField>
+          onChange={(status) => link.call((d) => d.setLocationPermission(status))}
+          options={STATUSES}
+        />
         <Readout label="Dialogs shown" value={permissionRequests} testId="permission-requests" />
       </Group>
       <Group
         title="System dialog"
         hint="The answer the user gives when the next permission dialog comes up."
       >
-        <TextField
-          select
+        <Choice
           label="Next dialog's answer"
           value={settings.permissionAnswer ?? "ask"}
-          onChange={(e) =>
-            link.set(
-              "permissionAnswer",
-              (e.target.value === "ask" ? null : e.target.value) as PermissionAnswer,
-            )
-          }
-          fullWidth
-        >
-          {ANSWERS.map((a) => (
-            <MenuItem key={a.label} value={a.value}>
-              {a.label}
-            </MenuItem>
-          ))}
-        </TextField>
+          onChange={(choice) => link.set("permissionAnswer", choice === "ask" ? null : choice)}
+          options={ANSWERS}
+        />
         <Row>
           <Button onClick={() => answer("granted")}>Allow the open dialog</Button>
           <Button onClick={() => answer("denied")}>Deny it</Button>

@@ -1,12 +1,11 @@
 import { useState } from "react";
 import Alert from "@mui/material/Alert";
 import Button from "@mui/material/Button";
-import MenuItem from "@mui/material/MenuItem";
-import TextField from "@mui/material/TextField";
 import RestartAltIcon from "@mui/icons-material/RestartAlt";
 import { Messages } from "../../src/definitions/translations";
+import { appLabels } from "../deviceLink";
 import { useLink, useSnapshot } from "../linkContext";
-import { Group, Readout, Row, Toggle } from "../ui";
+import { Choice, Group, Readout, Row, Toggle } from "../ui";
 
 /** A locale the catalogue has no table for, to see the fallback. */
 export const UNLISTED_LOCALE = "fr_FR";
@@ -44,7 +43,7 @@ export function SystemSection() {
     launchable.find((a) => a.packageName === "com.android.settings")?.packageName ||
     launchable[0]?.packageName ||
     "";
-  const label = (name: string) => apps.find((a) => a.packageName === name)?.label ?? name;
+  const label = appLabels(apps);
 
   return (
     <>
@@ -59,19 +58,12 @@ export function SystemSection() {
           checked={settings.use24HourFormat}
           onChange={(on) => link.set("use24HourFormat", on)}
         />
-        <TextField
-          select
+        <Choice
           label="Locale"
           value={settings.locale}
-          onChange={(e) => link.set("locale", e.target.value)}
-          fullWidth
-        >
-          {LOCALES.map((l) => (
-            <MenuItem key={l.tag} value={l.tag}>
-              {l.label}
-            </MenuItem>
-          ))}
-        </TextField>
+          onChange={(tag) => link.set("locale", tag)}
+          options={LOCALES.map((l) => ({ value: l.tag, label: l.label }))}
+        />
         {settings.locale !== startedLocale ? (
           <Alert
             severity="info"
@@ -98,19 +90,12 @@ export function SystemSection() {
         hint="Another screen comes to the front; the launcher is paused until it comes back."
       >
         <Readout label="In front" value={foregroundText(foreground, label)} testId="foreground" />
-        <TextField
-          select
+        <Choice
           label="Application to bring in front"
           value={chosen}
-          onChange={(e) => setOther(e.target.value)}
-          fullWidth
-        >
-          {launchable.map((a) => (
-            <MenuItem key={a.packageName} value={a.packageName}>
-              {a.label}
-            </MenuItem>
-          ))}
-        </TextField>
+          onChange={setOther}
+          options={launchable.map((a) => ({ value: a.packageName, label: a.label }))}
+        />
         <Row>
           <Button
             disabled={!chosen || foreground !== null}

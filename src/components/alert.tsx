@@ -7,6 +7,8 @@ import Typography from "@mui/material/Typography";
 import CloseIcon from "@mui/icons-material/Close";
 import { Launcher } from "../models/launcher";
 import { useWatchable } from "../state/useWatchable";
+import { textButtonLook } from "../definitions/theme";
+import { CLOSE } from "../definitions/fixedTexts";
 
 interface LauncherAlertProps {
   title: string;
@@ -40,18 +42,9 @@ export function LauncherAlert({ title, content, close }: LauncherAlertProps) {
               {title}
             </Typography>
             <Button
-              aria-label="Close"
+              aria-label={CLOSE}
               onClick={close}
-              sx={(t) => ({
-                flex: "none",
-                minWidth: 0,
-                bgcolor: t.velora.textButton.background,
-                color: t.velora.textButton.foreground,
-                px: `${t.velora.textButton.paddingX}px`,
-                py: `${t.velora.textButton.paddingY}px`,
-                borderRadius: `${t.velora.textButton.radius}px`,
-                "&:hover": { bgcolor: t.velora.textButton.background },
-              })}
+              sx={(t) => ({ flex: "none", minWidth: 0, ...textButtonLook(t) })}
             >
               <CloseIcon sx={{ fontSize: 39 }} />
             </Button>

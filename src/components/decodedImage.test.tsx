@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, render } from "@testing-library/react";
-import { DecodedImage, decodeImage, preloadImages } from "./decodedImage";
+import { DecodedImage, decodeImage, holdPreloading, preloadImages } from "./decodedImage";
 
 // Each test uses URLs of its own: the cache lasts for the page, as it does in the launcher.
 let serial = 0;
@@ -95,6 +95,35 @@ describe("preloadImages", () => {
     preloadImages([...urls, undefined, urls[0]]);
     expect(decodes).toHaveLength(0);
     await vi.runAllTimersAsync();
+    expect([...decodes].sort()).toEqual([...urls].sort());
+  });
+});
+
+describe("preloadImages pacing", () => {
+  it("keeps a few decodes in flight and starts the next ones as those finish", async () => {
+    vi.useFakeTimers();
+    const urls = Array.from({ length: 10 }, (_, i) => url(`paced${i}-`));
+    preloadImages(urls);
+    await vi.advanceTimersByTimeAsync(1);
+    const first = [...decodes];
+    expect(first.length).toBeGreaterThan(0);
+    expect(first.length).toBeLessThan(urls.length);
+
+    for (const src of first) await settle(src);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(decodes.length).toBeGreaterThan(first.length);
+    await vi.runAllTimersAsync();
+    expect([...decodes].sort()).toEqual([...urls].sort());
+  });
+
+  it("starts nothing while held back for an opening view, then carries on", async () => {
+    vi.useFakeTimers();
+    holdPreloading(300);
+    const urls = Array.from({ length: 3 }, (_, i) => url(`held${i}-`));
+    preloadImages(urls);
+    await vi.advanceTimersByTimeAsync(290);
+    expect(decodes).toEqual([]);
+    await vi.advanceTimersByTimeAsync(20);
     expect([...decodes].sort()).toEqual([...urls].sort());
   });
 });

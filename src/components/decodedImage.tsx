@@ -1,11 +1,12 @@
 import { memo, useEffect, useState } from "react";
-import Box from "@mui/material/Box";
 
 type Decoded = "ok" | "failed";
 
 interface Entry {
   state: Decoded | "pending";
   done: Promise<Decoded>;
+  /** Held so the decoded data stays in the browser's cache for every view drawing it. */
+  image?: HTMLImageElement;
 }
 
 // One decode per data URL for the life of the page: records are immutable, so is their art.
@@ -21,7 +22,7 @@ export function decodeImage(url: string): Promise<Decoded> {
   const known = cache.get(url);
   if (known) return known.done;
   const entry: Entry = { state: "pending", done: Promise.resolve<Decoded>("failed") };
-  entry.done = decode(url).then((state) => {
+  entry.done = decode(url, entry).then((state) => {
     entry.state = state;
     return state;
   });
@@ -29,30 +30,62 @@ export function decodeImage(url: string): Promise<Decoded> {
   return entry.done;
 }
 
-async function decode(url: string): Promise<Decoded> {
+async function decode(url: string, entry: Entry): Promise<Decoded> {
   if (!isImageData(url)) return "failed";
   const image = new Image();
   image.src = url;
+  entry.image = image;
   // Environments without decode() (jsdom) draw the image as it comes.
   if (typeof image.decode !== "function") return "ok";
   try {
     await image.decode();
     return "ok";
   } catch {
+    entry.image = undefined;
     return "failed";
   }
 }
 
 const queue: string[] = [];
 let pumping = false;
-/** Decodes started per task: some formats (SVG) are parsed on the main thread. */
-const BATCH = 12;
+/** Decodes in flight at once: some formats (SVG) are parsed on the main thread. */
+const BATCH = 4;
+/** A batch that takes longer than this no longer holds up the next one. */
+const BATCH_WAIT_MS = 100;
 
-function pump(): void {
-  const batch = queue.splice(0, BATCH);
-  for (const url of batch) void decodeImage(url);
-  if (queue.length > 0) setTimeout(pump, 0);
-  else pumping = false;
+function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Settles with `work`, or after `ms` if that comes first. */
+function atMost(work: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    void work.then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
+/** Until then (a time on the `performance` clock) preloading waits: something is opening. */
+let heldUntil = 0;
+
+/** Holds preloading back for `ms`, so a view that is opening has the main thread. */
+export function holdPreloading(ms: number): void {
+  heldUntil = Math.max(heldUntil, performance.now() + ms);
+}
+
+// One batch at a time, each after the previous has finished, so the browser's own work for
+// them never piles up ahead of drawing.
+async function pump(): Promise<void> {
+  while (queue.length > 0) {
+    await pause(0);
+    for (let wait = heldUntil - performance.now(); wait > 0; wait = heldUntil - performance.now()) await pause(wait);
+    const batch = queue.splice(0, BATCH).map((url) => decodeImage(url));
+    await atMost(Promise.all(batch), BATCH_WAIT_MS);
+  }
+  pumping = false;
 }
 
 /** Decodes every icon of a list ahead of its first drawing, a few at a time. */
@@ -60,12 +93,14 @@ export function preloadImages(urls: Iterable<string | undefined>): void {
   for (const url of urls) if (url && !cache.has(url)) queue.push(url);
   if (pumping || queue.length === 0) return;
   pumping = true;
-  setTimeout(pump, 0);
+  void pump();
 }
 
 export function decodedState(url: string): Decoded | "pending" | undefined {
   return cache.get(url)?.state;
 }
+
+const IMAGE_STYLE = { display: "block", width: "100%", height: "100%", objectFit: "contain" } as const;
 
 interface Props {
   /** A data URL; drawn once decoded. */
@@ -94,10 +129,9 @@ export const DecodedImage = memo(function DecodedImage({ src, size }: Props) {
 
   const drawn = state === "ok" ? src : state === "failed" ? null : shown;
   return (
-    <Box data-view="DecodedImage" sx={{ width: size, height: size, maxWidth: "100%", maxHeight: "100%", flex: "none" }}>
-      {drawn ? (
-        <img src={drawn} alt="" draggable={false} style={{ display: "block", width: "100%", height: "100%", objectFit: "contain" }} />
-      ) : null}
-    </Box>
+    // Plain styles: a grid draws hundreds of these.
+    <div data-view="DecodedImage" style={{ width: size, height: size, maxWidth: "100%", maxHeight: "100%", flex: "none" }}>
+      {drawn ? <img src={drawn} alt="" draggable={false} style={IMAGE_STYLE} /> : null}
+    </div>
   );
 });

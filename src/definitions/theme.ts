@@ -47,6 +47,7 @@ const typography = {
 
 const common = {
   card: { radius: 20 },
+  textButton: { paddingX: 20, paddingY: 10, radius: 20 },
   buttonRadius: 20,
   panelShadow: "0 0 8px rgba(0, 0, 0, 0.247)",
   screenBackground: "#EEEEEE",
@@ -81,9 +82,12 @@ let darkTheme: Theme | undefined;
 let favApps: number | undefined;
 let screenWidth: () => number = () => 0;
 
+/** Icon size of the bottom bar's buttons: smaller in portrait so the row still fits. */
+export const BAR_ICON_SIZE = { landscape: 62.4, portrait: 56.16 } as const;
+
 /** Favourite slots the editor offers on a screen `width` wide. */
 export function favAppsForWidth(width: number): number {
-  const count = Math.trunc((width - 20) / (62.4 + 2 * Themes.appbarIconPadding) - 2);
+  const count = Math.trunc((width - 20) / (BAR_ICON_SIZE.landscape + 2 * Themes.appbarIconPadding) - 2);
   // + 0 turns the -0 of a narrow screen into 0.
   return Math.min(count, 6) + 0;
 }
@@ -99,7 +103,7 @@ export const Themes = {
       backgroundColor: "#FFFFFF",
       shadowColor: "rgba(0, 0, 0, 0.38)",
       card: { ...common.card, color: "#F5F5F5" },
-      textButton: { background: "#EEEEEE", foreground: "rgba(0, 0, 0, 0.706)", paddingX: 20, paddingY: 10, radius: 20 },
+      textButton: { ...common.textButton, background: "#EEEEEE", foreground: "rgba(0, 0, 0, 0.706)" },
       buttonFill: "rgba(0, 0, 0, 0.706)",
       mapButton: "rgba(255, 255, 255, 0.941)",
     });
@@ -115,7 +119,7 @@ export const Themes = {
       backgroundColor: "#121212",
       shadowColor: "#000000",
       card: { ...common.card, color: "#212121" },
-      textButton: { background: "#212121", foreground: "#FFFFFF", paddingX: 20, paddingY: 10, radius: 20 },
+      textButton: { ...common.textButton, background: "#212121", foreground: "#FFFFFF" },
       buttonFill: "#FFFFFF",
       mapButton: "rgba(18, 18, 18, 0.941)",
     });
@@ -136,6 +140,22 @@ export const Themes = {
     favApps = undefined;
   },
 };
+
+/**
+ * The text-button look: the theme's spacing and corners, its foreground, and `background`
+ * (the text-button background unless a view names another role), unchanged on hover.
+ */
+export function textButtonLook(theme: Theme, background = theme.velora.textButton.background) {
+  const look = theme.velora.textButton;
+  return {
+    bgcolor: background,
+    color: look.foreground,
+    px: `${look.paddingX}px`,
+    py: `${look.paddingY}px`,
+    borderRadius: `${look.radius}px`,
+    "&:hover": { bgcolor: background },
+  };
+}
 
 /** Whether a theme is the dark one. */
 export function isDark(theme: Theme): boolean {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import fc from "fast-check";
-import { MAX_LABEL_CHARS, acceptInstalledApp } from "./installedApp";
+import { acceptInstalledApp } from "./installedApp";
+import { MAX_PLAIN_CHARS } from "./plainText";
 
 const ICON = "data:image/png;base64,AA==";
 const HIDDEN = /[\p{Cc}\u200e\u200f\u202a-\u202e\u2066-\u2069]/u;
@@ -47,7 +48,7 @@ describe("records from the device's application queries", () => {
         expect(app.packageName).not.toBe("");
         expect(typeof app.label).toBe("string");
         expect(app.label).not.toMatch(HIDDEN);
-        expect(Array.from(app.label).length).toBeLessThanOrEqual(MAX_LABEL_CHARS);
+        expect(Array.from(app.label).length).toBeLessThanOrEqual(MAX_PLAIN_CHARS);
         if (app.icon !== undefined) expect(app.icon).toMatch(/^data:image\//);
       }),
     );

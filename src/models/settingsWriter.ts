@@ -34,11 +34,6 @@ export class SettingsWriter {
     this.attempt(key, action);
   }
 
-  /** Keys whose newest value has not reached the store yet. */
-  pending(): string[] {
-    return [...this.unsaved.keys()];
-  }
-
   private attempt(key: string, action: Write): void {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<never>((_, reject) => {

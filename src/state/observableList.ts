@@ -14,10 +14,6 @@ export class ObservableList<T> extends Observable<readonly T[]> {
     return this.value.length;
   }
 
-  at(index: number): T | undefined {
-    return this.value[index];
-  }
-
   set(index: number, item: T): void {
     if (index < 0 || index >= this.value.length) {
       throw new RangeError(`Index ${index} is outside a list of ${this.value.length}`);

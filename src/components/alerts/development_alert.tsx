@@ -5,6 +5,7 @@ import { Launcher } from "../../models/launcher";
 import { started } from "../../models/errors";
 import { useTr } from "../../state/translation";
 import { SUPPORT_EMAIL } from "../../definitions/support";
+import { REVIEW_IN_STORE } from "../../definitions/fixedTexts";
 import { LauncherAlert } from "../alert";
 import { mailQrText } from "./mailQr";
 import { QrCode } from "./qrCode";
@@ -45,7 +46,7 @@ export function LauncherDevelopmentAlert({ close }: { close: () => void }) {
               }}
             >
               <ButtonBase
-                aria-label="Review in store"
+                aria-label={REVIEW_IN_STORE}
                 onClick={askForReview}
                 sx={{ width: 200, height: 150, borderRadius: 2 }}
               >

@@ -2,6 +2,7 @@ import { useEffect, useState } from "react";
 import { useTheme } from "@mui/material/styles";
 import { Launcher } from "../../models/launcher";
 import { started } from "../../models/errors";
+import { QR_CODE } from "../../definitions/fixedTexts";
 import { modulesPath } from "./mailQr";
 
 const SIZE = 150;
@@ -38,7 +39,7 @@ export function QrCode({ text }: { text: string }) {
   return (
     <svg
       role="img"
-      aria-label="qr code"
+      aria-label={QR_CODE}
       width={SIZE}
       height={SIZE}
       viewBox={`0 0 ${SIZE} ${SIZE}`}

@@ -2,14 +2,14 @@ import { useEffect, useRef, useState, type ReactNode } from "react";
 import ButtonBase from "@mui/material/ButtonBase";
 import Box from "@mui/material/Box";
 import Tooltip from "@mui/material/Tooltip";
-import { Themes } from "../../definitions/theme";
+import { BAR_ICON_SIZE, Themes } from "../../definitions/theme";
 import { Launcher } from "../../models/launcher";
 import { useWatchable } from "../../state/useWatchable";
 import { useLongPress } from "../useLongPress";
 
 /** Icon size of every bar button: smaller in portrait so the row still fits. */
 export function iconSize(landscape: boolean): number {
-  return landscape ? 62.4 : 56.16;
+  return landscape ? BAR_ICON_SIZE.landscape : BAR_ICON_SIZE.portrait;
 }
 
 /** The bar's icon size for the current screen; landscape until the screen has a size. */

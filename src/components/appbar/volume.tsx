@@ -9,6 +9,7 @@ import VolumeUpIcon from "@mui/icons-material/VolumeUp";
 import { Launcher } from "../../models/launcher";
 import { MEDIA_SHEET } from "../../models/sheet";
 import { useObservable } from "../../state/useObservable";
+import { MUSIC, MUTE, VOLUME_DOWN, VOLUME_UP } from "../../definitions/fixedTexts";
 import { MediaControlSheet } from "../sheets/nowPlaying";
 import { BottomIconButton } from "./bottom_icon_button";
 import { VolumeControl } from "./volume/volumeControl";
@@ -45,24 +46,24 @@ export function AppBarMediaControl() {
       {showVolumeControls && (
         <>
           <BottomIconButton
-            label="Volume Down"
+            label={VOLUME_DOWN}
             icon={<ArrowLeftIcon />}
             onTap={() => control.volumeDown()}
           />
           <BottomIconButton
-            label="Mute"
+            label={MUTE}
             icon={<MuteGlyph data-glyph={volumeIcon} />}
             onTap={() => control.mute()}
           />
           <BottomIconButton
-            label="Volume Up"
+            label={VOLUME_UP}
             icon={<ArrowRightIcon />}
             onTap={() => control.volumeUp()}
           />
         </>
       )}
       <BottomIconButton
-        label="Music"
+        label={MUSIC}
         icon={<QueueMusicIcon />}
         onTap={() =>
           launcher.sheet.show(<MediaControlSheet />, MEDIA_SHEET, MEDIA_SHEET_POSITION, false)

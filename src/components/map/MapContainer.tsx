@@ -6,6 +6,7 @@ import type { MapController, MapOptions } from "../../platform/types";
 import { Launcher } from "../../models/launcher";
 import { describeError } from "../../models/errors";
 import { useTr } from "../../state/translation";
+import { textButtonLook } from "../../definitions/theme";
 
 export const MAP_OPTIONS: MapOptions = {
   initialCamera: { target: { latitude: 0, longitude: 0 }, zoom: 0, tilt: 0, bearing: 0 },
@@ -86,12 +87,7 @@ function PermissionRequest({ onGrantPermission }: { onGrantPermission: () => voi
         sx={(theme) => ({
           ...theme.typography.h6,
           textTransform: "none",
-          bgcolor: theme.velora.backgroundColor,
-          color: theme.velora.textButton.foreground,
-          px: `${theme.velora.textButton.paddingX}px`,
-          py: `${theme.velora.textButton.paddingY}px`,
-          borderRadius: `${theme.velora.textButton.radius}px`,
-          "&:hover": { bgcolor: theme.velora.backgroundColor },
+          ...textButtonLook(theme, theme.velora.backgroundColor),
         })}
       >
         {t("grantPermission")}

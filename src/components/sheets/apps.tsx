@@ -33,7 +33,7 @@ export function AppSheet({ onSelect, onLongPress, close }: Props) {
   const { width, height } = useWatchable(launcher.platform.environment.screenSize);
   const iconSize = Math.max(0, width / 10 - 15);
   const cell = width / COLUMNS;
-  const eagerRows = cell > 0 ? Math.ceil(height / cell) + 1 : 1;
+  const eagerRows = cell > 0 ? Math.ceil(height / cell) : 1;
 
   const latest = useRef({ onSelect, onLongPress, close });
   useLayoutEffect(() => {
@@ -78,7 +78,7 @@ export function AppSheet({ onSelect, onLongPress, close }: Props) {
   return (
     <Box data-view="AppSheet" sx={{ position: "relative", flex: 1, minHeight: 0, height: "100%", display: "flex" }}>
       <DraggableSheet min={LOWEST_EXTENT} max={HIGHEST_EXTENT}>
-        <AppGrid apps={apps} iconSize={iconSize} eagerRows={eagerRows} actions={actions} />
+        <AppGrid apps={apps} iconSize={iconSize} eagerRows={eagerRows} estimatedWidth={width} actions={actions} />
       </DraggableSheet>
     </Box>
   );

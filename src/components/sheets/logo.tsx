@@ -4,6 +4,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import AddIcon from "@mui/icons-material/Add";
 import { Launcher } from "../../models/launcher";
 import { started } from "../../models/errors";
+import { OWN_IMAGE, logoTile } from "../../definitions/fixedTexts";
 import { MANIFEST_ASSET, logoPathsFromManifest } from "./logo/manifest";
 
 interface LogoPickerProps {
@@ -80,13 +81,13 @@ export function LogoPicker({ onSelect, close }: LogoPickerProps) {
       }}
     >
       <Box sx={{ display: "grid", gridTemplateColumns: "repeat(5, minmax(0, 1fr))", gap: 0 }}>
-        <ButtonBase aria-label="Choose your own image" onClick={getImage} sx={cell}>
+        <ButtonBase aria-label={OWN_IMAGE} onClick={getImage} sx={cell}>
           <AddIcon sx={{ fontSize: 60 }} />
         </ButtonBase>
         {logoPaths.map((path, index) => (
           <ButtonBase
             key={`${index}:${path}`}
-            aria-label={`Logo ${logoName(path)}`}
+            aria-label={logoTile(logoName(path))}
             onClick={() => choose(path)}
             sx={cell}
           >

@@ -5,6 +5,7 @@ import { Launcher } from "../../models/launcher";
 import { useObservable } from "../../state/useObservable";
 import { useTr } from "../../state/translation";
 import { Themes } from "../../definitions/theme";
+import { APPS_LAYER, DELETE, favoriteSlot } from "../../definitions/fixedTexts";
 import { showLayer } from "../modal";
 import { PaddedSettingCard } from "./paddedSettingCard";
 import { AppSheet } from "./apps";
@@ -31,7 +32,7 @@ export function AppSpeedDialIcon({ slot }: { slot: number }) {
   const Glyph = SLOT_GLYPHS[slot] ?? SLOT_GLYPHS[5];
 
   const choose = () =>
-    showLayer("sheet", "Apps", (close) => (
+    showLayer("sheet", APPS_LAYER, (close) => (
       <AppSheet onSelect={(chosen) => launcher.favoriteApps.set(slot, chosen)} close={close} />
     ));
 
@@ -39,12 +40,12 @@ export function AppSpeedDialIcon({ slot }: { slot: number }) {
     <Box data-view="AppSpeedDialIcon" data-slot={slot}>
       <PaddedSettingCard
         icon={<Glyph sx={{ fontSize: 52 }} />}
-        title={`App Favorite ${slot + 1}`}
+        title={favoriteSlot(slot + 1)}
         subtitle={app ? app.label : t("appFavoriteSubtext")}
         trailing={
           app ? (
             <IconButton
-              aria-label="Delete"
+              aria-label={DELETE}
               edge="end"
               onClick={() => launcher.favoriteApps.set(slot, null)}
             >

@@ -28,8 +28,8 @@ export function PanelContent({ scroll, screenWidth, scrollerRef }: Props) {
 
   useEffect(() => {
     // Handed over again with every new content, so `show` can bring it back to the top.
-    Launcher.use.sheet.scrollController = scroll;
-  }, [scroll, content]);
+    launcher.sheet.scrollController = scroll;
+  }, [launcher, scroll, content]);
 
   const width = Math.max(0, screenWidth - SIDE_INSETS);
   return (

@@ -59,9 +59,7 @@ function openIntentScreen(device: SimulatedDevice, action: string, data?: string
       return;
     }
     case "android.intent.action.SET_ALARM":
-      if (device.apps.some((app) => app.packageName === "com.android.deskclock")) {
-        device.pushScreen({ kind: "alarm" });
-      }
+      if (device.findApp("com.android.deskclock")) device.pushScreen({ kind: "alarm" });
       return;
     case "action_view":
       if (target === MAPS_PACKAGE && device.findApp(MAPS_PACKAGE)) device.pushScreen({ kind: "maps" });

@@ -1,4 +1,4 @@
-import type { AudioVolume } from "../types";
+import { MUSIC_STREAM, type AudioVolume } from "../types";
 import { clamp, type SimulatedDevice } from "./device";
 
 /** The music stream; the device keeps every requested volume within its range. */
@@ -14,7 +14,7 @@ export function createAudio(device: SimulatedDevice): AudioVolume {
     getMaxVolume: () => device.call("audio", () => device.maxVolume),
     setVolume: (volume, _flags) =>
       device.call("audio", () => {
-        if (stream !== -1 && stream !== 3) return device.volume;
+        if (stream !== -1 && stream !== MUSIC_STREAM) return device.volume;
         setStreamVolume(device, volume);
         return device.volume;
       }),

@@ -43,12 +43,13 @@ export function bootSimulatedHeadUnit(host: HTMLElement): { platform: Platform; 
   overlayRoot.render(
     createElement("div", { style: { pointerEvents: "auto" } }, createElement(DeviceScreens, { device: unit.device })),
   );
-  unit.device.on("screens", () => {
-    overlay.style.pointerEvents = unit.device.screens.length > 0 ? "auto" : "none";
-  });
-  unit.device.on("permissionDialog", () => {
-    overlay.style.pointerEvents = unit.device.pendingPermission || unit.device.screens.length > 0 ? "auto" : "none";
-  });
+  // The overlay takes touches only while a screen or the permission dialog stands in front.
+  const updateOverlay = () => {
+    const { pendingPermission, screens } = unit.device;
+    overlay.style.pointerEvents = pendingPermission || screens.length > 0 ? "auto" : "none";
+  };
+  unit.device.on("screens", updateOverlay);
+  unit.device.on("permissionDialog", updateOverlay);
   createRoot(bar).render(createElement(NavigationBar, { device: unit.device, chrome: unit.chrome }));
   const appRoot = document.createElement("div");
   appRoot.style.cssText = "position:absolute;inset:0";

@@ -1,4 +1,4 @@
-import type { Intent, PermissionStatus, Position, ScreenSize } from "../types";
+import type { Intent, PermissionStatus, Position } from "../types";
 import type { SimApp } from "./catalogue";
 
 export type ServiceName =
@@ -80,7 +80,6 @@ export class SimulatedDevice {
   locale: string;
   use24HourFormat: boolean;
   reviewAvailable: boolean;
-  screenSize: ScreenSize = { width: 1280, height: 720 };
 
   /** Screens in front of the launcher, top-most last. */
   screens: SystemScreen[] = [];

@@ -13,6 +13,9 @@ export interface PostedNotification {
 
 type EventListener = (event: NotificationEvent) => void;
 
+/** What a media notification's controls ask of the player that posted it. */
+export type MediaCommand = "skipPrev" | "playPause" | "skipNext";
+
 /** The listener service: access, the stream of posted notifications, media commands. */
 export class SimulatedNotifications implements NotificationListener {
   private readonly listeners = new Set<EventListener>();
@@ -21,12 +24,12 @@ export class SimulatedNotifications implements NotificationListener {
 
   constructor(
     private readonly device: SimulatedDevice,
-    private readonly onCommand: (command: "skipPrev" | "playPause" | "skipNext") => void,
+    private readonly onCommand: (command: MediaCommand) => void,
   ) {}
 
   createHandle(): ListenerHandle {
     const device = this.device;
-    const command = (name: "skipPrev" | "playPause" | "skipNext") =>
+    const command = (name: MediaCommand) =>
       device.call("notifications", () => {
         device.mediaCommands.push(name);
         device.emit("mediaCommands");

@@ -1,5 +1,5 @@
 import type { SimulatedDevice } from "./device";
-import { MEDIA_TEMPLATE, type SimulatedNotifications } from "./notifications";
+import { MEDIA_TEMPLATE, type MediaCommand, type SimulatedNotifications } from "./notifications";
 
 /** Original tracks for the simulated players. */
 const PLAYLIST: readonly { title: string; artist: string }[] = [
@@ -43,7 +43,7 @@ export class SimulatedPlayers {
     this.device.emit("audio");
   }
 
-  command(name: "skipPrev" | "playPause" | "skipNext"): void {
+  command(name: MediaCommand): void {
     // A media session of an application without a player here falls back to the first player.
     const installed = this.musicApps();
     const packageName =

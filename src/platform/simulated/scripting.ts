@@ -118,9 +118,6 @@ export function createScriptingApi(unit: HeadUnit) {
     screens: () => device.screens.map((s) => ({ ...s })),
     statusBarVisible: () => device.statusBarVisible,
     navigationBarVisible: () => device.navigationBarVisible,
-    setScreenSize(size: { width: number; height: number }) {
-      device.screenSize = size;
-    },
     /** Tells the remote control when anything on the device changed. */
     onChange(handler: () => void) {
       return device.on("*", handler);

@@ -5,6 +5,6 @@ export const ABOUT_ICON = "assets/velora12.png";
 export const LICENSES_ASSET = "assets/licenses.json";
 
 export const VIEW_LICENSES = "View licenses";
-export const CLOSE = "Close";
+export { CLOSE } from "../../../definitions/fixedTexts";
 export const LICENSES_TITLE = "Licenses";
 export const BACK = "Back";

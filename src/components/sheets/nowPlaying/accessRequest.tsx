@@ -4,6 +4,7 @@ import Typography from "@mui/material/Typography";
 import { Launcher } from "../../../models/launcher";
 import { started } from "../../../models/errors";
 import { useTr } from "../../../state/translation";
+import { textButtonLook } from "../../../definitions/theme";
 
 export const NOTIFICATION_ACCESS_SETTINGS =
   "android.settings.ACTION_NOTIFICATION_LISTENER_SETTINGS";
@@ -29,16 +30,15 @@ export function AccessRequest() {
         variant="text"
         disableElevation
         onClick={openAccessSettings}
-        sx={(theme) => ({
-          ...theme.typography.h6,
-          textTransform: "none",
-          px: `${theme.velora.textButton.paddingX}px`,
-          py: `${theme.velora.textButton.paddingY}px`,
-          borderRadius: `${theme.velora.textButton.radius}px`,
-          bgcolor: theme.velora.textButton.background,
-          color: theme.velora.textButton.foreground,
-          "&:hover": { bgcolor: theme.velora.textButton.background, opacity: 0.9 },
-        })}
+        sx={(theme) => {
+          const look = textButtonLook(theme);
+          return {
+            ...theme.typography.h6,
+            textTransform: "none",
+            ...look,
+            "&:hover": { ...look["&:hover"], opacity: 0.9 },
+          };
+        }}
       >
         {t("grantPermission")}
       </Button>

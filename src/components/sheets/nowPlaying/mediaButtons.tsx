@@ -8,6 +8,7 @@ import { Launcher } from "../../../models/launcher";
 import { started } from "../../../models/errors";
 import type { ListenerHandle } from "../../../platform/types";
 import { useObservable } from "../../../state/useObservable";
+import { NEXT, PAUSE, PLAY, PREVIOUS } from "../../../definitions/fixedTexts";
 
 /** Players whose notifications offer no way back to the previous track. */
 const NO_PREVIOUS = new Set(["com.pandora.android", "com.clearchannel.iheartradio.controller"]);
@@ -79,17 +80,17 @@ export function MediaButtons() {
     <>
       {!NO_PREVIOUS.has(packageName) && (
         <MediaButton
-          label="Previous"
+          label={PREVIOUS}
           disabled={media.controlHandle === null}
           onClick={() => send((h) => h.skipPrev())}
         >
           <SkipPreviousIcon />
         </MediaButton>
       )}
-      <MediaButton label={isPlaying ? "Pause" : "Play"} onClick={playPause}>
+      <MediaButton label={isPlaying ? PAUSE : PLAY} onClick={playPause}>
         {isPlaying ? <PauseIcon /> : <PlayArrowIcon />}
       </MediaButton>
-      <MediaButton label="Next" onClick={() => send((h) => h.skipNext())}>
+      <MediaButton label={NEXT} onClick={() => send((h) => h.skipNext())}>
         <SkipNextIcon />
       </MediaButton>
     </>

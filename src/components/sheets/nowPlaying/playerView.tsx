@@ -2,7 +2,7 @@ import Box from "@mui/material/Box";
 import { Launcher } from "../../../models/launcher";
 import { useObservable } from "../../../state/useObservable";
 import { useTr } from "../../../state/translation";
-import { displayText } from "./displayText";
+import { plainText } from "../../../models/plainText";
 import { MediaButtons } from "./mediaButtons";
 
 const oneLine = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
@@ -14,8 +14,8 @@ export function PlayerView() {
   const title = useObservable(media.title);
   const artist = useObservable(media.artist);
   // Looked up at display time: a title that is a catalogue key shows translated.
-  const shownTitle = displayText(t(title));
-  const shownArtist = displayText(t(artist));
+  const shownTitle = plainText(t(title));
+  const shownArtist = plainText(t(artist));
   return (
     <Box sx={{ display: "flex", alignItems: "center", px: "20px", py: "15px" }}>
       <Box

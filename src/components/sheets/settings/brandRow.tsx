@@ -1,6 +1,7 @@
 import { Launcher } from "../../../models/launcher";
 import { useObservable } from "../../../state/useObservable";
 import { useTr } from "../../../state/translation";
+import { LOGO_LAYER } from "../../../definitions/fixedTexts";
 import { LogoImage } from "../../logoImage";
 import { showLayer } from "../../modal";
 import { LogoPicker } from "../logo";
@@ -12,7 +13,7 @@ export function BrandRow() {
   const launcher = Launcher.use;
   const logo = useObservable(launcher.logo);
   const pick = () =>
-    showLayer("cappedSheet", "Logo", (close) => (
+    showLayer("cappedSheet", LOGO_LAYER, (close) => (
       <LogoPicker
         onSelect={(path) => {
           launcher.logo.value = path;
