@@ -16,6 +16,8 @@ const outDir = process.env.E2E_OUT ?? "dist";
 
 export default defineConfig({
   testDir: "e2e",
+  // Its own folder: Playwright empties it, and the unit results sit beside it.
+  outputDir: "test-results/e2e-artifacts",
   testMatch: "**/*.e2e.ts",
   fullyParallel: true,
   workers: process.env.CI ? 6 : 8,

@@ -8,5 +8,7 @@ export default defineConfig({
     include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.ts"],
     setupFiles: ["src/testSetup.ts"],
     restoreMocks: true,
+    // The simulated device echoes its console lines; show them only for failing tests.
+    silent: "passed-only",
   },
 });
