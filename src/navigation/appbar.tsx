@@ -1,5 +1,6 @@
-import { memo, useEffect, useRef } from "react";
+import { memo, useEffect, useLayoutEffect, useRef } from "react";
 import Box from "@mui/material/Box";
+import { useTheme } from "@mui/material/styles";
 import AppsIcon from "@mui/icons-material/Apps";
 import NotInterestedOutlinedIcon from "@mui/icons-material/NotInterestedOutlined";
 import type { InstalledApp } from "../platform/types";
@@ -59,6 +60,11 @@ function openApps(launcher: Launcher): void {
 /** The bottom bar: "Open apps", the favourites strip, volume and music. */
 export function VeloraAppBar({ height }: { height: number }) {
   const launcher = Launcher.use;
+  const theme = useTheme();
+  const latestTheme = useRef(theme);
+  useLayoutEffect(() => {
+    latestTheme.current = theme;
+  });
 
   useEffect(() => {
     // Icons are decoded once, as soon as a list arrives, not when a view first draws them.
@@ -67,10 +73,15 @@ export function VeloraAppBar({ height }: { height: number }) {
     const offApps = launcher.apps.listen(warm);
     const offFavorites = launcher.favoriteApps.listen(warm);
     const prefetch = setTimeout(() => {
-      loadAppSheet().catch(() => {
-        // Tried again when the drawer is opened.
-        appSheetModule = null;
-      });
+      started(launcher.platform.console, () =>
+        loadAppSheet().then(
+          ({ prepareAppSheet }) => prepareAppSheet(launcher.apps.value, latestTheme.current),
+          () => {
+            // Tried again when the drawer is opened.
+            appSheetModule = null;
+          },
+        ),
+      );
     }, 1000);
     return () => {
       offApps();

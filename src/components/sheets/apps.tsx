@@ -1,12 +1,17 @@
-import { useLayoutEffect, useRef, useState } from "react";
+import { startTransition, useLayoutEffect, useRef, useState } from "react";
+import { createRoot } from "react-dom/client";
 import Box from "@mui/material/Box";
+import { ThemeProvider, type Theme } from "@mui/material/styles";
 import type { InstalledApp } from "../../platform/types";
 import { Launcher } from "../../models/launcher";
 import { describeError } from "../../models/errors";
 import { useObservable } from "../../state/useObservable";
 import { useWatchable } from "../../state/useWatchable";
 import { AppGrid, COLUMNS, type TileActions } from "./apps/appGrid";
+import { labelFont } from "./apps/appTile";
 import { DraggableSheet } from "./apps/draggableSheet";
+import { displayLabel } from "./apps/label";
+import { warmLabels } from "./apps/labelFit";
 
 export { AppTile } from "./apps/appTile";
 
@@ -20,6 +25,34 @@ interface Props {
   onLongPress?: (app: InstalledApp) => unknown;
   /** Closes the drawer's layer. */
   close: () => void;
+}
+
+/** Applications whose labels are measured before the first opening: more than a screenful. */
+const WARM_LABELS = 40;
+
+/** How long the rehearsal drawer stays built before it is taken down again. */
+const REHEARSAL_MS = 50;
+
+/**
+ * Gets the drawer's first screen ready to draw; for a quiet moment before it first opens. A
+ * drawer is built once where nobody sees it, so the first real one runs compiled code and
+ * finds its styles in place.
+ */
+export function prepareAppSheet(apps: readonly InstalledApp[], theme: Theme): void {
+  warmLabels(["Settings", ...apps.slice(0, WARM_LABELS).map((app) => displayLabel(app.label))], labelFont(theme));
+  const console = Launcher.use.platform.console;
+  const root = createRoot(document.createElement("div"), {
+    onUncaughtError: (error) => console.log(describeError(error)),
+  });
+  const noop = () => {};
+  startTransition(() =>
+    root.render(
+      <ThemeProvider theme={theme}>
+        <AppSheet onSelect={noop} close={noop} />
+      </ThemeProvider>,
+    ),
+  );
+  setTimeout(() => root.unmount(), REHEARSAL_MS);
 }
 
 function isThenable(value: unknown): value is PromiseLike<unknown> {

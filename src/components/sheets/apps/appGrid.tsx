@@ -183,11 +183,16 @@ interface Props {
 export function AppGrid({ apps, iconSize, eagerRows, estimatedWidth, actions }: Props) {
   const root = useRef<HTMLDivElement>(null);
   const [watcher] = useState(() => new NearWatcher());
+  // Without intersection observers every row is built at once anyway.
+  const [armed, setArmed] = useState(() => typeof IntersectionObserver === "undefined");
   useEffect(() => () => watcher.stop(), [watcher]);
   useLayoutEffect(() => holdPreloading(OPENING_MS), []);
   useEffect(() => {
     // Rows further down are built once the drawer is open, or as soon as it is scrolled.
-    const arm = () => watcher.arm();
+    const arm = () => {
+      watcher.arm();
+      setArmed(true);
+    };
     const timer = setTimeout(arm, OPENING_MS);
     const scroller = root.current?.closest("[data-scroll-root]");
     scroller?.addEventListener("scroll", arm, { once: true, passive: true });
@@ -203,11 +208,15 @@ export function AppGrid({ apps, iconSize, eagerRows, estimatedWidth, actions }: 
     for (let at = 0; at < cells.length; at += COLUMNS) out.push(cells.slice(at, at + COLUMNS));
     return out;
   }, [apps]);
+  const built = armed ? rows.length : Math.min(rows.length, eagerRows);
+  const rest = rows.length - built;
   return (
     <GridRoot ref={root}>
-      {rows.map((row, r) => (
+      {rows.slice(0, built).map((row, r) => (
         <GridRow key={r} cells={row} index={r} eager={r < eagerRows} iconSize={iconSize} actions={actions} watcher={watcher} box={box} />
       ))}
+      {/* Until then the rows below the first screen are one block of their height. */}
+      {rest > 0 ? <div style={{ aspectRatio: `${COLUMNS} / ${rest}` }} /> : null}
     </GridRoot>
   );
 }

@@ -69,6 +69,14 @@ export function fitLabel(text: string, available: number, font: LabelFont, measu
 }
 
 /**
+ * Measures `texts` at every size ahead of the drawer's first opening, so that opening finds the
+ * canvas, its fonts and the first labels ready.
+ */
+export function warmLabels(texts: Iterable<string>, font: LabelFont): void {
+  for (const text of texts) for (let size = LABEL_MAX; size >= LABEL_MIN; size -= 1) canvasWidth(text, size, font);
+}
+
+/**
  * The page's own answer for one label element, starting from `guess`: the largest size from
  * LABEL_MAX down to LABEL_MIN at which it does not overflow. Writes the size onto the element.
  */
