@@ -4,8 +4,11 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { feature, mesh } from "topojson-client";
 import { splitLine, splitPolygon } from "./antimeridian";
-import type { GeometryCollection, Topology } from "topojson-specification";
 import type { Feature, FeatureCollection, MultiLineString, MultiPolygon, Position } from "geojson";
+
+// The TopoJSON types, named through the client that reads them.
+type Topology = Parameters<typeof feature>[0];
+type GeometryCollection = Extract<Parameters<typeof mesh>[1], { type: "GeometryCollection" }>;
 
 export type BasemapKind = "land" | "border";
 export type BasemapFeature = Feature<MultiPolygon | MultiLineString, { kind: BasemapKind }>;
