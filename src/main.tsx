@@ -1,6 +1,3 @@
-import "@fontsource/roboto/400.css";
-import "@fontsource/roboto/500.css";
-import "@fontsource/roboto/700.css";
 import { useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 import CssBaseline from "@mui/material/CssBaseline";
@@ -132,6 +129,7 @@ export function Home({ launcher }: { launcher: Launcher }) {
 }
 
 function start(): void {
+  void import("./fonts");
   const host = document.getElementById("root");
   if (!host) return;
   const { platform, launcherRoot } = bootSimulatedHeadUnit(host);
