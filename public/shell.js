@@ -1,6 +1,6 @@
-// Before the launcher's code has loaded, the page draws the home screen's frame from this
-// state: orientation, sidebar side and theme, so the frame does not jump when the launcher
-// takes over.
+// Before the launcher's code has loaded, the page draws the home screen's frame; this sets
+// its sidebar side and theme from the device's state, so the frame does not jump when the
+// launcher takes over. The orientation follows from the frame's own size.
 (function () {
   var root = document.documentElement;
   var init = window.veloraDeviceInit || {};
@@ -11,9 +11,6 @@
   } catch {
     swap = false;
   }
-  var navigation = 40;
-  var portrait = window.innerWidth <= window.innerHeight - navigation;
-  if (dark) root.classList.add("velora-dark");
+  root.classList.add(dark ? "velora-dark" : "velora-light");
   if (swap) root.classList.add("velora-swap");
-  if (portrait) root.classList.add("velora-portrait");
 })();

@@ -9,26 +9,35 @@ const NAVIGATION_BAR = 40;
 export function shellStyle(): string {
   const light = Themes.light.velora;
   const dark = Themes.dark.velora;
+  const side = (t: typeof light) => `background:${t.primaryColor};box-shadow:0 0 10px 1px ${t.shadowColor}`;
   return `
 #velora-shell{position:fixed;inset:0;z-index:-1;display:flex;flex-direction:column;background:${light.screenBackground}}
+#velora-shell .vs-launcher{position:relative;flex:1;display:flex;flex-direction:column;container-type:size}
 #velora-shell .vs-body{position:relative;flex:1}
 #velora-shell .vs-side,#velora-shell .vs-map{position:absolute;top:0;bottom:0}
-#velora-shell .vs-side{left:0;width:30%;background:${light.primaryColor};box-shadow:0 0 10px 1px ${light.shadowColor}}
+#velora-shell .vs-side{left:0;width:30%;${side(light)}}
 #velora-shell .vs-map{right:0;width:70%;background:${light.mapBackground}}
-#velora-shell .vs-bar{flex:none;height:calc((100vh - ${NAVIGATION_BAR}px) * 0.15);background:${light.darkPrimary}}
+#velora-shell .vs-bar{flex:none;height:15cqh;background:${light.darkPrimary}}
 #velora-shell .vs-nav{flex:none;height:${NAVIGATION_BAR}px;background:${deviceColors.navBackground}}
 .velora-swap #velora-shell .vs-side{left:auto;right:0}
 .velora-swap #velora-shell .vs-map{right:auto;left:0}
-.velora-portrait #velora-shell .vs-side{left:0;right:0;bottom:auto;width:auto;height:30%}
-.velora-portrait #velora-shell .vs-map{left:0;right:0;top:auto;width:auto;height:70%}
-.velora-portrait.velora-swap #velora-shell .vs-side{top:auto;bottom:0}
-.velora-portrait.velora-swap #velora-shell .vs-map{bottom:auto;top:0}
-.velora-dark #velora-shell .vs-side{background:${dark.primaryColor};box-shadow:0 0 10px 1px ${dark.shadowColor}}
+@container (orientation: portrait){
+#velora-shell .vs-launcher .vs-side{left:0;right:0;bottom:auto;width:auto;height:30%}
+#velora-shell .vs-launcher .vs-map{left:0;right:0;top:auto;width:auto;height:70%}
+.velora-swap #velora-shell .vs-launcher .vs-side{top:auto;bottom:0}
+.velora-swap #velora-shell .vs-launcher .vs-map{bottom:auto;top:0}
+}
+@media (prefers-color-scheme: dark){
+html:not(.velora-light) #velora-shell .vs-side{${side(dark)}}
+html:not(.velora-light) #velora-shell .vs-bar{background:${dark.darkPrimary}}
+}
+.velora-dark #velora-shell .vs-side{${side(dark)}}
 .velora-dark #velora-shell .vs-bar{background:${dark.darkPrimary}}
 `.trim();
 }
 
-const SHELL = '<div id="velora-shell" aria-hidden="true"><div class="vs-body"><div class="vs-side"></div><div class="vs-map"></div></div><div class="vs-bar"></div><div class="vs-nav"></div></div>';
+const SHELL =
+  '<div id="velora-shell" aria-hidden="true"><div class="vs-launcher"><div class="vs-body"><div class="vs-side"></div><div class="vs-map"></div></div><div class="vs-bar"></div></div><div class="vs-nav"></div></div>';
 
 /**
  * Puts the frame of the home screen into index.html, so the page paints sidebar and bottom
@@ -45,7 +54,8 @@ export function appShell(): Plugin {
           html: html.replace('<div id="root"></div>', `<div id="root">${SHELL}</div>`),
           tags: [
             { tag: "style", children: shellStyle(), injectTo: "head" },
-            { tag: "script", attrs: { src: "./shell.js" }, injectTo: "head" },
+            // Not blocking the first paint: until it has run, the system's colour scheme decides.
+            { tag: "script", attrs: { src: "./shell.js", async: true }, injectTo: "head" },
           ],
         };
       },
