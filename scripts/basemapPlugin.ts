@@ -1,8 +1,8 @@
 // Generates the offline map data instead of committing it: served by the dev server,
 // emitted into the build as assets/map/basemap.json and assets/map/routes.json.
 import type { Plugin } from "vite";
-import { buildBasemap } from "./basemap";
-import { routeRoadsGeoJSON } from "../src/platform/simulated/routes";
+import { buildBasemap } from "./basemap.ts";
+import { routeRoadsGeoJSON } from "../src/platform/simulated/routes.ts";
 
 const FILES: Record<string, () => unknown> = {
   "assets/map/basemap.json": () => buildBasemap(),
