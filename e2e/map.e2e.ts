@@ -85,16 +85,38 @@ test.describe("permission granted at start", () => {
     await expectCentredOnMarker(page);
   });
 
-  test("a car that stands still writes one line and moves no camera", async ({ page }) => {
+  test("a parked car is centred as soon as the map is ready, and stays so", async ({ page }) => {
     await openLauncher(page, { init: { locationPermission: "granted", position: MUNICH } });
     await mapReady(page);
+    await expectCentredOnMarker(page);
     const before = await markerOffset(page);
-    await page.waitForTimeout(6500);
+    await page.waitForTimeout(4500);
     expect(await updates(page)).toHaveLength(1);
-    // The fix came before the map was ready, so the camera still looks at the whole world.
-    const after = await markerOffset(page);
-    expect(Math.hypot(before.dx, before.dy)).toBeGreaterThan(20);
-    expect(after).toEqual(before);
+    expect(await markerOffset(page)).toEqual(before);
+  });
+
+  test("with following off the marker moves with the fix at street scale and the camera stays", async ({
+    page,
+  }) => {
+    await openLauncher(page, { init: { locationPermission: "granted", position: MUNICH } });
+    await mapReady(page);
+    await expectCentredOnMarker(page);
+    await page.getByRole("button", { name: "Follow car" }).click();
+    // A thousandth of a degree east and north of where the camera looks.
+    const moved = { ...MUNICH, latitude: MUNICH.latitude + 0.001, longitude: MUNICH.longitude + 0.001 };
+    await device(page, "setPosition", moved);
+    await expect.poll(async () => (await markerOffset(page)).dx, { timeout: 5000 }).toBeGreaterThan(40);
+    const { dx, dy } = await markerOffset(page);
+    // At street zoom 17 of a 256-pixel-tile map a degree of longitude is 256 * 2^17 / 360 pixels.
+    const perDegree = (256 * 2 ** 17) / 360;
+    expect(dx).toBeCloseTo(0.001 * perDegree, -0.5);
+    const mercator = (lat: number) => Math.log(Math.tan(Math.PI / 4 + (lat * Math.PI) / 360));
+    const north = ((mercator(moved.latitude) - mercator(MUNICH.latitude)) * (256 * 2 ** 17)) / (2 * Math.PI);
+    expect(-dy).toBeCloseTo(north, -0.5);
+    // The camera stayed: the marker stays off the middle over the next ticks, and nothing is written.
+    await page.waitForTimeout(2500);
+    expect((await markerOffset(page)).dx).toBeCloseTo(dx, 0);
+    expect(await updates(page)).toHaveLength(1);
   });
 
   test("driving along a meridian moves the camera once, then never again", async ({ page }) => {
@@ -150,6 +172,9 @@ test.describe("permission undecided at start", () => {
     const lines = await device<string[]>(page, "consoleLines");
     expect(lines).toContain("granted");
     await expect.poll(() => updates(page)).toEqual(["Updating map position to 48.13743 11.57549"]);
+    // The fix came before the map was ready; the camera goes to it once the map is.
+    await mapReady(page);
+    await expectCentredOnMarker(page);
   });
 
   test("after a plain refusal the request stays, and its button asks again", async ({ page }) => {
@@ -164,16 +189,20 @@ test.describe("permission undecided at start", () => {
     expect(await device(page, "appSettingsOpened")).toBe(0);
   });
 
-  test("deny and don't ask again opens the app's settings page at once, and the request stays", async ({
+  test("deny and don't ask again leaves the request; only its button opens the app's settings page", async ({
     page,
   }) => {
     await openLauncher(page, { init: { position: MUNICH } });
     await page.getByRole("button", { name: "Deny and don't ask again" }).click();
+    await expect.poll(async () => device<string[]>(page, "consoleLines")).toContain("permanentlyDenied");
+    await expect(view(page, "PermissionRequest")).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(await device(page, "appSettingsOpened")).toBe(0);
+
+    await page.getByRole("button", { name: "Grant Permission" }).click();
     await expect.poll(() => device(page, "appSettingsOpened")).toBe(1);
     const settings = page.getByRole("region", { name: "Velora Launcher settings" });
     await expect(settings).toBeVisible();
-    expect(await device<string[]>(page, "consoleLines")).toContain("permanentlyDenied");
-
     // Allowed in the settings: coming back does not re-check, the next tap finds the new status.
     await settings.getByRole("button", { name: "Allow location" }).click();
     await expect(settings).toContainText("Location permission: granted");
@@ -186,14 +215,17 @@ test.describe("permission undecided at start", () => {
   });
 });
 
-test("already permanently denied: the settings page opens without a tap, at every start", async ({
+test("already permanently denied: no settings page at start, one per tap on the request", async ({
   page,
 }) => {
   await openLauncher(page, { init: { locationPermission: "permanentlyDenied", position: MUNICH } });
-  await expect.poll(() => device(page, "appSettingsOpened")).toBe(1);
-  expect(await device(page, "permissionRequests")).toBe(0);
   await expect(view(page, "PermissionRequest")).toBeVisible();
   await page.reload();
+  await expect(view(page, "PermissionRequest")).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(await device(page, "appSettingsOpened")).toBe(0);
+  expect(await device(page, "permissionRequests")).toBe(0);
+  await page.getByRole("button", { name: "Grant Permission" }).click();
   await expect.poll(() => device(page, "appSettingsOpened")).toBe(1);
   await expect(page.getByRole("region", { name: "Velora Launcher settings" })).toBeVisible();
 });
@@ -250,6 +282,35 @@ test("a light theme keeps the default look without a console line", async ({ pag
   await page.waitForTimeout(500);
   expect(await device<string[]>(page, "consoleLines")).not.toContain("Using night mode");
   expect(brightness(await mapColour(page))).toBeGreaterThan(150);
+});
+
+test("the map follows the theme while it runs: night and back to day", async ({ page }) => {
+  await openLauncher(page, { init: { locationPermission: "granted", position: MUNICH } });
+  await mapReady(page);
+  await expect.poll(async () => brightness(await mapColour(page)), { timeout: 10_000 }).toBeGreaterThan(150);
+  await device(page, "setDarkMode", true);
+  await expect
+    .poll(async () => brightness(await mapColour(page)), { timeout: 10_000 })
+    .toBeLessThan(80);
+  expect((await device<string[]>(page, "consoleLines")).filter((l) => l === "Using night mode")).toHaveLength(1);
+  // The compass in the map's corner went dark with it.
+  const compass = page.getByRole("button", { name: "Drag to rotate map, click to reset north" });
+  await expect
+    .poll(() => compass.evaluate((el) => getComputedStyle(el.parentElement!).backgroundColor))
+    .toBe("rgba(18, 18, 18, 0.94)");
+  await device(page, "setDarkMode", false);
+  await expect
+    .poll(async () => brightness(await mapColour(page)), { timeout: 10_000 })
+    .toBeGreaterThan(150);
+  // Two changes in quick succession end on the last one.
+  await device(page, "setDarkMode", true);
+  await device(page, "setDarkMode", false);
+  await device(page, "setDarkMode", true);
+  await expect
+    .poll(async () => brightness(await mapColour(page)), { timeout: 10_000 })
+    .toBeLessThan(80);
+  await page.waitForTimeout(1000);
+  expect(brightness(await mapColour(page))).toBeLessThan(80);
 });
 
 test("a night style that cannot be read leaves the map as it was", async ({ page }) => {
