@@ -41,6 +41,11 @@ test("creeping and backward readings show 0.0, a walking pace shows its value", 
     [1.01, "3.6"],
     [1.0, "0.0"],
     [-3, "0.0"],
+    // Beyond any car, or not finite: no reading.
+    [150.5, "\u2013"],
+    [30, "108.0"],
+    [Number.POSITIVE_INFINITY, "\u2013"],
+    [150, "540.0"],
   ] as const) {
     await device(page, "setPosition", at(reading));
     await page.clock.runFor(300);
@@ -48,11 +53,11 @@ test("creeping and backward readings show 0.0, a walking pace shows its value", 
   }
 });
 
-test("without the permission the read-out stays at 0.0 and never asks", async ({ page }) => {
+test("without the permission the read-out shows no data and never asks", async ({ page }) => {
   await page.clock.install();
   await openLauncher(page, { init: { locationPermission: "restricted", position: at(30) } });
   await page.clock.runFor(3000);
-  await expect(view(page, "Speed")).toHaveText("0.0m/h");
+  await expect(view(page, "Speed")).toHaveText("\u2013m/h");
   expect(await device(page, "permissionRequests")).toBe(0);
 });
 
@@ -70,4 +75,25 @@ test("hidden, it leaves no gap and keeps reading; shown again it has the current
   await device(page, "setFault", "location", "hang");
   await openSettingsRow(page, "Show Speed");
   await expect(view(page, "Speed")).toHaveText("67.1m/h");
+});
+
+test("a location service that fails, hangs or answers slowly shows no data, and the figure comes back by itself", async ({
+  page,
+}) => {
+  await page.clock.install();
+  await openLauncher(page, {
+    init: { locationPermission: "granted", position: at(30) },
+    prefs: { useKMPH: true },
+  });
+  const speed = view(page, "Speed");
+  await page.clock.runFor(300);
+  await expect(speed).toHaveText("108.0km/h");
+  for (const mode of ["fail", "hang", "slow"]) {
+    await device(page, "setFault", "location", mode);
+    await page.clock.runFor(2400);
+    await expect(speed, mode).toHaveText("\u2013km/h");
+    await device(page, "setFault", "location", null);
+    await page.clock.runFor(3600);
+    await expect(speed, `${mode}, then well again`).toHaveText("108.0km/h");
+  }
 });
