@@ -313,6 +313,27 @@ test("the map follows the theme while it runs: night and back to day", async ({ 
   expect(brightness(await mapColour(page))).toBeLessThan(80);
 });
 
+test("a night style that cannot be read while running leaves the day look, with one console line", async ({
+  page,
+}) => {
+  await openLauncher(page, { init: { locationPermission: "granted", position: MUNICH } });
+  await mapReady(page);
+  await expect.poll(async () => brightness(await mapColour(page)), { timeout: 10_000 }).toBeGreaterThan(150);
+  await device(page, "setFault", "assets", "fail");
+  await device(page, "setDarkMode", true);
+  const failures = async () =>
+    (await device<string[]>(page, "consoleLines")).filter((l) => l === "Error: assets service failed");
+  await expect.poll(failures).toHaveLength(1);
+  await page.waitForTimeout(1500);
+  expect(await failures()).toHaveLength(1);
+  expect(brightness(await mapColour(page))).toBeGreaterThan(150);
+  // Once the document can be read again, the next change of theme works.
+  await device(page, "setFault", "assets", null);
+  await device(page, "setDarkMode", false);
+  await device(page, "setDarkMode", true);
+  await expect.poll(async () => brightness(await mapColour(page)), { timeout: 10_000 }).toBeLessThan(80);
+});
+
 test("a night style that cannot be read leaves the map as it was", async ({ page }) => {
   await openLauncher(page, {
     init: { locationPermission: "granted", position: MUNICH, darkMode: true },
