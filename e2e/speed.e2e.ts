@@ -20,9 +20,12 @@ test("follows the car's speed in miles per hour, and converts at once to km/h", 
   await page.clock.runFor(300);
   await expect(speed).toHaveText("22.4m/h");
 
-  // The stored reading is converted without waiting for a tick.
+  // The stored reading is converted without waiting for a tick (and well before it grows old).
+  await view(page, "LogoButton").click();
+  const row = view(page, "SettingsSheet").getByText("Speed measurement", { exact: true });
+  await expect(row).toBeVisible();
   await device(page, "setFault", "location", "hang");
-  await openSettingsRow(page, "Speed measurement");
+  await row.click();
   await expect(speed).toHaveText("36.0km/h");
 });
 
@@ -72,9 +75,11 @@ test("hidden, it leaves no gap and keeps reading; shown again it has the current
   await expect(view(page, "InfoBlock")).toBeVisible();
   await expect(view(page, "Speed")).toHaveCount(0);
   await page.clock.runFor(300);
-  await device(page, "setFault", "location", "hang");
+  // Read while hidden: the value shown at once is the one read last, not the first.
+  await device(page, "setPosition", at(10));
+  await page.clock.runFor(300);
   await openSettingsRow(page, "Show Speed");
-  await expect(view(page, "Speed")).toHaveText("67.1m/h");
+  await expect(view(page, "Speed")).toHaveText("22.4m/h");
 });
 
 test("a location service that fails, hangs or answers slowly shows no data, and the figure comes back by itself", async ({
@@ -92,6 +97,11 @@ test("a location service that fails, hangs or answers slowly shows no data, and 
     await device(page, "setFault", "location", mode);
     await page.clock.runFor(2400);
     await expect(speed, mode).toHaveText("\u2013km/h");
+    if (mode === "slow") {
+      // The late answers land one after another and bring the figure back.
+      await page.clock.runFor(1200);
+      await expect(speed, "slow answers landing").toHaveText("108.0km/h");
+    }
     await device(page, "setFault", "location", null);
     await page.clock.runFor(3600);
     await expect(speed, `${mode}, then well again`).toHaveText("108.0km/h");

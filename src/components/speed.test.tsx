@@ -73,9 +73,13 @@ describe("Speed", () => {
       unit.device.setFault("location", mode);
       await tick(2400);
       expect(shown()).toBe("\u2013");
+      // Late answers bring the figure back by themselves; so does a service that is well again.
+      if (mode === "slow") {
+        await tick(1200);
+        expect(shown()).toBe("67.1");
+      }
       unit.device.setFault("location", null);
-      // Slow answers still out keep coming; the fresh ones bring the figure back.
-      await tick(3600);
+      await tick(600);
       expect(shown()).toBe("67.1");
     },
   );

@@ -23,23 +23,22 @@ function useCurrentSpeed(): number | null {
     const show = () => {
       if (alive) setSpeed(tracker.shown(Date.now()));
     };
-    const getSpeed = async (askedAt: number) => {
-      if ((await permissions.locationStatus()) !== "granted") return tracker.failed(askedAt);
+    const getSpeed = async () => {
+      if ((await permissions.locationStatus()) !== "granted") return tracker.fail();
       if (!alive) return undefined;
       const fix: unknown = await location.currentPosition(HIGH_FIX);
       const reading = typeof fix === "object" && fix !== null ? usableReading((fix as { speed?: unknown }).speed) : null;
       // Each answer is compared with what is stored when it arrives, in arrival order.
-      if (reading === null) tracker.failed(askedAt);
-      else tracker.reading(askedAt, reading);
+      if (reading === null) tracker.fail();
+      else tracker.reading(Date.now(), reading);
       return undefined;
     };
     const tick = () => {
-      const askedAt = Date.now();
       // A reading that has grown old shows as no data without waiting for the next answer.
       show();
       started(console, () =>
-        getSpeed(askedAt).then(show, (error: unknown) => {
-          tracker.failed(askedAt);
+        getSpeed().then(show, (error: unknown) => {
+          tracker.fail();
           show();
           throw error;
         }),

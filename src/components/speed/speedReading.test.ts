@@ -64,28 +64,21 @@ describe("SpeedTracker", () => {
     expect(tracker.shown(3400)).toBe(30);
   });
 
-  it("counts a slow answer as old as its query", () => {
-    const tracker = new SpeedTracker();
-    tracker.reading(0, 20);
-    expect(tracker.shown(3000)).toBeNull();
-  });
-
-  it("shows no data from a failed tick until a reading asked for later", () => {
+  it("shows no data from a failed tick until the next reading arrives", () => {
     const tracker = new SpeedTracker();
     tracker.reading(0, 30);
-    tracker.failed(300);
-    expect(tracker.shown(400)).toBeNull();
-    // An answer to a query older than the failure does not undo it.
-    tracker.reading(200, 30);
-    expect(tracker.shown(500)).toBeNull();
-    tracker.reading(600, 10);
-    expect(tracker.shown(700)).toBe(10);
+    tracker.fail();
+    expect(tracker.shown(100)).toBeNull();
+    tracker.reading(400, 10);
+    expect(tracker.shown(500)).toBe(10);
   });
 
-  it("ignores a failure that a newer reading has overtaken", () => {
+  it("keeps the stored speed through the no-data state", () => {
     const tracker = new SpeedTracker();
-    tracker.reading(600, 25);
-    tracker.failed(300);
-    expect(tracker.shown(700)).toBe(25);
+    tracker.reading(0, 30);
+    tracker.fail();
+    // A creeping reading stores 0; an equal one keeps what was stored.
+    tracker.reading(300, 30);
+    expect(tracker.shown(300)).toBe(30);
   });
 });

@@ -33,33 +33,30 @@ export function formatSpeed(metresPerSecond: number | null, useKMPH: boolean): {
 }
 
 /**
- * What the read-out knows: the stored speed, when the newest reading was asked for, and
- * whether the latest tick came back without one. Times are those at which each query started,
- * so a slow answer counts as old as it is.
+ * What the read-out knows: the stored speed, when the newest reading arrived, and whether
+ * the latest answer came back without one. Answers count in the order they arrive.
  */
 export class SpeedTracker {
   private currentSpeed = 0;
   private readingAt: number | null = null;
-  private failedAt: number | null = null;
+  private failed = false;
 
-  /** A usable reading from the query started at `askedAt`. */
-  reading(askedAt: number, metresPerSecond: number): void {
+  /** A usable reading arrived at `now`. */
+  reading(now: number, metresPerSecond: number): void {
     const next = nextSpeed(this.currentSpeed, metresPerSecond);
     if (next !== null) this.currentSpeed = next;
-    if (this.readingAt === null || askedAt > this.readingAt) this.readingAt = askedAt;
-    if (this.failedAt !== null && this.failedAt <= askedAt) this.failedAt = null;
+    this.readingAt = now;
+    this.failed = false;
   }
 
-  /** The query started at `askedAt` failed, found no permission or brought no usable reading. */
-  failed(askedAt: number): void {
-    // An answer overtaken by a newer reading says nothing about the car any more.
-    if (this.readingAt !== null && askedAt < this.readingAt) return;
-    if (this.failedAt === null || askedAt > this.failedAt) this.failedAt = askedAt;
+  /** A tick failed, found no permission or brought no usable reading. */
+  fail(): void {
+    this.failed = true;
   }
 
   /** The speed to show at `now`, or null for the no-data state. */
   shown(now: number): number | null {
-    if (this.failedAt !== null || this.readingAt === null) return null;
+    if (this.failed || this.readingAt === null) return null;
     return now - this.readingAt > STALE_AFTER_MS ? null : this.currentSpeed;
   }
 }
