@@ -5,7 +5,7 @@ import { test, expect, openLauncher, device, view } from "./fixtures";
 const MUNICH = { latitude: 48.13743, longitude: 11.57549, speed: 0 };
 const ELSEWHERE = { latitude: 48.14, longitude: 11.58, speed: 0 };
 const updates = async (page: Page) =>
-  (await device<string[]>(page, "consoleLines")).filter((line) =>
+  (await device(page, "consoleLines")).filter((line) =>
     line.startsWith("Updating map position to "),
   );
 
@@ -100,7 +100,7 @@ test.describe("permission granted at start", () => {
   test("driving along a meridian moves the camera once, then never again", async ({ page }) => {
     const routes = await (async () => {
       await openLauncher(page, { init: { locationPermission: "granted", position: ELSEWHERE } });
-      return device<{ name: string }[]>(page, "routes");
+      return device(page, "routes");
     })();
     expect(routes.map((route) => route.name)).toContain("meridian");
     await mapReady(page);
@@ -147,7 +147,7 @@ test.describe("permission undecided at start", () => {
     await dialog.getByRole("button", { name: "Allow", exact: true }).click();
     await expect(view(page, "MapSurface")).toBeVisible();
     await expect(view(page, "PermissionRequest")).toHaveCount(0);
-    const lines = await device<string[]>(page, "consoleLines");
+    const lines = await device(page, "consoleLines");
     expect(lines).toContain("granted");
     await expect.poll(() => updates(page)).toEqual(["Updating map position to 48.13743 11.57549"]);
   });
@@ -172,7 +172,7 @@ test.describe("permission undecided at start", () => {
     await expect.poll(() => device(page, "appSettingsOpened")).toBe(1);
     const settings = page.getByRole("region", { name: "Velora Launcher settings" });
     await expect(settings).toBeVisible();
-    expect(await device<string[]>(page, "consoleLines")).toContain("permanentlyDenied");
+    expect(await device(page, "consoleLines")).toContain("permanentlyDenied");
 
     // Allowed in the settings: coming back does not re-check, the next tap finds the new status.
     await settings.getByRole("button", { name: "Allow location" }).click();
@@ -236,7 +236,7 @@ test("a dark theme gives the map the night style", async ({ page }) => {
   await mapReady(page);
   await expect
     .poll(async () =>
-      (await device<string[]>(page, "consoleLines")).filter((line) => line === "Using night mode"),
+      (await device(page, "consoleLines")).filter((line) => line === "Using night mode"),
     )
     .toHaveLength(2);
   await expect
@@ -248,7 +248,7 @@ test("a light theme keeps the default look without a console line", async ({ pag
   await openLauncher(page, { init: { locationPermission: "granted", position: MUNICH } });
   await mapReady(page);
   await page.waitForTimeout(500);
-  expect(await device<string[]>(page, "consoleLines")).not.toContain("Using night mode");
+  expect(await device(page, "consoleLines")).not.toContain("Using night mode");
   expect(brightness(await mapColour(page))).toBeGreaterThan(150);
 });
 
@@ -261,7 +261,7 @@ test("a night style that cannot be read leaves the map as it was", async ({ page
   await expect
     .poll(
       async () =>
-        (await device<string[]>(page, "consoleLines")).filter(
+        (await device(page, "consoleLines")).filter(
           (line) => line === "Error: assets service failed",
         ).length,
     )
