@@ -1,10 +1,9 @@
 import type { Page } from "@playwright/test";
 import AxeBuilder from "@axe-core/playwright";
-import { test, expect, openLauncher, device, view } from "./fixtures";
+import { test, expect, openLauncher, openSettings, device, view, panel } from "./fixtures";
 
 const MEDIA_STYLE = "android.app.Notification$MediaStyle";
 
-const panel = (page: Page) => view(page, "MainSlidingPanel");
 const barButton = (page: Page, name: string) =>
   view(page, "VeloraAppBar").getByRole("button", { name, exact: true });
 
@@ -17,11 +16,6 @@ interface Screen {
   name: string;
   init?: Record<string, unknown>;
   open(page: Page): Promise<void>;
-}
-
-async function openSettings(page: Page): Promise<void> {
-  await view(page, "LogoButton").click();
-  await expect(panel(page)).toHaveAttribute("data-fraction", "1");
 }
 
 async function openMusic(page: Page): Promise<void> {

@@ -106,9 +106,7 @@ test("a long press with a mouse opens the details page as well, and is no tap", 
   await openDrawer(page);
   const target = tiles(page).nth(2);
   const label = await target.getAttribute("aria-label");
-  const found = (
-    await device<{ packageName: string; label: string }[]>(page, "installedApps")
-  ).find((a) => a.label === label);
+  const found = (await device(page, "installedApps")).find((a) => a.label === label);
   const { x, y, width, height } = await boxOf(target);
   await page.mouse.move(x + width / 2, y + height / 2);
   await page.mouse.down();

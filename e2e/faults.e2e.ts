@@ -1,5 +1,13 @@
 import type { Page } from "@playwright/test";
-import { test, expect as baseExpect, device, view } from "./fixtures";
+import {
+  test,
+  expect as baseExpect,
+  device,
+  view,
+  panel,
+  openSettings as openSheet,
+} from "./fixtures";
+import { SERVICE_NAMES, type ServiceName } from "../src/platform/simulated/device";
 
 type Mode = "fail" | "hang" | "slow";
 const MODES: readonly Mode[] = ["fail", "hang", "slow"];
@@ -12,7 +20,6 @@ const PLAYER = "com.velora.player";
 const MEDIA_STYLE = "android.app.Notification$MediaStyle";
 const PICKED = "/data/user/0/com.velora.launcher/cache/";
 
-const panel = (page: Page) => view(page, "MainSlidingPanel");
 const bar = (page: Page) => view(page, "VeloraAppBar");
 const barButton = (page: Page, name: string) =>
   bar(page).getByRole("button", { name, exact: true });
@@ -23,8 +30,8 @@ const firstTile = (page: Page) => drawer(page).locator('[data-view="AppTile"]').
 const row = (page: Page, title: string) =>
   view(page, "PaddedSettingCard").filter({ has: page.getByText(title, { exact: true }) });
 const picker = (page: Page) => view(page, "LogoPicker");
-const lines = (page: Page) => device<string[]>(page, "consoleLines");
-const stored = (page: Page) => device<Record<string, unknown>>(page, "preferences");
+const lines = (page: Page) => device(page, "consoleLines");
+const stored = (page: Page) => device(page, "preferences");
 
 let loads = 0;
 
@@ -52,11 +59,8 @@ async function prepare(page: Page, init: Record<string, unknown>, prefs: Record<
   );
 }
 
-async function openSettings(page: Page): Promise<void> {
-  await view(page, "LogoButton").click();
-  await expect(panel(page)).toHaveAttribute("data-fraction", "1");
-  await expect(view(page, "SettingsSheet")).toBeVisible();
-}
+/** Opens the settings sheet, waiting as long as this file's expectations do. */
+const openSettings = (page: Page) => openSheet(page, { timeout: 12_000 });
 
 /** The bottom bar, the settings sheet, the drawer and the now-playing sheet open and close. */
 async function stillWorks(page: Page): Promise<void> {
@@ -112,7 +116,7 @@ interface Case {
 
 let uses = 0;
 
-const CASES: Record<string, Case> = {
+const CASES: Record<ServiceName, Case> = {
   preferences: {
     async use(page) {
       await openSettings(page);
@@ -175,11 +179,9 @@ const CASES: Record<string, Case> = {
             return view(page, "MediaControlSheet").getByText(title, { exact: true }).count();
           })
           .toBe(1);
-        const sent = (await device<string[]>(page, "mediaCommands")).length;
+        const sent = (await device(page, "mediaCommands")).length;
         await view(page, "MediaControlSheet").getByRole("button", { name: "Next" }).click();
-        await expect
-          .poll(async () => (await device<string[]>(page, "mediaCommands")).length)
-          .toBe(sent + 1);
+        await expect.poll(async () => (await device(page, "mediaCommands")).length).toBe(sent + 1);
       };
     },
   },
@@ -192,14 +194,14 @@ const CASES: Record<string, Case> = {
           timeout: 12_000,
         });
       }
-      const before = await device<number>(page, "volume");
+      const before = await device(page, "volume");
       await barButton(page, "Volume Up").click();
       return async () => {
         await expect.poll(() => device(page, "volume")).not.toBe(before);
         // The Mute glyph follows the stream again.
         await expect
           .poll(async () => {
-            const volume = await device<number>(page, "volume");
+            const volume = await device(page, "volume");
             const glyph = volume === 0 ? "volume_off" : volume > 7.5 ? "volume_up" : "volume_down";
             return (await bar(page).locator("[data-glyph]").getAttribute("data-glyph")) === glyph;
           })
@@ -271,7 +273,7 @@ const CASES: Record<string, Case> = {
   },
   review: {
     async use(page) {
-      const before = await device<number>(page, "reviewRequests");
+      const before = await device(page, "reviewRequests");
       await openSettings(page);
       await row(page, "Feedback").click();
       await view(page, "LauncherDevelopmentAlert")
@@ -284,7 +286,7 @@ const CASES: Record<string, Case> = {
   },
 };
 
-for (const [service, c] of Object.entries(CASES)) {
+for (const [service, c] of SERVICE_NAMES.map((s) => [s, CASES[s]] as const)) {
   test(`${service}: failing, hanging or slow from the start, the launcher carries on and recovers`, async ({
     page,
   }) => {

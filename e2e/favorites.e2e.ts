@@ -15,7 +15,7 @@ const strip = (page: Page) => view(page, "FavoritesStrip");
 const drawer = (page: Page) => page.getByRole("dialog", { name: "Apps" });
 
 async function storedFavorites(page: Page): Promise<unknown> {
-  return (await device<Record<string, unknown>>(page, "preferences")).favoriteApps;
+  return (await device(page, "preferences")).favoriteApps;
 }
 
 async function fill(page: Page, slot: number, label: string): Promise<void> {
@@ -108,7 +108,7 @@ test("a long press in the drawer opened by a slot closes it and leaves the slot 
   await expect(slotRow(page, 0)).toContainText("Clock");
   expect(await storedFavorites(page)).toEqual(["com.android.deskclock", "", "", "", "", ""]);
   // No details page: the editor's drawer has no long-press action.
-  expect(await device<unknown[]>(page, "intents")).toEqual([]);
+  expect(await device(page, "intents")).toEqual([]);
 });
 
 test.describe("on a screen 600 wide", () => {
@@ -172,7 +172,7 @@ for (const pointer of ["touch", "mouse"] as const) {
     }) => {
       await openLauncher(page);
       await openSettings(page);
-      const before = await device<Record<string, unknown>>(page, "preferences");
+      const before = await device(page, "preferences");
       const { x, y } = await pointOverToggleRow(page);
       if (pointer === "touch") {
         const cdp = await page.context().newCDPSession(page);
@@ -192,7 +192,7 @@ for (const pointer of ["touch", "mouse"] as const) {
       await expect(slotRow(page, 0)).toContainText(EMPTY);
       // The next tap is a tap again.
       await view(page, "PaddedSettingCard").filter({ hasText: "Show Speed" }).click();
-      await expect.poll(async () => (await device<Record<string, unknown>>(page, "preferences")).showSpeed).toBe(false);
+      await expect.poll(async () => (await device(page, "preferences")).showSpeed).toBe(false);
     });
   });
 }

@@ -92,19 +92,17 @@ test("the badge asks for a review only when the store offers one; neither tap cl
   await openLauncher(page);
   await openNotice(page);
   await badge(page).click();
-  await expect.poll(() => device<number>(page, "reviewRequests")).toBe(1);
+  await expect.poll(() => device(page, "reviewRequests")).toBe(1);
 
   await device(page, "setReviewAvailable", false);
   await badge(page).click();
   await badge(page).click();
   await expect(notice(page)).toBeVisible();
-  expect(await device<number>(page, "reviewRequests")).toBe(1);
+  expect(await device(page, "reviewRequests")).toBe(1);
 
   await device(page, "setFault", "review", "fail");
   await badge(page).click();
-  await expect
-    .poll(() => device<string[]>(page, "consoleLines"))
-    .toContain("Error: review service failed");
+  await expect.poll(() => device(page, "consoleLines")).toContain("Error: review service failed");
   await expect(notice(page)).toBeVisible();
 });
 
@@ -112,14 +110,14 @@ test("the QR code and the address both open an e-mail to the support address", a
   await openLauncher(page);
   await openNotice(page);
   await qr(page).click();
-  await expect.poll(() => device<string[]>(page, "openedUrls")).toEqual([`mailto:${SUPPORT}`]);
+  await expect.poll(() => device(page, "openedUrls")).toEqual([`mailto:${SUPPORT}`]);
   await expect(page.locator('[data-device-screen="mail"]')).toBeVisible();
   // Back leaves the mail app; the notice is still there behind it.
   await device(page, "back");
   await expect(notice(page)).toBeVisible();
   await notice(page).getByText(SUPPORT, { exact: true }).click();
   await expect
-    .poll(() => device<string[]>(page, "openedUrls"))
+    .poll(() => device(page, "openedUrls"))
     .toEqual([`mailto:${SUPPORT}`, `mailto:${SUPPORT}`]);
   await device(page, "back");
   await expect(notice(page)).toBeVisible();

@@ -1,4 +1,5 @@
 import { test as base, expect, type Locator, type Page } from "@playwright/test";
+import type { VeloraDevice } from "../src/platform/simulated/scripting";
 
 export { expect };
 
@@ -55,12 +56,18 @@ export async function openLauncher(page: Page, options: LaunchOptions = {}): Pro
   await page.locator('[data-view="VeloraAppBar"]').waitFor();
 }
 
-/** Calls the simulated device's remote control. */
-export async function device<T = unknown>(
+/** The remote control's calls that take and give plain JSON, as `page.evaluate` carries them. */
+export type DeviceCall = Exclude<keyof VeloraDevice, "onChange">;
+
+/**
+ * Calls the simulated device's remote control. The call's name, its arguments and its result
+ * are the scripting API's own, so a misspelt call or a wrong argument does not compile.
+ */
+export async function device<K extends DeviceCall>(
   page: Page,
-  call: string,
-  ...args: unknown[]
-): Promise<T> {
+  call: K,
+  ...args: Parameters<VeloraDevice[K]>
+): Promise<Awaited<ReturnType<VeloraDevice[K]>>> {
   return page.evaluate(
     ({ call, args }) => {
       const api = (
@@ -68,15 +75,20 @@ export async function device<T = unknown>(
       ).veloraDevice;
       const fn = api[call];
       if (typeof fn !== "function") throw new Error(`veloraDevice has no ${call}`);
-      return fn(...args) as T;
+      return fn(...args) as Awaited<ReturnType<VeloraDevice[K]>>;
     },
-    { call, args },
+    { call, args: args as unknown[] },
   );
 }
 
 /** A view by its design name. */
 export function view(page: Page, name: string) {
   return page.locator(`[data-view="${name}"]`);
+}
+
+/** The sliding panel over the map area. */
+export function panel(page: Page) {
+  return view(page, "MainSlidingPanel");
 }
 
 /** Opens the launcher with location already granted, so no permission dialog covers the screen. */
@@ -125,11 +137,11 @@ export async function settled(locator: Locator): Promise<void> {
     .toBe(0);
 }
 
-/** Opens the settings sheet with a tap on the sidebar's logo. */
-export async function openSettings(page: Page): Promise<void> {
+/** Opens the settings sheet with a tap on the sidebar's logo; `timeout` for a slowed device. */
+export async function openSettings(page: Page, options: { timeout?: number } = {}): Promise<void> {
   await view(page, "LogoButton").click();
-  await expect(view(page, "MainSlidingPanel")).toHaveAttribute("data-fraction", "1");
-  await expect(view(page, "SettingsSheet")).toBeVisible();
+  await expect(panel(page)).toHaveAttribute("data-fraction", "1", options);
+  await expect(view(page, "SettingsSheet")).toBeVisible(options);
 }
 
 /** Stores a packaged asset as a file on the device, at `path`, as the gallery would. */

@@ -15,7 +15,7 @@ test("a fresh store ends up holding every default", async ({ page }) => {
   await openLauncher(page);
   await expect(page).toHaveTitle("Velora Launcher");
   await expect.poll(() => device(page, "preferences")).toEqual(DEFAULTS);
-  const lines = await device<string[]>(page, "consoleLines");
+  const lines = await device(page, "consoleLines");
   expect(lines).toContain("Starting notification listener");
   expect(lines).toContain("Has notification permission: false");
 });
@@ -37,7 +37,7 @@ test("a seeded store is loaded, and bad entries fall back to their defaults", as
       swapSidebar: true,
       favoriteApps: ["com.android.deskclock", "", "", "", "", ""],
     });
-  const lines = await device<string[]>(page, "consoleLines");
+  const lines = await device(page, "consoleLines");
   expect(lines.some((line) => line.includes("showClock"))).toBe(true);
 });
 
@@ -55,7 +55,7 @@ test("each return to the front writes Resumed! and restarts the listener", async
   await device(page, "goHome");
   await device(page, "openApp", "com.android.deskclock");
   await page.getByRole("button", { name: "Home" }).click();
-  const lines = await device<string[]>(page, "consoleLines");
+  const lines = await device(page, "consoleLines");
   expect(lines.filter((line) => line === "Resumed!")).toHaveLength(2);
   expect(lines.filter((line) => line === "Starting notification listener")).toHaveLength(3);
 });
@@ -66,7 +66,7 @@ test("the one-second update picks up granted access and media notifications", as
   await device(page, "setNotificationAccess", true);
   await page.clock.runFor(1100);
   await expect
-    .poll(() => device<string[]>(page, "consoleLines"))
+    .poll(() => device(page, "consoleLines"))
     .toContain("Has notification permission: true");
   await device(page, "postNotification", {
     packageName: "com.example.chat",
@@ -76,7 +76,7 @@ test("the one-second update picks up granted access and media notifications", as
       "android.text": "private words",
     },
   });
-  const lines = await device<string[]>(page, "consoleLines");
+  const lines = await device(page, "consoleLines");
   expect(lines.join("\n")).not.toContain("private words");
   expect(lines).toContain("Notification from com.example.chat");
 });

@@ -1,11 +1,10 @@
 import type { Page } from "@playwright/test";
-import { test, expect, openGranted as openLauncher, device, view, boxOf } from "./fixtures";
+import { test, expect, openGranted as openLauncher, device, view, panel, boxOf } from "./fixtures";
 
 const MEDIA_STYLE = "android.app.Notification$MediaStyle";
 const ICON = `data:image/svg+xml,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96"><rect width="96" height="96" rx="20" fill="#37474f"/></svg>')}`;
 const MARKUP = "<img src=x onerror=window.__pwned=1>";
 
-const panel = (page: Page) => view(page, "MainSlidingPanel");
 const bar = (page: Page) => view(page, "VeloraAppBar");
 const drawer = (page: Page) => view(page, "AppSheet");
 const row = (page: Page, title: string) =>
@@ -143,7 +142,7 @@ test("a manifest with hostile member names offers only the packaged logos, loads
   // Only the packaged image is offered; the other names get one console line.
   await expect(picker.getByRole("button")).toHaveCount(2);
   await expect(picker.locator("img")).toHaveAttribute("src", /\/assets\/logos\/bmw1\.png$/);
-  expect(await device<string[]>(page, "consoleLines")).toContain(
+  expect(await device(page, "consoleLines")).toContain(
     `Ignoring ${names.length - 1} logos of AssetManifest.json that are no packaged images`,
   );
   expect(requests.filter((url) => /example\.com|secret|__pwned|cache\/assets/.test(url))).toEqual(
@@ -171,7 +170,7 @@ test("a picked file with an image's first bytes and a broken body leaves the log
   ).setFiles({ name: "holiday.png", mimeType: "image/png", buffer: GARBLED_PNG });
   await expect(view(page, "LogoPicker")).toHaveCount(0);
   await expect
-    .poll(async () => (await device<Record<string, unknown>>(page, "preferences")).logo)
+    .poll(async () => (await device(page, "preferences")).logo)
     .toMatch(/^\/data\/user\/0\//);
   await expect(logoState(page)).toHaveAttribute("data-state", "empty");
   // The settings sheet's brand row draws the same nothing, and the sheet works on.

@@ -35,7 +35,7 @@ async function openPicker(page: Page): Promise<void> {
 }
 
 async function storedLogo(page: Page): Promise<unknown> {
-  return (await device<Record<string, unknown>>(page, "preferences")).logo;
+  return (await device(page, "preferences")).logo;
 }
 
 test("offers the own-image tile and every packaged logo in a capped, five-column grid of square cells", async ({
@@ -89,7 +89,7 @@ test("a packaged logo goes to the sidebar and the brand row, and is still there 
   await expect(sidebarLogo(page)).toHaveAttribute("src", assetUrl(chosen));
   await expect(rowLogo(page)).toHaveAttribute("src", assetUrl(chosen));
   expect(await storedLogo(page)).toBe(chosen);
-  expect(await device<string[]>(page, "consoleLines")).toContain(`Selected image ${chosen}`);
+  expect(await device(page, "consoleLines")).toContain(`Selected image ${chosen}`);
 
   await page.reload();
   await expect(sidebarLogo(page)).toHaveAttribute("src", assetUrl(chosen));
@@ -109,7 +109,7 @@ test("an image of the user's own, chosen in the computer's file chooser, is kept
 
   const logo = String(await storedLogo(page));
   expect(logo).toMatch(/^\/data\/user\/0\//);
-  const lines = await device<string[]>(page, "consoleLines");
+  const lines = await device(page, "consoleLines");
   expect(lines).toContain(logo);
   await expect(sidebarLogo(page)).toHaveAttribute("src", /^blob:/);
   await expect(rowLogo(page)).toHaveAttribute("src", /^blob:/);
@@ -159,9 +159,7 @@ test("a chosen file that is not an image is refused: a console line, the picker 
     buffer: Buffer.from("<svg onload=alert(1)>"),
   });
   await expect
-    .poll(async () =>
-      (await device<string[]>(page, "consoleLines")).some((l) => l.includes("not an image")),
-    )
+    .poll(async () => (await device(page, "consoleLines")).some((l) => l.includes("not an image")))
     .toBe(true);
   await expect(picker(page)).toBeVisible();
   expect(await storedLogo(page)).toBe(DEFAULT_LOGO);
@@ -176,7 +174,7 @@ test("Back closes the picker without a choice; a failing gallery leaves it open"
   await device(page, "setFault", "imagePicker", "fail");
   await ownImageTile(page).click();
   await expect
-    .poll(async () => device<string[]>(page, "consoleLines"))
+    .poll(async () => device(page, "consoleLines"))
     .toContain("Error: imagePicker service failed");
   await expect(picker(page)).toBeVisible();
   await device(page, "back");
@@ -207,5 +205,5 @@ test("a logo of a bundled package is offered, chosen and drawn in the sidebar an
   await expect(sidebarLogo(page)).toHaveAttribute("src", assetUrl(crest));
   await expect(view(page, "LogoButton").locator('[data-view="LogoImage"]')).toHaveAttribute("data-state", "loaded");
   await expect(rowLogo(page)).toHaveAttribute("src", assetUrl(crest));
-  expect(await device<string[]>(page, "consoleLines")).toContain(`Selected image ${crest}`);
+  expect(await device(page, "consoleLines")).toContain(`Selected image ${crest}`);
 });

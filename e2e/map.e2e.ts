@@ -56,7 +56,7 @@ test.describe("permission granted at start", () => {
   test("driving along a meridian moves the camera once, then never again", async ({ page }) => {
     const routes = await (async () => {
       await openLauncher(page, { init: { locationPermission: "granted", position: ELSEWHERE } });
-      return device<{ name: string }[]>(page, "routes");
+      return device(page, "routes");
     })();
     expect(routes.map((route) => route.name)).toContain("meridian");
     await mapReady(page);
@@ -103,7 +103,7 @@ test.describe("permission undecided at start", () => {
     await dialog.getByRole("button", { name: "Allow", exact: true }).click();
     await expect(view(page, "MapSurface")).toBeVisible();
     await expect(view(page, "PermissionRequest")).toHaveCount(0);
-    const lines = await device<string[]>(page, "consoleLines");
+    const lines = await device(page, "consoleLines");
     expect(lines).toContain("granted");
     await expect.poll(() => updates(page)).toEqual(["Updating map position to 48.13743 11.57549"]);
     // The fix came before the map was ready; the camera goes to it once the map is.
@@ -128,7 +128,7 @@ test.describe("permission undecided at start", () => {
   }) => {
     await openLauncher(page, { init: { position: MUNICH } });
     await page.getByRole("button", { name: "Deny and don't ask again" }).click();
-    await expect.poll(async () => device<string[]>(page, "consoleLines")).toContain("permanentlyDenied");
+    await expect.poll(async () => device(page, "consoleLines")).toContain("permanentlyDenied");
     await expect(view(page, "PermissionRequest")).toBeVisible();
     await page.waitForTimeout(500);
     expect(await device(page, "appSettingsOpened")).toBe(0);

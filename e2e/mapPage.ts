@@ -6,7 +6,7 @@ import { expect, device, view } from "./fixtures";
 export const MUNICH = { latitude: 48.13743, longitude: 11.57549, speed: 0 };
 export const ELSEWHERE = { latitude: 48.14, longitude: 11.58, speed: 0 };
 export const updates = async (page: Page) =>
-  (await device<string[]>(page, "consoleLines")).filter((line) =>
+  (await device(page, "consoleLines")).filter((line) =>
     line.startsWith("Updating map position to "),
   );
 

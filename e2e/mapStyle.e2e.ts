@@ -8,7 +8,7 @@ test("a dark theme gives the map the night style", async ({ page }) => {
   await mapReady(page);
   await expect
     .poll(async () =>
-      (await device<string[]>(page, "consoleLines")).filter((line) => line === "Using night mode"),
+      (await device(page, "consoleLines")).filter((line) => line === "Using night mode"),
     )
     .toHaveLength(2);
   await expect
@@ -20,7 +20,7 @@ test("a light theme keeps the default look without a console line", async ({ pag
   await openLauncher(page, { init: { locationPermission: "granted", position: MUNICH } });
   await mapReady(page);
   await page.waitForTimeout(500);
-  expect(await device<string[]>(page, "consoleLines")).not.toContain("Using night mode");
+  expect(await device(page, "consoleLines")).not.toContain("Using night mode");
   expect(brightness(await mapColour(page))).toBeGreaterThan(150);
 });
 
@@ -32,7 +32,7 @@ test("the map follows the theme while it runs: night and back to day", async ({ 
   await expect
     .poll(async () => brightness(await mapColour(page)), { timeout: 10_000 })
     .toBeLessThan(80);
-  expect((await device<string[]>(page, "consoleLines")).filter((l) => l === "Using night mode")).toHaveLength(1);
+  expect((await device(page, "consoleLines")).filter((l) => l === "Using night mode")).toHaveLength(1);
   // The compass in the map's corner went dark with it.
   const compass = page.getByRole("button", { name: "Drag to rotate map, click to reset north" });
   await expect
@@ -62,7 +62,7 @@ test("a night style that cannot be read while running leaves the day look, with 
   await device(page, "setFault", "assets", "fail");
   await device(page, "setDarkMode", true);
   const failures = async () =>
-    (await device<string[]>(page, "consoleLines")).filter((l) => l === "Error: assets service failed");
+    (await device(page, "consoleLines")).filter((l) => l === "Error: assets service failed");
   await expect.poll(failures).toHaveLength(1);
   await page.waitForTimeout(1500);
   expect(await failures()).toHaveLength(1);
@@ -83,7 +83,7 @@ test("a night style that cannot be read leaves the map as it was", async ({ page
   await expect
     .poll(
       async () =>
-        (await device<string[]>(page, "consoleLines")).filter(
+        (await device(page, "consoleLines")).filter(
           (line) => line === "Error: assets service failed",
         ).length,
     )

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { test, expect, openGranted, device, view, type LaunchOptions } from "./fixtures";
+import { test, expect, openGranted, device, view, panel, type LaunchOptions } from "./fixtures";
 
 const MEDIA_STYLE = "android.app.Notification$MediaStyle";
 
@@ -9,7 +9,6 @@ function openLauncher(page: Page, options: LaunchOptions = {}): Promise<void> {
 }
 
 const sheet = (page: Page) => view(page, "MediaControlSheet");
-const panel = (page: Page) => view(page, "MainSlidingPanel");
 const control = (page: Page, name: string) =>
   sheet(page).getByRole("button", { name, exact: true });
 
@@ -48,7 +47,7 @@ test("access is asked for, granted on the system page, and the player follows on
 
   await expect(control(page, "Play")).toBeVisible();
   await expect(sheet(page).getByText("Nothing Playing")).toBeVisible();
-  const lines = await device<string[]>(page, "consoleLines");
+  const lines = await device(page, "consoleLines");
   const started = lines.lastIndexOf("Starting notification listener");
   expect(lines.slice(started)).toContain("Has notification permission: true");
 
@@ -97,7 +96,7 @@ test("a posted notification shows at once, and the previous button follows the p
     },
   });
   await expect(sheet(page).getByText("Radio Hour")).toBeVisible();
-  expect((await device<string[]>(page, "consoleLines")).join("\n")).not.toContain("meet at nine");
+  expect((await device(page, "consoleLines")).join("\n")).not.toContain("meet at nine");
 });
 
 test("the controls reach the simulated player, and the glyph follows the play state", async ({

@@ -1,7 +1,13 @@
 import type { Page } from "@playwright/test";
-import { test, expect, openGranted as openLauncher, view, box } from "./fixtures";
-
-const panel = (page: Page) => view(page, "MainSlidingPanel");
+import {
+  test,
+  expect,
+  openGranted as openLauncher,
+  openSettings,
+  view,
+  panel,
+  box,
+} from "./fixtures";
 
 async function fraction(page: Page): Promise<number> {
   return Number(await panel(page).getAttribute("data-fraction"));
@@ -15,11 +21,6 @@ async function visibleHeight(page: Page): Promise<number> {
     0,
     Math.min(map.y + map.height, surface.y + surface.height) - Math.max(map.y, surface.y),
   );
-}
-
-async function openSettings(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Brand", exact: true }).click();
-  await expect(panel(page)).toHaveAttribute("data-fraction", "1");
 }
 
 /** A mouse drag from (x, y) by dy pixels, in small steps. */

@@ -1,8 +1,17 @@
 import type { Page } from "@playwright/test";
 import AxeBuilder from "@axe-core/playwright";
-import { test, expect, openGranted as openLauncher, openSettings, device, view } from "./fixtures";
+import {
+  test,
+  expect,
+  openGranted as openLauncher,
+  openSettings,
+  device,
+  view,
+  panel,
+  boxOf,
+  type Box,
+} from "./fixtures";
 
-const panel = (page: Page) => view(page, "MainSlidingPanel");
 const sheet = (page: Page) => view(page, "SettingsSheet");
 
 function row(page: Page, title: string) {
@@ -14,7 +23,7 @@ async function expectSubtitle(page: Page, title: string, subtitle: string): Prom
 }
 
 async function stored(page: Page): Promise<Record<string, unknown>> {
-  return device<Record<string, unknown>>(page, "preferences");
+  return device(page, "preferences");
 }
 
 async function sidebarIsLeft(page: Page): Promise<boolean> {
@@ -157,7 +166,7 @@ test("upcoming features opens the project's page over https", async ({ page }) =
   await openSettings(page);
   await row(page, "Upcoming features").click();
   await expect
-    .poll(() => device<string[]>(page, "openedUrls"))
+    .poll(() => device(page, "openedUrls"))
     .toEqual(["https://velora-launcher.app/upcoming-features/"]);
 });
 
@@ -215,9 +224,7 @@ test("the legal row shows the about box, whose licence page lists the bundled pa
   await about.getByRole("button", { name: "Close" }).click();
   await expect(about).toHaveCount(0);
   await expect(panel(page)).toHaveAttribute("data-fraction", "1");
-  expect(await device<string[]>(page, "consoleLines")).not.toContainEqual(
-    expect.stringMatching(/licen/i),
-  );
+  expect(await device(page, "consoleLines")).not.toContainEqual(expect.stringMatching(/licen/i));
 });
 
 test("the open sheet passes an accessibility audit", async ({ page }) => {
@@ -227,4 +234,23 @@ test("the open sheet passes an accessibility audit", async ({ page }) => {
   expect(
     results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`),
   ).toEqual([]);
+});
+
+test("setting rows span the sheet, one under another, apart and big enough for a finger", async ({
+  page,
+}) => {
+  await openLauncher(page);
+  await openSettings(page);
+  const area = await boxOf(sheet(page), "the settings sheet");
+  const cards = view(page, "PaddedSettingCard").locator(":scope > *");
+  const count = await cards.count();
+  expect(count).toBeGreaterThan(3);
+  let above: Box | null = null;
+  for (let i = 0; i < count; i++) {
+    const card = await boxOf(cards.nth(i), `row ${i + 1}`);
+    expect(card.width, `row ${i + 1}`).toBeGreaterThan(area.width * 0.9);
+    expect(card.height, `row ${i + 1}`).toBeGreaterThanOrEqual(48);
+    if (above) expect(card.y, `row ${i + 1}`).toBeGreaterThan(above.y + above.height);
+    above = card;
+  }
 });

@@ -93,7 +93,7 @@ test("a location service that fails, hangs or answers slowly shows no data, and 
   const speed = view(page, "Speed");
   await page.clock.runFor(300);
   await expect(speed).toHaveText("108.0km/h");
-  for (const mode of ["fail", "hang", "slow"]) {
+  for (const mode of ["fail", "hang", "slow"] as const) {
     await device(page, "setFault", "location", mode);
     await page.clock.runFor(2400);
     await expect(speed, mode).toHaveText("\u2013km/h");

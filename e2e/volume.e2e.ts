@@ -86,9 +86,8 @@ test("a failing audio service leaves the buttons as they were and is written to 
   await expect
     .poll(
       async () =>
-        (await device<string[]>(page, "consoleLines")).filter(
-          (l) => l === "Error: audio service failed",
-        ).length,
+        (await device(page, "consoleLines")).filter((l) => l === "Error: audio service failed")
+          .length,
     )
     .toBeGreaterThan(2);
   await expect(muteGlyph(page)).toHaveAttribute("data-glyph", "volume_up");

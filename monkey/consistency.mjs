@@ -1,5 +1,4 @@
 // After the storm: the store must hold exactly the settings the launcher shows.
-const SERVICES = ["preferences", "apps", "intents", "notifications", "audio", "location", "permissions", "assets", "imagePicker", "urls", "review"];
 
 /** Store writes that failed during a fault are retried; give them time to land. */
 export async function checkStoreMatchesScreen(page, settleMs = 20000) {
@@ -15,11 +14,12 @@ export async function checkStoreMatchesScreen(page, settleMs = 20000) {
 async function compare(page, first) {
   if (!first) return compareNow(page);
 
-  await page.evaluate((services) => {
+  await page.evaluate(() => {
     const device = window.veloraDevice;
-    for (const service of services) device.setFault(service, null);
+    // Every service the device has, from its own list.
+    for (const service of Object.keys(device.faults())) device.setFault(service, null);
     device.goHome();
-  }, SERVICES);
+  });
   for (let i = 0; i < 6; i++) await page.evaluate(() => window.veloraDevice.back());
   await page.waitForTimeout(1500);
   return compareNow(page);

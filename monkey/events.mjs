@@ -10,7 +10,6 @@ export function rng(seed) {
   };
 }
 
-const SERVICES = ["preferences", "apps", "intents", "notifications", "audio", "location", "permissions", "assets", "imagePicker", "urls", "review"];
 const FAULTS = ["fail", "hang", "slow", null, null];
 const LOCALES = ["en_US", "de_DE", "ja_JP", "ru_RU", "fr_FR", "pt_PT", "zh_TW", "ar"];
 const STATUSES = ["denied", "granted", "restricted", "limited", "permanentlyDenied"];
@@ -29,6 +28,22 @@ function call(name, ...args) {
           if (result && typeof result.then === "function") result.catch(() => {});
         },
         { name, args },
+      ),
+  };
+}
+
+/** A fault on the service that `at` (0 to 1) picks from the device's own list. */
+function fault(at, mode) {
+  return {
+    name: "setFault",
+    run: (page) =>
+      page.evaluate(
+        ({ at, mode }) => {
+          const device = window.veloraDevice;
+          const services = Object.keys(device.faults());
+          device.setFault(services[Math.floor(at * services.length)], mode);
+        },
+        { at, mode },
       ),
   };
 }
@@ -89,7 +104,7 @@ export function randomEvent(random, size) {
   if (roll < 0.89) return call("setDarkMode", random() < 0.5);
   if (roll < 0.9) return call("setLocale", pick(random, LOCALES));
   if (roll < 0.91) return call("set24HourFormat", random() < 0.5);
-  if (roll < 0.94) return call("setFault", pick(random, SERVICES), pick(random, FAULTS));
+  if (roll < 0.94) return fault(random(), pick(random, FAULTS));
   if (roll < 0.96) return call("setNotificationAccess", random() < 0.7);
   if (roll < 0.97) return call("setAudioPlaying", random() < 0.5);
   if (roll < 0.98) return call("openApp", pick(random, ["com.android.deskclock", "com.google.android.apps.maps", ...MUSIC]));

@@ -1,7 +1,14 @@
 import { execFileSync } from "node:child_process";
 
-/** Debian's Chromium, or the one CHROMIUM_PATH names, for the scripts that drive a browser. */
+/**
+ * Debian's Chromium, or the one CHROMIUM_PATH names, for the browser tests and the scripts that
+ * drive a browser; undefined when there is none, so Playwright looks for its own.
+ */
 export function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], { encoding: "utf8" }).trim();
+  try {
+    return execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], { encoding: "utf8" }).trim() || undefined;
+  } catch {
+    return undefined;
+  }
 }

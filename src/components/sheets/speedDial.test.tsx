@@ -57,12 +57,17 @@ function shown(): string[] {
 
 const row = (slot: number) => rows()[slot]!;
 
-/** Taps the row of `slot` and picks `label` in the drawer it opens. */
+// Nothing here waits on the clock; the limit only catches a hang, so a loaded machine may take
+// the time its work needs.
+vi.setConfig({ testTimeout: 20_000 });
+
+/** Taps the row of `slot`, picks `label` in the drawer it opens, and lets the drawer slide out. */
 async function fill(slot: number, label: string) {
   fireEvent.click(within(row(slot)).getByText(`App Favorite ${slot + 1}`));
-  const drawer = await screen.findByRole("dialog", { name: "Apps" });
+  const drawer = screen.getByRole("dialog", { name: "Apps" });
   fireEvent.click(within(drawer).getByRole("button", { name: label }));
-  await act(settle);
+  await act(() => vi.advanceTimersByTimeAsync(1000));
+  expect(screen.queryByRole("dialog")).toBeNull();
 }
 
 beforeEach(() => {
@@ -75,12 +80,15 @@ beforeEach(() => {
       disconnect() {}
     },
   );
+  // Slides and the drawer's pacing run on fake time, so a loaded machine only runs slower.
+  vi.useFakeTimers();
   width = 1280;
   Themes.resetForTests();
   Themes.setScreenWidthSource(() => width);
 });
 
 afterEach(async () => {
+  vi.useRealTimers();
   // Layers live beside the views: let each slide out and go before the next test.
   act(() => {
     while (closeTopLayer());

@@ -1,22 +1,8 @@
 import type { Intent, PermissionStatus, Position } from "../types";
 import type { SimApp } from "./catalogue";
 
-export type ServiceName =
-  | "preferences"
-  | "apps"
-  | "intents"
-  | "notifications"
-  | "audio"
-  | "location"
-  | "permissions"
-  | "assets"
-  | "imagePicker"
-  | "urls"
-  | "review";
-
-export type FaultMode = "fail" | "hang" | "slow" | null;
-
-export const SERVICE_NAMES: readonly ServiceName[] = [
+/** The device's services, each of which a fault can hit: the one list, in this order. */
+export const SERVICE_NAMES = [
   "preferences",
   "apps",
   "intents",
@@ -28,7 +14,11 @@ export const SERVICE_NAMES: readonly ServiceName[] = [
   "imagePicker",
   "urls",
   "review",
-];
+] as const;
+
+export type ServiceName = (typeof SERVICE_NAMES)[number];
+
+export type FaultMode = "fail" | "hang" | "slow" | null;
 
 const FAULT_MODES: readonly FaultMode[] = ["fail", "hang", "slow"];
 

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { LegalRow } from "../settings/linkRows";
 import { Frame, startLauncher } from "../settings/testing";
@@ -21,6 +21,14 @@ const LIST = JSON.stringify([
   },
   { name: "broken", version: 3 },
 ]);
+
+/** Longer than any layer takes to slide or fade out. */
+const FADE_OUT_MS = 400;
+
+// Opening waits on real timers (findBy polls); closing runs on fake ones from the tap on.
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 async function findView(name: string): Promise<HTMLElement> {
   await screen.findAllByText("Velora Launcher");
@@ -52,10 +60,9 @@ describe("about box", () => {
     expect(icon?.getAttribute("src")).toBe("http://localhost/assets/velora12.png");
     expect(getComputedStyle(icon!).height).toBe("140px");
 
+    vi.useFakeTimers();
     fireEvent.click(within(box).getByRole("button", { name: "Close" }));
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 400));
-    });
+    await act(() => vi.advanceTimersByTimeAsync(FADE_OUT_MS));
     expect(document.querySelector('[data-view="AboutBox"]')).toBeNull();
   });
 
@@ -76,10 +83,9 @@ describe("about box", () => {
     expect(await within(page).findByText("<b>not markup</b>")).toBeDefined();
     expect(page.querySelector("img, b")).toBeNull();
 
+    vi.useFakeTimers();
     fireEvent.click(within(page).getByRole("button", { name: "Back" }));
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 400));
-    });
+    await act(() => vi.advanceTimersByTimeAsync(FADE_OUT_MS));
     expect(screen.queryByRole("dialog", { name: "Licenses" })).toBeNull();
     expect(document.querySelector('[data-view="AboutBox"]')).not.toBeNull();
   });
