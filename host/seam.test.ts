@@ -80,8 +80,10 @@ describe("the seam between the dispatcher and a service", () => {
     handle.events().listen((event) => seen.push(event));
     const event = { packageName: "org.mpris.MediaPlayer2.mpv", packageText: "Song", packageMessage: "Artist", packageExtra: "{}" };
     await expect.poll(() => post !== null).toBe(true);
+    post!({ ...event, packageText: 42 } as unknown as NotificationEvent);
     post!(event);
     await expect.poll(() => seen).toEqual([event]);
+    expect(lines).toContain("Dropped a notifications.event event the protocol does not allow");
     await handle.skipPrev();
     await handle.playPause();
     await handle.skipNext();
