@@ -126,6 +126,8 @@ export async function startServer(options: ServerOptions): Promise<RunningHost> 
   });
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
   server.on("upgrade", (req, socket, head) => {
+    // A peer that hangs up mid-handshake must not take the host down with it.
+    socket.on("error", () => socket.destroy());
     const reject = (why: string) => {
       options.log(`Refused a socket: ${why}`);
       socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n");
