@@ -72,13 +72,17 @@ test("the drawer lists the desktop's applications with their icons, and a tap st
   await expect(drawer(page)).toHaveCount(0);
 });
 
-test("Escape is the system's Back: it closes the drawer", async ({ page }) => {
-  const host = await start();
-  await openOn(page, host);
-  await openDrawer(page);
-  await page.keyboard.press("Escape");
-  await expect(drawer(page)).toHaveCount(0);
-});
+for (const key of ["Escape", "BrowserBack"]) {
+  test(`${key} is the system's Back: it closes the drawer`, async ({ page }) => {
+    const host = await start();
+    await openOn(page, host);
+    await openDrawer(page);
+    // Playwright's keyboard has no media-remote keys; the page gets the same keydown a remote sends.
+    if (key === "Escape") await page.keyboard.press(key);
+    else await page.evaluate((name) => (document.activeElement ?? document.body).dispatchEvent(new KeyboardEvent("keydown", { key: name, bubbles: true })), key);
+    await expect(drawer(page)).toHaveCount(0);
+  });
+}
 
 test("settings live in the host's file and survive a host restart under the running launcher", async ({ page }) => {
   const first = await start();
