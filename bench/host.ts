@@ -24,7 +24,10 @@ async function timed<T>(work: () => Promise<T>): Promise<number> {
 const files: NonNullable<TestHostOptions["files"]> = { "bin/fixture-app": FIXTURE_APP };
 const icon = tilePng(128, [30, 110, 200]);
 for (let i = 0; i < APPS; i++) {
-  files[`data-dirs/applications/org.example.App${i}.desktop`] = desktopEntry({ name: `App ${i}`, icon: `app${i}` });
+  files[`data-dirs/applications/org.example.App${i}.desktop`] = desktopEntry({
+    name: `App ${i}`,
+    icon: `app${i}`,
+  });
   files[`data-dirs/icons/hicolor/128x128/apps/app${i}.png`] = icon;
 }
 
@@ -47,7 +50,8 @@ const warmQueries: number[] = [];
 for (let i = 0; i < RUNS; i++) warmQueries.push(await timed(() => services.apps.query(query)));
 const prefs = await services.preferences.obtain();
 const writes: number[] = [];
-for (let i = 0; i < 50; i++) writes.push(await timed(() => prefs.setBool("showClock", i % 2 === 0)));
+for (let i = 0; i < 50; i++)
+  writes.push(await timed(() => prefs.setBool("showClock", i % 2 === 0)));
 const listBytes = JSON.stringify(await services.apps.query(query)).length;
 bridge.close();
 await host.remove();

@@ -31,7 +31,8 @@ describe("npm run host builds the launcher", () => {
     await file("src/main.tsx", 100);
     await file("src/components/deep/view.tsx", 100);
     await file("dist/index.html", 200);
-    for (const dir of ["src/components/deep", "src/components", "src"]) await utimes(join(root, dir), at(100), at(100));
+    for (const dir of ["src/components/deep", "src/components", "src"])
+      await utimes(join(root, dir), at(100), at(100));
     expect(await needsBuild(root, join(root, "dist"))).toBe(false);
     await file("src/components/deep/view.tsx", 300);
     expect(await needsBuild(root, join(root, "dist"))).toBe(true);

@@ -2,7 +2,16 @@
 import { readdir, stat } from "node:fs/promises";
 import { join } from "node:path";
 
-const SOURCES = ["src", "public", "scripts", "index.html", "simulator.html", "simulator", "vite.config.ts", "package.json"];
+const SOURCES = [
+  "src",
+  "public",
+  "scripts",
+  "index.html",
+  "simulator.html",
+  "simulator",
+  "vite.config.ts",
+  "package.json",
+];
 
 async function newest(path: string): Promise<number> {
   let info;
@@ -13,7 +22,8 @@ async function newest(path: string): Promise<number> {
   }
   if (!info.isDirectory()) return info.mtimeMs;
   let latest = info.mtimeMs;
-  for (const entry of await readdir(path)) latest = Math.max(latest, await newest(join(path, entry)));
+  for (const entry of await readdir(path))
+    latest = Math.max(latest, await newest(join(path, entry)));
   return latest;
 }
 

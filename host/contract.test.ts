@@ -14,10 +14,18 @@ function desktopFiles(fixture: Fixture): NonNullable<TestHostOptions["files"]> {
       exec: app.launchable ? `fixture-app ${app.packageName} %F` : null,
       ...(app.icon ? { icon: app.packageName } : {}),
     });
-    if (app.icon) files[`data-dirs/icons/hicolor/128x128/apps/${app.packageName}.png`] = tilePng(16, [10, 120, 200]);
+    if (app.icon)
+      files[`data-dirs/icons/hicolor/128x128/apps/${app.packageName}.png`] = tilePng(
+        16,
+        [10, 120, 200],
+      );
   }
   if (fixture.clock) {
-    files["data-dirs/applications/org.example.Clock.desktop"] = desktopEntry({ name: "Clock", exec: "fixture-app alarm", extra: "NoDisplay=true" });
+    files["data-dirs/applications/org.example.Clock.desktop"] = desktopEntry({
+      name: "Clock",
+      exec: "fixture-app alarm",
+      extra: "NoDisplay=true",
+    });
   }
   if (fixture.prefs) files["config/velora/preferences.json"] = JSON.stringify(fixture.prefs);
   return files;
@@ -30,7 +38,9 @@ contractSuite("car-PC host", async (fixture) => {
   let bridge: NodeBridge = await connectBridge(host.url, { chooseFile: async () => chosen });
   const ran = async () => {
     try {
-      return (await readFile(join(host.paths.home, "launched.log"), "utf8")).split("\n").filter(Boolean);
+      return (await readFile(join(host.paths.home, "launched.log"), "utf8"))
+        .split("\n")
+        .filter(Boolean);
     } catch {
       return [];
     }

@@ -9,7 +9,11 @@ export interface ConnectionState {
 }
 
 type Handlers = {
-  [M in Method]: (services: HostServices, params: Params<M>, state: ConnectionState) => Promise<Result<M>>;
+  [M in Method]: (
+    services: HostServices,
+    params: Params<M>,
+    state: ConnectionState,
+  ) => Promise<Result<M>>;
 };
 
 const done = async (work: Promise<unknown>): Promise<null> => {
@@ -38,12 +42,15 @@ const handlers: Handlers = {
   "audio.getMaxVolume": (s) => s.audio.getMaxVolume(),
   "audio.setVolume": async (s, p, state) =>
     // The sink is the music stream; other streams are not this host's to change.
-    state.stream !== -1 && state.stream !== MUSIC_STREAM ? s.audio.getVolume() : s.audio.setVolume(p.volume),
+    state.stream !== -1 && state.stream !== MUSIC_STREAM
+      ? s.audio.getVolume()
+      : s.audio.setVolume(p.volume),
   "location.currentPosition": (s) => s.location.currentPosition(),
   "permissions.locationStatus": (s) => s.permissions.locationStatus(),
   "permissions.requestLocation": (s) => s.permissions.requestLocation(),
   "permissions.openAppSettings": (s) => s.permissions.openAppSettings(),
-  "files.imageUrl": async (s, p) => ((await s.files.find(p.name)) ? `/device-files/${p.name}` : null),
+  "files.imageUrl": async (s, p) =>
+    (await s.files.find(p.name)) ? `/device-files/${p.name}` : null,
   "urls.open": (s, p) => s.links.open(p.url),
   "review.isAvailable": async () => false,
   "review.requestReview": async () => {

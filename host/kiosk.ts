@@ -39,9 +39,15 @@ export function startKiosk(options: KioskOptions): { stop(): void } {
   let stopping = false;
 
   const run = () => {
-    const started = spawn(options.program, args, { env: options.env, stdio: "ignore", shell: false });
+    const started = spawn(options.program, args, {
+      env: options.env,
+      stdio: "ignore",
+      shell: false,
+    });
     child = started;
-    started.once("error", (error) => options.log(`Unable to start ${options.program}: ${error.message}`));
+    started.once("error", (error) =>
+      options.log(`Unable to start ${options.program}: ${error.message}`),
+    );
     started.once("exit", (code, signal) => {
       child = null;
       if (stopping) return;

@@ -57,7 +57,13 @@ async function main(): Promise<void> {
   console.log(`Velora host on ${host.url}`);
 
   const kiosk = parsed.values.kiosk
-    ? startKiosk({ program: config.chromium, url: host.url, profile: join(paths.data, "velora", "chromium"), env: process.env, log })
+    ? startKiosk({
+        program: config.chromium,
+        url: host.url,
+        profile: join(paths.data, "velora", "chromium"),
+        env: process.env,
+        log,
+      })
     : null;
 
   let stopping = false;

@@ -22,13 +22,25 @@ afterEach(async () => {
   lines.length = 0;
 });
 
-async function serve(replace: (services: HostServices) => Partial<HostServices>): Promise<NodeBridge> {
+async function serve(
+  replace: (services: HostServices) => Partial<HostServices>,
+): Promise<NodeBridge> {
   root = await mkdtemp(join(tmpdir(), "velora-seam-"));
   await mkdir(join(root, "dist"));
   await writeFile(join(root, "dist", "index.html"), "<html><head></head></html>");
   const paths = { config: root, data: root, dataDirs: [], home: root };
-  const base = createServices({ config: DEFAULT_CONFIG, paths, env: {}, log: (line) => lines.push(line) });
-  host = await startServer({ port: 0, dist: join(root, "dist"), services: { ...base, ...replace(base) }, log: (line) => lines.push(line) });
+  const base = createServices({
+    config: DEFAULT_CONFIG,
+    paths,
+    env: {},
+    log: (line) => lines.push(line),
+  });
+  host = await startServer({
+    port: 0,
+    dist: join(root, "dist"),
+    services: { ...base, ...replace(base) },
+    log: (line) => lines.push(line),
+  });
   bridge = await connectBridge(host.url);
   return bridge;
 }
@@ -50,16 +62,32 @@ function settable<T>(value: T): HostWatchable<T> & { set(next: T): void } {
 
 describe("the seam between the dispatcher and a service", () => {
   it("turns a service's answer that the protocol does not allow into an error, with a line on the host", async () => {
-    const { services } = await serve(() => ({ location: { currentPosition: async () => ({ latitude: 500, longitude: 0, speed: 0 }) } }));
-    await expect(services.location.currentPosition({ accuracy: "best", distanceFilter: 0, forceLocationManager: false })).rejects.toThrow(
-      "location.currentPosition failed on the host",
+    const { services } = await serve(() => ({
+      location: { currentPosition: async () => ({ latitude: 500, longitude: 0, speed: 0 }) },
+    }));
+    await expect(
+      services.location.currentPosition({
+        accuracy: "best",
+        distanceFilter: 0,
+        forceLocationManager: false,
+      }),
+    ).rejects.toThrow("location.currentPosition failed on the host");
+    expect(lines).toContain(
+      "The location.currentPosition service gave an answer the protocol does not allow",
     );
-    expect(lines).toContain("The location.currentPosition service gave an answer the protocol does not allow");
   });
 
   it("passes a service's failure on as the request's error", async () => {
-    const { services } = await serve(() => ({ location: { currentPosition: async () => Promise.reject(new Error("No fix")) } }));
-    await expect(services.location.currentPosition({ accuracy: "high", distanceFilter: 0, forceLocationManager: false })).rejects.toThrow("No fix");
+    const { services } = await serve(() => ({
+      location: { currentPosition: async () => Promise.reject(new Error("No fix")) },
+    }));
+    await expect(
+      services.location.currentPosition({
+        accuracy: "high",
+        distanceFilter: 0,
+        forceLocationManager: false,
+      }),
+    ).rejects.toThrow("No fix");
   });
 
   it("pushes the media service's notifications to the launcher's listeners, and its commands reach the service", async () => {
@@ -78,7 +106,12 @@ describe("the seam between the dispatcher and a service", () => {
     const handle = services.notifications.createHandle();
     const seen: NotificationEvent[] = [];
     handle.events().listen((event) => seen.push(event));
-    const event = { packageName: "org.mpris.MediaPlayer2.mpv", packageText: "Song", packageMessage: "Artist", packageExtra: "{}" };
+    const event = {
+      packageName: "org.mpris.MediaPlayer2.mpv",
+      packageText: "Song",
+      packageMessage: "Artist",
+      packageExtra: "{}",
+    };
     await expect.poll(() => post !== null).toBe(true);
     post!({ ...event, packageText: 42 } as unknown as NotificationEvent);
     post!(event);
@@ -93,7 +126,9 @@ describe("the seam between the dispatcher and a service", () => {
 
   it("pushes environment changes, and the bridge's watchables follow", async () => {
     const dark = settable(false);
-    const { services } = await serve((base) => ({ environment: { ...base.environment, darkMode: dark } }));
+    const { services } = await serve((base) => ({
+      environment: { ...base.environment, darkMode: dark },
+    }));
     await expect.poll(() => services.environment.darkMode.get()).toBe(false);
     let changes = 0;
     services.environment.darkMode.subscribe(() => (changes += 1));

@@ -22,14 +22,29 @@ interface Answer {
 }
 
 /** A raw request, so the test can send any Host and Origin. */
-function send(path: string, options: { method?: string; headers?: Record<string, string>; body?: Buffer } = {}): Promise<Answer> {
+function send(
+  path: string,
+  options: { method?: string; headers?: Record<string, string>; body?: Buffer } = {},
+): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const req = request(
-      { host: "127.0.0.1", port: host.port, path, method: options.method ?? "GET", headers: { host: `127.0.0.1:${host.port}`, ...options.headers } },
+      {
+        host: "127.0.0.1",
+        port: host.port,
+        path,
+        method: options.method ?? "GET",
+        headers: { host: `127.0.0.1:${host.port}`, ...options.headers },
+      },
       (res) => {
         const chunks: Buffer[] = [];
         res.on("data", (chunk: Buffer) => chunks.push(chunk));
-        res.on("end", () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+        res.on("end", () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks),
+          }),
+        );
       },
     );
     req.on("error", reject);
@@ -70,11 +85,31 @@ describe("uploads of picked images", () => {
   const png = tilePng(8, [1, 2, 3]);
 
   it.each([
-    ["from another Origin", (token: string) => ({ origin: "http://evil.example", "x-velora-token": token }), png, 403],
+    [
+      "from another Origin",
+      (token: string) => ({ origin: "http://evil.example", "x-velora-token": token }),
+      png,
+      403,
+    ],
     ["without the token", () => ({ origin: origin() }), png, 403],
-    ["with a wrong token", () => ({ origin: origin(), "x-velora-token": "x".repeat(43) }), png, 403],
-    ["that is no image", (token: string) => ({ origin: origin(), "x-velora-token": token }), Buffer.from("<svg/>"), 415],
-    ["over the cap", (token: string) => ({ origin: origin(), "x-velora-token": token }), Buffer.alloc(MAX_UPLOAD_BYTES + 1, 0x89), 413],
+    [
+      "with a wrong token",
+      () => ({ origin: origin(), "x-velora-token": "x".repeat(43) }),
+      png,
+      403,
+    ],
+    [
+      "that is no image",
+      (token: string) => ({ origin: origin(), "x-velora-token": token }),
+      Buffer.from("<svg/>"),
+      415,
+    ],
+    [
+      "over the cap",
+      (token: string) => ({ origin: origin(), "x-velora-token": token }),
+      Buffer.alloc(MAX_UPLOAD_BYTES + 1, 0x89),
+      413,
+    ],
   ])("are refused %s", async (_what, headers, body, status) => {
     const { token } = await host.page();
     expect((await upload(body, headers(token!))).status).toBe(status);
@@ -89,7 +124,11 @@ describe("uploads of picked images", () => {
     const back = await send(`/device-files/${name}`);
     expect(back.headers["content-type"]).toBe("image/png");
     expect(back.body.equals(png)).toBe(true);
-    for (const path of ["/device-files/..%2F..%2Fconfig%2Fvelora%2Fhost.json", "/device-files/picked_1_000000000000.png", "/device-files/"]) {
+    for (const path of [
+      "/device-files/..%2F..%2Fconfig%2Fvelora%2Fhost.json",
+      "/device-files/picked_1_000000000000.png",
+      "/device-files/",
+    ]) {
       expect((await send(path)).status, path).toBe(404);
     }
   });
@@ -119,14 +158,24 @@ describe("--kiosk", () => {
   it("starts the configured browser in kiosk mode on the host's page with its own profile", async () => {
     const kiosk = await startTestHost({
       config: { chromium: "fake-chromium" },
-      files: { "bin/fake-chromium": { text: '#!/bin/sh\nprintf "%s\\n" "$@" > "$HOME/kiosk.args"\nsleep 30\n', executable: true } },
+      files: {
+        "bin/fake-chromium": {
+          text: '#!/bin/sh\nprintf "%s\\n" "$@" > "$HOME/kiosk.args"\nsleep 30\n',
+          executable: true,
+        },
+      },
       extraArgs: ["--kiosk"],
     });
     try {
       const { readFile } = await import("node:fs/promises");
-      const args = async () => (await readFile(`${kiosk.paths.home}/kiosk.args`, "utf8").catch(() => "")).split("\n").filter(Boolean);
+      const args = async () =>
+        (await readFile(`${kiosk.paths.home}/kiosk.args`, "utf8").catch(() => ""))
+          .split("\n")
+          .filter(Boolean);
       await expect.poll(args).toContain(kiosk.url);
-      expect(await args()).toEqual(expect.arrayContaining(["--kiosk", `--user-data-dir=${kiosk.paths.data}/velora/chromium`]));
+      expect(await args()).toEqual(
+        expect.arrayContaining(["--kiosk", `--user-data-dir=${kiosk.paths.data}/velora/chromium`]),
+      );
     } finally {
       await kiosk.remove();
     }

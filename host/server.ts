@@ -8,7 +8,14 @@ import { extname, join } from "node:path";
 import sirv from "sirv";
 import { WebSocketServer, type WebSocket } from "ws";
 import { contentPolicy } from "../scripts/contentPolicy";
-import { hostMetaTag, MAX_MESSAGE_BYTES, MAX_UPLOAD_BYTES, SOCKET_PATH, TOKEN_HEADER, UPLOAD_PATH } from "../src/platform/bridge/protocol";
+import {
+  hostMetaTag,
+  MAX_MESSAGE_BYTES,
+  MAX_UPLOAD_BYTES,
+  SOCKET_PATH,
+  TOKEN_HEADER,
+  UPLOAD_PATH,
+} from "../src/platform/bridge/protocol";
 import type { HostServices } from "./services/types";
 import { serveConnection } from "./socket";
 
@@ -26,7 +33,12 @@ export interface RunningHost {
   close(): Promise<void>;
 }
 
-const IMAGE_TYPES: Record<string, string> = { ".png": "image/png", ".jpeg": "image/jpeg", ".gif": "image/gif", ".webp": "image/webp" };
+const IMAGE_TYPES: Record<string, string> = {
+  ".png": "image/png",
+  ".jpeg": "image/jpeg",
+  ".gif": "image/gif",
+  ".webp": "image/webp",
+};
 
 /** Same length and same bytes, compared in constant time. */
 export function sameSecret(given: string, expected: string): boolean {
@@ -81,17 +93,24 @@ export async function startServer(options: ServerOptions): Promise<RunningHost> 
     res.setHeader("X-Content-Type-Options", "nosniff");
     res.setHeader("Referrer-Policy", "no-referrer");
     // Another name for this address (a rebinding domain) would read the page and its token.
-    if (req.headers.host !== hostHeader) return refuse(res, 421, `wrong Host ${JSON.stringify(req.headers.host ?? "")}`);
+    if (req.headers.host !== hostHeader)
+      return refuse(res, 421, `wrong Host ${JSON.stringify(req.headers.host ?? "")}`);
     const path = new URL(req.url ?? "/", origin).pathname;
-    if ((req.method === "GET" || req.method === "HEAD") && (path === "/" || path === "/index.html")) {
+    if (
+      (req.method === "GET" || req.method === "HEAD") &&
+      (path === "/" || path === "/index.html")
+    ) {
       page ??= await hostPage(options.dist, token);
-      res.writeHead(200, { "content-type": "text/html; charset=utf-8", "cache-control": "no-store" }).end(page);
+      res
+        .writeHead(200, { "content-type": "text/html; charset=utf-8", "cache-control": "no-store" })
+        .end(page);
       return;
     }
     if (path === UPLOAD_PATH && req.method === "POST") {
       if (req.headers.origin !== origin) return refuse(res, 403, "an upload from another origin");
       const given = req.headers[TOKEN_HEADER];
-      if (typeof given !== "string" || !sameSecret(given, token)) return refuse(res, 403, "an upload without the token");
+      if (typeof given !== "string" || !sameSecret(given, token))
+        return refuse(res, 403, "an upload without the token");
       const body = await readBody(req, MAX_UPLOAD_BYTES);
       if (!body) return refuse(res, 413, "an upload that is too large");
       try {
@@ -105,13 +124,17 @@ export async function startServer(options: ServerOptions): Promise<RunningHost> 
     if (path.startsWith(`${UPLOAD_PATH}/`) && req.method === "GET") {
       const file = await options.services.files.find(path.slice(UPLOAD_PATH.length + 1));
       if (!file) return refuse(res, 404, "no such device file");
-      res.writeHead(200, { "content-type": IMAGE_TYPES[extname(file)] ?? "application/octet-stream", "cache-control": "no-store" });
+      res.writeHead(200, {
+        "content-type": IMAGE_TYPES[extname(file)] ?? "application/octet-stream",
+        "cache-control": "no-store",
+      });
       createReadStream(file).pipe(res);
       return;
     }
     // The simulated device's control page belongs to the simulator, not to a car.
     if (path === "/simulator.html") return refuse(res, 404, "the simulator page");
-    if (req.method !== "GET" && req.method !== "HEAD") return refuse(res, 405, `${req.method ?? ""} ${path}`);
+    if (req.method !== "GET" && req.method !== "HEAD")
+      return refuse(res, 405, `${req.method ?? ""} ${path}`);
     serveDist(req, res, () => {
       res.writeHead(404).end();
     });
@@ -134,10 +157,15 @@ export async function startServer(options: ServerOptions): Promise<RunningHost> 
     };
     const url = new URL(req.url ?? "/", origin);
     if (url.pathname !== SOCKET_PATH) return reject(`unknown path ${url.pathname}`);
-    if (req.headers.host !== hostHeader) return reject(`wrong Host ${JSON.stringify(req.headers.host ?? "")}`);
-    if (req.headers.origin !== origin) return reject(`wrong Origin ${JSON.stringify(req.headers.origin ?? "")}`);
-    if (!sameSecret(url.searchParams.get("token") ?? "", token)) return reject("missing or wrong token");
-    sockets.handleUpgrade(req, socket, head, (ws: WebSocket) => serveConnection(ws, options.services, options.log));
+    if (req.headers.host !== hostHeader)
+      return reject(`wrong Host ${JSON.stringify(req.headers.host ?? "")}`);
+    if (req.headers.origin !== origin)
+      return reject(`wrong Origin ${JSON.stringify(req.headers.origin ?? "")}`);
+    if (!sameSecret(url.searchParams.get("token") ?? "", token))
+      return reject("missing or wrong token");
+    sockets.handleUpgrade(req, socket, head, (ws: WebSocket) =>
+      serveConnection(ws, options.services, options.log),
+    );
   });
 
   await new Promise<void>((resolve, reject) => {

@@ -12,11 +12,16 @@ afterAll(async () => {
 });
 
 /** Opens a raw socket; resolves with how it ended: "open" or the HTTP status of the refusal. */
-function tryOpen(url: string, origin: string | undefined): Promise<{ ws: WebSocket | null; status: number | "open" }> {
+function tryOpen(
+  url: string,
+  origin: string | undefined,
+): Promise<{ ws: WebSocket | null; status: number | "open" }> {
   return new Promise((resolve) => {
     const ws = new WebSocket(url, origin === undefined ? {} : { origin });
     ws.once("open", () => resolve({ ws, status: "open" }));
-    ws.once("unexpected-response", (_req, res) => resolve({ ws: null, status: res.statusCode ?? 0 }));
+    ws.once("unexpected-response", (_req, res) =>
+      resolve({ ws: null, status: res.statusCode ?? 0 }),
+    );
     ws.once("error", () => resolve({ ws: null, status: 0 }));
   });
 }
@@ -35,7 +40,9 @@ describe("who may open the socket", () => {
     const { token } = await host.page();
     const base = host.url.replace("http:", "ws:") + "device";
     const url = withToken ? `${base}?token=${token}` : `${base}?token=wrong`;
-    const given = origin?.replace("ORIGIN", host.url.slice(0, -1)).replace("PORT", String(host.port));
+    const given = origin
+      ?.replace("ORIGIN", host.url.slice(0, -1))
+      .replace("PORT", String(host.port));
     expect((await tryOpen(url, given)).status).toBe(status);
   });
 
@@ -49,15 +56,31 @@ describe("who may open the socket", () => {
 describe("what closes a connection", () => {
   const open = async () => {
     const { token } = await host.page();
-    const { ws } = await tryOpen(`${host.url.replace("http:", "ws:")}device?token=${token}`, host.url.slice(0, -1));
+    const { ws } = await tryOpen(
+      `${host.url.replace("http:", "ws:")}device?token=${token}`,
+      host.url.slice(0, -1),
+    );
     return ws!;
   };
 
   it.each([
     ["not JSON", "{"],
-    ["an unknown method", JSON.stringify({ id: 1, method: "shell.run", params: { command: "id" } })],
-    ["arguments of the wrong type", JSON.stringify({ id: 1, method: "apps.launch", params: { packageName: 5 } })],
-    ["an extra argument", JSON.stringify({ id: 1, method: "urls.open", params: { url: "https://a.example", path: "/etc" } })],
+    [
+      "an unknown method",
+      JSON.stringify({ id: 1, method: "shell.run", params: { command: "id" } }),
+    ],
+    [
+      "arguments of the wrong type",
+      JSON.stringify({ id: 1, method: "apps.launch", params: { packageName: 5 } }),
+    ],
+    [
+      "an extra argument",
+      JSON.stringify({
+        id: 1,
+        method: "urls.open",
+        params: { url: "https://a.example", path: "/etc" },
+      }),
+    ],
     ["no id", JSON.stringify({ method: "review.isAvailable", params: {} })],
   ])("%s", async (_what, message) => {
     const ws = await open();
@@ -69,7 +92,9 @@ describe("what closes a connection", () => {
   it("a message over 1 MB", async () => {
     const ws = await open();
     const code = closed(ws);
-    ws.send(JSON.stringify({ id: 1, method: "urls.open", params: { url: "x".repeat(1024 * 1024) } }));
+    ws.send(
+      JSON.stringify({ id: 1, method: "urls.open", params: { url: "x".repeat(1024 * 1024) } }),
+    );
     expect(await code).toBe(1009);
   });
 

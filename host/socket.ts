@@ -20,7 +20,11 @@ const TOO_BIG = 1009;
 
 let connections = 0;
 
-export function serveConnection(ws: WebSocket, services: HostServices, log: (line: string) => void): void {
+export function serveConnection(
+  ws: WebSocket,
+  services: HostServices,
+  log: (line: string) => void,
+): void {
   const number = ++connections;
   const state: ConnectionState = { stream: -1 };
   const recent: number[] = [];
@@ -50,9 +54,11 @@ export function serveConnection(ws: WebSocket, services: HostServices, log: (lin
   });
   const stops = [
     services.media.subscribe((event) => push("notifications.event", event)),
-    ...[services.environment.darkMode, services.environment.locale, services.environment.use24HourFormat].map(
-      (watchable) => watchable.subscribe(() => push("environment.changed", environment())),
-    ),
+    ...[
+      services.environment.darkMode,
+      services.environment.locale,
+      services.environment.use24HourFormat,
+    ].map((watchable) => watchable.subscribe(() => push("environment.changed", environment()))),
   ];
   log(`Launcher connection ${number} opened`);
 
@@ -61,7 +67,8 @@ export function serveConnection(ws: WebSocket, services: HostServices, log: (lin
     const now = Date.now();
     recent.push(now);
     while (recent.length > 0 && recent[0]! <= now - 1000) recent.shift();
-    if (recent.length > MAX_MESSAGES_PER_SECOND) return close(POLICY, `more than ${MAX_MESSAGES_PER_SECOND} messages a second`);
+    if (recent.length > MAX_MESSAGES_PER_SECOND)
+      return close(POLICY, `more than ${MAX_MESSAGES_PER_SECOND} messages a second`);
     if (isBinary) return close(POLICY, "a binary message");
     const text = data.toString();
     if (Buffer.byteLength(text) > MAX_MESSAGE_BYTES) return close(TOO_BIG, "a message over 1 MB");
@@ -76,7 +83,11 @@ export function serveConnection(ws: WebSocket, services: HostServices, log: (lin
         }
         send({ id: request.id, result });
       },
-      (error: unknown) => send({ id: request.id, error: (error instanceof Error ? error.message : String(error)).slice(0, 2000) }),
+      (error: unknown) =>
+        send({
+          id: request.id,
+          error: (error instanceof Error ? error.message : String(error)).slice(0, 2000),
+        }),
     );
   });
   ws.on("error", (error) => {

@@ -11,10 +11,25 @@ const ICONS = "data-dirs/icons/hicolor/128x128/apps";
 /** A car PC with four desktop entries, one of them hidden from menus. */
 const desktop = {
   "bin/fixture-app": FIXTURE_APP,
-  "data/applications/org.example.Music.desktop": desktopEntry({ name: "Music Box", exec: "fixture-app org.example.Music %U", icon: "org.example.Music" }),
-  "data-dirs/applications/org.example.Atlas.desktop": desktopEntry({ name: "Atlas Maps", exec: "fixture-app org.example.Atlas", icon: "org.example.Atlas" }),
-  "data-dirs/applications/org.example.Notes.desktop": desktopEntry({ name: "Notes", icon: "notes", extra: "Name[de]=Notizen" }),
-  "data-dirs/applications/org.example.Daemon.desktop": desktopEntry({ name: "Background Daemon", extra: "NoDisplay=true" }),
+  "data/applications/org.example.Music.desktop": desktopEntry({
+    name: "Music Box",
+    exec: "fixture-app org.example.Music %U",
+    icon: "org.example.Music",
+  }),
+  "data-dirs/applications/org.example.Atlas.desktop": desktopEntry({
+    name: "Atlas Maps",
+    exec: "fixture-app org.example.Atlas",
+    icon: "org.example.Atlas",
+  }),
+  "data-dirs/applications/org.example.Notes.desktop": desktopEntry({
+    name: "Notes",
+    icon: "notes",
+    extra: "Name[de]=Notizen",
+  }),
+  "data-dirs/applications/org.example.Daemon.desktop": desktopEntry({
+    name: "Background Daemon",
+    extra: "NoDisplay=true",
+  }),
   [`${ICONS}/org.example.Music.png`]: tilePng(128, [200, 60, 40]),
   [`${ICONS}/org.example.Atlas.png`]: tilePng(128, [30, 110, 200]),
   "data-dirs/pixmaps/notes.png": tilePng(48, [40, 150, 80]),
@@ -37,7 +52,8 @@ async function openOn(page: Page, host: TestHost): Promise<void> {
 }
 
 const drawer = (page: Page) => view(page, "AppSheet");
-const tile = (page: Page, label: string) => drawer(page).getByRole("button", { name: label, exact: true });
+const tile = (page: Page, label: string) =>
+  drawer(page).getByRole("button", { name: label, exact: true });
 
 async function openDrawer(page: Page): Promise<void> {
   await view(page, "VeloraAppBar").getByRole("button", { name: "Open apps" }).click();
@@ -46,7 +62,9 @@ async function openDrawer(page: Page): Promise<void> {
 
 async function launched(host: TestHost): Promise<string[]> {
   try {
-    return (await readFile(join(host.paths.home, "launched.log"), "utf8")).split("\n").filter(Boolean);
+    return (await readFile(join(host.paths.home, "launched.log"), "utf8"))
+      .split("\n")
+      .filter(Boolean);
   } catch {
     return [];
   }
@@ -56,15 +74,24 @@ function row(page: Page, title: string) {
   return view(page, "PaddedSettingCard").filter({ has: page.getByText(title, { exact: true }) });
 }
 
-test("the drawer lists the desktop's applications with their icons, and a tap starts the real program", async ({ page }) => {
+test("the drawer lists the desktop's applications with their icons, and a tap starts the real program", async ({
+  page,
+}) => {
   const host = await start();
   await openOn(page, host);
   await openDrawer(page);
-  for (const label of ["Music Box", "Atlas Maps", "Notes"]) await expect(tile(page, label)).toBeVisible();
+  for (const label of ["Music Box", "Atlas Maps", "Notes"])
+    await expect(tile(page, label)).toBeVisible();
   await expect(tile(page, "Background Daemon")).toHaveCount(0);
   // Icons from the theme and from the pixmaps folder arrive as image data.
-  await expect(tile(page, "Notes").locator("img")).toHaveAttribute("src", /^data:image\/png;base64,/);
-  await expect(tile(page, "Music Box").locator("img")).toHaveAttribute("src", /^data:image\/png;base64,/);
+  await expect(tile(page, "Notes").locator("img")).toHaveAttribute(
+    "src",
+    /^data:image\/png;base64,/,
+  );
+  await expect(tile(page, "Music Box").locator("img")).toHaveAttribute(
+    "src",
+    /^data:image\/png;base64,/,
+  );
   await page.screenshot({ path: "test-results/host-drawer.png" });
 
   await tile(page, "Music Box").click();
@@ -79,15 +106,25 @@ for (const key of ["Escape", "BrowserBack"]) {
     await openDrawer(page);
     // Playwright's keyboard has no media-remote keys; the page gets the same keydown a remote sends.
     if (key === "Escape") await page.keyboard.press(key);
-    else await page.evaluate((name) => (document.activeElement ?? document.body).dispatchEvent(new KeyboardEvent("keydown", { key: name, bubbles: true })), key);
+    else
+      await page.evaluate(
+        (name) =>
+          (document.activeElement ?? document.body).dispatchEvent(
+            new KeyboardEvent("keydown", { key: name, bubbles: true }),
+          ),
+        key,
+      );
     await expect(drawer(page)).toHaveCount(0);
   });
 }
 
-test("settings live in the host's file and survive a host restart under the running launcher", async ({ page }) => {
+test("settings live in the host's file and survive a host restart under the running launcher", async ({
+  page,
+}) => {
   const first = await start();
   const file = join(first.paths.config, "velora", "preferences.json");
-  const stored = async () => JSON.parse(await readFile(file, "utf8").catch(() => "{}")) as Record<string, unknown>;
+  const stored = async () =>
+    JSON.parse(await readFile(file, "utf8").catch(() => "{}")) as Record<string, unknown>;
   await openOn(page, first);
   await openSettings(page);
   await row(page, "Show clock").click();
@@ -127,7 +164,9 @@ async function openPicker(page: Page): Promise<void> {
   await settled(page.getByRole("dialog", { name: "Logo" }));
 }
 
-test("Escape closes only the top-most layer: the logo picker, then the settings stay", async ({ page }) => {
+test("Escape closes only the top-most layer: the logo picker, then the settings stay", async ({
+  page,
+}) => {
   const host = await start();
   await openOn(page, host);
   await openPicker(page);
@@ -136,21 +175,31 @@ test("Escape closes only the top-most layer: the logo picker, then the settings 
   await expect(view(page, "SettingsSheet")).toBeVisible();
 });
 
-test("an own logo chosen in the browser's file chooser is kept by the host and shown from it, after a reload too", async ({ page }) => {
+test("an own logo chosen in the browser's file chooser is kept by the host and shown from it, after a reload too", async ({
+  page,
+}) => {
   const host = await start();
   await openOn(page, host);
   await openPicker(page);
   const chooser = page.waitForEvent("filechooser");
   await picker(page).getByRole("button", { name: "Choose your own image" }).click();
-  await (await chooser).setFiles(fileURLToPath(new URL("../../public/assets/logos/spark.png", import.meta.url)));
+  await (
+    await chooser
+  ).setFiles(fileURLToPath(new URL("../../public/assets/logos/spark.png", import.meta.url)));
   await expect(picker(page)).toHaveCount(0);
 
-  const kept = (await readdir(join(host.paths.data, "velora"))).filter((name) => name.startsWith("picked_"));
+  const kept = (await readdir(join(host.paths.data, "velora"))).filter((name) =>
+    name.startsWith("picked_"),
+  );
   expect(kept).toEqual([expect.stringMatching(/^picked_\d+_[0-9a-f]+\.png$/)]);
-  const prefs = JSON.parse(await readFile(join(host.paths.config, "velora", "preferences.json"), "utf8")) as { logo: string };
+  const prefs = JSON.parse(
+    await readFile(join(host.paths.config, "velora", "preferences.json"), "utf8"),
+  ) as { logo: string };
   expect(prefs.logo).toBe(`/data/user/0/com.velora.launcher/cache/${kept[0]}`);
   await expect(sidebarLogo(page)).toHaveAttribute("src", `${host.url}device-files/${kept[0]}`);
-  await expect.poll(() => sidebarLogo(page).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expect
+    .poll(() => sidebarLogo(page).evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
 
   await page.reload();
   await expect(sidebarLogo(page)).toHaveAttribute("src", `${host.url}device-files/${kept[0]}`);

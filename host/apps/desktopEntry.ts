@@ -26,7 +26,10 @@ export function parseDesktopEntry(text: string): EntryFields {
 
 /** The general escapes of string values: \s \n \t \r \\. */
 export function unescapeValue(value: string): string {
-  return value.replace(/\\([sntr\\])/g, (_m, c: string) => ({ s: " ", n: "\n", t: "\t", r: "\r", "\\": "\\" })[c] ?? c);
+  return value.replace(
+    /\\([sntr\\])/g,
+    (_m, c: string) => ({ s: " ", n: "\n", t: "\t", r: "\r", "\\": "\\" })[c] ?? c,
+  );
 }
 
 export function booleanField(fields: EntryFields, key: string): boolean {
@@ -47,7 +50,11 @@ export function listField(fields: EntryFields, key: string): string[] {
  * The value of a localized key for a locale such as "de_DE.UTF-8@euro": lang_COUNTRY@MODIFIER,
  * lang_COUNTRY, lang@MODIFIER, lang, then the plain key.
  */
-export function localizedField(fields: EntryFields, key: string, locale: string): string | undefined {
+export function localizedField(
+  fields: EntryFields,
+  key: string,
+  locale: string,
+): string | undefined {
   const match = /^([a-zA-Z]+)(?:_([a-zA-Z0-9]+))?(?:\.[^@]*)?(?:@(.+))?$/.exec(locale);
   const candidates: string[] = [];
   if (match) {
@@ -107,7 +114,8 @@ export function splitExec(exec: string): string[] | null {
       else if (code === undefined || !FIELD_CODES.has(code)) return null;
       i++;
       // An argument that was only a field code disappears.
-      if (current === "" && code !== "%" && (exec[i + 1] === undefined || exec[i + 1] === " ")) started = false;
+      if (current === "" && code !== "%" && (exec[i + 1] === undefined || exec[i + 1] === " "))
+        started = false;
     } else {
       current += c;
     }

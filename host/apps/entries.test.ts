@@ -18,10 +18,20 @@ async function put(path: string, content: string | Buffer, executable = false): 
 }
 
 function environment(overrides: Partial<EntryEnvironment> = {}): EntryEnvironment {
-  return { dataFolders: [user(), system()], locale: "en_US.UTF-8", desktops: ["LXDE"], path: join(root, "bin"), ...overrides };
+  return {
+    dataFolders: [user(), system()],
+    locale: "en_US.UTF-8",
+    desktops: ["LXDE"],
+    path: join(root, "bin"),
+    ...overrides,
+  };
 }
 
-const ids = async (env = environment()) => (await desktopApps(env)).filter((app) => app.listed).map((app) => app.id).sort();
+const ids = async (env = environment()) =>
+  (await desktopApps(env))
+    .filter((app) => app.listed)
+    .map((app) => app.id)
+    .sort();
 
 beforeEach(async () => {
   root = await mkdtemp(join(tmpdir(), "velora-entries-"));
@@ -46,7 +56,8 @@ describe("which desktop entries the drawer gets", () => {
       tryMissing: desktopEntry({ name: "Try missing", extra: "TryExec=absent-program" }),
       noName: "[Desktop Entry]\nType=Application\nExec=x\n",
     };
-    for (const [id, text] of Object.entries(entries)) await put(`system/applications/${id}.desktop`, text);
+    for (const [id, text] of Object.entries(entries))
+      await put(`system/applications/${id}.desktop`, text);
     expect(await ids()).toEqual(["onlyHere", "plain", "tryPresent"]);
     const all = await desktopApps(environment());
     expect(all.find((app) => app.id === "noDisplay")?.listed).toBe(false);
@@ -56,7 +67,10 @@ describe("which desktop entries the drawer gets", () => {
     await put("system/applications/org.example.A.desktop", desktopEntry({ name: "System A" }));
     await put("user/applications/org.example.A.desktop", desktopEntry({ name: "User A" }));
     await put("system/applications/org.example.B.desktop", desktopEntry({ name: "System B" }));
-    await put("user/applications/org.example.B.desktop", desktopEntry({ name: "B", extra: "Hidden=true" }));
+    await put(
+      "user/applications/org.example.B.desktop",
+      desktopEntry({ name: "B", extra: "Hidden=true" }),
+    );
     await put("system/applications/kde/org.example.C.desktop", desktopEntry({ name: "C" }));
     await put("system/applications/notes.txt", "not an entry");
     const apps = await desktopApps(environment());
@@ -67,14 +81,20 @@ describe("which desktop entries the drawer gets", () => {
   });
 
   it("takes the Name of the current language", async () => {
-    await put("system/applications/m.desktop", desktopEntry({ name: "Music", extra: "Name[de]=Musik" }));
+    await put(
+      "system/applications/m.desktop",
+      desktopEntry({ name: "Music", extra: "Name[de]=Musik" }),
+    );
     const [app] = await desktopApps(environment({ locale: "de_DE.UTF-8" }));
     expect(app?.label).toBe("Musik");
   });
 
   it("keeps no command for an entry whose Exec is missing or malformed", async () => {
     await put("system/applications/none.desktop", desktopEntry({ name: "None", exec: null }));
-    await put("system/applications/broken.desktop", desktopEntry({ name: "Broken", exec: 'run "unclosed' }));
+    await put(
+      "system/applications/broken.desktop",
+      desktopEntry({ name: "Broken", exec: 'run "unclosed' }),
+    );
     const apps = await desktopApps(environment());
     expect(apps.map((app) => app.argv)).toEqual([null, null]);
   });
@@ -86,21 +106,29 @@ describe("the apps service", () => {
     const { DEFAULT_CONFIG } = await import("../config");
     await put("user/applications/long.desktop", desktopEntry({ name: "N".repeat(2000) }));
     // Subfolders join into the id, so an id can pass what one file name may hold.
-    await put(`user/applications/${"x".repeat(200)}/${"y".repeat(100)}.desktop`, desktopEntry({ name: "Too long an id" }));
+    await put(
+      `user/applications/${"x".repeat(200)}/${"y".repeat(100)}.desktop`,
+      desktopEntry({ name: "Too long an id" }),
+    );
     const apps = createApps({
       config: DEFAULT_CONFIG,
       paths: { config: root, data: user(), dataDirs: [system()], home: root },
       env: { PATH: join(root, "bin") },
       log: () => {},
     });
-    const listed = await apps.query({ includeSystemApps: true, includeIcons: true, onlyLaunchable: false });
+    const listed = await apps.query({
+      includeSystemApps: true,
+      includeIcons: true,
+      onlyLaunchable: false,
+    });
     expect(listed).toEqual([{ packageName: "long", label: "N".repeat(500) }]);
   });
 });
 
 describe("icons", () => {
   const folders = () => [user(), system()];
-  const theme = (size: string, name: string, ext = "png") => `system/icons/hicolor/${size}/apps/${name}.${ext}`;
+  const theme = (size: string, name: string, ext = "png") =>
+    `system/icons/hicolor/${size}/apps/${name}.${ext}`;
 
   it("prefers PNGs, the size nearest 128 first and the theme before the pixmaps folder, an SVG last", async () => {
     await put(theme("48x48", "app"), tilePng(48, [1, 2, 3]));
@@ -108,8 +136,16 @@ describe("icons", () => {
     await put(theme("256x256", "app"), tilePng(256, [1, 2, 3]));
     await put(theme("scalable", "app", "svg"), "<svg xmlns='http://www.w3.org/2000/svg'/>");
     await put("system/pixmaps/app.png", tilePng(32, [1, 2, 3]));
-    const found = (await iconCandidates("app", folders())).map((file) => file.slice(root.length + 1));
-    expect(found).toEqual([theme("96x96", "app"), theme("48x48", "app"), theme("256x256", "app"), "system/pixmaps/app.png", theme("scalable", "app", "svg")]);
+    const found = (await iconCandidates("app", folders())).map((file) =>
+      file.slice(root.length + 1),
+    );
+    expect(found).toEqual([
+      theme("96x96", "app"),
+      theme("48x48", "app"),
+      theme("256x256", "app"),
+      "system/pixmaps/app.png",
+      theme("scalable", "app", "svg"),
+    ]);
   });
 
   it("sends an SVG only where there is no PNG", async () => {
@@ -121,17 +157,24 @@ describe("icons", () => {
     const big = Buffer.concat([tilePng(128, [1, 2, 3]), Buffer.alloc(MAX_ICON_BYTES)]);
     await put(theme("128x128", "heavy"), big);
     await put(theme("64x64", "heavy"), tilePng(64, [9, 9, 9]));
-    expect(await resolveIcon("heavy", folders())).toBe(`data:image/png;base64,${tilePng(64, [9, 9, 9]).toString("base64")}`);
+    expect(await resolveIcon("heavy", folders())).toBe(
+      `data:image/png;base64,${tilePng(64, [9, 9, 9]).toString("base64")}`,
+    );
     await put(theme("128x128", "fake"), "<html>not a png</html>");
     expect(await resolveIcon("fake", folders())).toBeNull();
   });
 
-  it.each([["../../../etc/passwd"], ["sub/dir"], [".hidden"]])("does not take %s as a theme name", async (name) => {
-    expect(await iconCandidates(name, folders())).toEqual([]);
-  });
+  it.each([["../../../etc/passwd"], ["sub/dir"], [".hidden"]])(
+    "does not take %s as a theme name",
+    async (name) => {
+      expect(await iconCandidates(name, folders())).toEqual([]);
+    },
+  );
 
   it("reads an absolute Icon path as it stands", async () => {
     await put("elsewhere/logo.png", tilePng(20, [5, 5, 5]));
-    expect(await resolveIcon(join(root, "elsewhere/logo.png"), folders())).toMatch(/^data:image\/png;base64,/);
+    expect(await resolveIcon(join(root, "elsewhere/logo.png"), folders())).toMatch(
+      /^data:image\/png;base64,/,
+    );
   });
 });

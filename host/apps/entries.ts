@@ -2,7 +2,14 @@
 // filtered by the Desktop Entry rules.
 import { access, constants, readdir, readFile } from "node:fs/promises";
 import { delimiter, isAbsolute, join } from "node:path";
-import { booleanField, listField, localizedField, parseDesktopEntry, splitExec, unescapeValue } from "./desktopEntry";
+import {
+  booleanField,
+  listField,
+  localizedField,
+  parseDesktopEntry,
+  splitExec,
+  unescapeValue,
+} from "./desktopEntry";
 
 export interface DesktopApp {
   /** The desktop-file id without ".desktop": the launcher's package name. */
@@ -41,7 +48,8 @@ async function entryFiles(folder: string, prefix = ""): Promise<[string, string]
   for (const entry of names) {
     const file = join(folder, entry.name);
     if (entry.isDirectory()) found.push(...(await entryFiles(file, `${prefix}${entry.name}-`)));
-    else if (entry.name.endsWith(".desktop")) found.push([`${prefix}${entry.name.slice(0, -".desktop".length)}`, file]);
+    else if (entry.name.endsWith(".desktop"))
+      found.push([`${prefix}${entry.name.slice(0, -".desktop".length)}`, file]);
   }
   return found;
 }
@@ -66,7 +74,11 @@ export async function isExecutable(program: string, pathVariable: string): Promi
   return false;
 }
 
-async function readEntry(id: string, file: string, env: EntryEnvironment): Promise<DesktopApp | null> {
+async function readEntry(
+  id: string,
+  file: string,
+  env: EntryEnvironment,
+): Promise<DesktopApp | null> {
   let text: string;
   try {
     text = await readFile(file, "utf8");

@@ -18,7 +18,9 @@ interface Candidate {
 
 async function folders(dir: string): Promise<string[]> {
   try {
-    return (await readdir(dir, { withFileTypes: true })).filter((e) => e.isDirectory()).map((e) => e.name);
+    return (await readdir(dir, { withFileTypes: true }))
+      .filter((e) => e.isDirectory())
+      .map((e) => e.name);
   } catch {
     return [];
   }
@@ -29,7 +31,9 @@ export type IconIndex = Map<string, Candidate[]>;
 
 async function files(dir: string): Promise<string[]> {
   try {
-    return (await readdir(dir, { withFileTypes: true })).filter((e) => e.isFile() || e.isSymbolicLink()).map((e) => e.name);
+    return (await readdir(dir, { withFileTypes: true }))
+      .filter((e) => e.isFile() || e.isSymbolicLink())
+      .map((e) => e.name);
   } catch {
     return [];
   }
@@ -45,7 +49,8 @@ export async function indexIcons(dataFolders: string[]): Promise<IconIndex> {
   const take = (dir: string, names: string[], distance: number) => {
     for (const file of names) {
       const ext = extname(file).toLowerCase();
-      if (TYPES[ext]) add(file.slice(0, -ext.length), { file: join(dir, file), distance, png: ext === ".png" });
+      if (TYPES[ext])
+        add(file.slice(0, -ext.length), { file: join(dir, file), distance, png: ext === ".png" });
     }
   };
   for (const folder of dataFolders) {
@@ -54,7 +59,9 @@ export async function indexIcons(dataFolders: string[]): Promise<IconIndex> {
       const fixed = /^(\d+)x\1$/.exec(size);
       if (!fixed && size !== "scalable") continue;
       // Ties go to the larger size; scalable icons count as far.
-      const distance = fixed ? Math.abs(Number(fixed[1]) - ICON_SIZE) - Number(fixed[1]) / 10_000 : 10_000;
+      const distance = fixed
+        ? Math.abs(Number(fixed[1]) - ICON_SIZE) - Number(fixed[1]) / 10_000
+        : 10_000;
       for (const context of await folders(join(theme, size))) {
         const dir = join(theme, size, context);
         take(dir, await files(dir), distance);
@@ -69,7 +76,11 @@ export async function indexIcons(dataFolders: string[]): Promise<IconIndex> {
 }
 
 /** Icon files for an Icon key, best first. */
-export async function iconCandidates(icon: string, dataFolders: string[], index?: IconIndex): Promise<string[]> {
+export async function iconCandidates(
+  icon: string,
+  dataFolders: string[],
+  index?: IconIndex,
+): Promise<string[]> {
   if (isAbsolute(icon)) return TYPES[extname(icon).toLowerCase()] ? [icon] : [];
   // A theme name is a plain name; anything with a slash or a dot-dot is not one.
   if (icon.includes("/") || icon.startsWith(".")) return [];
@@ -107,7 +118,11 @@ async function iconData(file: string): Promise<string | null> {
 }
 
 /** The best icon for an Icon key that fits the cap, or null. */
-export async function resolveIcon(icon: string | null, dataFolders: string[], index?: IconIndex): Promise<string | null> {
+export async function resolveIcon(
+  icon: string | null,
+  dataFolders: string[],
+  index?: IconIndex,
+): Promise<string | null> {
   if (!icon) return null;
   for (const file of await iconCandidates(icon, dataFolders, index)) {
     const data = await iconData(file);

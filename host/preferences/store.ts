@@ -20,7 +20,8 @@ async function load(file: string, log: (line: string) => void): Promise<Record<s
   }
   try {
     const json: unknown = JSON.parse(text);
-    if (typeof json === "object" && json !== null && !Array.isArray(json)) return json as Record<string, unknown>;
+    if (typeof json === "object" && json !== null && !Array.isArray(json))
+      return json as Record<string, unknown>;
   } catch {
     // Moved aside below.
   }
@@ -40,7 +41,9 @@ async function syncFolder(folder: string): Promise<void> {
   }
 }
 
-export function createPreferences(context: Pick<ServiceContext, "paths" | "log">): PreferencesService {
+export function createPreferences(
+  context: Pick<ServiceContext, "paths" | "log">,
+): PreferencesService {
   const file = preferencesFile(context.paths.config);
   let values: Promise<Record<string, unknown>> | null = null;
   let queue: Promise<unknown> = Promise.resolve();

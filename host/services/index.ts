@@ -4,7 +4,12 @@ import { createPreferences } from "../preferences/store";
 import { createFiles } from "../system/files";
 import { createIntents, createPermissions } from "../system/intents";
 import { createLinks } from "../system/links";
-import { placeholderAudio, placeholderEnvironment, placeholderLocation, placeholderMedia } from "./placeholders";
+import {
+  placeholderAudio,
+  placeholderEnvironment,
+  placeholderLocation,
+  placeholderMedia,
+} from "./placeholders";
 import type { HostServices, ServiceContext } from "./types";
 
 export function createServices(context: ServiceContext): HostServices {
@@ -24,5 +29,7 @@ export function createServices(context: ServiceContext): HostServices {
 }
 
 export async function closeServices(services: HostServices): Promise<void> {
-  await Promise.allSettled(Object.values(services).map((service: { close?: () => unknown }) => service.close?.()));
+  await Promise.allSettled(
+    Object.values(services).map((service: { close?: () => unknown }) => service.close?.()),
+  );
 }

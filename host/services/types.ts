@@ -1,6 +1,12 @@
 // What each of the host's services offers the dispatcher. One module per service implements
 // one of these; host/services/index.ts picks the modules.
-import type { EnvironmentValues, EventData, Method, Params, Result } from "../../src/platform/bridge/protocol";
+import type {
+  EnvironmentValues,
+  EventData,
+  Method,
+  Params,
+  Result,
+} from "../../src/platform/bridge/protocol";
 import type { HostConfig } from "../config";
 
 export interface HostPaths {

@@ -1,6 +1,11 @@
 // What the launcher's intents mean on a Linux desktop: the configured applications.
 import { MAPS_PACKAGE } from "../../src/platform/vocabulary";
-import type { AppsService, IntentsService, PermissionsService, ServiceContext } from "../services/types";
+import type {
+  AppsService,
+  IntentsService,
+  PermissionsService,
+  ServiceContext,
+} from "../services/types";
 import { runForOutput } from "./spawn";
 
 /** The desktop's handler for geo: links, as xdg-mime knows it. */
@@ -36,17 +41,22 @@ export function createIntents(context: ServiceContext, apps: AppsService): Inten
             context.log(`Ignoring a view intent for ${intent.package ?? "no package"}`);
             return;
           }
-          return open(context.config.navigationApp ?? (await geoHandler(context)), "navigation application");
+          return open(
+            context.config.navigationApp ?? (await geoHandler(context)),
+            "navigation application",
+          );
       }
     },
   };
 }
 
 export function createPermissions(context: ServiceContext, apps: AppsService): PermissionsService {
-  const status = async () => (context.config.allowLocation ? ("granted" as const) : ("permanentlyDenied" as const));
+  const status = async () =>
+    context.config.allowLocation ? ("granted" as const) : ("permanentlyDenied" as const);
   return {
     locationStatus: status,
     requestLocation: status,
-    openAppSettings: async () => (context.config.settingsApp ? apps.launchById(context.config.settingsApp) : false),
+    openAppSettings: async () =>
+      context.config.settingsApp ? apps.launchById(context.config.settingsApp) : false,
   };
 }

@@ -11,7 +11,13 @@ export function startDetached(argv: readonly string[], options: StartOptions): P
   const [program, ...args] = argv;
   if (!program) return Promise.resolve(false);
   return new Promise((resolve) => {
-    const child = spawn(program, args, { cwd: options.cwd, env: options.env, detached: true, stdio: "ignore", shell: false });
+    const child = spawn(program, args, {
+      cwd: options.cwd,
+      env: options.env,
+      detached: true,
+      stdio: "ignore",
+      shell: false,
+    });
     child.once("spawn", () => {
       child.unref();
       resolve(true);
@@ -21,11 +27,19 @@ export function startDetached(argv: readonly string[], options: StartOptions): P
 }
 
 /** Runs a short program and answers its standard output, or null when it failed. */
-export function runForOutput(argv: readonly string[], options: StartOptions): Promise<string | null> {
+export function runForOutput(
+  argv: readonly string[],
+  options: StartOptions,
+): Promise<string | null> {
   const [program, ...args] = argv;
   if (!program) return Promise.resolve(null);
   return new Promise((resolve) => {
-    const child = spawn(program, args, { cwd: options.cwd, env: options.env, stdio: ["ignore", "pipe", "ignore"], shell: false });
+    const child = spawn(program, args, {
+      cwd: options.cwd,
+      env: options.env,
+      stdio: ["ignore", "pipe", "ignore"],
+      shell: false,
+    });
     let out = "";
     child.stdout.setEncoding("utf8");
     child.stdout.on("data", (chunk: string) => {

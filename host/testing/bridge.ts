@@ -19,7 +19,10 @@ export interface NodeBridgeOptions {
   chooseFile?: () => Promise<Blob | null>;
 }
 
-export async function connectBridge(url: string, options: NodeBridgeOptions = {}): Promise<NodeBridge> {
+export async function connectBridge(
+  url: string,
+  options: NodeBridgeOptions = {},
+): Promise<NodeBridge> {
   const origin = new URL(url).origin;
   const fetchPage = async (address: string) => (await fetch(address)).text();
   const token = tokenFromPage(await fetchPage(url));
@@ -47,7 +50,8 @@ export async function connectBridge(url: string, options: NodeBridgeOptions = {}
     log: (line) => lines.push(line),
     initialEnvironment: { darkMode: false, locale: "en_US", use24HourFormat: false },
     chooseFile: options.chooseFile ?? (async () => null),
-    fetch: (input, init) => fetch(input, { ...init, headers: { ...(init?.headers as Record<string, string>), origin } }),
+    fetch: (input, init) =>
+      fetch(input, { ...init, headers: { ...(init?.headers as Record<string, string>), origin } }),
   });
   return { connection, services, lines, connected, close: () => connection.close() };
 }

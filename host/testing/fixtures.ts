@@ -38,7 +38,15 @@ export function tilePng(size: number, [r, g, b]: [number, number, number]): Buff
       const inside = dx * dx + dy * dy <= radius * radius;
       const bar = y > size * 0.42 && y < size * 0.58 && x > size * 0.2 && x < size * 0.8;
       const lift = bar ? 90 : 0;
-      row.set([Math.min(255, r + lift), Math.min(255, g + lift), Math.min(255, b + lift), inside ? 255 : 0], 1 + x * 4);
+      row.set(
+        [
+          Math.min(255, r + lift),
+          Math.min(255, g + lift),
+          Math.min(255, b + lift),
+          inside ? 255 : 0,
+        ],
+        1 + x * 4,
+      );
     }
     rows.push(row);
   }

@@ -8,7 +8,8 @@ import { dirname, join, resolve } from "node:path";
 
 const ROOT = resolve(import.meta.dirname, "..", "..");
 const READY = /^Velora host on (http:\/\/127\.0\.0\.1:(\d+)\/)$/m;
-const MINIMAL_PAGE = "<!doctype html><html><head><title>Velora</title></head><body><div id=root></div></body></html>\n";
+const MINIMAL_PAGE =
+  "<!doctype html><html><head><title>Velora</title></head><body><div id=root></div></body></html>\n";
 
 export interface TestHostOptions {
   /** The host's config file's contents; absent means no file (every default). */
@@ -66,7 +67,10 @@ export async function startTestHost(options: TestHostOptions = {}): Promise<Test
   await writeFile(join(paths.bin, "xdg-open"), recorder(xdgLog));
   await chmod(join(paths.bin, "xdg-open"), 0o755);
   // The desktop's handler lookups answer what the test says, never this machine's settings.
-  await writeFile(join(paths.bin, "xdg-mime"), '#!/bin/sh\n[ -n "$FAKE_GEO_HANDLER" ] && printf \'%s\\n\' "$FAKE_GEO_HANDLER"\nexit 0\n');
+  await writeFile(
+    join(paths.bin, "xdg-mime"),
+    '#!/bin/sh\n[ -n "$FAKE_GEO_HANDLER" ] && printf \'%s\\n\' "$FAKE_GEO_HANDLER"\nexit 0\n',
+  );
   await chmod(join(paths.bin, "xdg-mime"), 0o755);
   for (const [name, content] of Object.entries(options.files ?? {})) {
     const file = join(root, name);
@@ -111,7 +115,11 @@ export async function startTestHost(options: TestHostOptions = {}): Promise<Test
     dist,
     ...(options.extraArgs ?? []),
   ];
-  const child = spawn(process.execPath, args, { cwd: ROOT, env, stdio: ["ignore", "pipe", "pipe"] });
+  const child = spawn(process.execPath, args, {
+    cwd: ROOT,
+    env,
+    stdio: ["ignore", "pipe", "pipe"],
+  });
   let output = "";
   const waiters = new Set<() => void>();
   const take = (chunk: Buffer) => {

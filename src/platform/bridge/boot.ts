@@ -10,7 +10,10 @@ import { createBridgeServices } from "./services";
 /** How long the first screen waits for the host's language and theme before it draws anyway. */
 const FIRST_ANSWER_MS = 3000;
 
-export async function bootBridge(host: HTMLElement, token: string): Promise<{ platform: Platform; launcherRoot: HTMLElement }> {
+export async function bootBridge(
+  host: HTMLElement,
+  token: string,
+): Promise<{ platform: Platform; launcherRoot: HTMLElement }> {
   host.style.cssText = "position:fixed;inset:0;overflow:hidden";
   const launcherRoot = document.createElement("div");
   launcherRoot.style.cssText = "position:absolute;inset:0";
@@ -43,7 +46,9 @@ export async function bootBridge(host: HTMLElement, token: string): Promise<{ pl
     "keydown",
     (event) => {
       const target = event.target as HTMLElement | null;
-      const inTextField = !!target && (target.isContentEditable || ["INPUT", "TEXTAREA", "SELECT"].includes(target.tagName));
+      const inTextField =
+        !!target &&
+        (target.isContentEditable || ["INPUT", "TEXTAREA", "SELECT"].includes(target.tagName));
       // Taken before the views see it, so one press closes one layer.
       if (chrome.key(event.key, inTextField)) {
         event.preventDefault();
@@ -54,7 +59,9 @@ export async function bootBridge(host: HTMLElement, token: string): Promise<{ pl
   );
   window.addEventListener("blur", () => lifecycle.pause());
   window.addEventListener("focus", () => lifecycle.resume());
-  document.addEventListener("visibilitychange", () => (document.hidden ? lifecycle.pause() : lifecycle.resume()));
+  document.addEventListener("visibilitychange", () =>
+    document.hidden ? lifecycle.pause() : lifecycle.resume(),
+  );
 
   const platform: Platform = {
     ...services,

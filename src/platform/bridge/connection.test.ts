@@ -25,7 +25,9 @@ class FakeSocket implements SocketLike {
     (this.onclose as ((e: unknown) => void) | null)?.({});
   }
   receive(message: unknown) {
-    (this.onmessage as ((e: { data: unknown }) => void) | null)?.({ data: typeof message === "string" ? message : JSON.stringify(message) });
+    (this.onmessage as ((e: { data: unknown }) => void) | null)?.({
+      data: typeof message === "string" ? message : JSON.stringify(message),
+    });
   }
 }
 
@@ -100,7 +102,9 @@ describe("the bridge's connection", () => {
     await expect(bridge.request("review.isAvailable", {})).rejects.toThrow(/not connected/);
     last().open();
     const pending = bridge.request("apps.launch", { packageName: "org.example.Music" });
-    expect(last().sent).toEqual([{ id: 1, method: "apps.launch", params: { packageName: "org.example.Music" } }]);
+    expect(last().sent).toEqual([
+      { id: 1, method: "apps.launch", params: { packageName: "org.example.Music" } },
+    ]);
     last().drop();
     await expect(pending).rejects.toThrow(/went away/);
     expect(lines).toEqual(["The connection to the host closed; reconnecting"]);
@@ -116,7 +120,11 @@ describe("the bridge's connection", () => {
     last().receive({ id: 1, result: 7 });
     expect(await good).toBe(7);
     await expect(bad).rejects.toThrow(/malformed/);
-    const failing = bridge.request("location.currentPosition", { accuracy: "best", distanceFilter: 0, forceLocationManager: false });
+    const failing = bridge.request("location.currentPosition", {
+      accuracy: "best",
+      distanceFilter: 0,
+      forceLocationManager: false,
+    });
     last().receive({ id: 3, error: "No fix" });
     await expect(failing).rejects.toThrow("No fix");
     bridge.close();
@@ -127,7 +135,10 @@ describe("the bridge's connection", () => {
     last().open();
     const seen: unknown[] = [];
     bridge.on("environment.changed", (data) => seen.push(data));
-    last().receive({ event: "environment.changed", data: { darkMode: true, locale: "de_DE", use24HourFormat: true } });
+    last().receive({
+      event: "environment.changed",
+      data: { darkMode: true, locale: "de_DE", use24HourFormat: true },
+    });
     last().receive({ event: "environment.changed", data: { darkMode: "yes" } });
     last().receive({ event: "shell.run", data: {} });
     last().receive("not json");

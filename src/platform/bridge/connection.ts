@@ -176,7 +176,8 @@ export class BridgeConnection {
   private dropPending(): void {
     const pending = [...this.pending.values()];
     this.pending.clear();
-    for (const entry of pending) entry.reject(new Error(`The host went away before answering (${entry.method})`));
+    for (const entry of pending)
+      entry.reject(new Error(`The host went away before answering (${entry.method})`));
   }
 
   private receive(data: unknown): void {

@@ -31,7 +31,13 @@ const AppRecord = v.object({
   label: text(500),
   icon: v.optional(v.pipe(v.string(), v.startsWith("data:image/"))),
 });
-const PermissionStatus = v.picklist(["denied", "granted", "restricted", "limited", "permanentlyDenied"]);
+const PermissionStatus = v.picklist([
+  "denied",
+  "granted",
+  "restricted",
+  "limited",
+  "permanentlyDenied",
+]);
 const Position = v.object({
   latitude: v.pipe(v.number(), v.minValue(-90), v.maxValue(90)),
   longitude: v.pipe(v.number(), v.minValue(-180), v.maxValue(180)),
@@ -59,18 +65,33 @@ export const REQUESTS = {
   "preferences.set": {
     params: v.strictObject({
       key: PrefKey,
-      value: v.union([v.boolean(), text(100_000), v.pipe(v.array(text(10_000)), v.maxLength(1000))]),
+      value: v.union([
+        v.boolean(),
+        text(100_000),
+        v.pipe(v.array(text(10_000)), v.maxLength(1000)),
+      ]),
     }),
     result: Done,
   },
   "apps.query": {
-    params: v.strictObject({ includeSystemApps: v.boolean(), includeIcons: v.boolean(), onlyLaunchable: v.boolean() }),
+    params: v.strictObject({
+      includeSystemApps: v.boolean(),
+      includeIcons: v.boolean(),
+      onlyLaunchable: v.boolean(),
+    }),
     result: v.array(AppRecord),
   },
-  "apps.get": { params: v.strictObject({ packageName: PackageName, includeIcon: v.boolean() }), result: v.nullable(AppRecord) },
+  "apps.get": {
+    params: v.strictObject({ packageName: PackageName, includeIcon: v.boolean() }),
+    result: v.nullable(AppRecord),
+  },
   "apps.launch": { params: v.strictObject({ packageName: PackageName }), result: v.boolean() },
   "intents.send": {
-    params: v.strictObject({ action: v.picklist(INTENT_ACTIONS), data: v.optional(text(2048)), package: v.optional(PackageName) }),
+    params: v.strictObject({
+      action: v.picklist(INTENT_ACTIONS),
+      data: v.optional(text(2048)),
+      package: v.optional(PackageName),
+    }),
     result: Done,
   },
   "notifications.hasPermission": { params: Empty, result: v.nullable(v.boolean()) },
@@ -78,10 +99,16 @@ export const REQUESTS = {
   "notifications.playPause": { params: Empty, result: Done },
   "notifications.skipNext": { params: Empty, result: Done },
   "audio.isPlaying": { params: Empty, result: v.boolean() },
-  "audio.setStreamType": { params: v.strictObject({ stream: v.pipe(v.number(), v.integer()) }), result: Done },
+  "audio.setStreamType": {
+    params: v.strictObject({ stream: v.pipe(v.number(), v.integer()) }),
+    result: Done,
+  },
   "audio.getVolume": { params: Empty, result: Volume },
   "audio.getMaxVolume": { params: Empty, result: Volume },
-  "audio.setVolume": { params: v.strictObject({ volume: Volume, flags: v.pipe(v.number(), v.integer()) }), result: Volume },
+  "audio.setVolume": {
+    params: v.strictObject({ volume: Volume, flags: v.pipe(v.number(), v.integer()) }),
+    result: Volume,
+  },
   "location.currentPosition": {
     params: v.strictObject({
       accuracy: v.picklist(["best", "high"]),
@@ -94,7 +121,10 @@ export const REQUESTS = {
   "permissions.requestLocation": { params: Empty, result: PermissionStatus },
   "permissions.openAppSettings": { params: Empty, result: v.boolean() },
   /** The address an image view loads a device file from, or null when the host has no such file. */
-  "files.imageUrl": { params: v.strictObject({ name: DeviceFileName }), result: v.nullable(v.pipe(v.string(), v.startsWith("/"))) },
+  "files.imageUrl": {
+    params: v.strictObject({ name: DeviceFileName }),
+    result: v.nullable(v.pipe(v.string(), v.startsWith("/"))),
+  },
   "urls.open": { params: v.strictObject({ url: text(4096) }), result: v.boolean() },
   "review.isAvailable": { params: Empty, result: v.boolean() },
   "review.requestReview": { params: Empty, result: Done },
@@ -123,9 +153,16 @@ export const RequestMessage = v.variant(
   "method",
   METHODS.map((method) =>
     v.strictObject({ id: RequestId, method: v.literal(method), params: REQUESTS[method].params }),
-  ) as unknown as [v.StrictObjectSchema<{ id: typeof RequestId; method: v.LiteralSchema<Method, undefined>; params: v.GenericSchema }, undefined>],
+  ) as unknown as [
+    v.StrictObjectSchema<
+      { id: typeof RequestId; method: v.LiteralSchema<Method, undefined>; params: v.GenericSchema },
+      undefined
+    >,
+  ],
 );
-export type RequestMessage = { [M in Method]: { id: number; method: M; params: Params<M> } }[Method];
+export type RequestMessage = {
+  [M in Method]: { id: number; method: M; params: Params<M> };
+}[Method];
 
 /** What the host sends: an answer to one request, or an event. */
 export const HostMessage = v.union([
@@ -148,13 +185,19 @@ export function parseRequest(raw: string): RequestMessage | null {
 }
 
 /** Checks a result against what its request promises. */
-export function parseResult<M extends Method>(method: M, value: unknown): { value: Result<M> } | null {
+export function parseResult<M extends Method>(
+  method: M,
+  value: unknown,
+): { value: Result<M> } | null {
   const parsed = v.safeParse(REQUESTS[method].result, value);
   return parsed.success ? { value: parsed.output as Result<M> } : null;
 }
 
 /** Checks an event's data against its schema. */
-export function parseEvent<E extends EventName>(event: E, value: unknown): EventData<E> | undefined {
+export function parseEvent<E extends EventName>(
+  event: E,
+  value: unknown,
+): EventData<E> | undefined {
   const parsed = v.safeParse(EVENTS[event], value);
   return parsed.success ? (parsed.output as EventData<E>) : undefined;
 }

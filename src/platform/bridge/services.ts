@@ -16,7 +16,14 @@ import type {
 } from "../types";
 import { isAssetPath, sniffImageType } from "../simulated/files";
 import type { BridgeConnection } from "./connection";
-import { deviceFileName, devicePath, TOKEN_HEADER, UPLOAD_PATH, UploadAnswer, type EnvironmentValues } from "./protocol";
+import {
+  deviceFileName,
+  devicePath,
+  TOKEN_HEADER,
+  UPLOAD_PATH,
+  UploadAnswer,
+  type EnvironmentValues,
+} from "./protocol";
 import * as v from "valibot";
 
 /** The services that ask the host; the rest of a Platform belongs to the page. */
@@ -53,7 +60,9 @@ export function createBridgeServices(options: BridgeServiceOptions): HostService
   return {
     preferences: bridgePreferences(c, options.log),
     apps: bridgeApps(c),
-    intents: { send: async (intent) => void (await c.request("intents.send", intentParams(intent))) },
+    intents: {
+      send: async (intent) => void (await c.request("intents.send", intentParams(intent))),
+    },
     notifications: bridgeNotifications(c),
     audio: bridgeAudio(c),
     location: { currentPosition: (query) => c.request("location.currentPosition", { ...query }) },
@@ -83,7 +92,12 @@ function intentParams(intent: { action: string; data?: string; package?: string 
 }
 
 function bridgePreferences(c: BridgeConnection, log: (line: string) => void): PreferencesStore {
-  const typed = <T>(values: Map<string, unknown>, key: string, check: (v: unknown) => v is T, what: string): T | undefined => {
+  const typed = <T>(
+    values: Map<string, unknown>,
+    key: string,
+    check: (v: unknown) => v is T,
+    what: string,
+  ): T | undefined => {
     const value = values.get(key);
     if (value === undefined) return undefined;
     if (check(value)) return value;
@@ -126,7 +140,9 @@ function bridgeNotifications(c: BridgeConnection): NotificationListener {
     createHandle: () => ({
       hasPermission: () => c.request("notifications.hasPermission", {}),
       events: () => ({
-        listen: (onEvent: (event: NotificationEvent) => void) => ({ cancel: c.on("notifications.event", onEvent) }),
+        listen: (onEvent: (event: NotificationEvent) => void) => ({
+          cancel: c.on("notifications.event", onEvent),
+        }),
       }),
       skipPrev: async () => void (await c.request("notifications.skipPrev", {})),
       playPause: async () => void (await c.request("notifications.playPause", {})),
@@ -152,7 +168,8 @@ function bridgeAssets(options: BridgeServiceOptions): Assets {
   const resolve = (path: string) => new URL(path, options.baseUrl).href;
   return {
     loadString: async (path) => {
-      if (path !== "AssetManifest.json" && !isAssetPath(path)) throw new Error(`Not a packaged asset: ${path}`);
+      if (path !== "AssetManifest.json" && !isAssetPath(path))
+        throw new Error(`Not a packaged asset: ${path}`);
       const response = await options.fetch(resolve(path));
       if (!response.ok) throw new Error(`Unable to load asset: ${path}`);
       return response.text();
@@ -203,7 +220,11 @@ function bridgeEnvironment(
   log: (line: string) => void,
 ): HostServices["environment"] {
   let values = initial;
-  const listeners = { darkMode: new Set<() => void>(), locale: new Set<() => void>(), use24HourFormat: new Set<() => void>() };
+  const listeners = {
+    darkMode: new Set<() => void>(),
+    locale: new Set<() => void>(),
+    use24HourFormat: new Set<() => void>(),
+  };
   const apply = (next: EnvironmentValues) => {
     const before = values;
     values = next;
@@ -222,5 +243,9 @@ function bridgeEnvironment(
       return () => listeners[key].delete(onChange);
     },
   });
-  return { darkMode: watch("darkMode"), locale: watch("locale"), use24HourFormat: watch("use24HourFormat") };
+  return {
+    darkMode: watch("darkMode"),
+    locale: watch("locale"),
+    use24HourFormat: watch("use24HourFormat"),
+  };
 }

@@ -5,7 +5,10 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { Platform } from "../types";
 import { DEVICE_FILES_ROOT, INTENT_ACTIONS } from "../vocabulary";
 
-export type ContractPlatform = Pick<Platform, "preferences" | "apps" | "intents" | "urls" | "imagePicker" | "files">;
+export type ContractPlatform = Pick<
+  Platform,
+  "preferences" | "apps" | "intents" | "urls" | "imagePicker" | "files"
+>;
 
 export interface FixtureApp {
   packageName: string;
@@ -66,14 +69,24 @@ export function contractSuite(device: string, start: DriverFactory): void {
       const again = await (await driver.restart()).preferences.obtain();
       expect(again.getBool("showClock")).toBe(false);
       expect(again.getString("logo")).toBe("assets/logos/bmw1.png");
-      expect(again.getStringList("favoriteApps")).toEqual(["org.example.Music", "", "org.example.Atlas"]);
+      expect(again.getStringList("favoriteApps")).toEqual([
+        "org.example.Music",
+        "",
+        "org.example.Atlas",
+      ]);
       expect(again.getBool("neverStored")).toBeUndefined();
     });
 
     it("reads a stored value of the wrong type as absent, and list entries that are no text as empty", async () => {
       const driver = await open({
         apps: APPS,
-        prefs: { showClock: "yes", logo: 5, useKMPH: true, favoriteApps: ["org.example.Music", 3, null], swapSidebar: ["x"] },
+        prefs: {
+          showClock: "yes",
+          logo: 5,
+          useKMPH: true,
+          favoriteApps: ["org.example.Music", 3, null],
+          swapSidebar: ["x"],
+        },
       });
       const prefs = await driver.platform.preferences.obtain();
       expect(prefs.getBool("showClock")).toBeUndefined();
@@ -85,7 +98,11 @@ export function contractSuite(device: string, start: DriverFactory): void {
 
     it("lists the launchable applications, with icons as image data, and finds one by package name", async () => {
       const driver = await open({ apps: APPS });
-      const listed = await driver.platform.apps.query({ includeSystemApps: true, includeIcons: true, onlyLaunchable: true });
+      const listed = await driver.platform.apps.query({
+        includeSystemApps: true,
+        includeIcons: true,
+        onlyLaunchable: true,
+      });
       expect(listed.map((app) => [app.packageName, app.label]).sort()).toEqual([
         ["org.example.Atlas", "Atlas Maps"],
         ["org.example.Music", "Music Box"],
@@ -94,11 +111,22 @@ export function contractSuite(device: string, start: DriverFactory): void {
       expect(music?.icon).toMatch(/^data:image\/png;base64,/);
       expect(listed.find((app) => app.packageName === "org.example.Atlas")?.icon).toBeUndefined();
 
-      const all = await driver.platform.apps.query({ includeSystemApps: true, includeIcons: false, onlyLaunchable: false });
-      expect(all.map((app) => app.packageName).sort()).toEqual(["org.example.Atlas", "org.example.Music", "org.example.Setup"]);
+      const all = await driver.platform.apps.query({
+        includeSystemApps: true,
+        includeIcons: false,
+        onlyLaunchable: false,
+      });
+      expect(all.map((app) => app.packageName).sort()).toEqual([
+        "org.example.Atlas",
+        "org.example.Music",
+        "org.example.Setup",
+      ]);
       expect(all.every((app) => app.icon === undefined)).toBe(true);
 
-      expect(await driver.platform.apps.get("org.example.Music", false)).toEqual({ packageName: "org.example.Music", label: "Music Box" });
+      expect(await driver.platform.apps.get("org.example.Music", false)).toEqual({
+        packageName: "org.example.Music",
+        label: "Music Box",
+      });
       expect(await driver.platform.apps.get("org.example.Missing", true)).toBeNull();
     });
 
@@ -118,7 +146,11 @@ export function contractSuite(device: string, start: DriverFactory): void {
 
       const without = await open({ apps: APPS });
       for (const action of INTENT_ACTIONS) {
-        await without.platform.intents.send({ action, package: "org.example.Missing", data: "package:org.example.Missing" });
+        await without.platform.intents.send({
+          action,
+          package: "org.example.Missing",
+          data: "package:org.example.Missing",
+        });
       }
       expect(await without.alarmsOpened()).toBe(0);
       expect(await without.launched()).toEqual([]);
@@ -141,14 +173,22 @@ export function contractSuite(device: string, start: DriverFactory): void {
 
     it("keeps a picked image under a device path and shows it again; refuses what is no image; a cancel is null", async () => {
       const driver = await open({ apps: APPS });
-      driver.pickNext(new Blob([new Uint8Array([...PNG_HEAD, 0, 0, 0, 13])], { type: "image/png" }));
+      driver.pickNext(
+        new Blob([new Uint8Array([...PNG_HEAD, 0, 0, 0, 13])], { type: "image/png" }),
+      );
       const path = await driver.platform.imagePicker.pickImage();
       expect(path?.startsWith(DEVICE_FILES_ROOT)).toBe(true);
       expect(await driver.platform.files.imageUrl(path!)).toEqual(expect.any(String));
-      expect(await driver.platform.files.imageUrl(`${DEVICE_FILES_ROOT}never_picked.png`)).toBeNull();
+      expect(
+        await driver.platform.files.imageUrl(`${DEVICE_FILES_ROOT}never_picked.png`),
+      ).toBeNull();
       expect(await driver.platform.files.imageUrl("/etc/passwd")).toBeNull();
 
-      driver.pickNext(new Blob(["<svg xmlns='http://www.w3.org/2000/svg'><script>1</script></svg>"], { type: "image/png" }));
+      driver.pickNext(
+        new Blob(["<svg xmlns='http://www.w3.org/2000/svg'><script>1</script></svg>"], {
+          type: "image/png",
+        }),
+      );
       await expect(driver.platform.imagePicker.pickImage()).rejects.toThrow();
 
       driver.pickNext(null);

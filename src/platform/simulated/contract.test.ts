@@ -5,8 +5,14 @@ import { createImagePicker, SimulatedFiles } from "./files";
 import type { HeadUnit } from "./headUnit";
 import { MemoryStorage, testHeadUnit } from "./testing";
 
-const PNG_ICON = "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==";
-const CLOCK: SimApp = { packageName: "com.android.deskclock", label: "Clock", launchable: true, system: true };
+const PNG_ICON =
+  "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==";
+const CLOCK: SimApp = {
+  packageName: "com.android.deskclock",
+  label: "Clock",
+  launchable: true,
+  system: true,
+};
 
 /** The gallery in memory: jsdom has no IndexedDB. */
 class MemoryFiles extends SimulatedFiles {
@@ -23,7 +29,9 @@ class MemoryFiles extends SimulatedFiles {
 
 /** The computer's file chooser answers with `file`, or is cancelled. */
 function chooserAnswers(file: Blob | null): void {
-  vi.spyOn(HTMLInputElement.prototype, "click").mockImplementation(function (this: HTMLInputElement) {
+  vi.spyOn(HTMLInputElement.prototype, "click").mockImplementation(function (
+    this: HTMLInputElement,
+  ) {
     if (!file) {
       this.dispatchEvent(new Event("cancel"));
       return;
@@ -36,7 +44,8 @@ function chooserAnswers(file: Blob | null): void {
 
 contractSuite("simulated head unit", async (fixture: Fixture) => {
   const storage = new MemoryStorage();
-  for (const [key, value] of Object.entries(fixture.prefs ?? {})) storage.setItem(`velora.${key}`, JSON.stringify(value));
+  for (const [key, value] of Object.entries(fixture.prefs ?? {}))
+    storage.setItem(`velora.${key}`, JSON.stringify(value));
   const apps: SimApp[] = fixture.apps.map((app) => ({
     packageName: app.packageName,
     label: app.label,
