@@ -137,6 +137,31 @@ describe("the seam between the dispatcher and a service", () => {
     expect(changes).toBe(1);
   });
 
+  it("after the host comes back, the bridge reads the environment again and its events flow", async () => {
+    const before = settable(false);
+    const { services } = await serve((base) => ({
+      environment: { ...base.environment, darkMode: before },
+    }));
+    const port = host!.port;
+    const base = createServices({
+      config: DEFAULT_CONFIG,
+      paths: { config: root, data: root, dataDirs: [], home: root },
+      env: {},
+      log: () => {},
+    });
+    await host!.close();
+    const after = settable(true);
+    host = await startServer({
+      port,
+      dist: join(root, "dist"),
+      services: { ...base, environment: { ...base.environment, darkMode: after } },
+      log: () => {},
+    });
+    await expect.poll(() => services.environment.darkMode.get(), { timeout: 10_000 }).toBe(true);
+    after.set(false);
+    await expect.poll(() => services.environment.darkMode.get()).toBe(false);
+  });
+
   it("sets the volume of the music stream only", async () => {
     const { services } = await serve(() => ({}));
     expect(await services.audio.getMaxVolume()).toBe(15);
