@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { GpsdClient } from "./gpsd";
 import { LineSplitter, MAX_LINE } from "./lines";
-import { LocationService, PermissionService } from "./service";
+import { GpsdLocation, ConfigPermissions } from "./service";
 import { FakeGpsd, VERSION, tpv, until } from "./testing";
 
 const GOOD = { mode: 3, lat: 48.1428, lon: 11.5776, speed: 13.9 };
@@ -204,14 +204,14 @@ describe("the location service", () => {
     [2000, true],
     [2001, false],
   ])("a fix %d ms old is answered: %s", (age, answered) => {
-    const service = new LocationService({ latest: () => ({ position, at: 10_000 }) }, () => true, () => 10_000 + age);
+    const service = new GpsdLocation({ latest: () => ({ position, at: 10_000 }) }, () => true, () => 10_000 + age);
     if (answered) expect(service.currentPosition()).toEqual(position);
     else expect(() => service.currentPosition()).toThrow(/too old/);
   });
 
   it("fails without a fix, and when the config forbids location", () => {
-    expect(() => new LocationService({ latest: () => null }, () => true).currentPosition()).toThrow(/No fix/);
-    const forbidden = new LocationService({ latest: () => ({ position, at: 0 }) }, () => false, () => 0);
+    expect(() => new GpsdLocation({ latest: () => null }, () => true).currentPosition()).toThrow(/No fix/);
+    const forbidden = new GpsdLocation({ latest: () => ({ position, at: 0 }) }, () => false, () => 0);
     expect(() => forbidden.currentPosition()).toThrow(/config/);
   });
 
@@ -219,7 +219,7 @@ describe("the location service", () => {
     [true, "granted"],
     [false, "denied"],
   ] as const)("with allowLocation %s the permission is %s, asked or not, and no settings page opens", (allow, status) => {
-    const permissions = new PermissionService(() => allow);
+    const permissions = new ConfigPermissions(() => allow);
     expect(permissions.locationStatus()).toBe(status);
     expect(permissions.requestLocation()).toBe(status);
     expect(permissions.openAppSettings()).toBe(false);

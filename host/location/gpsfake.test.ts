@@ -5,7 +5,7 @@ import { ROUTES } from "../../src/platform/simulated/routes";
 import { nmeaFixes, nmeaLog } from "../../scripts/nmeaLog";
 import { GpsdClient } from "./gpsd";
 import { freePort, startGpsfake, type Gpsfake } from "./gpsfake";
-import { LocationService } from "./service";
+import { GpsdLocation } from "./service";
 import { until } from "./testing";
 
 const munich = ROUTES.find((route) => route.name === "munich");
@@ -35,7 +35,7 @@ describe("a drive replayed through gpsd", () => {
     const lines: string[] = [];
     const gpsd = new GpsdClient({ address: { host: "127.0.0.1", port }, log: (line) => lines.push(line) });
     client = gpsd;
-    const location = new LocationService(gpsd, () => true);
+    const location = new GpsdLocation(gpsd, () => true);
     const seen: { latitude: number; longitude: number; speed: number }[] = [];
     const sample = setInterval(() => {
       try {

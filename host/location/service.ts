@@ -10,7 +10,7 @@ export interface FixSource {
   latest(): Fix | null;
 }
 
-export class LocationService {
+export class GpsdLocation {
   constructor(
     private readonly source: FixSource,
     private readonly allowLocation: () => boolean,
@@ -28,7 +28,7 @@ export class LocationService {
 }
 
 /** No dialog on a car PC: the config decides, and there is no settings page to send the user to. */
-export class PermissionService {
+export class ConfigPermissions {
   constructor(private readonly allowLocation: () => boolean) {}
 
   locationStatus(): PermissionStatus {

@@ -1,10 +1,6 @@
 // Stand-ins for the services that talk to system daemons, until those are wired in: each
 // fails as a missing device does or answers a sound default.
-import type { AudioService, EnvironmentService, HostWatchable, LocationService, MediaService, ServiceContext } from "./types";
-
-export function placeholderLocation(): LocationService {
-  return { currentPosition: () => Promise.reject(new Error("No position: the location service is not running")) };
-}
+import type { AudioService, EnvironmentService, HostWatchable, MediaService, ServiceContext } from "./types";
 
 export function placeholderMedia(): MediaService {
   return {
