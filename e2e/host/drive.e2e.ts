@@ -3,7 +3,6 @@ import { test, expect, view } from "../fixtures";
 import { ROUTES } from "../../src/platform/simulated/routes";
 import { nmeaFixes, nmeaLog, type NmeaOptions } from "../../scripts/nmeaLog";
 import { freePort, startGpsfake, type Gpsfake } from "../../host/location/gpsfake";
-import { desktopEntry, FIXTURE_APP } from "../../host/testing/fixtures";
 import { startTestHost, type TestHost } from "../../host/testing/harness";
 
 const munich = ROUTES.find((route) => route.name === "munich")!;
@@ -111,12 +110,8 @@ test("the navigate button hands the car's position to the desktop's geo: handler
   host = await startTestHost({
     dist: "dist",
     config: { gpsd: { host: "127.0.0.1", port } },
-    files: {
-      // xdg-mime counts a handler only when its program is on the PATH.
-      "bin/fixture-app": FIXTURE_APP,
-      "data/applications/org.example.Atlas.desktop": desktopEntry({ name: "Atlas", exec: "fixture-app org.example.Atlas %u" }),
-      "config/mimeapps.list": "[Default Applications]\nx-scheme-handler/geo=org.example.Atlas.desktop\n",
-    },
+    // The harness's xdg-mime names this desktop's handler for geo: links.
+    env: { FAKE_GEO_HANDLER: "org.example.Atlas.desktop" },
   });
   await page.goto(host.url);
   await view(page, "VeloraAppBar").waitFor();

@@ -7,10 +7,11 @@ import { connectBridge, type NodeBridge } from "../testing/bridge";
 import { desktopEntry, FIXTURE_APP } from "../testing/fixtures";
 import { startTestHost, type TestHost, type TestHostOptions } from "../testing/harness";
 import { freePort } from "./gpsfake";
-import { FakeGpsd, VERSION, tpv } from "./testing";
+import { FakeGpsd, ReportingGpsd, VERSION, tpv } from "./testing";
 
 const QUERY = { accuracy: "high", distanceFilter: 0, forceLocationManager: false } as const;
 const HERE = { mode: 3, lat: 48.1428, lon: 11.5776, speed: 12.5 };
+const FIX = { latitude: 48.1428, longitude: 11.5776, speed: 12.5 };
 
 const desktop = {
   "bin/fixture-app": FIXTURE_APP,
@@ -18,7 +19,8 @@ const desktop = {
   "data/applications/org.example.Clock.desktop": desktopEntry({ name: "Clock", exec: "fixture-app org.example.Clock" }),
   "data/applications/org.example.Settings.desktop": desktopEntry({ name: "Settings", exec: "fixture-app org.example.Settings" }),
 };
-const GEO_HANDLER = { "config/mimeapps.list": "[Default Applications]\nx-scheme-handler/geo=org.example.Atlas.desktop\n" };
+/** The harness's xdg-mime names this desktop's handler for geo: links. */
+const GEO_HANDLER = { FAKE_GEO_HANDLER: "org.example.Atlas.desktop" };
 
 let hosts: TestHost[] = [];
 let bridges: NodeBridge[] = [];
@@ -32,20 +34,11 @@ afterEach(async () => {
   fakes = [];
 });
 
-/** A gpsd that greets and then reports the car's position twice a second. */
-async function gpsdAt(report: Record<string, unknown> | null = HERE): Promise<FakeGpsd> {
-  const fake = new FakeGpsd();
+/** A gpsd whose receiver reports `fix` twice a second, or has no fix. */
+async function gpsdAt(fix: { latitude: number; longitude: number; speed: number } | null = FIX): Promise<ReportingGpsd> {
+  const fake = new ReportingGpsd(fix);
   fakes.push(fake);
   await fake.listen();
-  void (async () => {
-    for (let count = 1; ; count += 1) {
-      const conn = await fake.connection(count);
-      conn.send(VERSION);
-      if (!report) continue;
-      const timer = setInterval(() => conn.send(tpv(report)), 200);
-      conn.socket.once("close", () => clearInterval(timer));
-    }
-  })();
   return fake;
 }
 
@@ -54,8 +47,8 @@ async function noGpsd() {
   return { host: "127.0.0.1", port: await freePort() };
 }
 
-async function start(config: Record<string, unknown>, files: TestHostOptions["files"] = {}) {
-  const host = await startTestHost({ config, files: { ...desktop, ...files } });
+async function start(config: Record<string, unknown>, env: TestHostOptions["env"] = {}) {
+  const host = await startTestHost({ config, env, files: desktop });
   hosts.push(host);
   const bridge = await connectBridge(host.url);
   bridges.push(bridge);

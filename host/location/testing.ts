@@ -74,3 +74,50 @@ export async function until(check: () => boolean, timeout = 5000): Promise<void>
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
 }
+
+/** A gpsd whose receiver reports `fix` twice a second, or a TPV without a fix while it is null. */
+export class ReportingGpsd extends FakeGpsd {
+  private fix: { latitude: number; longitude: number; speed: number } | null;
+  private timers = new Set<NodeJS.Timeout>();
+  private accepting = true;
+
+  constructor(fix: { latitude: number; longitude: number; speed: number } | null) {
+    super();
+    this.fix = fix;
+  }
+
+  override async listen(port = 0): Promise<number> {
+    const chosen = await super.listen(port);
+    void this.serve();
+    return chosen;
+  }
+
+  set(fix: { latitude: number; longitude: number; speed: number } | null): void {
+    this.fix = fix;
+  }
+
+  private report(): string {
+    const fix = this.fix;
+    return fix ? tpv({ mode: 3, lat: fix.latitude, lon: fix.longitude, speed: fix.speed }) : tpv({ mode: 1 });
+  }
+
+  private async serve(): Promise<void> {
+    for (let count = this.connections.length + 1; this.accepting; count += 1) {
+      const conn = await this.connection(count);
+      conn.send(VERSION + this.report());
+      const timer = setInterval(() => conn.send(this.report()), 200);
+      this.timers.add(timer);
+      conn.socket.once("close", () => {
+        clearInterval(timer);
+        this.timers.delete(timer);
+      });
+    }
+  }
+
+  override async close(): Promise<void> {
+    this.accepting = false;
+    for (const timer of this.timers) clearInterval(timer);
+    this.timers.clear();
+    await super.close();
+  }
+}
