@@ -74,7 +74,10 @@ describe("location on the car PC", () => {
     });
     expect(await services.permissions.locationStatus()).toBe("granted");
     await fake.close();
-    await expect(services.location.currentPosition(QUERY)).rejects.toThrow();
+    // The host notices the closed connection a moment later, in its own process.
+    await expect
+      .poll(() => services.location.currentPosition(QUERY).then(() => "fix", () => "none"), { timeout: 3000 })
+      .toBe("none");
   });
 
   it("keeps running and answers no position while gpsd sends nonsense", async () => {
