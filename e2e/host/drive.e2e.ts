@@ -32,6 +32,10 @@ async function watchFigures(page: Page, ms: number): Promise<string[]> {
   return seen;
 }
 
+const NO_DATA = "\u2013";
+/** A figure of a moving car: neither 0.0 nor the no-data state. */
+const moving = (shown: string) => Number(shown) > 0;
+
 /** True when `shown` (km/h, one decimal) is the read-out of one of the log's speeds. */
 function fromLog(shown: string, part: NmeaOptions): boolean {
   const kmh = Number(shown);
@@ -67,8 +71,8 @@ test("a drive replayed through gpsd moves the launcher; with gpsd stopped no fre
   await expect(view(page, "Speed").locator('[data-role="unit"]')).toHaveText("km/h");
 
   // The read-out shows the log's speeds as the car pulls away.
-  await expect(figure(page)).not.toHaveText("0.0", { timeout: 20_000 });
-  const driving = (await watchFigures(page, 6000)).filter((shown) => shown !== "0.0");
+  await expect.poll(async () => moving((await figure(page).textContent()) ?? ""), { timeout: 20_000 }).toBe(true);
+  const driving = (await watchFigures(page, 6000)).filter(moving);
   expect(driving.length, `figures ${driving.join(", ")}`).toBeGreaterThanOrEqual(4);
   for (const shown of driving) expect(fromLog(shown, FIRST), `${shown} km/h is one of the log's speeds`).toBe(true);
   expect(Number(driving[driving.length - 1])).toBeGreaterThan(Number(driving[0]));
@@ -86,7 +90,7 @@ test("a drive replayed through gpsd moves the launcher; with gpsd stopped no fre
   const movesBefore = mapMoves(lines).length;
   const stopped = await watchFigures(page, 4000);
   const noData = (await view(page, "Speed").getAttribute("data-state")) === "noData";
-  if (noData) expect(stopped[stopped.length - 1]).toBe("\u2013");
+  if (noData) expect(stopped[stopped.length - 1]).toBe(NO_DATA);
   else expect(stopped, "the figure stops changing").toHaveLength(1);
   expect(mapMoves(lines)).toHaveLength(movesBefore);
   await page.screenshot({ path: "test-results/host-drive-stopped.png" });
@@ -96,7 +100,7 @@ test("a drive replayed through gpsd moves the launcher; with gpsd stopped no fre
   await expect
     .poll(async () => (await figure(page).textContent()) ?? "", { timeout: 20_000 })
     .not.toBe(stopped[stopped.length - 1]);
-  const resumed = (await watchFigures(page, 4000)).filter((shown) => shown !== "\u2013");
+  const resumed = (await watchFigures(page, 4000)).filter(moving);
   expect(resumed.length).toBeGreaterThanOrEqual(2);
   for (const shown of resumed) expect(fromLog(shown, REST), `${shown} km/h is one of the log's speeds`).toBe(true);
   await expect.poll(() => mapMoves(lines).length, { timeout: 10_000 }).toBeGreaterThan(movesBefore);
@@ -115,7 +119,7 @@ test("the navigate button hands the car's position to the desktop's geo: handler
   });
   await page.goto(host.url);
   await view(page, "VeloraAppBar").waitFor();
-  await expect(figure(page)).not.toHaveText("0.0", { timeout: 20_000 });
+  await expect.poll(async () => moving((await figure(page).textContent()) ?? ""), { timeout: 20_000 }).toBe(true);
   await page.getByRole("button", { name: "Navigate" }).click();
   await expect.poll(async () => (await host!.xdgOpenCalls()).length).toBe(1);
   const [[link]] = (await host.xdgOpenCalls()) as [[string]];
