@@ -58,7 +58,6 @@ test("a drive replayed through gpsd moves the launcher; with gpsd stopped no fre
 }) => {
   test.setTimeout(120_000);
   const port = await freePort();
-  fakes.push(startGpsfake(nmeaLog(munich, FIRST), port));
   host = await startTestHost({
     dist: "dist",
     config: { gpsd: { host: "127.0.0.1", port } },
@@ -69,6 +68,8 @@ test("a drive replayed through gpsd moves the launcher; with gpsd stopped no fre
   await page.goto(host.url);
   await view(page, "VeloraAppBar").waitFor();
   await expect(view(page, "Speed").locator('[data-role="unit"]')).toHaveText("km/h");
+  // The receiver starts once the screen is up, so the pull-away is not over before it is watched.
+  fakes.push(startGpsfake(nmeaLog(munich, FIRST), port));
 
   // The read-out shows the log's speeds as the car pulls away.
   await expect.poll(async () => moving((await figure(page).textContent()) ?? ""), { timeout: 20_000 }).toBe(true);
