@@ -130,11 +130,15 @@ describe("the gpsd client", () => {
     expect(lines.filter((line) => line.endsWith("answers"))).toHaveLength(2);
   });
 
-  it("gives up on a gpsd that accepts and never answers, and tries again", async () => {
-    await start({ greetingTimeout: 100 });
+  it.each([
+    ["accepts and never answers", ""],
+    ["answers with anything but gpsd's reports", "SSH-2.0-OpenSSH_9.2\r\n" + tpv({ mode: 3, lat: 1, lon: 1 })],
+  ])("gives up on a peer that %s, and tries again", async (_what, answer) => {
+    const first = await start({ greetingTimeout: 100 });
+    first.send(answer);
     const second = await gpsd.connection(2);
     expect(client.latest()).toBeNull();
-    expect(lines).toContain(`gpsd at 127.0.0.1:${gpsd.port}: gpsd sent nothing; trying again`);
+    expect(lines).toContain(`gpsd at 127.0.0.1:${gpsd.port}: no report from gpsd; trying again`);
     second.send(VERSION + tpv(GOOD));
     await until(() => client.latest() !== null);
   });

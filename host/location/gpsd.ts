@@ -22,7 +22,7 @@ export interface GpsdClientOptions {
   /** Milliseconds on a clock that never jumps. */
   now?: () => number;
   backoff?: { first: number; max: number };
-  /** A peer that sends not one line within this time is not a working gpsd. */
+  /** A peer that sends no gpsd report within this time is not a working gpsd. */
   greetingTimeout?: number;
 }
 
@@ -87,7 +87,7 @@ export class GpsdClient {
     socket.on("connect", () => {
       socket.setTimeout(0);
       socket.write(WATCH);
-      this.greetingTimer = setTimeout(() => this.drop(socket, "gpsd sent nothing"), this.greetingTimeout);
+      this.greetingTimer = setTimeout(() => this.drop(socket, "no report from gpsd"), this.greetingTimeout);
     });
     socket.on("data", (chunk: string) => {
       if (this.socket === socket) this.splitter.push(chunk);
