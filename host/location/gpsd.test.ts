@@ -132,7 +132,7 @@ describe("the gpsd client", () => {
 
   it.each([
     ["accepts and never answers", ""],
-    ["answers with anything but gpsd's reports", "SSH-2.0-OpenSSH_9.2\r\n" + tpv({ mode: 3, lat: 1, lon: 1 })],
+    ["answers with anything but gpsd's reports", 'SSH-2.0-OpenSSH_9.2\r\n{"hello":"world"}\n'],
   ])("gives up on a peer that %s, and tries again", async (_what, answer) => {
     const first = await start({ greetingTimeout: 100 });
     first.send(answer);
