@@ -2,7 +2,7 @@
 import type { AppsService, ServiceContext } from "../services/types";
 import { startDetached } from "../system/spawn";
 import { desktopApps, type DesktopApp, type EntryEnvironment } from "./entries";
-import { resolveIcon } from "./icons";
+import { indexIcons, resolveIcon, type IconIndex } from "./icons";
 
 const MAX_LABEL = 500;
 const MAX_ID = 255;
@@ -26,8 +26,8 @@ export function createApps(context: ServiceContext): AppsService {
   const env = entryEnvironment(context);
   const terminal = context.config.terminal;
   const launchable = (app: DesktopApp) => app.argv !== null && (!app.terminal || terminal !== null);
-  const record = async (app: DesktopApp, withIcon: boolean) => {
-    const icon = withIcon ? await resolveIcon(app.icon, env.dataFolders) : null;
+  const record = async (app: DesktopApp, withIcon: boolean, index?: IconIndex) => {
+    const icon = withIcon ? await resolveIcon(app.icon, env.dataFolders, index) : null;
     // Within the protocol's bounds, so one odd entry cannot spoil the whole list.
     const label = app.label.slice(0, MAX_LABEL);
     return icon ? { packageName: app.id, label, icon } : { packageName: app.id, label };
@@ -48,7 +48,9 @@ export function createApps(context: ServiceContext): AppsService {
         .filter((app) => app.listed)
         .filter((app) => (options.onlyLaunchable ? launchable(app) : true))
         .filter((app) => (options.includeSystemApps ? true : !app.system));
-      return Promise.all(apps.map((app) => record(app, options.includeIcons)));
+      // One walk of the icon folders for the whole list, not one per application.
+      const index = options.includeIcons ? await indexIcons(env.dataFolders) : undefined;
+      return Promise.all(apps.map((app) => record(app, options.includeIcons, index)));
     },
     get: async (packageName, includeIcon) => {
       const app = await find(packageName, true);
