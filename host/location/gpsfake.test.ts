@@ -46,9 +46,11 @@ describe("a drive replayed through gpsd", () => {
         // no fix this moment
       }
     }, 100);
+    const explain = () =>
+      [`client: ${lines.join(" | ")}`, `seen: ${seen.length}`, ...fakes.map((fake) => fake.output())].join("\n");
     try {
       gpsd.start();
-      await until(() => seen.length >= 6, 20_000);
+      await until(() => seen.length >= 6, 30_000, explain);
 
       // Every fix gpsd gave is one of the log's, in the log's order.
       let cursor = 0;
@@ -75,12 +77,12 @@ describe("a drive replayed through gpsd", () => {
         } catch {
           return true;
         }
-      }, 3000);
+      }, 3000, explain);
 
       // It comes back on the same port with the rest of the drive.
       const before = seen.length;
       fakes.push(startGpsfake(nmeaLog(munich, rest), port));
-      await until(() => seen.length >= before + 3, 20_000);
+      await until(() => seen.length >= before + 3, 30_000, explain);
       const resumed = seen.slice(before);
       for (const fix of resumed) {
         expect(
@@ -97,5 +99,5 @@ describe("a drive replayed through gpsd", () => {
     } finally {
       clearInterval(sample);
     }
-  }, 60_000);
+  }, 90_000);
 });

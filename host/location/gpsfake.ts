@@ -20,6 +20,8 @@ export async function freePort(): Promise<number> {
 
 export interface Gpsfake {
   port: number;
+  /** What gpsfake and its gpsd wrote, and how gpsfake ended if it did. */
+  output(): string;
   /** Ends gpsfake and its gpsd, as a receiver's daemon that is stopped. */
   stop(): Promise<void>;
 }
@@ -41,12 +43,19 @@ export function startGpsfake(log: string, port: number, cycle = 0.5): Gpsfake {
   });
   let stderr = "";
   child.stderr?.on("data", (chunk: Buffer) => (stderr += chunk.toString()));
-  const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
+  let ended = "";
+  const exited = new Promise<void>((resolve) =>
+    child.once("exit", (code, signal) => {
+      ended = `gpsfake ended (${signal ?? `code ${code}`})`;
+      resolve();
+    }),
+  );
   child.once("error", (error) => {
     throw new Error(`gpsfake could not start (apt install gpsd gpsd-clients): ${error.message}`);
   });
   return {
     port,
+    output: () => [stderr.trim(), ended].filter(Boolean).join("\n"),
     async stop() {
       if (child.exitCode === null && child.signalCode === null && child.pid) {
         try {

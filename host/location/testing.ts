@@ -67,10 +67,11 @@ export function tpv(fields: Record<string, unknown>): string {
 
 export const VERSION = '{"class":"VERSION","release":"3.22","rev":"3.22","proto_major":3,"proto_minor":14}\n';
 
-export async function until(check: () => boolean, timeout = 5000): Promise<void> {
+/** Waits until `check` holds; `explain` tells what was going on when it never did. */
+export async function until(check: () => boolean, timeout = 5000, explain?: () => string): Promise<void> {
   const end = Date.now() + timeout;
   while (!check()) {
-    if (Date.now() > end) throw new Error("timed out waiting");
+    if (Date.now() > end) throw new Error(`timed out waiting${explain ? `:\n${explain()}` : ""}`);
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
 }
