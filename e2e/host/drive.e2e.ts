@@ -12,7 +12,11 @@ const REST: NmeaOptions = { from: 103, to: 140 };
 
 let host: TestHost | null = null;
 let fakes: Gpsfake[] = [];
-test.afterEach(async () => {
+test.afterEach(async ({ page: _page }, testInfo) => {
+  if (testInfo.status !== testInfo.expectedStatus) {
+    const output = [host?.output() ?? "", ...fakes.map((fake) => fake.output())].join("\n");
+    await testInfo.attach("host and gpsfake output", { body: output, contentType: "text/plain" });
+  }
   await host?.remove();
   host = null;
   await Promise.all(fakes.map((fake) => fake.stop()));
