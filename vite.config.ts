@@ -13,6 +13,9 @@ export default defineConfig({
   build: {
     outDir: "dist",
     target: "es2022",
+    // MapLibre comes prebuilt as one 1.1 MB module; its chunk loads lazily after the first
+    // paint, so only a chunk larger than it is a mistake worth a warning.
+    chunkSizeWarningLimit: 1200,
     rollupOptions: {
       input: {
         index: resolve(import.meta.dirname, "index.html"),

@@ -184,7 +184,14 @@ const CASES: Record<string, Case> = {
     },
   },
   audio: {
-    async use(page) {
+    async use(page, mode) {
+      // The volume buttons wait for the group's first reading: one of silence shows on the glyph.
+      if (mode !== "fail" && mode !== "hang") {
+        await device(page, "setVolume", 0);
+        await expect(bar(page).locator("[data-glyph]")).toHaveAttribute("data-glyph", "volume_off", {
+          timeout: 12_000,
+        });
+      }
       const before = await device<number>(page, "volume");
       await barButton(page, "Volume Up").click();
       return async () => {

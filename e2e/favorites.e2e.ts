@@ -135,3 +135,64 @@ test.describe("on a screen 600 wide", () => {
     await expect(view(page, "AppSpeedDialIcon")).toHaveCount(4);
   });
 });
+
+const TOGGLE_ROWS = ["Show clock", "24 Hour Clock", "Show Speed", "Speed measurement", "Show volume controls"];
+
+/** A point over a toggle row of the settings sheet, where the editor's drawer shows an app tile. */
+async function pointOverToggleRow(page: Page): Promise<{ x: number; y: number }> {
+  const rows = [];
+  for (const title of TOGGLE_ROWS) {
+    const row = view(page, "PaddedSettingCard").filter({ hasText: title }).first();
+    const found = await row.boundingBox();
+    if (found) rows.push(found);
+  }
+  await slotRow(page, 0).getByText("App Favorite 1").click();
+  await settled(drawer(page));
+  const point = await page.evaluate((boxes) => {
+    for (const box of boxes) {
+      const y = box.y + box.height / 2;
+      if (y < 0 || y > innerHeight) continue;
+      for (let x = box.x + 10; x < box.x + box.width - 10; x += 20) {
+        const tile = document.elementFromPoint(x, y)?.closest('[data-view="AppTile"]');
+        if (tile && tile.getAttribute("aria-label") !== "Settings") return { x, y };
+      }
+    }
+    return null;
+  }, rows);
+  if (!point) throw new Error("no app tile lies over a toggle row");
+  return point;
+}
+
+for (const pointer of ["touch", "mouse"] as const) {
+  test.describe(`a ${pointer} long press`, () => {
+    test.use({ hasTouch: pointer === "touch" });
+
+    test("in the editor's drawer closes it and its lift changes no setting beneath", async ({
+      page,
+    }) => {
+      await openLauncher(page);
+      await openSettings(page);
+      const before = await device<Record<string, unknown>>(page, "preferences");
+      const { x, y } = await pointOverToggleRow(page);
+      if (pointer === "touch") {
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+        // The drawer closes while the finger is still down.
+        await expect(drawer(page)).toHaveCount(0);
+        await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+        await cdp.detach();
+      } else {
+        await page.mouse.move(x, y);
+        await page.mouse.down();
+        await expect(drawer(page)).toHaveCount(0);
+        await page.mouse.up();
+      }
+      await page.waitForTimeout(600);
+      expect(await device(page, "preferences")).toEqual(before);
+      await expect(slotRow(page, 0)).toContainText(EMPTY);
+      // The next tap is a tap again.
+      await view(page, "PaddedSettingCard").filter({ hasText: "Show Speed" }).click();
+      await expect.poll(async () => (await device<Record<string, unknown>>(page, "preferences")).showSpeed).toBe(false);
+    });
+  });
+}

@@ -184,3 +184,28 @@ test("Back closes the picker without a choice; a failing gallery leaves it open"
   await expect(view(page, "SettingsSheet")).toBeVisible();
   expect(await storedLogo(page)).toBe(DEFAULT_LOGO);
 });
+
+test("a logo of a bundled package is offered, chosen and drawn in the sidebar and the brand row", async ({
+  page,
+}) => {
+  const crest = "packages/brand_pack/assets/logos/crest.png";
+  await page.route("**/AssetManifest.json", (route) =>
+    route.fulfill({
+      contentType: "application/json",
+      body: JSON.stringify({ [DEFAULT_LOGO]: [DEFAULT_LOGO], [crest]: [crest] }),
+    }),
+  );
+  await page.route(`**/${crest}`, (route) =>
+    route.fulfill({ contentType: "image/png", path: localFile("assets/logos/orbit.png") }),
+  );
+  await openLauncher(page);
+  await openPicker(page);
+  const tile = picker(page).getByRole("button", { name: "Logo crest" });
+  await expect(tile.locator("img")).toHaveAttribute("src", assetUrl(crest));
+  await tile.click();
+  await expect.poll(() => storedLogo(page)).toBe(crest);
+  await expect(sidebarLogo(page)).toHaveAttribute("src", assetUrl(crest));
+  await expect(view(page, "LogoButton").locator('[data-view="LogoImage"]')).toHaveAttribute("data-state", "loaded");
+  await expect(rowLogo(page)).toHaveAttribute("src", assetUrl(crest));
+  expect(await device<string[]>(page, "consoleLines")).toContain(`Selected image ${crest}`);
+});

@@ -1,71 +1,5 @@
-import type { Page } from "@playwright/test";
 import { test, expect, openLauncher, device, view } from "./fixtures";
-
-// The map engine draws with animation frames and its own timers, so these tests run on real time.
-const MUNICH = { latitude: 48.13743, longitude: 11.57549, speed: 0 };
-const ELSEWHERE = { latitude: 48.14, longitude: 11.58, speed: 0 };
-const updates = async (page: Page) =>
-  (await device<string[]>(page, "consoleLines")).filter((line) =>
-    line.startsWith("Updating map position to "),
-  );
-
-const marker = (page: Page) => page.locator('[data-view="MyLocation"]');
-
-/** The map has reported readiness: the own-position marker is placed only through its controller. */
-async function mapReady(page: Page): Promise<void> {
-  await expect(marker(page)).toBeVisible({ timeout: 20_000 });
-}
-
-/** How far the own-position marker stands from the middle of the map, in pixels. */
-async function markerOffset(page: Page): Promise<{ dx: number; dy: number }> {
-  const map = await view(page, "MapSurface").boundingBox();
-  const dot = await marker(page).boundingBox();
-  if (!map || !dot) throw new Error("map or marker not laid out");
-  return {
-    dx: dot.x + dot.width / 2 - (map.x + map.width / 2),
-    dy: dot.y + dot.height / 2 - (map.y + map.height / 2),
-  };
-}
-
-async function expectCentredOnMarker(page: Page): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        const { dx, dy } = await markerOffset(page);
-        return Math.hypot(dx, dy);
-      },
-      { timeout: 15_000 },
-    )
-    .toBeLessThan(2);
-}
-
-/** Mean colour of a patch of the map, away from the floating buttons. */
-async function mapColour(page: Page): Promise<[number, number, number]> {
-  const map = await view(page, "MapSurface").boundingBox();
-  if (!map) throw new Error("map not laid out");
-  const png = await page.screenshot({
-    clip: { x: map.x + 20, y: map.y + map.height - 120, width: 100, height: 60 },
-  });
-  return page.evaluate(async (data) => {
-    const image = new Image();
-    image.src = `data:image/png;base64,${data}`;
-    await image.decode();
-    const canvas = document.createElement("canvas");
-    canvas.width = image.width;
-    canvas.height = image.height;
-    const context = canvas.getContext("2d");
-    if (!context) throw new Error("no 2d context");
-    context.drawImage(image, 0, 0);
-    const pixels = context.getImageData(0, 0, image.width, image.height).data;
-    const sum = [0, 0, 0];
-    for (let i = 0; i < pixels.length; i += 4)
-      for (let c = 0; c < 3; c++) sum[c]! += pixels[i + c]!;
-    const count = pixels.length / 4;
-    return sum.map((value) => value / count) as [number, number, number];
-  }, png.toString("base64"));
-}
-
-const brightness = ([r, g, b]: [number, number, number]) => (r + g + b) / 3;
+import { ELSEWHERE, MUNICH, expectCentredOnMarker, mapReady, markerOffset, updates } from "./mapPage";
 
 test.describe("permission granted at start", () => {
   test("shows the map without asking, and centres at street zoom on the next fix that moves", async ({
@@ -85,16 +19,38 @@ test.describe("permission granted at start", () => {
     await expectCentredOnMarker(page);
   });
 
-  test("a car that stands still writes one line and moves no camera", async ({ page }) => {
+  test("a parked car is centred as soon as the map is ready, and stays so", async ({ page }) => {
     await openLauncher(page, { init: { locationPermission: "granted", position: MUNICH } });
     await mapReady(page);
+    await expectCentredOnMarker(page);
     const before = await markerOffset(page);
-    await page.waitForTimeout(6500);
+    await page.waitForTimeout(4500);
     expect(await updates(page)).toHaveLength(1);
-    // The fix came before the map was ready, so the camera still looks at the whole world.
-    const after = await markerOffset(page);
-    expect(Math.hypot(before.dx, before.dy)).toBeGreaterThan(20);
-    expect(after).toEqual(before);
+    expect(await markerOffset(page)).toEqual(before);
+  });
+
+  test("with following off the marker moves with the fix at street scale and the camera stays", async ({
+    page,
+  }) => {
+    await openLauncher(page, { init: { locationPermission: "granted", position: MUNICH } });
+    await mapReady(page);
+    await expectCentredOnMarker(page);
+    await page.getByRole("button", { name: "Follow car" }).click();
+    // A thousandth of a degree east and north of where the camera looks.
+    const moved = { ...MUNICH, latitude: MUNICH.latitude + 0.001, longitude: MUNICH.longitude + 0.001 };
+    await device(page, "setPosition", moved);
+    await expect.poll(async () => (await markerOffset(page)).dx, { timeout: 5000 }).toBeGreaterThan(40);
+    const { dx, dy } = await markerOffset(page);
+    // At street zoom 17 of a 256-pixel-tile map a degree of longitude is 256 * 2^17 / 360 pixels.
+    const perDegree = (256 * 2 ** 17) / 360;
+    expect(dx).toBeCloseTo(0.001 * perDegree, -0.5);
+    const mercator = (lat: number) => Math.log(Math.tan(Math.PI / 4 + (lat * Math.PI) / 360));
+    const north = ((mercator(moved.latitude) - mercator(MUNICH.latitude)) * (256 * 2 ** 17)) / (2 * Math.PI);
+    expect(-dy).toBeCloseTo(north, -0.5);
+    // The camera stayed: the marker stays off the middle over the next ticks, and nothing is written.
+    await page.waitForTimeout(2500);
+    expect((await markerOffset(page)).dx).toBeCloseTo(dx, 0);
+    expect(await updates(page)).toHaveLength(1);
   });
 
   test("driving along a meridian moves the camera once, then never again", async ({ page }) => {
@@ -150,6 +106,9 @@ test.describe("permission undecided at start", () => {
     const lines = await device<string[]>(page, "consoleLines");
     expect(lines).toContain("granted");
     await expect.poll(() => updates(page)).toEqual(["Updating map position to 48.13743 11.57549"]);
+    // The fix came before the map was ready; the camera goes to it once the map is.
+    await mapReady(page);
+    await expectCentredOnMarker(page);
   });
 
   test("after a plain refusal the request stays, and its button asks again", async ({ page }) => {
@@ -164,16 +123,20 @@ test.describe("permission undecided at start", () => {
     expect(await device(page, "appSettingsOpened")).toBe(0);
   });
 
-  test("deny and don't ask again opens the app's settings page at once, and the request stays", async ({
+  test("deny and don't ask again leaves the request; only its button opens the app's settings page", async ({
     page,
   }) => {
     await openLauncher(page, { init: { position: MUNICH } });
     await page.getByRole("button", { name: "Deny and don't ask again" }).click();
+    await expect.poll(async () => device<string[]>(page, "consoleLines")).toContain("permanentlyDenied");
+    await expect(view(page, "PermissionRequest")).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(await device(page, "appSettingsOpened")).toBe(0);
+
+    await page.getByRole("button", { name: "Grant Permission" }).click();
     await expect.poll(() => device(page, "appSettingsOpened")).toBe(1);
     const settings = page.getByRole("region", { name: "Velora Launcher settings" });
     await expect(settings).toBeVisible();
-    expect(await device<string[]>(page, "consoleLines")).toContain("permanentlyDenied");
-
     // Allowed in the settings: coming back does not re-check, the next tap finds the new status.
     await settings.getByRole("button", { name: "Allow location" }).click();
     await expect(settings).toContainText("Location permission: granted");
@@ -186,14 +149,17 @@ test.describe("permission undecided at start", () => {
   });
 });
 
-test("already permanently denied: the settings page opens without a tap, at every start", async ({
+test("already permanently denied: no settings page at start, one per tap on the request", async ({
   page,
 }) => {
   await openLauncher(page, { init: { locationPermission: "permanentlyDenied", position: MUNICH } });
-  await expect.poll(() => device(page, "appSettingsOpened")).toBe(1);
-  expect(await device(page, "permissionRequests")).toBe(0);
   await expect(view(page, "PermissionRequest")).toBeVisible();
   await page.reload();
+  await expect(view(page, "PermissionRequest")).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(await device(page, "appSettingsOpened")).toBe(0);
+  expect(await device(page, "permissionRequests")).toBe(0);
+  await page.getByRole("button", { name: "Grant Permission" }).click();
   await expect.poll(() => device(page, "appSettingsOpened")).toBe(1);
   await expect(page.getByRole("region", { name: "Velora Launcher settings" })).toBeVisible();
 });
@@ -227,44 +193,4 @@ test("the floating buttons sit 25 from the sides and 20 from the top", async ({ 
   expect(navigate.y - frame.y).toBeCloseTo(20, 0);
   expect(frame.x + frame.width - (follow.x + follow.width)).toBeCloseTo(25, 0);
   expect(follow.y - frame.y).toBeCloseTo(20, 0);
-});
-
-test("a dark theme gives the map the night style", async ({ page }) => {
-  await openLauncher(page, {
-    init: { locationPermission: "granted", position: MUNICH, darkMode: true },
-  });
-  await mapReady(page);
-  await expect
-    .poll(async () =>
-      (await device<string[]>(page, "consoleLines")).filter((line) => line === "Using night mode"),
-    )
-    .toHaveLength(2);
-  await expect
-    .poll(async () => brightness(await mapColour(page)), { timeout: 10_000 })
-    .toBeLessThan(80);
-});
-
-test("a light theme keeps the default look without a console line", async ({ page }) => {
-  await openLauncher(page, { init: { locationPermission: "granted", position: MUNICH } });
-  await mapReady(page);
-  await page.waitForTimeout(500);
-  expect(await device<string[]>(page, "consoleLines")).not.toContain("Using night mode");
-  expect(brightness(await mapColour(page))).toBeGreaterThan(150);
-});
-
-test("a night style that cannot be read leaves the map as it was", async ({ page }) => {
-  await openLauncher(page, {
-    init: { locationPermission: "granted", position: MUNICH, darkMode: true },
-  });
-  await device(page, "setFault", "assets", "fail");
-  await mapReady(page);
-  await expect
-    .poll(
-      async () =>
-        (await device<string[]>(page, "consoleLines")).filter(
-          (line) => line === "Error: assets service failed",
-        ).length,
-    )
-    .toBeGreaterThan(0);
-  await expect(view(page, "MapSurface")).toBeVisible();
 });

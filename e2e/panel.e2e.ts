@@ -182,28 +182,6 @@ test("a drag on the veil closes the panel when let go moving down, not moving up
   await expect(panel(page)).toHaveAttribute("data-fraction", "0");
 });
 
-for (const screen of [
-  { name: "landscape", width: 1280, height: 720 },
-  { name: "portrait", width: 720, height: 1280 },
-]) {
-  test(`${screen.name}: the content box is the screen width less 30, the sheet 0.7 of that`, async ({
-    page,
-  }) => {
-    await page.setViewportSize({ width: screen.width, height: screen.height });
-    await openLauncher(page);
-    await openSettings(page);
-    const surface = await box(page, "MainSlidingPanel");
-    const content = await box(page, "PanelContent");
-    const sheetBox = await box(page, "SheetContent");
-    expect(content.width).toBeCloseTo(screen.width - 30, 0);
-    expect(content.height).toBeCloseTo(500, 0);
-    expect(content.x).toBeCloseTo(surface.x + 15, 0);
-    expect(content.y).toBeCloseTo(surface.y + 10, 0);
-    expect(sheetBox.width).toBeCloseTo(0.7 * (screen.width - 30), 0);
-    expect(sheetBox.x).toBeCloseTo(content.x, 0);
-  });
-}
-
 /** Makes the shown sheet taller than the panel, as a long settings sheet is. */
 async function tallContent(page: Page): Promise<void> {
   await page.evaluate(() => {

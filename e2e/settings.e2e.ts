@@ -182,15 +182,31 @@ test("the legal row shows the about box, whose licence page lists the bundled pa
   await about.getByRole("button", { name: "View licenses" }).click();
   const licences = view(page, "LicensePage");
   await expect(licences).toBeVisible();
-  for (const name of ["react", "@mui/material", "maplibre-gl", "@fontsource/roboto"]) {
-    await expect(
-      licences.locator(`[data-view="LicenseEntry"][data-package="${name}"]`),
-    ).toHaveCount(1);
+  const entry = (name: string) =>
+    licences.locator(`[data-view="LicenseEntry"][data-package="${name}"]`);
+  // Direct imports, a style sheet's package, and packages inside MapLibre's prebuilt bundle
+  // and its worker.
+  for (const name of [
+    "react",
+    "@mui/material",
+    "maplibre-gl",
+    "@fontsource/roboto",
+    "@maplibre/maplibre-gl-style-spec",
+    "kdbush",
+    "earcut",
+    "quickselect",
+    "murmurhash-js",
+  ]) {
+    await expect(entry(name)).toHaveCount(1);
   }
-  const react = licences.locator('[data-view="LicenseEntry"][data-package="react"]');
+  const react = entry("react");
   await react.getByRole("button").click();
   await expect(react).toContainText("Permission is hereby granted, free of charge");
   await expect(react).toContainText("MIT");
+  // A package that keeps its licence in its README still shows the notice.
+  const murmur = entry("murmurhash-js");
+  await murmur.getByRole("button").click();
+  await expect(murmur).toContainText("Copyright (c) 2011 Gary Court");
 
   // Back closes the licence page and leaves the about box; its close button ends it.
   await device(page, "back");

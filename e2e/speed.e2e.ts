@@ -20,9 +20,12 @@ test("follows the car's speed in miles per hour, and converts at once to km/h", 
   await page.clock.runFor(300);
   await expect(speed).toHaveText("22.4m/h");
 
-  // The stored reading is converted without waiting for a tick.
+  // The stored reading is converted without waiting for a tick (and well before it grows old).
+  await view(page, "LogoButton").click();
+  const row = view(page, "SettingsSheet").getByText("Speed measurement", { exact: true });
+  await expect(row).toBeVisible();
   await device(page, "setFault", "location", "hang");
-  await openSettingsRow(page, "Speed measurement");
+  await row.click();
   await expect(speed).toHaveText("36.0km/h");
 });
 
@@ -41,6 +44,11 @@ test("creeping and backward readings show 0.0, a walking pace shows its value", 
     [1.01, "3.6"],
     [1.0, "0.0"],
     [-3, "0.0"],
+    // Beyond any car, or not finite: no reading.
+    [150.5, "\u2013"],
+    [30, "108.0"],
+    [Number.POSITIVE_INFINITY, "\u2013"],
+    [150, "540.0"],
   ] as const) {
     await device(page, "setPosition", at(reading));
     await page.clock.runFor(300);
@@ -48,11 +56,11 @@ test("creeping and backward readings show 0.0, a walking pace shows its value", 
   }
 });
 
-test("without the permission the read-out stays at 0.0 and never asks", async ({ page }) => {
+test("without the permission the read-out shows no data and never asks", async ({ page }) => {
   await page.clock.install();
   await openLauncher(page, { init: { locationPermission: "restricted", position: at(30) } });
   await page.clock.runFor(3000);
-  await expect(view(page, "Speed")).toHaveText("0.0m/h");
+  await expect(view(page, "Speed")).toHaveText("\u2013m/h");
   expect(await device(page, "permissionRequests")).toBe(0);
 });
 
@@ -67,7 +75,35 @@ test("hidden, it leaves no gap and keeps reading; shown again it has the current
   await expect(view(page, "InfoBlock")).toBeVisible();
   await expect(view(page, "Speed")).toHaveCount(0);
   await page.clock.runFor(300);
-  await device(page, "setFault", "location", "hang");
+  // Read while hidden: the value shown at once is the one read last, not the first.
+  await device(page, "setPosition", at(10));
+  await page.clock.runFor(300);
   await openSettingsRow(page, "Show Speed");
-  await expect(view(page, "Speed")).toHaveText("67.1m/h");
+  await expect(view(page, "Speed")).toHaveText("22.4m/h");
+});
+
+test("a location service that fails, hangs or answers slowly shows no data, and the figure comes back by itself", async ({
+  page,
+}) => {
+  await page.clock.install();
+  await openLauncher(page, {
+    init: { locationPermission: "granted", position: at(30) },
+    prefs: { useKMPH: true },
+  });
+  const speed = view(page, "Speed");
+  await page.clock.runFor(300);
+  await expect(speed).toHaveText("108.0km/h");
+  for (const mode of ["fail", "hang", "slow"]) {
+    await device(page, "setFault", "location", mode);
+    await page.clock.runFor(2400);
+    await expect(speed, mode).toHaveText("\u2013km/h");
+    if (mode === "slow") {
+      // The late answers land one after another and bring the figure back.
+      await page.clock.runFor(1200);
+      await expect(speed, "slow answers landing").toHaveText("108.0km/h");
+    }
+    await device(page, "setFault", "location", null);
+    await page.clock.runFor(3600);
+    await expect(speed, `${mode}, then well again`).toHaveText("108.0km/h");
+  }
 });

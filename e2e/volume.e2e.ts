@@ -95,3 +95,17 @@ test("a failing audio service leaves the buttons as they were and is written to 
   await device(page, "setFault", "audio", null);
   await expect(muteGlyph(page)).toHaveAttribute("data-glyph", "volume_off");
 });
+
+test("taps before the first reading leave the stream as it was", async ({ page }) => {
+  await openLauncher(page, { init: { volume: 9, faults: { audio: "slow" } } });
+  for (const name of ["Volume Down", "Mute", "Volume Up"]) {
+    await expect(button(page, name)).toBeEnabled();
+    await button(page, name).click();
+  }
+  await device(page, "setFault", "audio", null);
+  await expect(muteGlyph(page)).toHaveAttribute("data-glyph", "volume_up", { timeout: 8000 });
+  await page.waitForTimeout(3500);
+  expect(await device(page, "volume")).toBe(9);
+  await button(page, "Volume Down").click();
+  await expect.poll(() => device(page, "volume")).toBe(8);
+});

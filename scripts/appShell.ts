@@ -55,7 +55,7 @@ export function appShell(): Plugin {
           tags: [
             { tag: "style", children: shellStyle(), injectTo: "head" },
             // Not blocking the first paint: until it has run, the system's colour scheme decides.
-            { tag: "script", attrs: { src: "./shell.js", async: true }, injectTo: "head" },
+            { tag: "script", attrs: { src: "/shell.js", async: true }, injectTo: "head" },
           ],
         };
       },

@@ -3,6 +3,7 @@
 import { readdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Plugin } from "vite";
+import { generatedFiles } from "./generatedFiles.ts";
 
 export const MANIFEST_FILE = "AssetManifest.json";
 
@@ -36,27 +37,9 @@ export function manifestText(paths: readonly string[]): string {
 }
 
 export function assetManifest(): Plugin {
-  let assetsDir = "";
-  let base = "/";
-  const text = () => manifestText(assetsDir ? listAssets(assetsDir) : []);
-  return {
-    name: "velora-asset-manifest",
-    configResolved(config) {
-      assetsDir = config.publicDir ? join(config.publicDir, "assets") : "";
-      base = config.base.startsWith("/") ? config.base : "/";
-    },
-    configureServer(server) {
-      // Listed anew on every request, so assets added while the server runs show up.
-      server.middlewares.use((req, res, next) => {
-        const path = (req.url ?? "").split("?")[0];
-        if (path !== `${base}${MANIFEST_FILE}`) return next();
-        res.setHeader("Content-Type", "application/json");
-        res.setHeader("Cache-Control", "no-cache");
-        res.end(text());
-      });
-    },
-    generateBundle() {
-      this.emitFile({ type: "asset", fileName: MANIFEST_FILE, source: text() });
-    },
-  };
+  return generatedFiles("velora-asset-manifest", (config) => {
+    const dir = config.publicDir ? join(config.publicDir, "assets") : "";
+    // Listed anew on every request, so assets added while the dev server runs show up.
+    return [{ fileName: MANIFEST_FILE, text: () => manifestText(dir ? listAssets(dir) : []) }];
+  });
 }

@@ -3,7 +3,7 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { feature, mesh } from "topojson-client";
-import { splitLine, splitPolygon } from "./antimeridian";
+import { splitLine, splitPolygon } from "./antimeridian.ts";
 import type { Feature, FeatureCollection, MultiLineString, MultiPolygon, Position } from "geojson";
 
 // The TopoJSON types, named through the client that reads them.

@@ -76,7 +76,11 @@ describe("GoogleMapEmbed", () => {
     expect(maps.styles).toEqual([null]);
     unit.location.setPosition({ latitude: 3, longitude: 4, speed: 0 });
     await act(async () => vi.advanceTimersByTimeAsync(2000));
-    expect(maps.moves).toEqual([{ target: { latitude: 3, longitude: 4 }, zoom: 17, tilt: 0, bearing: 0 }]);
+    // The fix known before readiness is shown at once, the next one followed.
+    expect(maps.moves).toEqual([
+      { target: { latitude: 1, longitude: 2 }, zoom: 17, tilt: 0, bearing: 0 },
+      { target: { latitude: 3, longitude: 4 }, zoom: 17, tilt: 0, bearing: 0 },
+    ]);
     view.unmount();
     expect(maps.made[0]?.destroyed).toBe(true);
     expect(vi.getTimerCount()).toBe(0);

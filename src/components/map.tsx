@@ -17,7 +17,8 @@ export function GoogleMapEmbed() {
   const [state] = useState(() => new MapViewState(platform));
   const view = useSyncExternalStore(state.subscribe, state.snapshot, state.snapshot);
 
-  // Declared before the start below, so creation already reads the current theme.
+  // Declared before the start below, so creation already reads the current theme; later
+  // changes restyle a map that exists.
   useEffect(() => {
     state.setDarkTheme(dark);
   }, [state, dark]);
@@ -27,7 +28,7 @@ export function GoogleMapEmbed() {
     return () => state.dispose();
   }, [state]);
 
-  const grant = useCallback(() => started(platform.console, () => state.getLocationPermission()), [platform, state]);
+  const grant = useCallback(() => started(platform.console, () => state.getLocationPermission({ fromTap: true })), [platform, state]);
   const mapCreated = useCallback((controller: MapController) => state.onMapCreated(controller), [state]);
   const navigate = useCallback(() => started(platform.console, () => platform.intents.send({ ...MAPS_INTENT })), [platform]);
   const toggle = useCallback(() => state.toggleFollow(), [state]);

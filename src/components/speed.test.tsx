@@ -20,7 +20,7 @@ function mount(init: DeviceInit) {
   return { unit, launcher, view };
 }
 
-const shown = () => screen.queryByText(/^\d+\.\d$/)?.textContent ?? null;
+const shown = () => screen.queryByText(/^(\d+\.\d|\u2013)$/)?.textContent ?? null;
 const tick = (ms = 300) => act(async () => vi.advanceTimersByTimeAsync(ms));
 
 describe("Speed", () => {
@@ -30,7 +30,7 @@ describe("Speed", () => {
   it("shows the reading from the first tick on, and converts the stored value when the unit changes", async () => {
     const { launcher } = mount({ locationPermission: "granted", position: { latitude: 1, longitude: 2, speed: 30 } });
     await tick(299);
-    expect(shown()).toBe("0.0");
+    expect(shown()).toBe("\u2013");
     await tick(1);
     expect(shown()).toBe("67.1");
     expect(screen.getByText("m/h")).toBeTruthy();
@@ -41,10 +41,11 @@ describe("Speed", () => {
     expect(screen.getByText("km/h")).toBeTruthy();
   });
 
-  it("stays at 0.0 without the permission and never asks for it", async () => {
+  it("shows no data without the permission and never asks for it", async () => {
     const { unit } = mount({ locationPermission: "denied", position: { latitude: 1, longitude: 2, speed: 30 } });
     await tick(3000);
-    expect(shown()).toBe("0.0");
+    expect(shown()).toBe("\u2013");
+    expect(screen.getByText("m/h")).toBeTruthy();
     expect(unit.device.permissionRequests).toBe(0);
   });
 
@@ -63,12 +64,42 @@ describe("Speed", () => {
     expect(shown()).toBe("22.4");
   });
 
-  it("keeps its value through a failing service and drops answers after removal", async () => {
+  it.each(["fail", "hang", "slow"] as const)(
+    "shows no data while the location service is %s, and recovers by itself",
+    async (mode) => {
+      const { unit } = mount({ locationPermission: "granted", position: { latitude: 1, longitude: 2, speed: 30 } });
+      await tick();
+      expect(shown()).toBe("67.1");
+      unit.device.setFault("location", mode);
+      await tick(2400);
+      expect(shown()).toBe("\u2013");
+      // Late answers bring the figure back by themselves; so does a service that is well again.
+      if (mode === "slow") {
+        await tick(1200);
+        expect(shown()).toBe("67.1");
+      }
+      unit.device.setFault("location", null);
+      await tick(600);
+      expect(shown()).toBe("67.1");
+    },
+  );
+
+  it.each([
+    ["not finite", Number.POSITIVE_INFINITY],
+    ["beyond any car", 1e21],
+  ])("treats a reading that is %s as none", async (_what, speed) => {
+    const { unit } = mount({ locationPermission: "granted", position: { latitude: 1, longitude: 2, speed: 30 } });
+    await tick();
+    unit.location.setPosition({ latitude: 1, longitude: 2, speed });
+    await tick();
+    expect(shown()).toBe("\u2013");
+  });
+
+  it("writes a failing service to the console and drops answers after removal", async () => {
     const { unit, view } = mount({ locationPermission: "granted", position: { latitude: 1, longitude: 2, speed: 30 } });
     await tick();
     unit.device.setFault("location", "fail");
     await tick(900);
-    expect(shown()).toBe("67.1");
     expect(unit.device.consoleLines).toContain("Error: location service failed");
     unit.device.setFault("location", "slow");
     await tick();

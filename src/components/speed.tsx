@@ -1,34 +1,50 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import type { PositionQuery } from "../platform/types";
 import { Launcher } from "../models/launcher";
 import { started } from "../models/errors";
 import { useObservable } from "../state/useObservable";
-import { SPEED_PERIOD_MS, formatSpeed, nextSpeed } from "./speed/speedReading";
+import { SPEED_PERIOD_MS, SpeedTracker, formatSpeed, usableReading } from "./speed/speedReading";
 
 const HIGH_FIX: PositionQuery = { accuracy: "high", distanceFilter: 0, forceLocationManager: false };
 
-/** Reads the car's speed every 300 ms; keeps reading while hidden. */
-function useCurrentSpeed(): number {
+/**
+ * Reads the car's speed every 300 ms; keeps reading while hidden. Null while there is no
+ * fresh reading: the newest is older than 2 s, or the latest tick brought none.
+ */
+function useCurrentSpeed(): number | null {
   const { permissions, location, console } = Launcher.use.platform;
-  const [speed, setSpeed] = useState(0);
-  const stored = useRef(0);
+  const [speed, setSpeed] = useState<number | null>(null);
 
   useEffect(() => {
     let alive = true;
-    const getSpeed = async () => {
-      if ((await permissions.locationStatus()) !== "granted" || !alive) return;
-      const fix: unknown = await location.currentPosition(HIGH_FIX);
-      if (!alive || typeof fix !== "object" || fix === null) return;
-      const reading = (fix as { speed?: unknown }).speed;
-      // Each answer is compared with what is stored when it arrives, in arrival order.
-      const next = nextSpeed(stored.current, typeof reading === "number" ? reading : Number.NaN);
-      if (next === null) return;
-      stored.current = next;
-      setSpeed(next);
+    const tracker = new SpeedTracker();
+    const show = () => {
+      if (alive) setSpeed(tracker.shown(Date.now()));
     };
-    const speedTimer = setInterval(() => started(console, getSpeed), SPEED_PERIOD_MS);
+    const getSpeed = async () => {
+      if ((await permissions.locationStatus()) !== "granted") return tracker.fail();
+      if (!alive) return undefined;
+      const fix: unknown = await location.currentPosition(HIGH_FIX);
+      const reading = typeof fix === "object" && fix !== null ? usableReading((fix as { speed?: unknown }).speed) : null;
+      // Each answer is compared with what is stored when it arrives, in arrival order.
+      if (reading === null) tracker.fail();
+      else tracker.reading(Date.now(), reading);
+      return undefined;
+    };
+    const tick = () => {
+      // A reading that has grown old shows as no data without waiting for the next answer.
+      show();
+      started(console, () =>
+        getSpeed().then(show, (error: unknown) => {
+          tracker.fail();
+          show();
+          throw error;
+        }),
+      );
+    };
+    const speedTimer = setInterval(tick, SPEED_PERIOD_MS);
     return () => {
       alive = false;
       clearInterval(speedTimer);
@@ -47,7 +63,7 @@ export function Speed() {
   if (!showSpeed) return null;
   const { value, unit } = formatSpeed(speed, useKMPH);
   return (
-    <Box data-view="Speed" sx={{ display: "flex", flexDirection: "column", alignItems: "center", alignSelf: "center" }}>
+    <Box data-view="Speed" data-state={speed === null ? "noData" : "reading"} sx={{ display: "flex", flexDirection: "column", alignItems: "center", alignSelf: "center" }}>
       <Typography variant="h4" component="span" data-role="value">
         {value}
       </Typography>

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type MouseEvent, type PointerEvent } from "react";
+import { consumeRestOfPress } from "./restOfPress";
 
 export const LONG_PRESS_MS = 500;
 /** Movement beyond this many pixels turns a press into a drag. */
@@ -25,6 +26,7 @@ export interface PressHandlers {
 
 interface Press {
   pointerId: number;
+  element: Element;
   x: number;
   y: number;
   timer: ReturnType<typeof setTimeout> | null;
@@ -69,11 +71,19 @@ export function useLongPress(options: Options): PressHandlers {
         if (event.pointerType === "mouse" && event.button !== 0) return;
         stopTimer();
         swallowClick.current = false;
-        const current: Press = { pointerId: event.pointerId, x: event.clientX, y: event.clientY, timer: null };
+        const current: Press = {
+          pointerId: event.pointerId,
+          element: event.currentTarget,
+          x: event.clientX,
+          y: event.clientY,
+          timer: null,
+        };
         current.timer = setTimeout(() => {
           current.timer = null;
           if (press.current !== current) return;
           swallowClick.current = true;
+          // The action may close the layer while the finger is still down.
+          if (latest.current.onLongPress) consumeRestOfPress(current.element, current.pointerId);
           latest.current.onLongPress?.();
         }, LONG_PRESS_MS);
         press.current = current;

@@ -1,16 +1,32 @@
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useState } from "react";
 import Box from "@mui/material/Box";
 import { Launcher } from "../models/launcher";
 import { useObservable } from "../state/useObservable";
 import { useWatchable } from "../state/useWatchable";
-import { PanelMotion, PANEL_HEIGHT } from "./panel/motion";
+import { PanelMotion, PANEL_HEIGHT, openHeight } from "./panel/motion";
 import { PanelDrag } from "./panel/drag";
 import { BackdropGesture } from "./panel/backdropGesture";
 import { PanelContent } from "./panel/content";
 
+/** The fully open height for the element the panel lies in, followed as that element resizes. */
+function useOpenHeight(area: HTMLElement | null): number {
+  const [height, setHeight] = useState(PANEL_HEIGHT);
+  useLayoutEffect(() => {
+    if (!area) return undefined;
+    const measure = () => setHeight(openHeight(area.clientHeight));
+    measure();
+    if (typeof ResizeObserver === "undefined") return undefined;
+    const observer = new ResizeObserver(measure);
+    observer.observe(area);
+    return () => observer.disconnect();
+  }, [area]);
+  return height;
+}
+
 /**
  * The sliding panel over the map area: slides up from the map's bottom edge, 500 pixels
- * when fully open, rests wherever it is let go, and shows what the sheet controller chose.
+ * when fully open (less where the map area is short, so a strip of it stays to tap), rests
+ * wherever it is let go, and shows what the sheet controller chose.
  */
 export function MainSlidingPanel() {
   const launcher = Launcher.use;
@@ -21,6 +37,10 @@ export function MainSlidingPanel() {
   const [motion] = useState(() => new PanelMotion());
   const [drag] = useState(() => new PanelDrag(motion));
   const [veil] = useState(() => new BackdropGesture(() => motion.close()));
+  const [area, setArea] = useState<HTMLElement | null>(null);
+  const height = useOpenHeight(area);
+
+  useLayoutEffect(() => motion.setHeight(height), [motion, height]);
 
   useEffect(() => {
     handle.attach(motion);
@@ -31,7 +51,10 @@ export function MainSlidingPanel() {
   }, [handle, motion]);
 
   const panelRef = useCallback(
-    (element: HTMLDivElement | null) => motion.bind("panel", element),
+    (element: HTMLDivElement | null) => {
+      motion.bind("panel", element);
+      if (element) setArea(element.parentElement);
+    },
     [motion],
   );
   const backdropRef = useCallback(
@@ -78,7 +101,7 @@ export function MainSlidingPanel() {
           left: 0,
           right: 0,
           bottom: 0,
-          height: PANEL_HEIGHT,
+          height,
           boxSizing: "border-box",
           padding: "10px 15px 0 15px",
           bgcolor: (t) => t.velora.primaryColor,
@@ -89,11 +112,11 @@ export function MainSlidingPanel() {
           userSelect: "none",
           willChange: "transform",
           // Closed until the first paint binds the element.
-          transform: `translateY(${PANEL_HEIGHT}px)`,
+          transform: `translateY(${height}px)`,
           visibility: "hidden",
         }}
       >
-        <PanelContent scroll={motion.scroll} screenWidth={screenWidth} scrollerRef={scrollerRef} />
+        <PanelContent scroll={motion.scroll} screenWidth={screenWidth} height={height} scrollerRef={scrollerRef} />
       </Box>
     </>
   );

@@ -59,7 +59,21 @@ function MapSurface({ onMapCreated }: { onMapCreated: (controller: MapController
     }
   }, [maps, console]);
 
-  return <Box ref={element} data-view="MapSurface" sx={{ position: "absolute", inset: 0 }} />;
+  return (
+    <Box
+      ref={element}
+      data-view="MapSurface"
+      // The map's own controls (compass, attribution) take the floating buttons' colours.
+      sx={(theme) => ({
+        position: "absolute",
+        inset: 0,
+        "--map-control-surface": theme.velora.mapButton,
+        "--map-control-ink": theme.velora.lightPrimary,
+        "--map-control-muted": theme.palette.text.disabled,
+        "--map-control-line": theme.palette.divider,
+      })}
+    />
+  );
 }
 
 function PermissionRequest({ onGrantPermission }: { onGrantPermission: () => void }) {

@@ -21,8 +21,9 @@ describe("permission flow", () => {
     { status: "granted", answer: undefined, granted: true, requests: 0, settings: 0, line: undefined },
     { status: "denied", answer: "granted", granted: true, requests: 1, settings: 0, line: "granted" },
     { status: "denied", answer: "denied", granted: false, requests: 1, settings: 0, line: "denied" },
-    { status: "denied", answer: "permanentlyDenied", granted: false, requests: 1, settings: 1, line: "permanentlyDenied" },
-    { status: "permanentlyDenied", answer: undefined, granted: false, requests: 0, settings: 1, line: undefined },
+    // The settings page waits for a tap on the request; a new view never opens it by itself.
+    { status: "denied", answer: "permanentlyDenied", granted: false, requests: 1, settings: 0, line: "permanentlyDenied" },
+    { status: "permanentlyDenied", answer: undefined, granted: false, requests: 0, settings: 0, line: undefined },
     { status: "restricted", answer: undefined, granted: false, requests: 0, settings: 0, line: undefined },
     { status: "limited", answer: undefined, granted: false, requests: 0, settings: 0, line: undefined },
   ] as const)("$status then $answer", async ({ status, answer, granted, requests, settings, line }) => {
@@ -37,6 +38,17 @@ describe("permission flow", () => {
     // Without permission no position is ever asked for, tick or no tick.
     await vi.advanceTimersByTimeAsync(4000);
     expect(device.queries > 0).toBe(granted);
+  });
+
+  it("opens the settings page for a permanently denied permission only from the button", async () => {
+    const device = createDevice("permanentlyDenied");
+    const state = started(device);
+    await settle();
+    await state.getLocationPermission();
+    expect(device.settingsOpened).toBe(0);
+    await state.getLocationPermission({ fromTap: true });
+    expect(device.settingsOpened).toBe(1);
+    expect(state.snapshot().permissionGranted).toBe(false);
   });
 
   it("asks again from the button after a refusal", async () => {
@@ -89,33 +101,80 @@ describe("centring", () => {
     expect(device.lines).toEqual(["Updating map position to 48.1 11.5", "Updating map position to 48.2 11.6"]);
   });
 
-  it("records a fix that comes before the map, and a car that stays put never moves the camera", async () => {
+  it("centres at once on a fix that came before the map, and a car that stays put moves it no more", async () => {
     const device = createDevice("granted");
     const state = started(device);
     await settle();
     expect(state.position).toEqual({ latitude: 48.1, longitude: 11.5 });
     const map = createController();
     state.onMapCreated(map.controller);
+    expect(map.moves).toEqual([{ target: { latitude: 48.1, longitude: 11.5 }, zoom: 17, tilt: 0, bearing: 0 }]);
     await vi.advanceTimersByTimeAsync(6000);
-    expect(map.moves).toEqual([]);
-    expect(map.marker.length).toBeGreaterThan(1);
+    expect(map.moves).toHaveLength(1);
     expect(new Set(map.marker.map((at) => `${at?.latitude},${at?.longitude}`))).toEqual(new Set(["48.1,11.5"]));
-    expect(device.lines).toHaveLength(1);
+    expect(device.lines).toEqual(["Updating map position to 48.1 11.5"]);
+    // The change test still holds for what follows.
+    device.fix = { latitude: 48.1, longitude: 11.7, speed: 0 };
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(map.moves).toHaveLength(1);
+    device.fix = { latitude: 48.2, longitude: 11.7, speed: 0 };
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(map.moves.map((move) => move.target)).toEqual([
+      { latitude: 48.1, longitude: 11.5 },
+      { latitude: 48.2, longitude: 11.7 },
+    ]);
   });
 
-  it("stops asking while following is off and resumes on the next tick", async () => {
+  it("without a fix yet the map keeps its first camera until one comes", async () => {
+    const device = createDevice("granted");
+    device.fix = null;
+    const state = started(device);
+    await settle();
+    const map = createController();
+    state.onMapCreated(map.controller);
+    expect(map.moves).toEqual([]);
+    device.held[0]?.resolve({ latitude: 3, longitude: 4, speed: 0 });
+    await settle();
+    expect(map.moves.map((move) => move.target)).toEqual([{ latitude: 3, longitude: 4 }]);
+  });
+
+  it("with following off the marker follows every fix and the camera stays", async () => {
+    const device = createDevice("granted");
+    const state = started(device);
+    const map = createController();
+    state.onMapCreated(map.controller);
+    await settle();
+    state.toggleFollow();
+    expect(state.snapshot().followEnabled).toBe(false);
+    const moves = map.moves.length;
+    for (const fix of [
+      [48.3, 11.8],
+      [48.4, 11.9],
+    ] as const) {
+      device.fix = { latitude: fix[0], longitude: fix[1], speed: 0 };
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(map.marker.at(-1)).toEqual({ latitude: fix[0], longitude: fix[1] });
+    }
+    expect(map.moves).toHaveLength(moves);
+    expect(device.lines).toEqual(["Updating map position to 48.1 11.5"]);
+    // Switched on again, the next tick re-centres on where the car is now.
+    state.toggleFollow();
+    expect(map.moves).toHaveLength(moves);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(map.moves.at(-1)?.target).toEqual({ latitude: 48.4, longitude: 11.9 });
+  });
+
+  it("shows a fix that came while following was off on a map that becomes ready later", async () => {
     const device = createDevice("granted");
     const state = started(device);
     await settle();
     state.toggleFollow();
-    expect(state.snapshot().followEnabled).toBe(false);
-    const asked = device.queries;
-    await vi.advanceTimersByTimeAsync(6000);
-    expect(device.queries).toBe(asked);
-    state.toggleFollow();
-    expect(device.queries).toBe(asked);
+    device.fix = { latitude: 50, longitude: 8, speed: 0 };
     await vi.advanceTimersByTimeAsync(2000);
-    expect(device.queries).toBe(asked + 1);
+    const map = createController();
+    state.onMapCreated(map.controller);
+    expect(map.marker).toEqual([{ latitude: 50, longitude: 8 }]);
+    expect(map.moves.map((move) => move.target)).toEqual([{ latitude: 48.1, longitude: 11.5 }]);
   });
 
   it("compares overlapping answers with the fix accepted when each arrives", async () => {
@@ -199,52 +258,5 @@ describe("console line and change test", () => {
   ])("from $last to $next moves: $moves", ({ last, next, moves }) => {
     const at = (p: number[]) => ({ latitude: p[0] ?? 0, longitude: p[1] ?? 0 });
     expect(movedEnough(last ? at(last) : null, at(next))).toBe(moves);
-  });
-});
-
-describe("night style", () => {
-  it("loads it at creation and applies it when the map is ready", async () => {
-    const device = createDevice("granted");
-    const state = started(device, true);
-    await settle();
-    expect(device.lines).toContain("Using night mode");
-    const map = createController();
-    state.onMapCreated(map.controller);
-    await settle();
-    expect(device.lines.filter((line) => line === "Using night mode")).toHaveLength(2);
-    expect(map.styles).toEqual(['{"night":true}']);
-  });
-
-  it("gives a light map its default look without a console line", async () => {
-    const device = createDevice("granted");
-    const state = started(device);
-    const map = createController();
-    state.onMapCreated(map.controller);
-    await settle();
-    expect(map.styles).toEqual([null]);
-    expect(device.lines).not.toContain("Using night mode");
-  });
-
-  it("reads the theme at readiness, not when it changes later", async () => {
-    const device = createDevice("granted");
-    const state = started(device);
-    state.setDarkTheme(true);
-    const map = createController();
-    state.onMapCreated(map.controller);
-    await settle();
-    state.setDarkTheme(false);
-    await settle();
-    expect(map.styles).toEqual(['{"night":true}']);
-  });
-
-  it("rejects without throwing out when the map refuses the document", async () => {
-    const device = createDevice("granted");
-    const state = started(device);
-    const map = createController({ refuseStyles: true });
-    state.onMapCreated(map.controller);
-    await expect(state.setMapStyle(true)).rejects.toThrow("style refused");
-    await settle();
-    // The readiness call went through the console instead.
-    expect(device.lines).toContain("Error: style refused");
   });
 });

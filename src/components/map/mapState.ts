@@ -61,6 +61,10 @@ export class MapViewState {
   private permissionGranted = false;
   private followEnabled = true;
   private lastPosition: LatLng | null = null;
+  // The newest valid fix, which the own-position marker shows whether or not the camera follows.
+  private markerPosition: LatLng | null = null;
+  // Each style request takes a ticket; a night document that arrives after a newer request is dropped.
+  private styleTicket = 0;
   private mapController: MapController | null = null;
   private recenterTimer: ReturnType<typeof setInterval> | null = null;
   // Replaced at each start and cleared at dispose, so late answers can tell they are stale.
@@ -68,14 +72,16 @@ export class MapViewState {
   private snap: MapSnapshot = { permissionGranted: false, followEnabled: true, hasController: false };
   private readonly listeners = new Set<() => void>();
 
-  // Whether the theme in effect is dark; read at creation and at readiness only.
+  // Whether the theme in effect is dark.
   private dark = false;
 
   constructor(private readonly services: MapServices) {}
 
-  /** Follows the theme; a change alone restyles nothing. */
+  /** Follows the theme; a change while a map exists restyles it, so dusk needs no restart. */
   setDarkTheme(dark: boolean): void {
+    const changed = dark !== this.dark;
     this.dark = dark;
+    if (changed && this.session && this.mapController) this.run(() => this.setMapStyle(dark));
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -95,7 +101,7 @@ export class MapViewState {
     this.session = {};
     this.run(() => this.getLocationPermission());
     this.centerIfAllowed();
-    this.recenterTimer = setInterval(() => this.centerIfAllowed(), RECENTER_PERIOD_MS);
+    this.recenterTimer = setInterval(() => this.tick(), RECENTER_PERIOD_MS);
     if (this.dark) this.run(() => this.setMapStyle(true));
   }
 
@@ -114,7 +120,17 @@ export class MapViewState {
     if (this.permissionGranted && this.followEnabled) this.run(() => this.centerOnPosition());
   }
 
-  async getLocationPermission(): Promise<void> {
+  /** Every 2 s: re-centre while following; otherwise keep the own-position marker live. */
+  private tick(): void {
+    if (this.followEnabled) this.centerIfAllowed();
+    else if (this.permissionGranted) this.run(() => this.trackMarker());
+  }
+
+  /**
+   * The permission flow. Only a tap on the request (`fromTap`) opens the system's settings
+   * page for a permanently denied permission; a new map view never does it by itself.
+   */
+  async getLocationPermission({ fromTap = false }: { fromTap?: boolean } = {}): Promise<void> {
     const session = this.session;
     const { permissions, console } = this.services;
     const live = () => session !== null && session === this.session;
@@ -130,7 +146,7 @@ export class MapViewState {
     if (!live()) return;
     if (again === "permanentlyDenied") {
       this.setPermission(false);
-      started(console, () => permissions.openAppSettings());
+      if (fromTap) started(console, () => permissions.openAppSettings());
       return;
     }
     const final = await permissions.locationStatus();
@@ -140,18 +156,8 @@ export class MapViewState {
   }
 
   async centerOnPosition(): Promise<void> {
-    if (!this.permissionGranted) return;
-    const session = this.session;
-    const fix = await this.services.location.currentPosition(BEST_FIX);
-    if (session === null || session !== this.session) return;
-    const position = validFix(fix);
-    if (!position) {
-      this.services.console.log("Ignoring a position without valid coordinates");
-      return;
-    }
-    // The own-position marker shows every fix, also those the camera does not follow.
-    const marker = this.mapController;
-    if (marker) this.guard(() => marker.setMyLocation(position));
+    const position = await this.queryFix();
+    if (!position) return;
     // Compared with whatever was accepted last by the time this answer arrives.
     if (!movedEnough(this.lastPosition, position)) return;
     this.lastPosition = position;
@@ -159,22 +165,34 @@ export class MapViewState {
     this.mapController?.animateCamera(streetCamera(position));
   }
 
+  /** Moves only the own-position marker: for the ticks while following is off. */
+  async trackMarker(): Promise<void> {
+    await this.queryFix();
+  }
+
   onMapCreated(controller: MapController): void {
     if (!this.session) return;
     this.mapController = controller;
     this.redraw();
-    if (this.lastPosition) this.guard(() => controller.setMyLocation(this.lastPosition));
+    const marker = this.markerPosition;
+    if (marker) this.guard(() => controller.setMyLocation(marker));
+    // A fix that came before the map (a parked car, the engine still loading) is shown at once:
+    // the change test would otherwise keep the map on the whole world until the car moves.
+    const known = this.lastPosition;
+    if (known) this.guard(() => controller.animateCamera(streetCamera(known)));
     this.run(() => this.setMapStyle(this.dark));
     this.centerIfAllowed();
   }
 
   async setMapStyle(dark: boolean): Promise<void> {
     const session = this.session;
+    const ticket = ++this.styleTicket;
     const live = () => session !== null && session === this.session;
     if (dark) {
       this.services.console.log("Using night mode");
       const style = await this.getFileData();
-      if (!live()) return;
+      // A theme change meanwhile asked for another look: this document is out of date.
+      if (!live() || ticket !== this.styleTicket) return;
       // A document the map refuses leaves its previous look; the failure is only logged.
       await this.mapController?.setStyle(style);
     } else {
@@ -185,6 +203,24 @@ export class MapViewState {
 
   getFileData(): Promise<string> {
     return this.services.assets.loadString(NIGHT_STYLE_ASSET);
+  }
+
+  /** One position query; the answer, when valid and still wanted, moves the marker. */
+  private async queryFix(): Promise<LatLng | null> {
+    if (!this.permissionGranted) return null;
+    const session = this.session;
+    const fix = await this.services.location.currentPosition(BEST_FIX);
+    if (session === null || session !== this.session) return null;
+    const position = validFix(fix);
+    if (!position) {
+      this.services.console.log("Ignoring a position without valid coordinates");
+      return null;
+    }
+    // The own-position marker shows every fix, also those the camera does not follow.
+    this.markerPosition = position;
+    const marker = this.mapController;
+    if (marker) this.guard(() => marker.setMyLocation(position));
+    return position;
   }
 
   private setPermission(granted: boolean): void {

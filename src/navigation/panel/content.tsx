@@ -4,7 +4,6 @@ import { Launcher } from "../../models/launcher";
 import type { ScrollController } from "../../models/sheet";
 import { useObservable } from "../../state/useObservable";
 import { ErrorBoundary } from "../../components/errorBoundary";
-import { PANEL_HEIGHT } from "./motion";
 
 /** The surface's left and right insets together. */
 const SIDE_INSETS = 30;
@@ -15,6 +14,8 @@ interface Props {
   /** The panel's own scroll handle, coupled with its drag. */
   scroll: ScrollController;
   screenWidth: number;
+  /** The panel's fully open height, which the content box takes. */
+  height: number;
   scrollerRef: Ref<HTMLDivElement>;
 }
 
@@ -22,7 +23,7 @@ interface Props {
  * The panel's content: a box as wide as the screen less the insets, whatever the map
  * area's width, scrolling the current sheet in its left 0.7.
  */
-export function PanelContent({ scroll, screenWidth, scrollerRef }: Props) {
+export function PanelContent({ scroll, screenWidth, height, scrollerRef }: Props) {
   const launcher = Launcher.use;
   const content = useObservable(launcher.sheet.content);
 
@@ -39,7 +40,7 @@ export function PanelContent({ scroll, screenWidth, scrollerRef }: Props) {
       // A scroller starts its own touch-action: vertical touches must reach the panel's drag.
       sx={{
         width,
-        height: PANEL_HEIGHT,
+        height,
         flex: "none",
         overflowX: "hidden",
         overscrollBehavior: "contain",

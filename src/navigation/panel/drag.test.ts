@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { dragStep } from "./drag";
 import { movingDown } from "./backdropGesture";
+import { openHeight } from "./motion";
 
 describe("dragStep", () => {
   it.each([
@@ -24,6 +25,28 @@ describe("dragStep", () => {
   it("reaches exactly 1 and exactly 0, so open and closed are recognised", () => {
     expect(dragStep({ fraction: 0.3, scrollTop: 0, maxScroll: 0 }, -350).fraction).toBe(1);
     expect(dragStep({ fraction: 0.7, scrollTop: 0, maxScroll: 0 }, 350).fraction).toBe(0);
+  });
+});
+
+describe("openHeight", () => {
+  it.each([
+    // map area height, fully open height
+    [612, 500], // 1280 x 720: 500 fits
+    [548, 500],
+    [547, 499],
+    [510, 462], // 1024 x 600
+    [408, 360], // 800 x 480
+    [30, 0],
+    [0, 500], // not laid out yet
+  ])("a map area %i tall opens the panel %i tall", (area, open) => {
+    expect(openHeight(area)).toBe(open);
+  });
+
+  it("moves a shorter panel by its own height", () => {
+    expect(dragStep({ fraction: 0.5, scrollTop: 0, maxScroll: 0 }, -90, 360).fraction).toBeCloseTo(0.75, 10);
+    const past = dragStep({ fraction: 0.9, scrollTop: 0, maxScroll: 800 }, -90, 360);
+    expect(past.fraction).toBe(1);
+    expect(past.scrollTop).toBeCloseTo(54, 10);
   });
 });
 

@@ -24,14 +24,18 @@ export interface DragState {
  * the panel and, once it is fully open, scrolls the content; a downward drag scrolls the
  * content back to its top first and then lowers the panel.
  */
-export function dragStep(state: DragState, dy: number): { fraction: number; scrollTop: number } {
+export function dragStep(
+  state: DragState,
+  dy: number,
+  height = PANEL_HEIGHT,
+): { fraction: number; scrollTop: number } {
   let { fraction, scrollTop } = state;
   if (dy < 0) {
     let rest = -dy;
     if (fraction < 1) {
-      const opened = fraction + rest / PANEL_HEIGHT;
+      const opened = fraction + rest / height;
       if (opened < 1) return { fraction: opened, scrollTop };
-      rest -= (1 - fraction) * PANEL_HEIGHT;
+      rest -= (1 - fraction) * height;
       fraction = 1;
     }
     return { fraction, scrollTop: Math.min(Math.max(state.maxScroll, 0), scrollTop + rest) };
@@ -42,7 +46,7 @@ export function dragStep(state: DragState, dy: number): { fraction: number; scro
     scrollTop -= scrolled;
     rest -= scrolled;
   }
-  const lowered = fraction - rest / PANEL_HEIGHT;
+  const lowered = fraction - rest / height;
   return { fraction: lowered > 0 ? lowered : 0, scrollTop };
 }
 
@@ -93,6 +97,7 @@ export class PanelDrag {
         maxScroll: scroller ? scroller.scrollHeight - scroller.clientHeight : 0,
       },
       dy,
+      this.motion.height,
     );
     this.scrollTop = next.scrollTop;
     if (scroller) scroller.scrollTop = next.scrollTop;

@@ -1,7 +1,16 @@
 import type { PanelController, ScrollController } from "../../models/sheet";
 
-/** Height of the fully open panel. */
+/** Height of the fully open panel where the map area has room for it. */
 export const PANEL_HEIGHT = 500;
+/** A strip of the veil this tall stays above a fully open panel, so there is always some to tap. */
+export const VEIL_STRIP = 48;
+
+/** The fully open height in a map area `areaHeight` tall. */
+export function openHeight(areaHeight: number): number {
+  // Not laid out yet (or no layout at all): nothing shows anyway, keep the full height.
+  if (!Number.isFinite(areaHeight) || areaHeight <= 0) return PANEL_HEIGHT;
+  return Math.max(0, Math.min(PANEL_HEIGHT, areaHeight - VEIL_STRIP));
+}
 /** A move over the whole travel takes this long; shorter moves take their share of it. */
 export const FULL_TRAVEL_MS = 300;
 
@@ -52,6 +61,7 @@ function scrollOf(elements: PanelElements): ScrollController {
  */
 export class PanelMotion implements PanelController {
   private current = 0;
+  private fullHeight = PANEL_HEIGHT;
   private frame: number | null = null;
   private readonly elements: PanelElements = { panel: null, backdrop: null, scroller: null };
 
@@ -59,6 +69,18 @@ export class PanelMotion implements PanelController {
 
   get fraction(): number {
     return this.current;
+  }
+
+  /** The fully open height, in pixels. */
+  get height(): number {
+    return this.fullHeight;
+  }
+
+  /** Follows the map area's size; the panel keeps its open fraction. */
+  setHeight(height: number): void {
+    if (height === this.fullHeight) return;
+    this.fullHeight = height;
+    this.paint();
   }
 
   get moving(): boolean {
@@ -137,7 +159,7 @@ export class PanelMotion implements PanelController {
     const { panel, backdrop, scroller } = this.elements;
     const f = this.current;
     if (panel) {
-      panel.style.transform = `translateY(${(1 - f) * PANEL_HEIGHT}px)`;
+      panel.style.transform = `translateY(${(1 - f) * this.fullHeight}px)`;
       // Closed, nothing of it shows: not even the shadow at the map's bottom edge, nor focus.
       panel.style.visibility = f === 0 ? "hidden" : "visible";
     }

@@ -13,6 +13,8 @@ import { createMyLocationElement } from "./myLocationMarker";
 import { parseStyleDocument, resolveStyleUrls } from "./styleDocument";
 import { loadDefaultStyle } from "./defaultStyle";
 import { swapStyle } from "./swapStyle";
+import { fromEngineZoom, toEngineZoom } from "./zoom";
+import "./controls.css";
 
 maplibregl.setWorkerUrl(workerUrl);
 
@@ -97,7 +99,9 @@ class MapLibreMap implements MapHandle, MapController {
         container: this.element,
         style,
         center: [camera.target.longitude, camera.target.latitude],
-        zoom: camera.zoom,
+        zoom: toEngineZoom(camera.zoom),
+        // The launcher's whole-world zoom 0 lies below MapLibre's own lowest level.
+        minZoom: toEngineZoom(0),
         pitch: camera.tilt,
         bearing: camera.bearing,
         attributionControl: { compact: true },
@@ -147,7 +151,7 @@ class MapLibreMap implements MapHandle, MapController {
     const center: [number, number] = [camera.target.longitude, camera.target.latitude];
     // easeTo's default half second, also for the first long jump: a flyTo from the whole world
     // takes many seconds and would still be under way at the next two-second re-centring.
-    map.easeTo({ center, zoom: camera.zoom, pitch: camera.tilt, bearing: camera.bearing });
+    map.easeTo({ center, zoom: toEngineZoom(camera.zoom), pitch: camera.tilt, bearing: camera.bearing });
   }
 
   setStyle(styleJson: string | null): Promise<void> {
@@ -192,7 +196,7 @@ class MapLibreMap implements MapHandle, MapController {
     const center = map.getCenter().wrap();
     this.lastCamera = {
       target: { latitude: center.lat, longitude: center.lng },
-      zoom: map.getZoom(),
+      zoom: fromEngineZoom(map.getZoom()),
       tilt: map.getPitch(),
       bearing: normaliseBearing(map.getBearing()),
     };

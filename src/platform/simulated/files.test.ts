@@ -31,7 +31,15 @@ describe("isAssetPath", () => {
     ["assets/../index.html", false],
     ["/assets/logos/bmw1.png", false],
     ["https://example.com/assets/x.png", false],
-    ["packages/x/assets/logos/a.png", false],
+    ["packages/x/assets/logos/a.png", true],
+    ["packages/brand_pack/assets/logos/crest.png", true],
+    ["packages/x/assets/night_mode.json", false],
+    ["packages/x/assets/logos/../../../index.html", false],
+    ["packages/x/assets/logos/a..b.png", false],
+    ["packages\\x\\assets/logos/a.png", false],
+    ["packages/x/assets/logos/%2e%2e/a.png", false],
+    ["/packages/x/assets/logos/a.png", false],
+    ["file:packages/x/assets/logos/a.png", false],
     ["assets/logos/", false],
   ])("%s → %s", (path, ok) => {
     expect(isAssetPath(path)).toBe(ok);

@@ -1,14 +1,19 @@
 import type { Assets, DeviceFiles, ImagePicker } from "../types";
 import type { SimulatedDevice } from "./device";
 
-const ASSET_PATH = /^(?:assets\/)(?:[A-Za-z0-9_-][A-Za-z0-9._-]*\/)*[A-Za-z0-9_-][A-Za-z0-9._-]*$/;
+const RELATIVE_PATH = /^(?:[A-Za-z0-9_-][A-Za-z0-9._-]*\/)*[A-Za-z0-9_-][A-Za-z0-9._-]*$/;
+const LOGO_FOLDER = "assets/logos/";
 const IMAGE_ASSET = /\.(?:png|jpe?g|webp|gif)$/i;
 export const DEVICE_FILES_ROOT = "/data/user/0/com.velora.launcher/cache/";
 const DEVICE_FILE = /^\/data\/user\/0\/com\.velora\.launcher\/cache\/[A-Za-z0-9._-]+$/;
 
-/** Only plain paths below assets/: no scheme, no host, no way up. */
+/**
+ * Only plain relative paths: no scheme, no host, no leading "/", no backslash, no way up, no
+ * escapes. Below assets/, or a logo of a bundled package ("packages/x/assets/logos/a.png").
+ */
 export function isAssetPath(path: string): boolean {
-  return typeof path === "string" && ASSET_PATH.test(path) && !path.split("/").includes("..");
+  if (typeof path !== "string" || !RELATIVE_PATH.test(path) || path.includes("..")) return false;
+  return path.startsWith("assets/") || path.includes(LOGO_FOLDER);
 }
 
 export function createAssets(device: SimulatedDevice, baseUrl: string): Assets {

@@ -1,6 +1,6 @@
 import type { Feature, FeatureCollection, LineString } from "geojson";
 import type { Position } from "../types";
-import { ROUTE_SOURCES, type RoadClass, type RouteSource } from "./routeWaypoints";
+import { ROUTE_SOURCES, type RoadClass, type RouteSource } from "./routeWaypoints.ts";
 
 export interface RoutePoint {
   latitude: number;

@@ -137,6 +137,26 @@ describe("the volume group's state", () => {
     },
   );
 
+  it("ignores taps until the first reading has arrived", async () => {
+    const requests: number[] = [];
+    startWith(
+      { volume: 6 },
+      (real) => ({ ...real, setVolume: (v, flags) => (requests.push(v), real.setVolume(v, flags)) }),
+      (head) => head.device.setFault("audio", "slow"),
+    );
+    for (const press of [() => control.volumeDown(), () => control.mute(), () => control.volumeUp()]) press();
+    await vi.advanceTimersByTimeAsync(SLOW_MS - 100);
+    control.mute();
+    unit.device.setFault("audio", null);
+    await vi.advanceTimersByTimeAsync(SLOW_MS);
+    expect(requests).toEqual([]);
+    expect(unit.device.volume).toBe(6);
+    expect(control.state.value.currentVolume).toBe(6);
+    control.mute();
+    await flush();
+    expect(requests).toEqual([0]);
+  });
+
   it.each(["fail", "hang"] as const)(
     "keeps its values while the audio service is set to %s",
     async (mode) => {

@@ -1,7 +1,7 @@
 import { MUSIC_STREAM, type AudioVolume, type Console } from "../../../platform/types";
 import { started } from "../../../models/errors";
 import { Observable } from "../../../state/observable";
-import { INITIAL_VOLUME, muteTarget, recordReading, type VolumeState } from "./rules";
+import { INITIAL_VOLUME, NOT_READ, muteTarget, recordReading, type VolumeState } from "./rules";
 
 export const REFRESH_MS = 200;
 
@@ -66,15 +66,21 @@ export class VolumeControl {
     });
   }
 
+  // Before the first reading there is nothing to step from: a tap then would count from -1
+  // and silence the stream, so the buttons wait for it.
+  private get read(): boolean {
+    return this.state.value.currentVolume !== NOT_READ;
+  }
+
   volumeDown(): void {
-    this.setVol(this.state.value.currentVolume - 1);
+    if (this.read) this.setVol(this.state.value.currentVolume - 1);
   }
 
   volumeUp(): void {
-    this.setVol(this.state.value.currentVolume + 1);
+    if (this.read) this.setVol(this.state.value.currentVolume + 1);
   }
 
   mute(): void {
-    this.setVol(muteTarget(this.state.value));
+    if (this.read) this.setVol(muteTarget(this.state.value));
   }
 }
