@@ -57,7 +57,7 @@ function onTheDrive([latitude, longitude]: [number, number], part: NmeaOptions):
   );
 }
 
-test("a drive replayed through gpsd moves the launcher; with gpsd stopped no fresh figure shows, and it comes back", async ({
+test("a drive replayed through gpsd moves the launcher; with gpsd stopped the read-out shows no data, until it comes back", async ({
   page,
 }) => {
   test.setTimeout(120_000);
@@ -89,14 +89,14 @@ test("a drive replayed through gpsd moves the launcher; with gpsd stopped no fre
   expect(moves[moves.length - 1]![0]).toBeGreaterThan(moves[0]![0]);
   await page.screenshot({ path: "test-results/host-drive.png" });
 
-  // gpsd stops mid-drive, as the receiver does in a tunnel: no fresh figure, the map stays.
+  // gpsd stops mid-drive, as the receiver does in a tunnel: no figure, the map stays.
   await fakes[0]!.stop();
   await page.waitForTimeout(1000);
   const movesBefore = mapMoves(lines).length;
   const stopped = await watchFigures(page, 4000);
-  const noData = (await view(page, "Speed").getAttribute("data-state")) === "noData";
-  if (noData) expect(stopped[stopped.length - 1]).toBe(NO_DATA);
-  else expect(stopped, "the figure stops changing").toHaveLength(1);
+  expect(stopped, "no figure while gpsd is away").toEqual([NO_DATA]);
+  await expect(view(page, "Speed")).toHaveAttribute("data-state", "noData");
+  await expect(view(page, "Speed").locator('[data-role="unit"]')).toHaveText("km/h");
   expect(mapMoves(lines)).toHaveLength(movesBefore);
   await page.screenshot({ path: "test-results/host-drive-stopped.png" });
 
@@ -104,7 +104,7 @@ test("a drive replayed through gpsd moves the launcher; with gpsd stopped no fre
   fakes.push(startGpsfake(nmeaLog(munich, REST), port));
   await expect
     .poll(async () => (await figure(page).textContent()) ?? "", { timeout: 20_000 })
-    .not.toBe(stopped[stopped.length - 1]);
+    .not.toBe(NO_DATA);
   const resumed = (await watchFigures(page, 4000)).filter(moving);
   expect(resumed.length).toBeGreaterThanOrEqual(2);
   for (const shown of resumed) expect(fromLog(shown, REST), `${shown} km/h is one of the log's speeds`).toBe(true);
