@@ -4,6 +4,14 @@ import { contractSuite, type ContractPlatform, type Fixture } from "../src/platf
 import { connectBridge, type NodeBridge } from "./testing/bridge";
 import { desktopEntry, FIXTURE_APP, tilePng } from "./testing/fixtures";
 import { startTestHost, type TestHost, type TestHostOptions } from "./testing/harness";
+import { ReportingGpsd } from "./location/testing";
+
+/** What the fixture program records for the applications the intents bring up. */
+const SYSTEM_APPS = {
+  alarm: "org.example.Clock",
+  navigation: "org.example.Nav",
+  settings: "org.example.Settings",
+} as const;
 
 /** Each fixture app is a desktop entry running the fixture program with its own id. */
 function desktopFiles(fixture: Fixture): NonNullable<TestHostOptions["files"]> {
@@ -20,10 +28,16 @@ function desktopFiles(fixture: Fixture): NonNullable<TestHostOptions["files"]> {
         [10, 120, 200],
       );
   }
-  if (fixture.clock) {
-    files["data-dirs/applications/org.example.Clock.desktop"] = desktopEntry({
-      name: "Clock",
-      exec: "fixture-app alarm",
+  const wanted = {
+    alarm: fixture.clock,
+    navigation: fixture.navigation,
+    settings: fixture.settings,
+  };
+  for (const [role, id] of Object.entries(SYSTEM_APPS)) {
+    if (!wanted[role as keyof typeof wanted]) continue;
+    files[`data-dirs/applications/${id}.desktop`] = desktopEntry({
+      name: role,
+      exec: `fixture-app ${role}`,
       extra: "NoDisplay=true",
     });
   }
@@ -33,7 +47,14 @@ function desktopFiles(fixture: Fixture): NonNullable<TestHostOptions["files"]> {
 
 contractSuite("car-PC host", async (fixture) => {
   let chosen: Blob | null = null;
-  const config = fixture.clock ? { clockApp: "org.example.Clock" } : {};
+  const gpsd = new ReportingGpsd(fixture.fix ?? null);
+  const config = {
+    allowLocation: fixture.location ?? true,
+    gpsd: { host: "127.0.0.1", port: await gpsd.listen() },
+    ...(fixture.clock ? { clockApp: SYSTEM_APPS.alarm } : {}),
+    ...(fixture.navigation ? { navigationApp: SYSTEM_APPS.navigation } : {}),
+    ...(fixture.settings ? { settingsApp: SYSTEM_APPS.settings } : {}),
+  };
   let host: TestHost = await startTestHost({ config, files: desktopFiles(fixture) });
   let bridge: NodeBridge = await connectBridge(host.url, { chooseFile: async () => chosen });
   const ran = async () => {
@@ -49,8 +70,11 @@ contractSuite("car-PC host", async (fixture) => {
     get platform(): ContractPlatform {
       return bridge.services;
     },
-    launched: async () => (await ran()).filter((line) => line !== "alarm"),
+    launched: async () => (await ran()).filter((line) => !Object.keys(SYSTEM_APPS).includes(line)),
     alarmsOpened: async () => (await ran()).filter((line) => line === "alarm").length,
+    mapsOpened: async () => (await ran()).filter((line) => line === "navigation").length,
+    settingsOpened: async () => (await ran()).filter((line) => line === "settings").length,
+    setFix: async (fix) => gpsd.set(fix),
     openedUrls: async () => (await host.xdgOpenCalls()).map((call) => call.join(" ")),
     pickNext: (file) => {
       chosen = file;
@@ -65,6 +89,7 @@ contractSuite("car-PC host", async (fixture) => {
     close: async () => {
       bridge.close();
       await host.remove();
+      await gpsd.close();
     },
   };
 });

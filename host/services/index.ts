@@ -2,26 +2,23 @@
 import { createApps } from "../apps/service";
 import { createPreferences } from "../preferences/store";
 import { createFiles } from "../system/files";
-import { createIntents, createPermissions } from "../system/intents";
+import { createLocation, createPermissions } from "../location/index";
+import { createIntents } from "../system/intents";
 import { createLinks } from "../system/links";
-import {
-  placeholderAudio,
-  placeholderEnvironment,
-  placeholderLocation,
-  placeholderMedia,
-} from "./placeholders";
+import { placeholderAudio, placeholderEnvironment, placeholderMedia } from "./placeholders";
 import type { HostServices, ServiceContext } from "./types";
 
 export function createServices(context: ServiceContext): HostServices {
   const apps = createApps(context);
+  const location = createLocation(context);
   return {
     preferences: createPreferences(context),
     apps,
-    intents: createIntents(context, apps),
+    intents: createIntents(context, apps, location),
     links: createLinks(context),
     files: createFiles(context),
-    permissions: createPermissions(context, apps),
-    location: placeholderLocation(),
+    permissions: createPermissions(context),
+    location,
     media: placeholderMedia(),
     audio: placeholderAudio(),
     environment: placeholderEnvironment(context),

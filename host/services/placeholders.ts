@@ -4,17 +4,9 @@ import type {
   AudioService,
   EnvironmentService,
   HostWatchable,
-  LocationService,
   MediaService,
   ServiceContext,
 } from "./types";
-
-export function placeholderLocation(): LocationService {
-  return {
-    currentPosition: () =>
-      Promise.reject(new Error("No position: the location service is not running")),
-  };
-}
 
 export function placeholderMedia(): MediaService {
   return {

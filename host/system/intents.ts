@@ -1,12 +1,13 @@
 // What the launcher's intents mean on a Linux desktop: the configured applications.
+import { handOver } from "../location/handover";
 import { MAPS_PACKAGE } from "../../src/platform/vocabulary";
 import type {
   AppsService,
   IntentsService,
-  PermissionsService,
+  LocationService,
   ServiceContext,
 } from "../services/types";
-import { runForOutput } from "./spawn";
+import { runForOutput, startDetached } from "./spawn";
 
 /** The desktop's handler for geo: links, as xdg-mime knows it. */
 async function geoHandler(context: ServiceContext): Promise<string | null> {
@@ -18,7 +19,11 @@ async function geoHandler(context: ServiceContext): Promise<string | null> {
   return id === "" ? null : id;
 }
 
-export function createIntents(context: ServiceContext, apps: AppsService): IntentsService {
+export function createIntents(
+  context: ServiceContext,
+  apps: AppsService,
+  location: LocationService,
+): IntentsService {
   const open = async (id: string | null, what: string) => {
     if (!id) {
       context.log(`No ${what} is configured`);
@@ -41,22 +46,15 @@ export function createIntents(context: ServiceContext, apps: AppsService): Inten
             context.log(`Ignoring a view intent for ${intent.package ?? "no package"}`);
             return;
           }
-          return open(
-            context.config.navigationApp ?? (await geoHandler(context)),
-            "navigation application",
-          );
+          return handOver({
+            navigationApp: context.config.navigationApp,
+            launchById: (id) => apps.launchById(id),
+            position: () => location.currentPosition(),
+            geoHandler: () => geoHandler(context),
+            start: (argv) => startDetached(argv, { cwd: context.paths.home, env: context.env }),
+            log: context.log,
+          });
       }
     },
-  };
-}
-
-export function createPermissions(context: ServiceContext, apps: AppsService): PermissionsService {
-  const status = async () =>
-    context.config.allowLocation ? ("granted" as const) : ("permanentlyDenied" as const);
-  return {
-    locationStatus: status,
-    requestLocation: status,
-    openAppSettings: async () =>
-      context.config.settingsApp ? apps.launchById(context.config.settingsApp) : false,
   };
 }

@@ -105,28 +105,24 @@ describe("starting applications", () => {
 });
 
 describe("intents and permissions", () => {
-  it.each([
-    ["the navigation app from the config", { navigationApp: "org.example.Nav" }, {}, "nav"],
-    [
-      "the desktop's geo: handler when none is configured",
-      {},
-      { FAKE_GEO_HANDLER: "org.example.Geo.desktop" },
-      "geo",
-    ],
-  ])("the map's handover opens %s", async (_what, config, env, ran) => {
-    const { apps, read } = await start({ config, env });
+  // The geo: link of the car's position, when none is configured: host/location/host.test.ts.
+  it("the map's handover opens the navigation app from the config", async () => {
+    const { apps, read } = await start({
+      config: { navigationApp: "org.example.Nav" },
+      env: { FAKE_GEO_HANDLER: "org.example.Geo.desktop" },
+    });
     await apps.intents.send({ action: "action_view", package: MAPS_PACKAGE });
-    await expect.poll(() => read("launched.log")).toEqual([ran]);
+    await expect.poll(() => read("launched.log")).toEqual(["nav"]);
   });
 
-  it("opens the settings app for an application's details and for this app's settings", async () => {
+  it("opens the settings app for an application's details; this app has no settings page to open", async () => {
     const { apps, read } = await start({ config: { settingsApp: "org.example.Settings" } });
     await apps.intents.send({
       action: "android.settings.APPLICATION_DETAILS_SETTINGS",
       data: "package:org.example.Nav",
     });
-    expect(await apps.permissions.openAppSettings()).toBe(true);
-    await expect.poll(() => read("launched.log")).toEqual(["settings", "settings"]);
+    expect(await apps.permissions.openAppSettings()).toBe(false);
+    await expect.poll(() => read("launched.log")).toEqual(["settings"]);
   });
 
   it("answers granted notification access, and no settings page without a settings app", async () => {
@@ -139,7 +135,7 @@ describe("intents and permissions", () => {
 
   it.each([
     [true, "granted"],
-    [false, "permanentlyDenied"],
+    [false, "denied"],
   ])("allowLocation %s answers %s", async (allowLocation, status) => {
     const { apps } = await start({ config: { allowLocation } });
     expect(await apps.permissions.locationStatus()).toBe(status);

@@ -2,12 +2,12 @@
 // head unit runs them in src/platform/simulated/contract.test.ts, the car-PC host in
 // host/contract.test.ts; each brings a driver that sets up its fixtures and reports effects.
 import { afterEach, describe, expect, it } from "vitest";
-import type { Platform } from "../types";
-import { DEVICE_FILES_ROOT, INTENT_ACTIONS } from "../vocabulary";
+import type { Platform, Position } from "../types";
+import { DEVICE_FILES_ROOT, INTENT_ACTIONS, MAPS_PACKAGE } from "../vocabulary";
 
 export type ContractPlatform = Pick<
   Platform,
-  "preferences" | "apps" | "intents" | "urls" | "imagePicker" | "files"
+  "preferences" | "apps" | "intents" | "urls" | "imagePicker" | "files" | "location" | "permissions"
 >;
 
 export interface FixtureApp {
@@ -23,6 +23,14 @@ export interface Fixture {
   prefs?: Record<string, unknown>;
   /** Whether a clock application is installed for the alarm intent. */
   clock?: boolean;
+  /** Whether a navigation application is installed for the navigate button's intent. */
+  navigation?: boolean;
+  /** Whether a settings application shows an application's details. */
+  settings?: boolean;
+  /** Whether the device lets the launcher use location; true when absent. */
+  location?: boolean;
+  /** The receiver's fix at the start; null (the default) for none. */
+  fix?: Position | null;
 }
 
 export interface ContractDriver {
@@ -30,6 +38,12 @@ export interface ContractDriver {
   /** Applications started, in order (the clock not counted). */
   launched(): Promise<string[]>;
   alarmsOpened(): Promise<number>;
+  /** How often the navigation application was brought up. */
+  mapsOpened(): Promise<number>;
+  /** How often a page of an application's details was shown. */
+  settingsOpened(): Promise<number>;
+  /** The receiver gets this fix from now on, or loses its fix (null), as in a tunnel. */
+  setFix(fix: Position | null): Promise<void>;
   openedUrls(): Promise<string[]>;
   /** The file the next pickImage chooses; null for a cancel. */
   pickNext(file: Blob | null): void;
@@ -45,6 +59,10 @@ const APPS: FixtureApp[] = [
   { packageName: "org.example.Atlas", label: "Atlas Maps", launchable: true, icon: false },
   { packageName: "org.example.Setup", label: "Setup Helper", launchable: false, icon: true },
 ];
+
+const QUERY = { accuracy: "high", distanceFilter: 0, forceLocationManager: false } as const;
+const HERE: Position = { latitude: 48.1428, longitude: 11.5776, speed: 12.5 };
+const THERE: Position = { latitude: -33.8688, longitude: 151.2093, speed: 0 };
 
 const PNG_HEAD = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
@@ -154,6 +172,61 @@ export function contractSuite(device: string, start: DriverFactory): void {
       }
       expect(await without.alarmsOpened()).toBe(0);
       expect(await without.launched()).toEqual([]);
+    });
+
+    it("answers the receiver's fix; a lost fix fails until a new one comes", async () => {
+      const driver = await open({ apps: APPS, fix: HERE });
+      const { location, permissions } = driver.platform;
+      expect(await permissions.locationStatus()).toBe("granted");
+      await expect
+        .poll(() => location.currentPosition(QUERY).catch(() => null), { timeout: 10_000 })
+        .toEqual(HERE);
+      await driver.setFix(null);
+      await expect
+        .poll(
+          () =>
+            location.currentPosition(QUERY).then(
+              () => "fix",
+              () => "none",
+            ),
+          { timeout: 10_000 },
+        )
+        .toBe("none");
+      await driver.setFix(THERE);
+      await expect
+        .poll(() => location.currentPosition(QUERY).catch(() => null), { timeout: 10_000 })
+        .toEqual(THERE);
+    });
+
+    it("without leave to use location: denied, asked or not, and no position", async () => {
+      const driver = await open({ apps: APPS, location: false, fix: HERE });
+      const { location, permissions } = driver.platform;
+      expect(await permissions.locationStatus()).toBe("denied");
+      expect(await permissions.requestLocation()).toBe("denied");
+      expect(await permissions.locationStatus()).toBe("denied");
+      await expect(location.currentPosition(QUERY)).rejects.toThrow();
+    });
+
+    it("the navigate intent brings up the navigation application, when there is one", async () => {
+      const withMaps = await open({ apps: APPS, navigation: true, fix: HERE });
+      await withMaps.platform.intents.send({ action: "action_view", package: MAPS_PACKAGE });
+      await expect.poll(() => withMaps.mapsOpened()).toBe(1);
+      expect(await withMaps.launched()).toEqual([]);
+
+      const without = await open({ apps: APPS, fix: HERE });
+      await without.platform.intents.send({ action: "action_view", package: MAPS_PACKAGE });
+      expect(await without.mapsOpened()).toBe(0);
+      expect(await without.launched()).toEqual([]);
+    });
+
+    it("the details intent for an installed application shows a settings page", async () => {
+      const driver = await open({ apps: APPS, settings: true });
+      await driver.platform.intents.send({
+        action: "android.settings.APPLICATION_DETAILS_SETTINGS",
+        data: "package:org.example.Music",
+      });
+      await expect.poll(() => driver.settingsOpened()).toBe(1);
+      expect(await driver.launched()).toEqual([]);
     });
 
     it.each([

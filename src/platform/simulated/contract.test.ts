@@ -1,5 +1,6 @@
 import { vi } from "vitest";
 import { contractSuite, type ContractPlatform, type Fixture } from "../contract/cases";
+import { MAPS_PACKAGE } from "../vocabulary";
 import type { SimApp } from "./catalogue";
 import { createImagePicker, SimulatedFiles } from "./files";
 import type { HeadUnit } from "./headUnit";
@@ -13,6 +14,8 @@ const CLOCK: SimApp = {
   launchable: true,
   system: true,
 };
+const MAPS: SimApp = { packageName: MAPS_PACKAGE, label: "Maps", launchable: true, system: true };
+const SYSTEM_APPS = [CLOCK.packageName, MAPS.packageName];
 
 /** The gallery in memory: jsdom has no IndexedDB. */
 class MemoryFiles extends SimulatedFiles {
@@ -54,12 +57,31 @@ contractSuite("simulated head unit", async (fixture: Fixture) => {
     ...(app.icon ? { icon: PNG_ICON } : {}),
   }));
   if (fixture.clock) apps.push(CLOCK);
+  if (fixture.navigation) apps.push(MAPS);
+  const allowed = fixture.location ?? true;
+  let fix = fixture.fix ?? null;
   let alarms = 0;
+  let maps = 0;
+  let details = 0;
   const files = new MemoryFiles();
   const boot = (): HeadUnit => {
-    const unit = testHeadUnit({ apps, reviewAvailable: false }, { storage });
+    const unit = testHeadUnit(
+      {
+        apps,
+        reviewAvailable: false,
+        position: fix ?? { latitude: 0, longitude: 0, speed: 0 },
+        locationPermission: allowed ? "granted" : "denied",
+        permissionAnswer: allowed ? "granted" : "denied",
+        // Without a fix the location service fails, as a receiver in a tunnel does.
+        faults: fix ? {} : { location: "fail" },
+      },
+      { storage },
+    );
     unit.device.on("screens", () => {
-      if (unit.device.screens.at(-1)?.kind === "alarm") alarms += 1;
+      const kind = unit.device.screens.at(-1)?.kind;
+      if (kind === "alarm") alarms += 1;
+      if (kind === "maps") maps += 1;
+      if (kind === "appDetails") details += 1;
     });
     unit.platform.files = files;
     unit.platform.imagePicker = createImagePicker(unit.device, files);
@@ -70,8 +92,15 @@ contractSuite("simulated head unit", async (fixture: Fixture) => {
     get platform(): ContractPlatform {
       return unit.platform;
     },
-    launched: async () => unit.device.launched.filter((name) => name !== CLOCK.packageName),
+    launched: async () => unit.device.launched.filter((name) => !SYSTEM_APPS.includes(name)),
     alarmsOpened: async () => alarms,
+    mapsOpened: async () => maps,
+    settingsOpened: async () => details,
+    setFix: async (next) => {
+      fix = next;
+      unit.device.setFault("location", next ? null : "fail");
+      if (next) unit.location.setPosition(next);
+    },
     openedUrls: async () => [...unit.device.openedUrls],
     pickNext: (file) => chooserAnswers(file),
     restart: async () => {
