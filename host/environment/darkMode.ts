@@ -15,7 +15,7 @@ export interface DarkModeOptions {
   /** The host's clock; tests move it. */
   now?: () => Date;
   /** The newest GPS fix, or null while there is none. */
-  fix?: () => Place | null;
+  fix?: () => Promise<Place | null>;
   /** Where the last known place is kept between starts. */
   placeFile?: string;
   /** The IANA zone; the system's when absent. */
@@ -115,7 +115,7 @@ export class DarkMode {
   }
 
   private async bySun(now: Date): Promise<boolean> {
-    const fix = this.options.fix?.() ?? null;
+    const fix = (await this.options.fix?.()) ?? null;
     if (fix) await this.keep(fix);
     const place = fix ?? this.saved ?? this.zone;
     return place ? isDarkBySun(now, place) : isDarkByClock(now, this.options.timeZone);

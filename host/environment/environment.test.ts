@@ -81,7 +81,7 @@ describe("the 24-hour clock from LC_TIME", () => {
       locale: "en_US",
       use24HourFormat: expected,
     });
-    environment.stop();
+    environment.close();
   });
 });
 
@@ -107,7 +107,7 @@ describe('"sun" dark mode', () => {
     vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
     let now = beforeDusk;
     const placeFile = join(dir.path, "dusk", "last-place.json");
-    const { mode } = sunMode({ now: () => now, fix: () => berlin, placeFile });
+    const { mode } = sunMode({ now: () => now, fix: async () => berlin, placeFile });
     const changes = vi.fn();
     mode.subscribe(changes);
     await mode.start();
@@ -160,7 +160,7 @@ describe('"sun" dark mode', () => {
       if (file !== undefined) await writeFile(placeFile, file);
       const { mode, lines } = sunMode({
         now: () => now,
-        fix: () => null,
+        fix: async () => null,
         placeFile,
         timeZone: zone ?? "UTC",
         zoneTable: existsSync("/usr/share/zoneinfo/zone1970.tab")
@@ -200,7 +200,7 @@ describe('"sun" dark mode', () => {
       false,
     ],
   ])("%s", async (_case, place, time, dark) => {
-    const { mode } = sunMode({ now: () => new Date(time), fix: () => place });
+    const { mode } = sunMode({ now: () => new Date(time), fix: async () => place });
     await mode.start();
     mode.stop();
     expect(mode.get()).toBe(dark);
