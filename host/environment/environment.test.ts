@@ -8,7 +8,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { tempDir, waitFor } from "../testing/daemons";
 import { DarkMode, gnomePrefersDark, type DarkModeOptions } from "./darkMode";
 import { systemLocale, systemUses24Hour } from "./locale";
-import { HostEnvironment } from "./service";
+import { HostEnvironment } from "./environment";
 
 const run = promisify(execFile);
 let dir: { path: string; remove(): Promise<void> };
