@@ -4,6 +4,7 @@ import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import type { Platform } from "./platform/types";
 import { bootSimulatedHeadUnit } from "./platform/simulated/boot";
+import { bootBridge, hostToken } from "./platform/bridge/boot";
 import { Launcher } from "./models/launcher";
 import { themeMode } from "./models/appearance";
 import { started } from "./models/errors";
@@ -128,15 +129,17 @@ export function Home({ launcher }: { launcher: Launcher }) {
   );
 }
 
-function start(): void {
+async function start(): Promise<void> {
   void import("./fonts");
   const host = document.getElementById("root");
   if (!host) return;
-  const { platform, launcherRoot } = bootSimulatedHeadUnit(host);
+  // A page served by a car-PC host carries its token; anywhere else the simulated head unit runs.
+  const token = hostToken();
+  const { platform, launcherRoot } = token ? await bootBridge(host, token) : bootSimulatedHeadUnit(host);
   Themes.setScreenWidthSource(() => platform.environment.screenSize.get().width);
   createRoot(launcherRoot).render(<Velora platform={platform} />);
   // The page's static frame lies under the launcher; once the launcher has drawn, it goes.
   requestAnimationFrame(() => requestAnimationFrame(() => document.getElementById("velora-shell")?.remove()));
 }
 
-start();
+void start();
