@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { pactl, startPulse, tempDir, waitFor, type Daemon } from "../testing/daemons";
 import { PulseVolume } from "./pulse";

@@ -58,6 +58,8 @@ export class PulseVolume {
   private retryMs: number;
   private retryTimer: NodeJS.Timeout | undefined;
   private lostLogged = false;
+  private readsStarted = 0;
+  private keptRead = 0;
 
   constructor(private readonly options: PulseOptions) {
     this.retryMs = options.retryFirstMs ?? 1000;
@@ -98,9 +100,22 @@ export class PulseVolume {
     const before = this.following ? this.reading! : await this.read();
     await this.pactl("set-sink-volume", SINK, String(stepToRaw(target)));
     if (target > 0 && before.muted) await this.pactl("set-sink-mute", SINK, "0");
-    const after = await this.read();
-    if (this.subscriber) this.reading = after;
-    return after.step;
+    return (await this.readAndKeep()).step;
+  }
+
+  /**
+   * Reads and keeps the reading unless a read started later was kept already: a set's own read
+   * and the one an announcement started can finish in either order, and the later one is newer.
+   */
+  private async readAndKeep(): Promise<Reading> {
+    const started = ++this.readsStarted;
+    const subscriber = this.subscriber;
+    const reading = await this.read();
+    if (subscriber !== null && subscriber === this.subscriber && started > this.keptRead) {
+      this.keptRead = started;
+      this.reading = reading;
+    }
+    return reading;
   }
 
   private async read(): Promise<Reading> {
@@ -170,9 +185,8 @@ export class PulseVolume {
       do {
         this.again = false;
         try {
-          const reading = await this.read();
+          await this.readAndKeep();
           if (this.subscriber !== child) return;
-          this.reading = reading;
           if (this.lostLogged) this.options.log("Sound server reachable again");
           this.lostLogged = false;
           this.retryMs = this.options.retryFirstMs ?? 1000;

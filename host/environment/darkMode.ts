@@ -1,11 +1,11 @@
 // Light or dark by the config: the desktop's colour scheme, always one of the two, or the sun.
 import { execFile } from "node:child_process";
 import { readFile } from "node:fs/promises";
+import type { HostConfig } from "../config";
 import { loadPlace, roundPlace, savePlace } from "./savedPlace";
 import { isDarkByClock, isDarkBySun, zonePlace, type Place } from "./sun";
 
-export const DARK_MODES = ["system", "light", "dark", "sun"] as const;
-export type DarkModeSetting = (typeof DARK_MODES)[number];
+export type DarkModeSetting = HostConfig["darkMode"];
 
 const ZONE_TABLE = "/usr/share/zoneinfo/zone1970.tab";
 

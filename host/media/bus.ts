@@ -28,12 +28,19 @@ export class BusConnection {
   ): Promise<BusConnection> {
     return new Promise((resolve, reject) => {
       let settled = false;
+      const timer = setTimeout(() => fail("the bus did not answer"), CALL_TIMEOUT_MS);
       const bus = sessionBus({ busAddress: address });
       const connection = new BusConnection(bus, onClose);
       const fail = (reason: string) => {
+        clearTimeout(timer);
         if (!settled) {
           settled = true;
           connection.closed = true;
+          try {
+            bus.disconnect();
+          } catch {
+            // Never connected.
+          }
           reject(new Error(reason));
         } else {
           connection.close(reason);
@@ -45,11 +52,11 @@ export class BusConnection {
         ._connection?.stream;
       stream?.on("close", () => fail("the bus closed the connection"));
       bus.on("connect", () => {
+        clearTimeout(timer);
         if (settled) return;
         settled = true;
         resolve(connection);
       });
-      setTimeout(() => fail("the bus did not answer"), CALL_TIMEOUT_MS).unref();
     });
   }
 

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { join } from "node:path";
 import { Variant } from "dbus-next";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -6,6 +5,7 @@ import type { NotificationEvent } from "../../src/platform/types";
 import { FakePlayer } from "../testing/fakePlayer";
 import { startDbus, startMpv, tempDir, waitFor, type Daemon } from "../testing/daemons";
 import { writeTone } from "../testing/wav";
+import { CALL_TIMEOUT_MS } from "./bus";
 import { MprisPlayers } from "./players";
 
 interface Setup {
@@ -93,6 +93,12 @@ describe("a real player (mpv with mpv-mpris)", () => {
     await waitFor("paused", () => !setup.players.isPlaying());
     await setup.players.command("PlayPause");
     await waitFor("playing again", () => setup.players.isPlaying());
+
+    // The connection outlives the time its setup was given.
+    await new Promise((resolve) => setTimeout(resolve, CALL_TIMEOUT_MS + 500));
+    expect(setup.players.connected).toBe(true);
+    await setup.players.command("Next");
+    await newestEvent((e) => e["android.title"] === "Harbour Lights");
 
     await mpv.stop();
     await waitFor("the player gone", () => setup.players.playerNames().length === 0);

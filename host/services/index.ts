@@ -1,14 +1,18 @@
 // The one place that decides which module answers for each service.
 import { createApps } from "../apps/service";
+import { createAudio } from "../audio/service";
+import { createEnvironment } from "../environment/service";
+import { createMedia } from "../media/service";
 import { createPreferences } from "../preferences/store";
 import { createFiles } from "../system/files";
 import { createIntents, createPermissions } from "../system/intents";
 import { createLinks } from "../system/links";
-import { placeholderAudio, placeholderEnvironment, placeholderLocation, placeholderMedia } from "./placeholders";
+import { placeholderLocation } from "./placeholders";
 import type { HostServices, ServiceContext } from "./types";
 
 export function createServices(context: ServiceContext): HostServices {
   const apps = createApps(context);
+  const location = placeholderLocation();
   return {
     preferences: createPreferences(context),
     apps,
@@ -16,13 +20,15 @@ export function createServices(context: ServiceContext): HostServices {
     links: createLinks(context),
     files: createFiles(context),
     permissions: createPermissions(context, apps),
-    location: placeholderLocation(),
-    media: placeholderMedia(),
-    audio: placeholderAudio(),
-    environment: placeholderEnvironment(context),
+    location,
+    media: createMedia(context),
+    audio: createAudio(context),
+    environment: createEnvironment(context, location),
   };
 }
 
 export async function closeServices(services: HostServices): Promise<void> {
-  await Promise.allSettled(Object.values(services).map((service: { close?: () => unknown }) => service.close?.()));
+  await Promise.allSettled(
+    Object.values(services).map((service: { close?: () => unknown }) => service.close?.()),
+  );
 }
