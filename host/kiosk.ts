@@ -1,4 +1,4 @@
-// Chromium in kiosk mode on the host's page, started again when it exits unexpectedly, but
+// Chromium in kiosk mode on the host's page, started again when it crashes or is killed, but
 // not without end: a browser that keeps dying needs a person, not a loop.
 import { spawn, type ChildProcess } from "node:child_process";
 
@@ -45,6 +45,11 @@ export function startKiosk(options: KioskOptions): { stop(): void } {
     started.once("exit", (code, signal) => {
       child = null;
       if (stopping) return;
+      // A clean exit is someone closing the window on purpose: back to the desktop.
+      if (code === 0) {
+        options.log(`${options.program} was closed; the host keeps serving ${options.url}`);
+        return;
+      }
       const now = Date.now();
       while (restarts.length > 0 && restarts[0]! <= now - RESTART_WINDOW_MS) restarts.shift();
       if (restarts.length >= MAX_RESTARTS) {

@@ -45,16 +45,20 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer | null> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
-    req.on("data", (chunk: Buffer) => {
+    const take = (chunk: Buffer) => {
       size += chunk.length;
-      if (size > limit) {
-        resolve(null);
-        req.destroy();
+      if (size <= limit) {
+        chunks.push(chunk);
         return;
       }
-      chunks.push(chunk);
-    });
-    req.on("end", () => resolve(Buffer.concat(chunks)));
+      // Past the cap: read on without keeping anything, so the answer still reaches the sender.
+      req.off("data", take);
+      req.resume();
+      chunks.length = 0;
+      resolve(null);
+    };
+    req.on("data", take);
+    req.on("end", () => resolve(size <= limit ? Buffer.concat(chunks) : null));
     req.on("error", reject);
   });
 }

@@ -4,7 +4,7 @@ import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import type { Platform } from "./platform/types";
 import { bootSimulatedHeadUnit } from "./platform/simulated/boot";
-import { bootBridge, hostToken } from "./platform/bridge/boot";
+import { hostToken } from "./platform/bridge/token";
 import { Launcher } from "./models/launcher";
 import { themeMode } from "./models/appearance";
 import { started } from "./models/errors";
@@ -135,7 +135,9 @@ async function start(): Promise<void> {
   if (!host) return;
   // A page served by a car-PC host carries its token; anywhere else the simulated head unit runs.
   const token = hostToken();
-  const { platform, launcherRoot } = token ? await bootBridge(host, token) : bootSimulatedHeadUnit(host);
+  const { platform, launcherRoot } = token
+    ? await (await import("./platform/bridge/boot")).bootBridge(host, token)
+    : bootSimulatedHeadUnit(host);
   Themes.setScreenWidthSource(() => platform.environment.screenSize.get().width);
   createRoot(launcherRoot).render(<Velora platform={platform} />);
   // The page's static frame lies under the launcher; once the launcher has drawn, it goes.

@@ -44,7 +44,12 @@ export function createPreferences(context: Pick<ServiceContext, "paths" | "log">
   const file = preferencesFile(context.paths.config);
   let values: Promise<Record<string, unknown>> | null = null;
   let queue: Promise<unknown> = Promise.resolve();
-  const current = () => (values ??= load(file, context.log));
+  const current = () =>
+    (values ??= load(file, context.log).catch((error: unknown) => {
+      // An unreadable folder may come good (a disk mounted late): try again next time.
+      values = null;
+      throw error;
+    }));
   return {
     getAll: async () => ({ ...(await current()) }),
     set: (key, value) => {

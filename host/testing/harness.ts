@@ -1,5 +1,6 @@
 // Starts the host as its own process for a test: a free port, a temporary home with its own
-// XDG folders, a given config and environment, and a fake xdg-open that records its arguments.
+// XDG folders, a given config and environment, a fake xdg-open that records its arguments and
+// a fake xdg-mime that answers $FAKE_GEO_HANDLER.
 import { spawn, type ChildProcess } from "node:child_process";
 import { chmod, mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -64,6 +65,9 @@ export async function startTestHost(options: TestHostOptions = {}): Promise<Test
   const xdgLog = join(root, "xdg-open.log");
   await writeFile(join(paths.bin, "xdg-open"), recorder(xdgLog));
   await chmod(join(paths.bin, "xdg-open"), 0o755);
+  // The desktop's handler lookups answer what the test says, never this machine's settings.
+  await writeFile(join(paths.bin, "xdg-mime"), '#!/bin/sh\n[ -n "$FAKE_GEO_HANDLER" ] && printf \'%s\\n\' "$FAKE_GEO_HANDLER"\nexit 0\n');
+  await chmod(join(paths.bin, "xdg-mime"), 0o755);
   for (const [name, content] of Object.entries(options.files ?? {})) {
     const file = join(root, name);
     await mkdir(dirname(file), { recursive: true });

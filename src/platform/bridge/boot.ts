@@ -4,18 +4,11 @@ import { lazyMapEngine } from "../lazyMaps";
 import { elementSize } from "../simulated/system";
 import { KeyboardChrome, PageLifecycle } from "./chrome";
 import { BridgeConnection } from "./connection";
-import { HOST_META, type EnvironmentValues } from "./protocol";
+import type { EnvironmentValues } from "./protocol";
 import { createBridgeServices } from "./services";
 
 /** How long the first screen waits for the host's language and theme before it draws anyway. */
 const FIRST_ANSWER_MS = 3000;
-
-/** The token of the host that served this page, or null on any other page. */
-export function hostToken(): string | null {
-  const meta = document.querySelector(`meta[name="${HOST_META}"]`);
-  const token = meta?.getAttribute("content") ?? "";
-  return token === "" ? null : token;
-}
 
 export async function bootBridge(host: HTMLElement, token: string): Promise<{ platform: Platform; launcherRoot: HTMLElement }> {
   host.style.cssText = "position:fixed;inset:0;overflow:hidden";

@@ -2,15 +2,15 @@
 // result, and every event the host pushes, as types and as the schemas both sides check.
 import * as v from "valibot";
 import { DEVICE_FILES_ROOT, INTENT_ACTIONS } from "../vocabulary";
+import { HOST_META } from "./token";
 
 /** The socket's path on the host. */
 export const SOCKET_PATH = "/device";
-/** The page's meta tag that marks a page served by a host; its content is the start's token. */
-export const HOST_META = "velora-host";
+export { HOST_META };
 /** Where the launcher uploads a picked image (POST, the token in `TOKEN_HEADER`). */
 export const UPLOAD_PATH = "/device-files";
 export const TOKEN_HEADER = "x-velora-token";
-/** Largest message either side accepts, in bytes of its text. */
+/** Largest message the host accepts, in bytes of its text (answers, icons and all, are not capped). */
 export const MAX_MESSAGE_BYTES = 1024 * 1024;
 /** More messages than this in one second close the connection. */
 export const MAX_MESSAGES_PER_SECOND = 200;

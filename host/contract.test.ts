@@ -1,0 +1,60 @@
+import { readFile } from "node:fs/promises";
+import { join } from "node:path";
+import { contractSuite, type ContractPlatform, type Fixture } from "../src/platform/contract/cases";
+import { connectBridge, type NodeBridge } from "./testing/bridge";
+import { desktopEntry, FIXTURE_APP, tilePng } from "./testing/fixtures";
+import { startTestHost, type TestHost, type TestHostOptions } from "./testing/harness";
+
+/** Each fixture app is a desktop entry running the fixture program with its own id. */
+function desktopFiles(fixture: Fixture): NonNullable<TestHostOptions["files"]> {
+  const files: NonNullable<TestHostOptions["files"]> = { "bin/fixture-app": FIXTURE_APP };
+  for (const app of fixture.apps) {
+    files[`data/applications/${app.packageName}.desktop`] = desktopEntry({
+      name: app.label,
+      exec: app.launchable ? `fixture-app ${app.packageName} %F` : null,
+      ...(app.icon ? { icon: app.packageName } : {}),
+    });
+    if (app.icon) files[`data-dirs/icons/hicolor/128x128/apps/${app.packageName}.png`] = tilePng(16, [10, 120, 200]);
+  }
+  if (fixture.clock) {
+    files["data-dirs/applications/org.example.Clock.desktop"] = desktopEntry({ name: "Clock", exec: "fixture-app alarm", extra: "NoDisplay=true" });
+  }
+  if (fixture.prefs) files["config/velora/preferences.json"] = JSON.stringify(fixture.prefs);
+  return files;
+}
+
+contractSuite("car-PC host", async (fixture) => {
+  let chosen: Blob | null = null;
+  const config = fixture.clock ? { clockApp: "org.example.Clock" } : {};
+  let host: TestHost = await startTestHost({ config, files: desktopFiles(fixture) });
+  let bridge: NodeBridge = await connectBridge(host.url, { chooseFile: async () => chosen });
+  const ran = async () => {
+    try {
+      return (await readFile(join(host.paths.home, "launched.log"), "utf8")).split("\n").filter(Boolean);
+    } catch {
+      return [];
+    }
+  };
+  return {
+    get platform(): ContractPlatform {
+      return bridge.services;
+    },
+    launched: async () => (await ran()).filter((line) => line !== "alarm"),
+    alarmsOpened: async () => (await ran()).filter((line) => line === "alarm").length,
+    openedUrls: async () => (await host.xdgOpenCalls()).map((call) => call.join(" ")),
+    pickNext: (file) => {
+      chosen = file;
+    },
+    restart: async () => {
+      bridge.close();
+      await host.stop();
+      host = await startTestHost({ root: host.root, config });
+      bridge = await connectBridge(host.url, { chooseFile: async () => chosen });
+      return bridge.services;
+    },
+    close: async () => {
+      bridge.close();
+      await host.remove();
+    },
+  };
+});

@@ -1,0 +1,74 @@
+import { vi } from "vitest";
+import { contractSuite, type ContractPlatform, type Fixture } from "../contract/cases";
+import type { SimApp } from "./catalogue";
+import { createImagePicker, SimulatedFiles } from "./files";
+import type { HeadUnit } from "./headUnit";
+import { MemoryStorage, testHeadUnit } from "./testing";
+
+const PNG_ICON = "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==";
+const CLOCK: SimApp = { packageName: "com.android.deskclock", label: "Clock", launchable: true, system: true };
+
+/** The gallery in memory: jsdom has no IndexedDB. */
+class MemoryFiles extends SimulatedFiles {
+  private readonly saved = new Map<string, Blob>();
+  override async save(name: string, blob: Blob): Promise<string> {
+    const path = `/data/user/0/com.velora.launcher/cache/${name}`;
+    this.saved.set(path, blob);
+    return path;
+  }
+  override async imageUrl(path: string): Promise<string | null> {
+    return this.saved.has(path) ? `memory:${path}` : null;
+  }
+}
+
+/** The computer's file chooser answers with `file`, or is cancelled. */
+function chooserAnswers(file: Blob | null): void {
+  vi.spyOn(HTMLInputElement.prototype, "click").mockImplementation(function (this: HTMLInputElement) {
+    if (!file) {
+      this.dispatchEvent(new Event("cancel"));
+      return;
+    }
+    const chosen = new File([file], "picked.png", { type: file.type });
+    Object.defineProperty(this, "files", { value: [chosen], configurable: true });
+    this.dispatchEvent(new Event("change"));
+  });
+}
+
+contractSuite("simulated head unit", async (fixture: Fixture) => {
+  const storage = new MemoryStorage();
+  for (const [key, value] of Object.entries(fixture.prefs ?? {})) storage.setItem(`velora.${key}`, JSON.stringify(value));
+  const apps: SimApp[] = fixture.apps.map((app) => ({
+    packageName: app.packageName,
+    label: app.label,
+    launchable: app.launchable,
+    system: false,
+    ...(app.icon ? { icon: PNG_ICON } : {}),
+  }));
+  if (fixture.clock) apps.push(CLOCK);
+  let alarms = 0;
+  const files = new MemoryFiles();
+  const boot = (): HeadUnit => {
+    const unit = testHeadUnit({ apps, reviewAvailable: false }, { storage });
+    unit.device.on("screens", () => {
+      if (unit.device.screens.at(-1)?.kind === "alarm") alarms += 1;
+    });
+    unit.platform.files = files;
+    unit.platform.imagePicker = createImagePicker(unit.device, files);
+    return unit;
+  };
+  let unit = boot();
+  return {
+    get platform(): ContractPlatform {
+      return unit.platform;
+    },
+    launched: async () => unit.device.launched.filter((name) => name !== CLOCK.packageName),
+    alarmsOpened: async () => alarms,
+    openedUrls: async () => [...unit.device.openedUrls],
+    pickNext: (file) => chooserAnswers(file),
+    restart: async () => {
+      unit = boot();
+      return unit.platform;
+    },
+    close: async () => {},
+  };
+});
