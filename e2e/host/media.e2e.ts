@@ -1,73 +1,26 @@
 import type { Page } from "@playwright/test";
-import { join, resolve } from "node:path";
-import { pathToFileURL } from "node:url";
 import { test, expect, view } from "../fixtures";
-import { startTestHost, type TestHost } from "../../host/testing/harness";
-import {
-  pactl,
-  startDbus,
-  startMpv,
-  startPulse,
-  tempDir,
-  type Daemon,
-} from "../../host/testing/daemons";
+import { BERLIN_PLACE, startCar, type Car, type CarOptions } from "../../host/testing/car";
+import { pactl } from "../../host/testing/daemons";
+import type { TestHost } from "../../host/testing/harness";
 import { readPlayer } from "../../host/testing/mpris";
-import { writeTone } from "../../host/testing/wav";
 
-/** A car PC: its own session bus, sound server and host, each on private sockets. */
-interface Car {
-  host: TestHost;
-  bus: Daemon & { address: string };
-  pulse: Daemon & { env: NodeJS.ProcessEnv };
-  dir: string;
-}
-
-const stops: (() => Promise<unknown>)[] = [];
-let current: Car | null = null;
+const cars: Car[] = [];
 // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a hook uses from this pattern
 test.afterEach(async ({}, info) => {
   // A failing run shows what the host wrote.
-  if (info.status !== info.expectedStatus && current) console.log(current.host.output());
-  for (const stop of stops.splice(0).reverse()) await stop();
+  if (info.status !== info.expectedStatus) for (const car of cars) console.log(car.host.output());
+  for (const car of cars.splice(0)) await car.stop();
 });
 
-interface CarOptions {
-  config?: Record<string, unknown>;
-  files?: Record<string, string>;
-  env?: Record<string, string>;
-}
-
-async function startCar(options: CarOptions = {}): Promise<Car> {
-  const dir = await tempDir("car");
-  stops.push(() => dir.remove());
-  const bus = await startDbus(dir.path);
-  stops.push(() => bus.stop());
-  const pulse = await startPulse(dir.path);
-  stops.push(() => pulse.stop());
-  const host = await startTestHost({
+async function start(options: CarOptions = {}): Promise<Car> {
+  const car = await startCar({
     dist: "dist",
+    ...options,
     config: { darkMode: "light", ...options.config },
-    files: options.files,
-    env: {
-      DBUS_SESSION_BUS_ADDRESS: bus.address,
-      PULSE_SERVER: pulse.env.PULSE_SERVER!,
-      ...options.env,
-    },
   });
-  stops.push(() => host.remove());
-  current = { host, bus, pulse, dir: dir.path };
-  return current;
-}
-
-async function play(car: Car, tracks: { title: string; artist: string }[]): Promise<void> {
-  const files = [];
-  for (const [index, track] of tracks.entries()) {
-    files.push(
-      await writeTone(join(car.dir, `track${index}.wav`), { ...track, hertz: 330 + 110 * index }),
-    );
-  }
-  const mpv = startMpv({ busAddress: car.bus.address, files, pulseEnv: car.pulse.env });
-  stops.push(() => mpv.stop());
+  cars.push(car);
+  return car;
 }
 
 async function openOn(page: Page, host: TestHost): Promise<void> {
@@ -90,8 +43,8 @@ async function serverStep(car: Car): Promise<number> {
 test("a real player's track shows in the now-playing sheet, and Next and Play/Pause reach it", async ({
   page,
 }) => {
-  const car = await startCar();
-  await play(car, [
+  const car = await start();
+  await car.play([
     { title: "Harbour Lights", artist: "Ada Sommer" },
     { title: "Second Gear", artist: "Bo Lind" },
   ]);
@@ -123,7 +76,7 @@ test("a real player's track shows in the now-playing sheet, and Next and Play/Pa
 test("the volume buttons move the sound server, and a change made with pactl shows on the Mute glyph", async ({
   page,
 }) => {
-  const car = await startCar({
+  const car = await start({
     files: { "config/velora/preferences.json": '{"showVolumeControls":true}' },
   });
   await pactl(
@@ -159,7 +112,7 @@ test("the volume buttons move the sound server, and a change made with pactl sho
 test("without a sound server the volume buttons do nothing and the launcher carries on", async ({
   page,
 }) => {
-  const car = await startCar({
+  const car = await start({
     files: { "config/velora/preferences.json": '{"showVolumeControls":true}' },
   });
   await openOn(page, car.host);
@@ -172,13 +125,11 @@ test("without a sound server the volume buttons do nothing and the launcher carr
 });
 
 test('"sun" turns the screen dark at dusk by itself', async ({ page }) => {
-  // In Berlin on 20 December 2026 the sun sets at 14:53 UTC; the host's clock starts eight
-  // minutes before and runs sixty times as fast.
-  const clock = pathToFileURL(resolve("host/testing/testClock.mjs")).href;
-  const car = await startCar({
+  // The host's clock starts eight minutes before sunset and runs sixty times as fast.
+  const car = await start({
     config: { darkMode: "sun" },
-    files: { "data/velora/last-place.json": '{"latitude":52.52,"longitude":13.41}' },
-    env: { NODE_OPTIONS: `--import=${clock}`, VELORA_TEST_CLOCK: "2026-12-20T14:45:00Z*60" },
+    files: BERLIN_PLACE,
+    clock: "2026-12-20T14:45:00Z*60",
   });
   await openOn(page, car.host);
   const bar = view(page, "VeloraAppBar");
