@@ -213,8 +213,11 @@ describe("the session bus", () => {
   it("is followed again after it goes away and comes back", async () => {
     await setup.bus.stop();
     await waitFor("the loss noticed", () => !setup.players.connected);
+    // Several attempts fail meanwhile (every 100 ms, doubling); the log says so once.
+    await new Promise((resolve) => setTimeout(resolve, 1000));
     expect(setup.lines).toEqual([
       expect.stringMatching(/^D-Bus session bus lost .*; reconnecting$/),
+      expect.stringMatching(/^D-Bus session bus not reachable: /),
     ]);
 
     setup.bus = await startDbus(setup.dir.path);

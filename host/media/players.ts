@@ -53,6 +53,7 @@ export class MprisPlayers {
   private retryMs: number;
   private retryTimer: NodeJS.Timeout | undefined;
   private readonly paceMs: number;
+  private unreachableLogged = false;
 
   constructor(private readonly options: MprisOptions) {
     this.paceMs = options.paceMs ?? 100;
@@ -123,10 +124,13 @@ export class MprisPlayers {
     try {
       connection = await BusConnection.open(address, (closed, reason) => this.lost(closed, reason));
     } catch (error) {
-      this.log(`D-Bus session bus not reachable: ${describe(error)}`);
+      // Once until it is back: the host keeps trying every few seconds.
+      if (!this.unreachableLogged) this.log(`D-Bus session bus not reachable: ${describe(error)}`);
+      this.unreachableLogged = true;
       this.retry();
       return;
     }
+    this.unreachableLogged = false;
     if (this.stopped) {
       connection.close();
       return;
