@@ -4,6 +4,7 @@ import type { WebSocket } from "ws";
 import {
   MAX_MESSAGE_BYTES,
   MAX_MESSAGES_PER_SECOND,
+  parseEvent,
   parseRequest,
   parseResult,
   type EnvironmentValues,
@@ -33,7 +34,14 @@ export function serveConnection(ws: WebSocket, services: HostServices, log: (lin
   const send = (message: object) => {
     if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(message));
   };
-  const push = <E extends EventName>(event: E, data: EventData<E>) => send({ event, data });
+  const push = <E extends EventName>(event: E, data: EventData<E>) => {
+    // A service's event is checked as strictly as the launcher will check it.
+    if (parseEvent(event, data) === undefined) {
+      log(`Dropped a ${event} event the protocol does not allow`);
+      return;
+    }
+    send({ event, data });
+  };
 
   const environment = (): EnvironmentValues => ({
     darkMode: services.environment.darkMode.get(),

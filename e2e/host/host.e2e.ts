@@ -1,7 +1,8 @@
 import type { Page } from "@playwright/test";
-import { readFile } from "node:fs/promises";
+import { readdir, readFile } from "node:fs/promises";
+import { fileURLToPath } from "node:url";
 import { join } from "node:path";
-import { test, expect, view, openSettings } from "../fixtures";
+import { test, expect, view, openSettings, settled } from "../fixtures";
 import { desktopEntry, FIXTURE_APP, tilePng } from "../../host/testing/fixtures";
 import { startTestHost, type TestHost } from "../../host/testing/harness";
 
@@ -109,4 +110,45 @@ test("settings live in the host's file and survive a host restart under the runn
   await expect(row(page, "Show clock").getByText("No", { exact: true })).toBeVisible();
   await expect(row(page, "Sidebar position").getByText("Right", { exact: true })).toBeVisible();
   await page.screenshot({ path: "test-results/host-settings.png" });
+});
+
+const brandRow = (page: Page) => row(page, "Brand");
+const picker = (page: Page) => view(page, "LogoPicker");
+const sidebarLogo = (page: Page) => view(page, "LogoButton").locator("img");
+
+async function openPicker(page: Page): Promise<void> {
+  await openSettings(page);
+  await brandRow(page).click();
+  await expect(picker(page).getByRole("button", { name: "Logo bmw1" })).toBeVisible();
+  await settled(page.getByRole("dialog", { name: "Logo" }));
+}
+
+test("Escape closes only the top-most layer: the logo picker, then the settings stay", async ({ page }) => {
+  const host = await start();
+  await openOn(page, host);
+  await openPicker(page);
+  await page.keyboard.press("Escape");
+  await expect(picker(page)).toHaveCount(0);
+  await expect(view(page, "SettingsSheet")).toBeVisible();
+});
+
+test("an own logo chosen in the browser's file chooser is kept by the host and shown from it, after a reload too", async ({ page }) => {
+  const host = await start();
+  await openOn(page, host);
+  await openPicker(page);
+  const chooser = page.waitForEvent("filechooser");
+  await picker(page).getByRole("button", { name: "Choose your own image" }).click();
+  await (await chooser).setFiles(fileURLToPath(new URL("../../public/assets/logos/spark.png", import.meta.url)));
+  await expect(picker(page)).toHaveCount(0);
+
+  const kept = (await readdir(join(host.paths.data, "velora"))).filter((name) => name.startsWith("picked_"));
+  expect(kept).toEqual([expect.stringMatching(/^picked_\d+_[0-9a-f]+\.png$/)]);
+  const prefs = JSON.parse(await readFile(join(host.paths.config, "velora", "preferences.json"), "utf8")) as { logo: string };
+  expect(prefs.logo).toBe(`/data/user/0/com.velora.launcher/cache/${kept[0]}`);
+  await expect(sidebarLogo(page)).toHaveAttribute("src", `${host.url}device-files/${kept[0]}`);
+  await expect.poll(() => sidebarLogo(page).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+
+  await page.reload();
+  await expect(sidebarLogo(page)).toHaveAttribute("src", `${host.url}device-files/${kept[0]}`);
+  await page.screenshot({ path: "test-results/host-own-logo.png" });
 });

@@ -80,6 +80,24 @@ describe("which desktop entries the drawer gets", () => {
   });
 });
 
+describe("the apps service", () => {
+  it("keeps an overlong name within the protocol's bounds and leaves out an overlong id, so the list still arrives", async () => {
+    const { createApps } = await import("./service");
+    const { DEFAULT_CONFIG } = await import("../config");
+    await put("user/applications/long.desktop", desktopEntry({ name: "N".repeat(2000) }));
+    // Subfolders join into the id, so an id can pass what one file name may hold.
+    await put(`user/applications/${"x".repeat(200)}/${"y".repeat(100)}.desktop`, desktopEntry({ name: "Too long an id" }));
+    const apps = createApps({
+      config: DEFAULT_CONFIG,
+      paths: { config: root, data: user(), dataDirs: [system()], home: root },
+      env: { PATH: join(root, "bin") },
+      log: () => {},
+    });
+    const listed = await apps.query({ includeSystemApps: true, includeIcons: true, onlyLaunchable: false });
+    expect(listed).toEqual([{ packageName: "long", label: "N".repeat(500) }]);
+  });
+});
+
 describe("icons", () => {
   const folders = () => [user(), system()];
   const theme = (size: string, name: string, ext = "png") => `system/icons/hicolor/${size}/apps/${name}.${ext}`;

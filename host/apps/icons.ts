@@ -16,14 +16,6 @@ interface Candidate {
   png: boolean;
 }
 
-async function exists(file: string): Promise<boolean> {
-  try {
-    return (await stat(file)).isFile();
-  } catch {
-    return false;
-  }
-}
-
 async function folders(dir: string): Promise<string[]> {
   try {
     return (await readdir(dir, { withFileTypes: true })).filter((e) => e.isDirectory()).map((e) => e.name);
@@ -32,37 +24,58 @@ async function folders(dir: string): Promise<string[]> {
   }
 }
 
-/** The icon's files in one hicolor folder, each with its size's distance from 128. */
-async function themeCandidates(theme: string, name: string): Promise<Candidate[]> {
-  const found: Candidate[] = [];
-  for (const size of await folders(theme)) {
-    const fixed = /^(\d+)x\1$/.exec(size);
-    if (!fixed && size !== "scalable") continue;
-    const distance = fixed ? Math.abs(Number(fixed[1]) - ICON_SIZE) - Number(fixed[1]) / 10_000 : 10_000;
-    for (const context of await folders(join(theme, size))) {
-      for (const ext of [".png", ".svg"]) {
-        const file = join(theme, size, context, name + ext);
-        if (await exists(file)) found.push({ file, distance, png: ext === ".png" });
+/** Every icon file of the hicolor themes and pixmaps folders, by icon name, found in one walk. */
+export type IconIndex = Map<string, Candidate[]>;
+
+async function files(dir: string): Promise<string[]> {
+  try {
+    return (await readdir(dir, { withFileTypes: true })).filter((e) => e.isFile() || e.isSymbolicLink()).map((e) => e.name);
+  } catch {
+    return [];
+  }
+}
+
+export async function indexIcons(dataFolders: string[]): Promise<IconIndex> {
+  const index: IconIndex = new Map();
+  const add = (name: string, candidate: Candidate) => {
+    const list = index.get(name);
+    if (list) list.push(candidate);
+    else index.set(name, [candidate]);
+  };
+  const take = (dir: string, names: string[], distance: number) => {
+    for (const file of names) {
+      const ext = extname(file).toLowerCase();
+      if (TYPES[ext]) add(file.slice(0, -ext.length), { file: join(dir, file), distance, png: ext === ".png" });
+    }
+  };
+  for (const folder of dataFolders) {
+    const theme = join(folder, "icons", "hicolor");
+    for (const size of await folders(theme)) {
+      const fixed = /^(\d+)x\1$/.exec(size);
+      if (!fixed && size !== "scalable") continue;
+      // Ties go to the larger size; scalable icons count as far.
+      const distance = fixed ? Math.abs(Number(fixed[1]) - ICON_SIZE) - Number(fixed[1]) / 10_000 : 10_000;
+      for (const context of await folders(join(theme, size))) {
+        const dir = join(theme, size, context);
+        take(dir, await files(dir), distance);
       }
     }
   }
-  return found;
+  for (const folder of dataFolders) {
+    const dir = join(folder, "pixmaps");
+    take(dir, await files(dir), 20_000);
+  }
+  return index;
 }
 
 /** Icon files for an Icon key, best first. */
-export async function iconCandidates(icon: string, dataFolders: string[]): Promise<string[]> {
+export async function iconCandidates(icon: string, dataFolders: string[], index?: IconIndex): Promise<string[]> {
   if (isAbsolute(icon)) return TYPES[extname(icon).toLowerCase()] ? [icon] : [];
   // A theme name is a plain name; anything with a slash or a dot-dot is not one.
   if (icon.includes("/") || icon.startsWith(".")) return [];
   const name = /\.(?:png|svg|xpm)$/i.test(icon) ? icon.slice(0, -4) : icon;
-  const found: Candidate[] = [];
-  for (const folder of dataFolders) found.push(...(await themeCandidates(join(folder, "icons", "hicolor"), name)));
-  for (const folder of dataFolders) {
-    for (const ext of [".png", ".svg"]) {
-      const file = join(folder, "pixmaps", name + ext);
-      if (await exists(file)) found.push({ file, distance: 20_000, png: ext === ".png" });
-    }
-  }
+  const found = [...((index ?? (await indexIcons(dataFolders))).get(name) ?? [])];
+  // Theme folders come before pixmaps by distance; among equals the data folders' order holds.
   found.sort((a, b) => Number(b.png) - Number(a.png) || a.distance - b.distance);
   return found.map((c) => c.file);
 }
@@ -94,9 +107,9 @@ async function iconData(file: string): Promise<string | null> {
 }
 
 /** The best icon for an Icon key that fits the cap, or null. */
-export async function resolveIcon(icon: string | null, dataFolders: string[]): Promise<string | null> {
+export async function resolveIcon(icon: string | null, dataFolders: string[], index?: IconIndex): Promise<string | null> {
   if (!icon) return null;
-  for (const file of await iconCandidates(icon, dataFolders)) {
+  for (const file of await iconCandidates(icon, dataFolders, index)) {
     const data = await iconData(file);
     if (data) return data;
   }
