@@ -131,17 +131,17 @@ describe("players that misbehave", () => {
   });
 
   it.each([
-    ["a title of the wrong type", FakePlayer.track(new Variant("i", 7), ["A"])],
-    ["an artist that is one text", FakePlayer.track("Song", new Variant("s", "A"))],
-    ["metadata that is no dictionary", new Variant("s", "Song")],
-  ])("%s changes nothing and writes one line", async (_case, metadata) => {
+    ["a title of the wrong type", FakePlayer.track(new Variant("i", 7), ["A"]), "Playing"],
+    ["an artist that is one text", FakePlayer.track("Song", new Variant("s", "A")), "Playing"],
+    ["metadata that is no dictionary", new Variant("s", "Song"), "Playing"],
+    ["a status that is none of the three", FakePlayer.track("Other Song", ["B"]), "Dancing"],
+  ])("%s changes nothing and writes one line", async (_case, metadata, status) => {
     const player = await fake("typo");
-    player.desktopEntry = "org.example.Typo";
     player.change({ Metadata: FakePlayer.track("Good Song", ["Good Artist"]) });
     await newestEvent((e) => e["android.title"] === "Good Song");
     const before = setup.events.length;
 
-    player.change({ Metadata: metadata, PlaybackStatus: new Variant("s", "Playing") });
+    player.change({ Metadata: metadata, PlaybackStatus: new Variant("s", status) });
     await waitFor("the refusal", () => setup.lines.length === 1);
     expect(setup.lines[0]).toMatch(/^org\.mpris\.MediaPlayer2\.typo: .*; change ignored$/);
     expect(setup.events.length).toBe(before);
