@@ -108,8 +108,8 @@ describe("a real player (mpv with mpv-mpris)", () => {
 });
 
 describe("players that misbehave", () => {
-  async function fake(name: string): Promise<FakePlayer> {
-    const player = await FakePlayer.start(setup.bus.address, name);
+  async function fake(name: string, desktopEntry: string | null = null): Promise<FakePlayer> {
+    const player = await FakePlayer.start(setup.bus.address, name, desktopEntry);
     cleanups.push(() => player.stop());
     await waitFor(`${name} followed`, () => setup.players.playerNames().includes(player.busName));
     return player;
@@ -128,6 +128,16 @@ describe("players that misbehave", () => {
     expect(extras(event)["android.title"]).toBe(shown);
     expect(extras(event)["android.text"]).toBe("Someone");
     expect(event.packageName).toBe("shouty");
+  });
+
+  it.each([
+    ["its desktop entry", "music", "org.example.Music", "org.example.Music"],
+    ["its bus name without the instance", "vlc.instance4711", null, "vlc"],
+    ["its bus name when the entry is blank", "quodlibet", " \u0007", "quodlibet"],
+  ])("names its package after %s", async (_case, name, entry, packageName) => {
+    const player = await fake(name, entry);
+    player.change({ Metadata: FakePlayer.track("Named", ["N"]) });
+    expect((await newestEvent(() => true)).packageName).toBe(packageName);
   });
 
   it.each([

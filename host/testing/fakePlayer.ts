@@ -18,10 +18,15 @@ export class FakePlayer {
     readonly busName: string,
   ) {}
 
-  static async start(address: string, name: string): Promise<FakePlayer> {
+  static async start(
+    address: string,
+    name: string,
+    desktopEntry: string | null = null,
+  ): Promise<FakePlayer> {
     const bus = sessionBus({ busAddress: address });
     bus.on("error", () => {});
     const player = new FakePlayer(bus, `org.mpris.MediaPlayer2.${name}`);
+    player.desktopEntry = desktopEntry;
     bus.addMethodHandler((message: Message) => player.handle(message));
     await bus.requestName(player.busName, 0);
     return player;
