@@ -2,15 +2,9 @@ import type { Message } from "dbus-next";
 import type { NotificationEvent } from "../../src/platform/types";
 import { BusConnection, describe } from "./bus";
 import { MPRIS_PREFIX, mediaEvent, playerPackage } from "./event";
-import {
-  MetadataError,
-  readMetadata,
-  readPlaybackStatus,
-  readText,
-  type PlaybackStatus,
-  type TrackInfo,
-} from "./metadata";
+import { MetadataError, readText } from "./metadata";
 import { Pacer } from "./pace";
+import { applyChange, newPlayer, playerKey, type Player } from "./player";
 import { cleanText } from "./text";
 
 const OBJECT_PATH = "/org/mpris/MediaPlayer2";
@@ -28,18 +22,6 @@ export interface MprisOptions {
   paceMs?: number;
   reconnectFirstMs?: number;
   reconnectMaxMs?: number;
-}
-
-interface Player {
-  readonly busName: string;
-  owner: string;
-  desktopEntry: string | null;
-  track: TrackInfo | null;
-  status: PlaybackStatus | null;
-  /** Properties a signal set before the first read answered; the read must not undo them. */
-  readonly signalled: Set<string>;
-  lastSent: string | null;
-  readonly pacer: Pacer;
 }
 
 /** Follows every MPRIS player on the session bus and passes its changes on as media notifications. */
@@ -189,16 +171,7 @@ export class MprisPlayers {
 
   private addPlayer(connection: BusConnection, busName: string, owner: string): void {
     this.removePlayer(busName);
-    const player: Player = {
-      busName,
-      owner,
-      desktopEntry: null,
-      track: null,
-      status: null,
-      signalled: new Set(),
-      lastSent: null,
-      pacer: new Pacer(this.paceMs, () => this.send(busName)),
-    };
+    const player = newPlayer(busName, owner, new Pacer(this.paceMs, () => this.send(busName)));
     this.players.set(busName, player);
     void this.readPlayer(connection, player);
   }
@@ -286,34 +259,18 @@ export class MprisPlayers {
   }
 
   private apply(player: Player, changed: Record<string, unknown>, fromSignal: boolean): void {
-    let track = player.track;
-    let status = player.status;
     try {
-      if ("Metadata" in changed) track = readMetadata(changed.Metadata);
-      if ("PlaybackStatus" in changed) status = readPlaybackStatus(changed.PlaybackStatus);
+      if (applyChange(player, changed, fromSignal)) player.pacer.poke();
     } catch (error) {
       if (!(error instanceof MetadataError)) throw error;
       this.log(`${player.busName}: ${error.message}; change ignored`);
-      return;
-    }
-    if (fromSignal) {
-      if ("Metadata" in changed) player.signalled.add("Metadata");
-      if ("PlaybackStatus" in changed) player.signalled.add("PlaybackStatus");
-    }
-    player.track = track;
-    player.status = status;
-    if (
-      track !== null &&
-      JSON.stringify([track, status, player.desktopEntry]) !== player.lastSent
-    ) {
-      player.pacer.poke();
     }
   }
 
   private send(busName: string): void {
     const player = this.players.get(busName);
     if (!player || player.track === null) return;
-    const key = JSON.stringify([player.track, player.status, player.desktopEntry]);
+    const key = playerKey(player);
     if (key === player.lastSent) return;
     player.lastSent = key;
     this.reported = [
