@@ -1,6 +1,11 @@
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { contractSuite, type ContractPlatform, type Fixture } from "../src/platform/contract/cases";
+import { MEDIA_LOCALE, mediaContractSuite, type Track } from "../src/platform/contract/mediaCases";
+import { stepToRaw } from "./audio/pulse";
+import { BERLIN_PLACE, startCar } from "./testing/car";
+import { pactl } from "./testing/daemons";
+import { readPlayer } from "./testing/mpris";
 import { connectBridge, type NodeBridge } from "./testing/bridge";
 import { desktopEntry, FIXTURE_APP, tilePng } from "./testing/fixtures";
 import { startTestHost, type TestHost, type TestHostOptions } from "./testing/harness";
@@ -90,6 +95,41 @@ contractSuite("car-PC host", async (fixture) => {
       bridge.close();
       await host.remove();
       await gpsd.close();
+    },
+  };
+});
+
+mediaContractSuite("car-PC host", async () => {
+  const car = await startCar({
+    config: { darkMode: "sun", use24HourFormat: false },
+    files: BERLIN_PLACE,
+    env: { LANG: `${MEDIA_LOCALE}.UTF-8` },
+    // Three and a half minutes before sunset, sixty times as fast.
+    clock: "2026-12-20T14:50:00Z*60",
+  });
+  const bridge = await connectBridge(car.host.url);
+  const tracks: [Track, Track] = [
+    { title: "Harbour Lights", artist: "Ada Sommer" },
+    { title: "Second Gear", artist: "Bo Lind" },
+  ];
+  return {
+    platform: bridge.services,
+    startMusic: async () => {
+      await car.play(tracks);
+      return { packageName: "mpv", tracks };
+    },
+    player: async () => {
+      const { title, status } = await readPlayer(car.bus.address);
+      return { title, playing: status === "Playing" };
+    },
+    setVolumeElsewhere: async (step) => {
+      await pactl(car.pulse.env, "set-sink-volume", "@DEFAULT_SINK@", String(stepToRaw(step)));
+    },
+    // The host's clock reaches dusk by itself.
+    nightFalls: async () => {},
+    close: async () => {
+      bridge.close();
+      await car.stop();
     },
   };
 });

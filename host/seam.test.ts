@@ -163,7 +163,15 @@ describe("the seam between the dispatcher and a service", () => {
   });
 
   it("sets the volume of the music stream only", async () => {
-    const { services } = await serve(() => ({}));
+    // A sound server's volume, kept here: the rule under test is the dispatcher's.
+    let volume = 7;
+    const { services } = await serve(() => ({
+      audio: {
+        getVolume: async () => volume,
+        getMaxVolume: async () => 15,
+        setVolume: async (next) => (volume = Math.min(15, Math.max(0, Math.round(next)))),
+      },
+    }));
     expect(await services.audio.getMaxVolume()).toBe(15);
     expect(await services.audio.setVolume(20, 0)).toBe(15);
     await services.audio.setStreamType(2);

@@ -1,11 +1,13 @@
 // The one place that decides which module answers for each service.
 import { createApps } from "../apps/service";
+import { createAudio } from "../audio/service";
+import { createEnvironment } from "../environment/service";
+import { createMedia } from "../media/service";
 import { createPreferences } from "../preferences/store";
 import { createFiles } from "../system/files";
 import { createLocation, createPermissions } from "../location/index";
 import { createIntents } from "../system/intents";
 import { createLinks } from "../system/links";
-import { placeholderAudio, placeholderEnvironment, placeholderMedia } from "./placeholders";
 import type { HostServices, ServiceContext } from "./types";
 
 export function createServices(context: ServiceContext): HostServices {
@@ -19,9 +21,9 @@ export function createServices(context: ServiceContext): HostServices {
     files: createFiles(context),
     permissions: createPermissions(context),
     location,
-    media: placeholderMedia(),
-    audio: placeholderAudio(),
-    environment: placeholderEnvironment(context),
+    media: createMedia(context),
+    audio: createAudio(context),
+    environment: createEnvironment(context, location),
   };
 }
 

@@ -48,7 +48,8 @@ export async function connectBridge(
     connection,
     baseUrl: url,
     log: (line) => lines.push(line),
-    initialEnvironment: { darkMode: false, locale: "en_US", use24HourFormat: false },
+    // As the page's boot does: the host's values before anyone reads them.
+    initialEnvironment: await connection.request("environment.values", {}),
     chooseFile: options.chooseFile ?? (async () => null),
     fetch: (input, init) =>
       fetch(input, { ...init, headers: { ...(init?.headers as Record<string, string>), origin } }),

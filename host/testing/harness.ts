@@ -102,6 +102,9 @@ export async function startTestHost(options: TestHostOptions = {}): Promise<Test
     XDG_DATA_HOME: paths.data,
     XDG_DATA_DIRS: paths.dataDirs,
     LANG: "en_US.UTF-8",
+    // No test's host reaches the machine's own sound server or session bus unless given one.
+    PULSE_SERVER: `unix:${join(root, "no-sound-server")}`,
+    DBUS_SESSION_BUS_ADDRESS: `unix:path=${join(root, "no-session-bus")}`,
     ...Object.fromEntries(Object.entries(extraEnv).filter(([key]) => key !== "PATH")),
   };
   const args = [

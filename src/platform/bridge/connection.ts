@@ -55,6 +55,7 @@ export class BridgeConnection {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private readonly handlers = new Map<EventName, Set<(data: never) => void>>();
+  private readonly newest = new Map<EventName, unknown>();
   private readonly connectedHandlers = new Set<() => void>();
   private retryMs = FIRST_RETRY_MS;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
@@ -104,6 +105,11 @@ export class BridgeConnection {
     const entry = handler as (data: never) => void;
     set.add(entry);
     return () => set.delete(entry);
+  }
+
+  /** The newest data of an event, also when it came before anyone listened. */
+  latest<E extends EventName>(event: E): EventData<E> | undefined {
+    return this.newest.get(event) as EventData<E> | undefined;
   }
 
   /** Runs on every (re)connection, so state the host holds can be read again. */
@@ -192,6 +198,7 @@ export class BridgeConnection {
         this.options.log(`Ignoring a malformed ${message.event} event from the host`);
         return;
       }
+      this.newest.set(message.event, payload);
       for (const handler of [...(this.handlers.get(message.event) ?? [])]) {
         this.guard(() => handler(payload as never));
       }

@@ -136,14 +136,28 @@ function bridgeApps(c: BridgeConnection): InstalledApps {
 }
 
 function bridgeNotifications(c: BridgeConnection): NotificationListener {
+  // The host posts what is playing as soon as the socket opens, before the tracker has asked
+  // for access and listens; the newest event is handed to each new listener.
+  const listen = (onEvent: (event: NotificationEvent) => void) => {
+    let cancelled = false;
+    const kept = c.latest("notifications.event");
+    if (kept) {
+      queueMicrotask(() => {
+        if (!cancelled) onEvent(kept);
+      });
+    }
+    const off = c.on("notifications.event", onEvent);
+    return {
+      cancel: () => {
+        cancelled = true;
+        off();
+      },
+    };
+  };
   return {
     createHandle: () => ({
       hasPermission: () => c.request("notifications.hasPermission", {}),
-      events: () => ({
-        listen: (onEvent: (event: NotificationEvent) => void) => ({
-          cancel: c.on("notifications.event", onEvent),
-        }),
-      }),
+      events: () => ({ listen }),
       skipPrev: async () => void (await c.request("notifications.skipPrev", {})),
       playPause: async () => void (await c.request("notifications.playPause", {})),
       skipNext: async () => void (await c.request("notifications.skipNext", {})),

@@ -1,9 +1,12 @@
 import { vi } from "vitest";
 import { contractSuite, type ContractPlatform, type Fixture } from "../contract/cases";
 import { MAPS_PACKAGE } from "../vocabulary";
+import { MEDIA_LOCALE, mediaContractSuite } from "../contract/mediaCases";
+import { setStreamVolume } from "./audio";
 import type { SimApp } from "./catalogue";
 import { createImagePicker, SimulatedFiles } from "./files";
 import type { HeadUnit } from "./headUnit";
+import { PLAYLIST } from "./players";
 import { MemoryStorage, testHeadUnit } from "./testing";
 
 const PNG_ICON =
@@ -106,6 +109,31 @@ contractSuite("simulated head unit", async (fixture: Fixture) => {
     restart: async () => {
       unit = boot();
       return unit.platform;
+    },
+    close: async () => {},
+  };
+});
+
+mediaContractSuite("simulated head unit", async () => {
+  const music: SimApp = { packageName: "org.example.Music", label: "Music Box", launchable: true, system: false, music: true };
+  const unit = testHeadUnit({
+    apps: [music],
+    notificationAccess: true,
+    darkMode: false,
+    locale: MEDIA_LOCALE,
+    use24HourFormat: false,
+  });
+  return {
+    platform: unit.platform,
+    startMusic: async () => {
+      unit.players.play(music.packageName);
+      return { packageName: music.packageName, tracks: [PLAYLIST[0]!, PLAYLIST[1]!] };
+    },
+    player: async () => ({ title: unit.players.track(music.packageName).title, playing: unit.device.audioPlaying }),
+    setVolumeElsewhere: async (step) => setStreamVolume(unit.device, step),
+    nightFalls: async () => {
+      unit.device.darkMode = true;
+      unit.device.emit("darkMode");
     },
     close: async () => {},
   };
