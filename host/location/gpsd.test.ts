@@ -151,7 +151,7 @@ describe("the gpsd client", () => {
     client = new GpsdClient({
       address: { host: "127.0.0.1", port },
       log: () => {},
-      backoff: { first: 20, max: 160 },
+      backoff: { first: 60, max: 960 },
     });
     client.start();
     for (let count = 1; count <= 5; count += 1) {
@@ -161,7 +161,7 @@ describe("the gpsd client", () => {
       conn.socket.destroy();
     }
     const gaps = opened.slice(1).map((at, i) => at - (opened[i] ?? at));
-    // Delays of 20, 40, 80 and 160 ms: each wait is longer than the one before.
+    // Delays of 60, 120, 240 and 480 ms, far enough apart that a busy machine cannot blur them.
     expect(gaps[3]).toBeGreaterThan(gaps[0] ?? 0);
   });
 
