@@ -142,7 +142,8 @@ test("settings live in the host's file and survive a host restart under the runn
   hosts.push(second);
   await second.waitForOutput(/Launcher connection \d+ opened/, 15_000);
   await row(page, "Sidebar position").click();
-  await expect.poll(async () => (await stored()).swapSidebar).toBe(true);
+  // A write that met the socket still opening is retried by the settings writer (1 s, then 2 s).
+  await expect.poll(async () => (await stored()).swapSidebar, { timeout: 15_000 }).toBe(true);
   expect((await stored()).showClock).toBe(false);
 
   await page.reload();
