@@ -48,7 +48,10 @@ export function pageProbe({ kind, init, creep }) {
     if (message && (message.type === "LT" || message.type === "RT")) {
       B.openTiles.add(message.id);
       B.tilesSent++;
-      if (B.streetTileSent === null && (message.data?.zoom ?? 0) >= 12) B.streetTileSent = performance.now();
+      if (B.streetTileSent === null && (message.data?.zoom ?? 0) >= 12) {
+        B.streetTileSent = performance.now();
+        B.stopCreep?.();
+      }
     } else if (message && message.type === "<cancel>") {
       B.openTiles.delete(message.id);
     }
@@ -104,8 +107,8 @@ export function pageProbe({ kind, init, creep }) {
       observer.disconnect();
     });
     observer.observe(document, { childList: true, subtree: true });
-    // The car rolls off at walking pace while the launcher starts, and stops once the map has
-    // asked for street-level tiles: so the camera leaves the world view as it would in a car.
+    // The car rolls off at walking pace while the launcher starts, and stops as soon as the map
+    // asks for street-level tiles: so the camera leaves the world view as it would in a car.
     Object.defineProperty(window, "veloraDevice", {
       configurable: true,
       set(device) {
@@ -116,7 +119,6 @@ export function pageProbe({ kind, init, creep }) {
           latitude += 0.00001;
           longitude += 0.00001;
           device.setPosition({ latitude, longitude, speed: 1.3 });
-          if (B.streetTileSent !== null) B.stopCreep();
         }, 250);
         B.stopCreep = () => clearInterval(timer);
       },

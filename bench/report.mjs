@@ -95,7 +95,7 @@ export function printTable(setups, table, fetched, heap, profiles) {
     console.log(`\nmemory, cycles ${heap.cycles.first} to ${heap.cycles.last} (${heap.cycles.cycleMs.toFixed(0)} ms a cycle):`);
     console.log(`  launcher's own objects: ${heap.own.before.count} -> ${heap.own.after.count}, ${(heap.own.before.bytes / 1024).toFixed(0)} -> ${(heap.own.after.bytes / 1024).toFixed(0)} KB (${show(100 * heap.own.growth)} %)`);
     console.log(`  whole heap: ${(heap.heap.before / 1024).toFixed(0)} -> ${(heap.heap.after / 1024).toFixed(0)} KB (${show(100 * heap.heap.growth)} %)`);
-    console.log(`  added and kept: ${heap.topAdded.slice(0, 6).map((g) => `${g.label} ${g.count}`).join(", ")}`);
+    console.log(`  added and kept: ${heap.topAdded.slice(0, 6).map((g) => `${g.label.slice(0, 60)} ${g.count}`).join(", ")}`);
   }
   for (const [key, p] of Object.entries(profiles)) {
     if (!p.threads) continue;
