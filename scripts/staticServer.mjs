@@ -17,7 +17,8 @@ const TYPES = {
 
 export const BLANK_PAGE = "<!doctype html><html><head><meta charset=utf-8><title>blank</title></head><body><p>.</p></body></html>";
 
-export function serve(root) {
+/** `onServe(path, bytes)`, when given, hears of every file sent, so the benchmark can count fetches. */
+export function serve(root, { onServe } = {}) {
   const server = createServer(async (req, res) => {
     const url = new URL(req.url ?? "/", "http://localhost");
     if (url.pathname === "/blank.html") {
@@ -36,6 +37,7 @@ export function serve(root) {
       const body = await readFile(file);
       res.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" });
       res.end(body);
+      onServe?.(url.pathname, body.length);
     } catch {
       res.writeHead(404).end();
     }
