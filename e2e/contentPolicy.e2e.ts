@@ -9,10 +9,14 @@ test("the content policy comes as a header with the page and the map's worker, a
   const responses: Response[] = [];
   page.on("response", (response) => responses.push(response));
   const worker = page.waitForEvent("worker");
-  await openGranted(page, { init: { position: { latitude: 48.137, longitude: 11.575, speed: 0 } } });
+  await openGranted(page, {
+    init: { position: { latitude: 48.137, longitude: 11.575, speed: 0 } },
+  });
   await expect(view(page, "MapSurface")).toBeVisible();
 
-  const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute("content");
+  const meta = await page
+    .locator('meta[http-equiv="Content-Security-Policy"]')
+    .getAttribute("content");
   expect(meta, "the meta tag stays as a second line").toBeTruthy();
   expect(meta).toContain("worker-src 'self';");
   const pageResponse = responses.find((r) => new URL(r.url()).pathname.endsWith("/index.html"));
