@@ -81,3 +81,31 @@ test("links in the map's attribution open outside the launcher, https only, and 
   await device(page, "goHome");
   await expect(view(page, "VeloraAppBar")).toBeVisible();
 });
+
+test("a sideways swipe anywhere never pages the browser back out of the launcher", async ({
+  page,
+}) => {
+  await openGranted(page);
+  const home = page.url();
+  const cdp = await page.context().newCDPSession(page);
+  const size = page.viewportSize()!;
+  // Rightwards pages back, leftwards forward; across the sidebar, the map and the bottom bar.
+  for (const [x, y, dx] of [
+    [40, size.height / 2, 400],
+    [size.width / 2, 200, 400],
+    [size.width - 40, size.height / 2, -400],
+    [200, size.height - 60, 400],
+  ] as const) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+    for (let i = 1; i <= 8; i++)
+      await cdp.send("Input.dispatchTouchEvent", {
+        type: "touchMove",
+        touchPoints: [{ x: x + (dx * i) / 8, y }],
+      });
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await page.waitForTimeout(700);
+    expect(page.url()).toBe(home);
+  }
+  await expect(view(page, "VeloraAppBar")).toBeVisible();
+  await cdp.detach();
+});
