@@ -1,6 +1,6 @@
 // A check of the stress run itself: four deliberately broken launchers, each built from a copy
 // of the source tree, must each make the run fail; the unbroken copy must pass.
-// Run on demand: npm run monkey:check [-- --events 1000 --seed 7]
+// Run on demand: npm run monkey:check [-- --events 1000 --seed 7 --only none,break2]
 import { build } from "vite";
 import { cpSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
@@ -110,10 +110,11 @@ function stress(dist, report) {
   });
 }
 
+const only = arg("only", null)?.split(",") ?? null;
 const cases = [
   { name: "none", brk: null },
   ...BREAKS.map((brk, i) => ({ name: `break${i + 1}`, brk })),
-];
+].filter((c) => only === null || only.includes(c.name));
 mkdirSync(join(root, "test-results"), { recursive: true });
 const results = [];
 const queue = [...cases];

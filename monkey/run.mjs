@@ -27,6 +27,8 @@ const dist = resolve(arg("dist", "monkey/.dist"));
 const skipBuild = process.argv.includes("--no-build");
 const parallel = Math.max(1, Number(arg("parallel", String(Math.min(3, seeds.length)))));
 const PROBE_EVERY = 200;
+const reportPath = resolve(arg("report", "test-results/monkey.json"));
+const shotPrefix = reportPath.replace(/\.json$/, "");
 const SIZES = [
   { width: 1280, height: 720 },
   { width: 720, height: 1280 },
@@ -142,10 +144,13 @@ async function runSeed(browser, server, seed) {
     if (problems.length === 0 && done === Math.floor(events / 2)) {
       await checkpoint(true);
       // The rest of the run on another screen size and orientation.
-      await page.setViewportSize(SIZES[1]);
+      if (problems.length === 0) await page.setViewportSize(SIZES[1]);
     }
   }
   if (problems.length === 0) await checkpoint(false);
+  // What the screen showed when the run failed, beside the report.
+  if (problems.length)
+    await page.screenshot({ path: `${shotPrefix}-seed-${seed}.png` }).catch(() => {});
   const lines = await page.evaluate(() => window.veloraDevice.consoleLines()).catch(() => []);
   const stopped = lines.filter((line) => line.includes(" stopped: "));
   if (stopped.length) problems.push(`error boundaries tripped: ${stopped.slice(0, 3).join(" | ")}`);
