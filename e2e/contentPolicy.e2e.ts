@@ -24,8 +24,10 @@ test("the content policy comes as a header with the page and the map's worker, a
 
   const mapWorker = await worker;
   expect(mapWorker.url()).toMatch(/maplibre-gl-worker/);
-  const workerResponse = responses.find((r) => r.url() === mapWorker.url());
-  expect(await workerResponse?.headerValue(POLICY)).toBe(meta);
+  // What the server sends with the worker's script (its own load may come from the cache).
+  const workerScript = await page.request.get(mapWorker.url());
+  expect(workerScript.ok()).toBe(true);
+  expect(workerScript.headers()[POLICY]).toBe(meta);
   // In a task of the worker's own: code the test harness evaluates directly is exempt from the policy.
   const refused = await mapWorker.evaluate(
     () =>
