@@ -109,8 +109,16 @@ export class CurrentlyPlayingMedia {
       return;
     }
     if (answer === null || answer === this.hasPermission.value) return;
-    this.hasPermission.value = answer;
-    if (answer) await this.initPlatformState();
+    if (!answer) {
+      this.hasPermission.value = false;
+      return;
+    }
+    // The start takes the grant itself; if it fails, the next tick sees the change again.
+    try {
+      await this.initPlatformState();
+    } catch (error) {
+      this.services.console.log(describeError(error));
+    }
   }
 
   async updateIfIsPlaying(): Promise<void> {
