@@ -86,7 +86,9 @@ describe("favourites strip", () => {
     vi.useFakeTimers();
     const { unit } = showBar([maps, null, null, null, null, null]);
     await longPress(screen.getByRole("button", { name: "Maps" }));
-    expect(screen.getByRole("tooltip").textContent).toBe("Maps");
+    // The tooltip loads on first use.
+    const tooltip = await vi.waitFor(() => screen.getByRole("tooltip"), { timeout: 10_000 });
+    expect(tooltip.textContent).toBe("Maps");
     await act(() => settle());
     expect(unit.device.launched).toEqual([]);
   });
