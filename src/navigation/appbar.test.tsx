@@ -83,10 +83,11 @@ describe("favourites strip", () => {
   });
 
   it("shows the label on a long press and launches nothing", async () => {
+    // The tooltip loads on first use; loaded here, a slow machine's first import cannot time out the press.
+    await import("@mui/material/Tooltip");
     vi.useFakeTimers();
     const { unit } = showBar([maps, null, null, null, null, null]);
     await longPress(screen.getByRole("button", { name: "Maps" }));
-    // The tooltip loads on first use.
     const tooltip = await vi.waitFor(() => screen.getByRole("tooltip"), { timeout: 10_000 });
     expect(tooltip.textContent).toBe("Maps");
     await act(() => settle());
