@@ -2,7 +2,6 @@ import type { InstalledApp, Platform, Preferences } from "../platform/types";
 import { Observable } from "../state/observable";
 import { ObservableList } from "../state/observableList";
 import { Registry } from "../state/registry";
-import { tr } from "../state/translation";
 import { CurrentlyPlayingMedia } from "./media";
 import { ActiveSheet } from "./sheet";
 import { describeError } from "./errors";
@@ -62,7 +61,6 @@ export class Launcher {
       notifications: platform.notifications,
       audio: platform.audio,
       console: platform.console,
-      translate: tr,
     });
     this.writer = new SettingsWriter(
       () => this.platform.preferences.obtain(),
