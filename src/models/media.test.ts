@@ -296,6 +296,25 @@ describe("access and play state", () => {
     expect(tracked.hasPermission.value).toBe(false);
   });
 
+  it("writes a failure of the restart that a tick's granted access starts, leaving none unhandled", async () => {
+    const unit = testHeadUnit();
+    const answers: (boolean | Error)[] = [false, true, new Error("access check failed")];
+    const handle = (): ListenerHandle => ({
+      ...unit.platform.notifications.createHandle(),
+      hasPermission: async () => {
+        const answer = answers.shift() ?? false;
+        if (answer instanceof Error) throw answer;
+        return answer;
+      },
+    });
+    const tracked = tracker(unit, { createHandle: handle });
+    await tracked.initPlatformState();
+    await tracked.updateLauncherStatePeriodic();
+    await settle();
+    expect(tracked.hasPermission.value).toBe(true);
+    expect(unit.device.consoleLines.at(-1)).toBe("Error: access check failed");
+  });
+
   it("treats no answer as no access and changes nothing on a later no answer", async () => {
     const unit = testHeadUnit();
     let answer: boolean | null = null;

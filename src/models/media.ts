@@ -106,8 +106,10 @@ export class CurrentlyPlayingMedia {
   }
 
   async updateLauncherStatePeriodic(): Promise<void> {
-    void this.updateIfIsPlaying();
-    void this.updatePermission();
+    // Neither is awaited, so each writes its own failure (a restart's query may fail too).
+    const log = (error: unknown) => this.services.console.log(describeError(error));
+    this.updateIfIsPlaying().catch(log);
+    this.updatePermission().catch(log);
   }
 
   async updatePermission(): Promise<void> {
