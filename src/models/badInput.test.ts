@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import fc from "fast-check";
-import { CurrentlyPlayingMedia, MEDIA_STYLE } from "./media";
+import { CurrentlyPlayingMedia, MEDIA_STYLE, shownText } from "./media";
 import { Launcher } from "./launcher";
 import { MemoryStorage, settle, testHeadUnit } from "../platform/simulated/testing";
 import { storedPreferences } from "../platform/simulated/preferences";
@@ -11,7 +11,6 @@ function tracker() {
     notifications: unit.platform.notifications,
     audio: unit.platform.audio,
     console: unit.platform.console,
-    translate: (key) => key,
   });
   return { media, unit };
 }
@@ -30,8 +29,8 @@ describe("notification extras from other applications", () => {
       fc.property(fc.string(), fc.string(), fc.string(), anyExtras, (packageName, packageText, packageMessage, packageExtra) => {
         const { media } = tracker();
         media.onMediaData({ packageName, packageText, packageMessage, packageExtra });
-        expect(typeof media.title.value).toBe("string");
-        expect(typeof media.artist.value).toBe("string");
+        expect(typeof shownText(media.title.value, (key) => key)).toBe("string");
+        expect(typeof shownText(media.artist.value, (key) => key)).toBe("string");
         expect(typeof media.packageName.value).toBe("string");
       }),
     );

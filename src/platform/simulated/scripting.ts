@@ -3,13 +3,10 @@ import { SERVICE_NAMES, type FaultMode, type PermissionAnswer, type ServiceName 
 import type { HeadUnit } from "./headUnit";
 import { setStreamVolume } from "./audio";
 import { storedPreferences } from "./preferences";
+import { installable } from "./simApp";
 import type { PostedNotification } from "./notifications";
 
 const STATUSES: readonly PermissionStatus[] = ["denied", "granted", "restricted", "limited", "permanentlyDenied"];
-
-function isDataImage(icon: unknown): icon is string {
-  return typeof icon === "string" && /^data:image\/(png|jpeg|gif|webp|svg\+xml)[;,]/.test(icon);
-}
 
 /** The device's remote control: plain JSON in, plain JSON out. */
 export function createScriptingApi(unit: HeadUnit) {
@@ -20,14 +17,8 @@ export function createScriptingApi(unit: HeadUnit) {
   };
   return {
     installApp(app: { packageName: string; label: string; icon?: string; launchable?: boolean; system?: boolean; music?: boolean }) {
-      const entry = {
-        packageName: String(app.packageName),
-        label: String(app.label),
-        icon: isDataImage(app.icon) ? app.icon : undefined,
-        launchable: app.launchable ?? true,
-        system: app.system ?? false,
-        music: app.music ?? false,
-      };
+      const entry = installable(app);
+      if (!entry) return;
       device.apps = [...device.apps.filter((a) => a.packageName !== entry.packageName), entry];
       device.emit("apps");
     },
