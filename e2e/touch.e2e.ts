@@ -92,6 +92,12 @@ for (const size of [
         await deletes.nth(i).scrollIntoViewIfNeeded();
         await expectReach(`Delete ${i + 1}`, deletes.nth(i));
       }
+      const rows = sheet.locator('[data-view="PaddedSettingCard"]');
+      await rows.filter({ hasText: "Feedback" }).click();
+      const notice = view(page, "LauncherDevelopmentAlert");
+      await expect(notice).toBeVisible();
+      await page.mouse.move(1, 1);
+      await expectReach("feedback Close", notice.getByRole("button", { name: "Close" }));
     });
   });
 }
