@@ -34,6 +34,8 @@ const enUS = {
     "Thank you for trying Velora Launcher!\n\nThis is a beta app developed by one person. If you have the time, I would love to hear your feedback. Please send your thoughts and ideas in either a Google Play Review or an email. I would really appreciate it.",
   light: "Light",
   dark: "Dark",
+  lockWhileDriving: "Lock while driving",
+  availableWhenStanding: "Available when the car stands",
 } as const;
 
 /** Every key the catalogue knows; the US English table holds them all. */
@@ -75,6 +77,8 @@ const esES: TranslatedTable = {
     "¡Gracias por probar Velora Launcher! \n\nEsta es una aplicación beta desarrollada por una persona. Si tiene tiempo, me encantaría escuchar sus comentarios. Envíe sus pensamientos e ideas en una reseña de Google Play o en un correo electrónico. Yo realmente lo apreciaría.",
   light: "Claro",
   dark: "Oscuro",
+  lockWhileDriving: "Bloquear al conducir",
+  availableWhenStanding: "Disponible con el coche parado",
 };
 
 const ptBR: TranslatedTable = {
@@ -110,6 +114,8 @@ const ptBR: TranslatedTable = {
     "Obrigado por experimentar o Velora Launcher!\n\nEste é um aplicativo beta desenvolvido por uma pessoa. Se você tiver tempo, gostaria de ouvir seus comentários. Envie seus pensamentos e ideias em uma avaliação do Google Play ou um e-mail. Eu realmente apreciaria isto.",
   light: "Claro",
   dark: "Escuro",
+  lockWhileDriving: "Bloquear ao dirigir",
+  availableWhenStanding: "Disponível com o carro parado",
 };
 
 const plPL: TranslatedTable = {
@@ -145,6 +151,8 @@ const plPL: TranslatedTable = {
     "Dziękujemy za wypróbowanie Launchera Velora!\n\nJest to aplikacja w wersji beta opracowana przez jedną osobę. Jeśli masz czas, chętnie poznam Twoją opinię. Prześlij swoje przemyślenia i pomysły w recenzji Google Play lub e-mailem. Naprawdę bym to docenił.",
   light: "Jasny",
   dark: "Ciemny",
+  lockWhileDriving: "Blokada podczas jazdy",
+  availableWhenStanding: "Dostępne, gdy samochód stoi",
 };
 
 const deDE: TranslatedTable = {
@@ -180,6 +188,8 @@ const deDE: TranslatedTable = {
     "Vielen Dank, dass Sie Velora Launcher ausprobiert haben!\n\nDies ist eine Beta-App, die von einer Person entwickelt wurde. Wenn Sie Zeit haben, freue ich mich über Ihr Feedback. Bitte senden Sie Ihre Gedanken und Ideen entweder in einer Google Play-Rezension oder per E-Mail. Ich würde dies sehr begrüßen.",
   light: "Hell",
   dark: "Dunkel",
+  lockWhileDriving: "Sperre während der Fahrt",
+  availableWhenStanding: "Verfügbar, wenn das Auto steht",
 };
 
 const ruRU: TranslatedTable = {
@@ -215,6 +225,8 @@ const ruRU: TranslatedTable = {
     "Спасибо, что попробовали Velora Launcher!\n\nЭто бета-приложение, разработанное одним человеком. Если у вас есть время, я хотел бы услышать ваш отзыв. Пожалуйста, присылайте свои мысли и идеи в обзоре Google Play или по электронной почте. Я был бы очень признателен.",
   light: "Светлый",
   dark: "Темный",
+  lockWhileDriving: "Блокировка во время движения",
+  availableWhenStanding: "Доступно, когда машина стоит",
 };
 
 const itIT: TranslatedTable = {
@@ -251,6 +263,8 @@ const itIT: TranslatedTable = {
     "Grazie per aver provato Velora Launcher!\n\nQuesta è un'app beta sviluppata da una sola persona. Se hai tempo, mi piacerebbe sentire il tuo feedback. Invia i tuoi pensieri e idee in una recensione di Google Play o in un'email. Lo apprezzerei molto.",
   light: "Chiaro",
   dark: "Scuro",
+  lockWhileDriving: "Blocca durante la guida",
+  availableWhenStanding: "Disponibile a veicolo fermo",
 };
 
 const trTR: TranslatedTable = {
@@ -286,6 +300,8 @@ const trTR: TranslatedTable = {
     "Velora Launcher denediğiniz için teşekkür ederiz!\n\nBu, bir kişi tarafından geliştirilen bir beta uygulamadır. Vaktiniz varsa, görüşlerinizi duymak isterim. Lütfen düşüncelerinizi ve fikirlerinizi bir Google Play İncelemesi veya e-posta ile gönderin. Gerçekten minnettar olurum.",
   light: "Açık",
   dark: "Koyu",
+  lockWhileDriving: "Sürüş sırasında kilitle",
+  availableWhenStanding: "Araç dururken kullanılabilir",
 };
 
 const koKR: TranslatedTable = {
@@ -321,6 +337,8 @@ const koKR: TranslatedTable = {
     "Velora Launcher를 사용해 주셔서 감사합니다!\n\n한 사람이 개발한 베타 앱입니다. 시간이 되시면 여러분의 피드백을 듣고 싶습니다. Google Play 리뷰 또는 이메일로 귀하의 생각과 아이디어를 보내주십시오. 정말 감사하겠습니다.",
   light: "라이트",
   dark: "다크",
+  lockWhileDriving: "운전 중 잠금",
+  availableWhenStanding: "차량이 정지했을 때 사용할 수 있습니다",
 };
 
 const jaJP: TranslatedTable = {
@@ -356,6 +374,8 @@ const jaJP: TranslatedTable = {
     "Veloraランチャーをお試しいただきありがとうございます\n\nこれは1人で開発したベータ版アプリです。 お時間がありましたら、フィードバックをお待ちしております。 あなたの考えやアイデアをGooglePlayレビューまたはメールで送ってください。 とても感謝しております.",
   light: "ライト",
   dark: "ダーク",
+  lockWhileDriving: "運転中はロック",
+  availableWhenStanding: "停車中にご利用いただけます",
 };
 
 const zhCN: TranslatedTable = {
@@ -391,6 +411,8 @@ const zhCN: TranslatedTable = {
     "感谢您试用 Velora Launcher\n\n这是一款由个人开发的 Beta 版应用。 如果您有时间，我很想听听您的反馈。 请通过 Google Play 评论或电子邮件发送您的想法和建议。 我真的很感激.",
   light: "浅色",
   dark: "深色",
+  lockWhileDriving: "驾驶时锁定",
+  availableWhenStanding: "停车时可用",
 };
 
 export const FALLBACK_LOCALE = "en_US";

@@ -60,7 +60,7 @@ describe("notification extras from other applications", () => {
   });
 });
 
-const KEYS = ["swapSidebar", "showSpeed", "useKMPH", "showVolumeControls", "showClock", "tfhClock", "logo", "favoriteApps"];
+const KEYS = ["swapSidebar", "showSpeed", "useKMPH", "showVolumeControls", "showClock", "tfhClock", "lockWhileDriving", "logo", "favoriteApps"];
 
 describe("stored preferences", () => {
   it("of any JSON or text load as values of the right type and are written back sound", async () => {
@@ -75,7 +75,7 @@ describe("stored preferences", () => {
           await launcher.getAppList();
           await settle();
           const stored = storedPreferences(storage);
-          for (const key of KEYS.slice(0, 6)) expect(typeof stored[key]).toBe("boolean");
+          for (const key of KEYS.slice(0, 7)) expect(typeof stored[key]).toBe("boolean");
           expect(typeof stored.logo).toBe("string");
           expect(stored.favoriteApps).toHaveLength(6);
           for (const entry of stored.favoriteApps as unknown[]) expect(typeof entry).toBe("string");

@@ -12,6 +12,7 @@ const DEFAULTS = {
   showVolumeControls: true,
   showClock: true,
   tfhClock: false,
+  lockWhileDriving: false,
   logo: "assets/logos/bmw1.png",
 };
 

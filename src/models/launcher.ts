@@ -9,6 +9,7 @@ import { SettingsWriter } from "./settingsWriter";
 import { StoreConnection } from "./storeConnection";
 import { FavoriteSlots } from "./favoriteSlots";
 import { AppList } from "./appList";
+import { DrivingState } from "./drivingState";
 
 export { sortByLabel } from "./appList";
 
@@ -16,7 +17,13 @@ export const DEFAULT_LOGO = "assets/logos/bmw1.png";
 export const FAVORITE_SLOTS = 6;
 
 type BoolKey =
-  "swapSidebar" | "showSpeed" | "useKMPH" | "showVolumeControls" | "showClock" | "tfhClock";
+  | "swapSidebar"
+  | "showSpeed"
+  | "useKMPH"
+  | "showVolumeControls"
+  | "showClock"
+  | "tfhClock"
+  | "lockWhileDriving";
 
 /** Load and listener order of the stored settings. */
 const BOOL_ORDER: readonly BoolKey[] = [
@@ -26,6 +33,7 @@ const BOOL_ORDER: readonly BoolKey[] = [
   "useKMPH",
   "showSpeed",
   "showVolumeControls",
+  "lockWhileDriving",
 ];
 
 let scaffoldKeys = 0;
@@ -38,6 +46,10 @@ export class Launcher {
   readonly showVolumeControls = new Observable(true);
   readonly showClock = new Observable(true);
   readonly tfhClock = new Observable(false);
+  /** When on, the settings, the logo picker and the feedback notice wait while the car moves. */
+  readonly lockWhileDriving = new Observable(false);
+  /** Fed by the speed read-out. */
+  readonly driving = new DrivingState();
   readonly logo = new Observable<string>(DEFAULT_LOGO);
   readonly media: CurrentlyPlayingMedia;
   readonly sheet = new ActiveSheet();

@@ -109,6 +109,8 @@ export function BottomIconButton({ onTap, label, icon }: Props) {
         onBlur={() => setHovered(false)}
         sx={{
           flex: "none",
+          // The whole height of the bar takes the touch; the icon stays centred in its insets.
+          alignSelf: "stretch",
           px: `${Themes.appbarIconPadding}px`,
           py: "5px",
           borderRadius: (t) => `${t.velora.buttonRadius}px`,

@@ -115,7 +115,7 @@ export function AppSheet({ onSelect, onLongPress, close }: Props) {
 
   return (
     <Box data-view="AppSheet" sx={{ position: "relative", flex: 1, minHeight: 0, height: "100%", display: "flex" }}>
-      <DraggableSheet min={LOWEST_EXTENT} max={HIGHEST_EXTENT}>
+      <DraggableSheet min={LOWEST_EXTENT} max={HIGHEST_EXTENT} onDismiss={() => latest.current.close()}>
         <AppGrid apps={apps} iconSize={iconSize} eagerRows={eagerRows} estimatedWidth={width} actions={actions} />
       </DraggableSheet>
     </Box>
