@@ -5,7 +5,7 @@ import Tooltip from "@mui/material/Tooltip";
 import { BAR_ICON_SIZE, Themes } from "../../definitions/theme";
 import { Launcher } from "../../models/launcher";
 import { useWatchable } from "../../state/useWatchable";
-import { useLongPress } from "../useLongPress";
+import { useLongPress } from "../gesture/useLongPress";
 
 /** Icon size of every bar button: smaller in portrait so the row still fits. */
 export function iconSize(landscape: boolean): number {

@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactNode } from "react";
 import Box from "@mui/material/Box";
-import { attachDragScroll } from "./dragScroll";
+import { attachDragScroll } from "../../gesture/dragScroll";
 
 interface Props {
   /** Lower and upper bound of the sheet's height, as fractions of its layer. */
