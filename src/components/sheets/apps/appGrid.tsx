@@ -3,15 +3,15 @@ import { flushSync } from "react-dom";
 import { styled, useTheme } from "@mui/material/styles";
 import SettingsIcon from "@mui/icons-material/Settings";
 import type { InstalledApp } from "../../../platform/types";
+import { observeElementRect, useVirtualizer, type Rect } from "@tanstack/react-virtual";
 import { DecodedImage, holdPreloading } from "../../decodedImage";
 import { AppTile, labelFont, tileStyles, type LabelBox } from "./appTile";
 import { displayLabel } from "../../appLabel";
-import { NearWatcher } from "./nearWatcher";
 
 export const COLUMNS = 5;
 /** A tile's padding on each side: the label gets the cell's width less twice this. */
 const TILE_PADDING = 10;
-/** Time for the layer to slide in; until then the drawer builds nothing beyond its first screen. */
+/** Time for the layer to slide in; icons not yet shown wait that long before decoding. */
 const OPENING_MS = 300;
 
 /** What the tiles do; one stable object for the life of the drawer, so tiles stay memoised. */
@@ -22,15 +22,16 @@ export interface TileActions {
 }
 
 // One class for the whole grid: rows, cells and tiles are plain elements styled from here.
-// Rows are square-celled by their aspect ratio, so a row the browser skips off screen
-// (content-visibility) still takes its full height.
+// Only the rows near the visible part exist, each placed at its offset; cells are square.
 const GridRoot = styled("div")(({ theme }) => ({
+  position: "relative",
   "& .velora-row": {
+    position: "absolute",
+    top: 0,
+    left: 0,
+    width: "100%",
     display: "grid",
     gridTemplateColumns: `repeat(${COLUMNS}, minmax(0, 1fr))`,
-    aspectRatio: `${COLUMNS} / 1`,
-    contentVisibility: "auto",
-    containIntrinsicSize: "auto",
   },
   "& .velora-cell": { minWidth: 0, minHeight: 0 },
   ...tileStyles(theme),
@@ -74,48 +75,38 @@ const AppCell = memo(function AppCell({ app, iconSize, actions, box }: CellProps
 interface RowProps {
   cells: readonly (InstalledApp | null)[];
   index: number;
-  eager: boolean;
+  top: number;
+  height: number;
   iconSize: number;
   actions: TileActions;
-  watcher: NearWatcher;
   box: LabelBox;
 }
 
 function sameRow(a: RowProps, b: RowProps): boolean {
   return (
     a.index === b.index &&
-    a.eager === b.eager &&
+    a.top === b.top &&
+    a.height === b.height &&
     a.iconSize === b.iconSize &&
     a.actions === b.actions &&
-    a.watcher === b.watcher &&
     a.box === b.box &&
     a.cells.length === b.cells.length &&
     a.cells.every((cell, i) => cell === b.cells[i])
   );
 }
 
-// A row far below the visible part holds no tiles until it comes near: a drawer of
-// hundreds of applications opens with one screenful of tiles built.
-const GridRow = memo(function GridRow({ cells, index, eager, iconSize, actions, watcher, box }: RowProps) {
-  const ref = useRef<HTMLDivElement>(null);
-  const [near, setNear] = useState(eager);
-  useEffect(() => {
-    if (near || !ref.current) return undefined;
-    return watcher.watch(ref.current, () => setNear(true));
-  }, [near, watcher]);
+const GridRow = memo(function GridRow({ cells, index, top, height, iconSize, actions, box }: RowProps) {
   return (
-    <div ref={ref} className="velora-row">
-      {near
-        ? cells.map((app, c) => (
-            <div key={c} className="velora-cell" data-cell={index * COLUMNS + c}>
-              {index === 0 && c === 0 ? (
-                <SettingsCell iconSize={iconSize} actions={actions} box={box} />
-              ) : app ? (
-                <AppCell app={app} iconSize={iconSize} actions={actions} box={box} />
-              ) : null}
-            </div>
-          ))
-        : null}
+    <div className="velora-row" style={{ height, transform: `translateY(${top}px)` }}>
+      {cells.map((app, c) => (
+        <div key={c} className="velora-cell" data-cell={index * COLUMNS + c}>
+          {index === 0 && c === 0 ? (
+            <SettingsCell iconSize={iconSize} actions={actions} box={box} />
+          ) : app ? (
+            <AppCell app={app} iconSize={iconSize} actions={actions} box={box} />
+          ) : null}
+        </div>
+      ))}
     </div>
   );
 }, sameRow);
@@ -172,51 +163,52 @@ function useLabelBox(gridWidth: number): LabelBox {
 interface Props {
   apps: readonly InstalledApp[];
   iconSize: number;
-  /** Rows built at once: those the first screen shows. */
-  eagerRows: number;
-  /** The width the grid is expected to take, used until it has been laid out. */
-  estimatedWidth: number;
+  /** The size the grid's scroller is expected to take, used until it has been laid out. */
+  estimate: Rect;
   actions: TileActions;
 }
 
 /** Cell 0 the Settings tile, then one cell per application; a record without icon leaves its cell empty. */
-export function AppGrid({ apps, iconSize, eagerRows, estimatedWidth, actions }: Props) {
+export function AppGrid({ apps, iconSize, estimate, actions }: Props) {
   const root = useRef<HTMLDivElement>(null);
-  const [watcher] = useState(() => new NearWatcher());
-  // Without intersection observers every row is built at once anyway.
-  const [armed, setArmed] = useState(() => typeof IntersectionObserver === "undefined");
-  useEffect(() => () => watcher.stop(), [watcher]);
   useLayoutEffect(() => holdPreloading(OPENING_MS), []);
-  useEffect(() => {
-    // Rows further down are built once the drawer is open, or as soon as it is scrolled.
-    const arm = () => {
-      watcher.arm();
-      setArmed(true);
-    };
-    const timer = setTimeout(arm, OPENING_MS);
-    const scroller = root.current?.closest("[data-scroll-root]");
-    scroller?.addEventListener("scroll", arm, { once: true, passive: true });
-    return () => {
-      clearTimeout(timer);
-      scroller?.removeEventListener("scroll", arm);
-    };
-  }, [watcher]);
-  const box = useLabelBox(useWidth(root, estimatedWidth));
+  const width = useWidth(root, estimate.width);
+  const box = useLabelBox(width);
   const rows = useMemo(() => {
     const cells: (InstalledApp | null)[] = [null, ...apps];
     const out: (InstalledApp | null)[][] = [];
     for (let at = 0; at < cells.length; at += COLUMNS) out.push(cells.slice(at, at + COLUMNS));
     return out;
   }, [apps]);
-  const built = armed ? rows.length : Math.min(rows.length, eagerRows);
-  const rest = rows.length - built;
+  const rowHeight = width / COLUMNS;
+  // Its results are read afresh on every render here; nothing memoises them.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => root.current?.closest<HTMLElement>("[data-scroll-root]") ?? null,
+    estimateSize: () => rowHeight,
+    // A screenful above and below the visible part is built ahead of the finger.
+    overscan: rowHeight > 0 ? Math.ceil(estimate.height / rowHeight) : 1,
+    initialRect: estimate,
+    // Until the scroller is laid out it is taken to be the size it is expected to have.
+    observeElementRect: (instance, onRect) =>
+      observeElementRect(instance, (rect) => onRect(rect.height > 0 ? rect : estimate)),
+  });
+  useLayoutEffect(() => virtualizer.measure(), [virtualizer, rowHeight]);
   return (
-    <GridRoot ref={root}>
-      {rows.slice(0, built).map((row, r) => (
-        <GridRow key={r} cells={row} index={r} eager={r < eagerRows} iconSize={iconSize} actions={actions} watcher={watcher} box={box} />
+    <GridRoot ref={root} style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((item) => (
+        <GridRow
+          key={item.index}
+          cells={rows[item.index] ?? []}
+          index={item.index}
+          top={item.start}
+          height={item.size}
+          iconSize={iconSize}
+          actions={actions}
+          box={box}
+        />
       ))}
-      {/* Until then the rows below the first screen are one block of their height. */}
-      {rest > 0 ? <div style={{ aspectRatio: `${COLUMNS} / ${rest}` }} /> : null}
     </GridRoot>
   );
 }

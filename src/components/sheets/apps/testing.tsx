@@ -26,6 +26,7 @@ export function stubBrowser(): void {
     "ResizeObserver",
     class {
       observe() {}
+      unobserve() {}
       disconnect() {}
     },
   );
