@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
+import { fitToWidth } from "./fitWidth";
 import type { SxProps, Theme } from "@mui/material/styles";
 
 interface Props {
@@ -21,15 +22,7 @@ export function FitText({ children, max, min, sx, fitKey }: Props) {
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return undefined;
-    const fit = () => {
-      let next = max;
-      element.style.fontSize = `${next}px`;
-      while (next > min && element.scrollWidth > element.clientWidth) {
-        next -= 1;
-        element.style.fontSize = `${next}px`;
-      }
-      setSize(next);
-    };
+    const fit = () => setSize(fitToWidth(element, max, min));
     fit();
     const observer = new ResizeObserver(fit);
     observer.observe(element);

@@ -9,6 +9,7 @@ import { AppTile, labelFont, tileStyles, type LabelBox } from "./appTile";
 import { displayLabel } from "../../appLabel";
 
 export const COLUMNS = 5;
+const OVERSCAN_ROWS = 1;
 /** A tile's padding on each side: the label gets the cell's width less twice this. */
 const TILE_PADDING = 10;
 /** Time for the layer to slide in; icons not yet shown wait that long before decoding. */
@@ -187,14 +188,20 @@ export function AppGrid({ apps, iconSize, estimate, actions }: Props) {
     count: rows.length,
     getScrollElement: () => root.current?.closest<HTMLElement>("[data-scroll-root]") ?? null,
     estimateSize: () => rowHeight,
-    // A screenful above and below the visible part is built ahead of the finger.
-    overscan: rowHeight > 0 ? Math.ceil(estimate.height / rowHeight) : 1,
+    // Rows ahead of the finger, on either side; a fling moves a row in a few frames.
+    overscan: OVERSCAN_ROWS,
     initialRect: estimate,
     // Until the scroller is laid out it is taken to be the size it is expected to have.
     observeElementRect: (instance, onRect) =>
       observeElementRect(instance, (rect) => onRect(rect.height > 0 ? rect : estimate)),
   });
-  useLayoutEffect(() => virtualizer.measure(), [virtualizer, rowHeight]);
+  const sizedFor = useRef(rowHeight);
+  useLayoutEffect(() => {
+    // Rows are as tall as a cell is wide: a new width places them all again.
+    if (sizedFor.current === rowHeight) return;
+    sizedFor.current = rowHeight;
+    virtualizer.measure();
+  }, [virtualizer, rowHeight]);
   return (
     <GridRoot ref={root} style={{ height: virtualizer.getTotalSize() }}>
       {virtualizer.getVirtualItems().map((item) => (
