@@ -3,7 +3,7 @@ import { flushSync } from "react-dom";
 import { styled, useTheme } from "@mui/material/styles";
 import SettingsIcon from "@mui/icons-material/Settings";
 import type { InstalledApp } from "../../../platform/types";
-import { observeElementRect, useVirtualizer, type Rect } from "@tanstack/react-virtual";
+import { defaultRangeExtractor, observeElementRect, useVirtualizer, type Range, type Rect } from "@tanstack/react-virtual";
 import { DecodedImage, holdPreloading } from "../../decodedImage";
 import { AppTile, labelFont, tileStyles, type LabelBox } from "./appTile";
 import { displayLabel } from "../../appLabel";
@@ -182,6 +182,12 @@ export function AppGrid({ apps, iconSize, estimate, actions }: Props) {
     return out;
   }, [apps]);
   const rowHeight = width / COLUMNS;
+  // A row once built stays built while the drawer is open: scrolling back finds it in place.
+  const built = useRef(new Set<number>());
+  const rangeExtractor = useCallback((range: Range) => {
+    for (const index of defaultRangeExtractor(range)) built.current.add(index);
+    return [...built.current].filter((index) => index < range.count).sort((a, b) => a - b);
+  }, []);
   // Its results are read afresh on every render here; nothing memoises them.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
@@ -191,6 +197,7 @@ export function AppGrid({ apps, iconSize, estimate, actions }: Props) {
     // Rows ahead of the finger, on either side; a fling moves a row in a few frames.
     overscan: OVERSCAN_ROWS,
     initialRect: estimate,
+    rangeExtractor,
     // Until the scroller is laid out it is taken to be the size it is expected to have.
     observeElementRect: (instance, onRect) =>
       observeElementRect(instance, (rect) => onRect(rect.height > 0 ? rect : estimate)),
