@@ -9,10 +9,9 @@ import { AppTile, labelFont, tileStyles, type LabelBox } from "./appTile";
 import { displayLabel } from "../../appLabel";
 
 export const COLUMNS = 5;
-const OVERSCAN_ROWS = 1;
 /** A tile's padding on each side: the label gets the cell's width less twice this. */
 const TILE_PADDING = 10;
-/** Time for the layer to slide in; icons not yet shown wait that long before decoding. */
+/** Time for the layer to slide in; until then icons not yet shown wait, and only the first screen is built. */
 const OPENING_MS = 300;
 
 /** What the tiles do; one stable object for the life of the drawer, so tiles stay memoised. */
@@ -182,6 +181,13 @@ export function AppGrid({ apps, iconSize, estimate, actions }: Props) {
     return out;
   }, [apps]);
   const rowHeight = width / COLUMNS;
+  // Once open, a screenful of rows above and below the visible part is built ahead of the finger.
+  const [ahead, setAhead] = useState(1);
+  const screenful = rowHeight > 0 ? Math.ceil(estimate.height / rowHeight) : 1;
+  useEffect(() => {
+    const timer = setTimeout(() => setAhead(screenful), OPENING_MS);
+    return () => clearTimeout(timer);
+  }, [screenful]);
   // A row once built stays built while the drawer is open: scrolling back finds it in place.
   const built = useRef(new Set<number>());
   const rangeExtractor = useCallback((range: Range) => {
@@ -194,8 +200,7 @@ export function AppGrid({ apps, iconSize, estimate, actions }: Props) {
     count: rows.length,
     getScrollElement: () => root.current?.closest<HTMLElement>("[data-scroll-root]") ?? null,
     estimateSize: () => rowHeight,
-    // Rows ahead of the finger, on either side; a fling moves a row in a few frames.
-    overscan: OVERSCAN_ROWS,
+    overscan: ahead,
     initialRect: estimate,
     rangeExtractor,
     // Until the scroller is laid out it is taken to be the size it is expected to have.
