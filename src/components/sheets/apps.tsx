@@ -1,4 +1,4 @@
-import { startTransition, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { startTransition, useLayoutEffect, useRef, useState } from "react";
 import { createRoot } from "react-dom/client";
 import Box from "@mui/material/Box";
 import { ThemeProvider, type Theme } from "@mui/material/styles";
@@ -7,7 +7,7 @@ import { Launcher } from "../../models/launcher";
 import { describeError } from "../../models/errors";
 import { useObservable } from "../../state/useObservable";
 import { useWatchable } from "../../state/useWatchable";
-import { AppGrid, type TileActions } from "./apps/appGrid";
+import { AppGrid, COLUMNS, type TileActions } from "./apps/appGrid";
 import { labelFont } from "./apps/appTile";
 import { DraggableSheet } from "./apps/draggableSheet";
 import { displayLabel } from "../appLabel";
@@ -65,7 +65,8 @@ export function AppSheet({ onSelect, onLongPress, close }: Props) {
   const apps = useObservable(launcher.apps);
   const { width, height } = useWatchable(launcher.platform.environment.screenSize);
   const iconSize = Math.max(0, width / 10 - 15);
-  const estimate = useMemo(() => ({ width, height }), [width, height]);
+  const cell = width / COLUMNS;
+  const eagerRows = cell > 0 ? Math.ceil(height / cell) : 1;
 
   const latest = useRef({ onSelect, onLongPress, close });
   useLayoutEffect(() => {
@@ -110,7 +111,7 @@ export function AppSheet({ onSelect, onLongPress, close }: Props) {
   return (
     <Box data-view="AppSheet" sx={{ position: "relative", flex: 1, minHeight: 0, height: "100%", display: "flex" }}>
       <DraggableSheet min={LOWEST_EXTENT} max={HIGHEST_EXTENT}>
-        <AppGrid apps={apps} iconSize={iconSize} estimate={estimate} actions={actions} />
+        <AppGrid apps={apps} iconSize={iconSize} eagerRows={eagerRows} estimatedWidth={width} actions={actions} />
       </DraggableSheet>
     </Box>
   );

@@ -3,15 +3,15 @@ import { flushSync } from "react-dom";
 import { styled, useTheme } from "@mui/material/styles";
 import SettingsIcon from "@mui/icons-material/Settings";
 import type { InstalledApp } from "../../../platform/types";
-import { defaultRangeExtractor, observeElementRect, useVirtualizer, type Range, type Rect } from "@tanstack/react-virtual";
 import { DecodedImage, holdPreloading } from "../../decodedImage";
 import { AppTile, labelFont, tileStyles, type LabelBox } from "./appTile";
 import { displayLabel } from "../../appLabel";
+import { NearWatcher } from "./nearWatcher";
 
 export const COLUMNS = 5;
 /** A tile's padding on each side: the label gets the cell's width less twice this. */
 const TILE_PADDING = 10;
-/** Time for the layer to slide in; until then icons not yet shown wait, and only the first screen is built. */
+/** Time for the layer to slide in; until then the drawer builds nothing beyond its first screen. */
 const OPENING_MS = 300;
 
 /** What the tiles do; one stable object for the life of the drawer, so tiles stay memoised. */
@@ -22,16 +22,15 @@ export interface TileActions {
 }
 
 // One class for the whole grid: rows, cells and tiles are plain elements styled from here.
-// Only the rows near the visible part exist, each placed at its offset; cells are square.
+// Rows are square-celled by their aspect ratio, so a row the browser skips off screen
+// (content-visibility) still takes its full height.
 const GridRoot = styled("div")(({ theme }) => ({
-  position: "relative",
   "& .velora-row": {
-    position: "absolute",
-    top: 0,
-    left: 0,
-    width: "100%",
     display: "grid",
     gridTemplateColumns: `repeat(${COLUMNS}, minmax(0, 1fr))`,
+    aspectRatio: `${COLUMNS} / 1`,
+    contentVisibility: "auto",
+    containIntrinsicSize: "auto",
   },
   "& .velora-cell": { minWidth: 0, minHeight: 0 },
   ...tileStyles(theme),
@@ -75,38 +74,48 @@ const AppCell = memo(function AppCell({ app, iconSize, actions, box }: CellProps
 interface RowProps {
   cells: readonly (InstalledApp | null)[];
   index: number;
-  top: number;
-  height: number;
+  eager: boolean;
   iconSize: number;
   actions: TileActions;
+  watcher: NearWatcher;
   box: LabelBox;
 }
 
 function sameRow(a: RowProps, b: RowProps): boolean {
   return (
     a.index === b.index &&
-    a.top === b.top &&
-    a.height === b.height &&
+    a.eager === b.eager &&
     a.iconSize === b.iconSize &&
     a.actions === b.actions &&
+    a.watcher === b.watcher &&
     a.box === b.box &&
     a.cells.length === b.cells.length &&
     a.cells.every((cell, i) => cell === b.cells[i])
   );
 }
 
-const GridRow = memo(function GridRow({ cells, index, top, height, iconSize, actions, box }: RowProps) {
+// A row far below the visible part holds no tiles until it comes near: a drawer of
+// hundreds of applications opens with one screenful of tiles built.
+const GridRow = memo(function GridRow({ cells, index, eager, iconSize, actions, watcher, box }: RowProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [near, setNear] = useState(eager);
+  useEffect(() => {
+    if (near || !ref.current) return undefined;
+    return watcher.watch(ref.current, () => setNear(true));
+  }, [near, watcher]);
   return (
-    <div className="velora-row" style={{ height, transform: `translateY(${top}px)` }}>
-      {cells.map((app, c) => (
-        <div key={c} className="velora-cell" data-cell={index * COLUMNS + c}>
-          {index === 0 && c === 0 ? (
-            <SettingsCell iconSize={iconSize} actions={actions} box={box} />
-          ) : app ? (
-            <AppCell app={app} iconSize={iconSize} actions={actions} box={box} />
-          ) : null}
-        </div>
-      ))}
+    <div ref={ref} className="velora-row">
+      {near
+        ? cells.map((app, c) => (
+            <div key={c} className="velora-cell" data-cell={index * COLUMNS + c}>
+              {index === 0 && c === 0 ? (
+                <SettingsCell iconSize={iconSize} actions={actions} box={box} />
+              ) : app ? (
+                <AppCell app={app} iconSize={iconSize} actions={actions} box={box} />
+              ) : null}
+            </div>
+          ))
+        : null}
     </div>
   );
 }, sameRow);
@@ -163,71 +172,51 @@ function useLabelBox(gridWidth: number): LabelBox {
 interface Props {
   apps: readonly InstalledApp[];
   iconSize: number;
-  /** The size the grid's scroller is expected to take, used until it has been laid out. */
-  estimate: Rect;
+  /** Rows built at once: those the first screen shows. */
+  eagerRows: number;
+  /** The width the grid is expected to take, used until it has been laid out. */
+  estimatedWidth: number;
   actions: TileActions;
 }
 
 /** Cell 0 the Settings tile, then one cell per application; a record without icon leaves its cell empty. */
-export function AppGrid({ apps, iconSize, estimate, actions }: Props) {
+export function AppGrid({ apps, iconSize, eagerRows, estimatedWidth, actions }: Props) {
   const root = useRef<HTMLDivElement>(null);
+  const [watcher] = useState(() => new NearWatcher());
+  // Without intersection observers every row is built at once anyway.
+  const [armed, setArmed] = useState(() => typeof IntersectionObserver === "undefined");
+  useEffect(() => () => watcher.stop(), [watcher]);
   useLayoutEffect(() => holdPreloading(OPENING_MS), []);
-  const width = useWidth(root, estimate.width);
-  const box = useLabelBox(width);
+  useEffect(() => {
+    // Rows further down are built once the drawer is open, or as soon as it is scrolled.
+    const arm = () => {
+      watcher.arm();
+      setArmed(true);
+    };
+    const timer = setTimeout(arm, OPENING_MS);
+    const scroller = root.current?.closest("[data-scroll-root]");
+    scroller?.addEventListener("scroll", arm, { once: true, passive: true });
+    return () => {
+      clearTimeout(timer);
+      scroller?.removeEventListener("scroll", arm);
+    };
+  }, [watcher]);
+  const box = useLabelBox(useWidth(root, estimatedWidth));
   const rows = useMemo(() => {
     const cells: (InstalledApp | null)[] = [null, ...apps];
     const out: (InstalledApp | null)[][] = [];
     for (let at = 0; at < cells.length; at += COLUMNS) out.push(cells.slice(at, at + COLUMNS));
     return out;
   }, [apps]);
-  const rowHeight = width / COLUMNS;
-  // Once open, a screenful of rows above and below the visible part is built ahead of the finger.
-  const [ahead, setAhead] = useState(1);
-  const screenful = rowHeight > 0 ? Math.ceil(estimate.height / rowHeight) : 1;
-  useEffect(() => {
-    const timer = setTimeout(() => setAhead(screenful), OPENING_MS);
-    return () => clearTimeout(timer);
-  }, [screenful]);
-  // A row once built stays built while the drawer is open: scrolling back finds it in place.
-  const built = useRef(new Set<number>());
-  const rangeExtractor = useCallback((range: Range) => {
-    for (const index of defaultRangeExtractor(range)) built.current.add(index);
-    return [...built.current].filter((index) => index < range.count).sort((a, b) => a - b);
-  }, []);
-  // Its results are read afresh on every render here; nothing memoises them.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => root.current?.closest<HTMLElement>("[data-scroll-root]") ?? null,
-    estimateSize: () => rowHeight,
-    overscan: ahead,
-    initialRect: estimate,
-    rangeExtractor,
-    // Until the scroller is laid out it is taken to be the size it is expected to have.
-    observeElementRect: (instance, onRect) =>
-      observeElementRect(instance, (rect) => onRect(rect.height > 0 ? rect : estimate)),
-  });
-  const sizedFor = useRef(rowHeight);
-  useLayoutEffect(() => {
-    // Rows are as tall as a cell is wide: a new width places them all again.
-    if (sizedFor.current === rowHeight) return;
-    sizedFor.current = rowHeight;
-    virtualizer.measure();
-  }, [virtualizer, rowHeight]);
+  const built = armed ? rows.length : Math.min(rows.length, eagerRows);
+  const rest = rows.length - built;
   return (
-    <GridRoot ref={root} style={{ height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((item) => (
-        <GridRow
-          key={item.index}
-          cells={rows[item.index] ?? []}
-          index={item.index}
-          top={item.start}
-          height={item.size}
-          iconSize={iconSize}
-          actions={actions}
-          box={box}
-        />
+    <GridRoot ref={root}>
+      {rows.slice(0, built).map((row, r) => (
+        <GridRow key={r} cells={row} index={r} eager={r < eagerRows} iconSize={iconSize} actions={actions} watcher={watcher} box={box} />
       ))}
+      {/* Until then the rows below the first screen are one block of their height. */}
+      {rest > 0 ? <div style={{ aspectRatio: `${COLUMNS} / ${rest}` }} /> : null}
     </GridRoot>
   );
 }

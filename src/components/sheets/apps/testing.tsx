@@ -26,7 +26,6 @@ export function stubBrowser(): void {
     "ResizeObserver",
     class {
       observe() {}
-      unobserve() {}
       disconnect() {}
     },
   );
