@@ -129,7 +129,10 @@ function watchDismissDrag(
     const height = frame.clientHeight;
     if (event.type === "pointercancel" || travel <= DRAG_SLOP || !(height > 0)) return;
     // The launcher's one speed rule: a finger that stopped before letting go does not fling.
-    const velocity = releaseSpeed(samples, event.timeStamp);
+    const velocity = releaseSpeed(
+      [...samples, { time: event.timeStamp, at: event.clientY }],
+      event.timeStamp,
+    );
     // The travel first scrolls the grid back to its top, then shrinks the sheet to its bound.
     const beyond = travel - from.scrollTop - (from.extent - lowest) * height;
     const released = lowest - Math.max(0, beyond) / height;
