@@ -1,8 +1,9 @@
 import type { Page } from "@playwright/test";
+import { pngIcon } from "../scripts/pngIcon.mjs";
 import { test, expect, openGranted as openLauncher, device, view, panel, boxOf } from "./fixtures";
 
 const MEDIA_STYLE = "android.app.Notification$MediaStyle";
-const ICON = `data:image/svg+xml,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96"><rect width="96" height="96" rx="20" fill="#37474f"/></svg>')}`;
+const ICON = pngIcon("#37474f");
 const MARKUP = "<img src=x onerror=window.__pwned=1>";
 
 const bar = (page: Page) => view(page, "VeloraAppBar");

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, render } from "@testing-library/react";
 import { DecodedImage, decodeImage, holdPreloading, preloadImages } from "./decodedImage";
+import { pngDataUrl } from "../platform/simulated/testing";
 
 // Each test uses URLs of its own: the cache lasts for the page, as it does in the launcher.
 let serial = 0;
-const url = (tag: string) => `data:image/png;base64,${tag}${++serial}`;
+const url = (tag: string) => pngDataUrl(`${tag}${++serial}`);
 
 /** decode() answers by URL: pending until the test settles it. */
 const pending = new Map<string, { resolve: () => void; reject: () => void }>();

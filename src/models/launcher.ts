@@ -108,7 +108,7 @@ export class Launcher {
       if (!stored || i >= stored.length) continue;
       const packageName = stored[i];
       if (!packageName) continue;
-      slots[i] = acceptInstalledApp(await service.get(packageName, true));
+      slots[i] = acceptInstalledApp(await service.get(packageName, true), this.iconLog);
     }
     let installed: InstalledApp[];
     try {
@@ -130,7 +130,7 @@ export class Launcher {
   /** The records of a query answer that name an application; one console line for the rest. */
   private accepted(answer: unknown): InstalledApp[] {
     const records: unknown[] = Array.isArray(answer) ? answer : [];
-    const apps = records.map(acceptInstalledApp).filter((app): app is InstalledApp => app !== null);
+    const apps = records.map((r) => acceptInstalledApp(r, this.iconLog)).filter((app): app is InstalledApp => app !== null);
     if (!Array.isArray(answer))
       this.platform.console.log("Ignoring an application list that is not a list");
     else if (apps.length < records.length) {
@@ -140,6 +140,8 @@ export class Launcher {
     }
     return apps;
   }
+
+  private readonly iconLog = (line: string) => this.platform.console.log(line);
 
   private log(error: unknown): void {
     this.platform.console.log(describeError(error));

@@ -4,12 +4,9 @@ import type { HeadUnit } from "./headUnit";
 import { setStreamVolume } from "./audio";
 import { storedPreferences } from "./preferences";
 import type { PostedNotification } from "./notifications";
+import { isInlineImage } from "../imageData";
 
 const STATUSES: readonly PermissionStatus[] = ["denied", "granted", "restricted", "limited", "permanentlyDenied"];
-
-function isDataImage(icon: unknown): icon is string {
-  return typeof icon === "string" && /^data:image\/(png|jpeg|gif|webp|svg\+xml)[;,]/.test(icon);
-}
 
 /** The device's remote control: plain JSON in, plain JSON out. */
 export function createScriptingApi(unit: HeadUnit) {
@@ -23,7 +20,7 @@ export function createScriptingApi(unit: HeadUnit) {
       const entry = {
         packageName: String(app.packageName),
         label: String(app.label),
-        icon: isDataImage(app.icon) ? app.icon : undefined,
+        icon: isInlineImage(app.icon) ? app.icon : undefined,
         launchable: app.launchable ?? true,
         system: app.system ?? false,
         music: app.music ?? false,
