@@ -54,7 +54,8 @@ export class CurrentlyPlayingMedia {
         console.log(describeError(error));
       }
     }
-    this.hasPermission.value = answer ?? false;
+    // Only true grants: any other answer of the device counts as no access.
+    this.hasPermission.value = answer === true;
   }
 
   onMediaData(event: NotificationEvent): void {
@@ -108,7 +109,7 @@ export class CurrentlyPlayingMedia {
       this.services.console.log(describeError(error));
       return;
     }
-    if (answer === null || answer === this.hasPermission.value) return;
+    if (typeof answer !== "boolean" || answer === this.hasPermission.value) return;
     this.hasPermission.value = answer;
     if (answer) await this.initPlatformState();
   }
