@@ -8,6 +8,7 @@ import type {
 } from "../platform/types";
 import { Observable } from "../state/observable";
 import { describeError } from "./errors";
+import { cutText } from "./plainText";
 
 export const MEDIA_STYLE = "android.app.Notification$MediaStyle";
 /** These two put title and artist into the notification's own text lines. */
@@ -58,8 +59,14 @@ export class CurrentlyPlayingMedia {
     this.hasPermission.value = answer === true;
   }
 
-  onMediaData(event: NotificationEvent): void {
+  onMediaData(posted: NotificationEvent): void {
     const { console, translate } = this.services;
+    // Texts are cut where they enter: a huge title would block every view that draws it.
+    const event = {
+      ...posted,
+      packageText: cutText(posted.packageText),
+      packageMessage: cutText(posted.packageMessage),
+    };
     let extras: Record<string, unknown>;
     try {
       extras = parseExtras(event.packageExtra);
@@ -146,5 +153,5 @@ function textOr(extras: Record<string, unknown>, key: string, fallback: () => st
   const value = extras[key];
   if (value === undefined || value === null) return fallback();
   if (typeof value !== "string") throw new TypeError(`${key} is not a text`);
-  return value;
+  return cutText(value);
 }

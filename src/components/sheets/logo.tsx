@@ -6,6 +6,7 @@ import { Launcher } from "../../models/launcher";
 import { started } from "../../models/errors";
 import { OWN_IMAGE, logoTile } from "../../definitions/fixedTexts";
 import { MANIFEST_ASSET, logoPathsFromManifest } from "./logo/manifest";
+import { decodeUrl } from "../decodedImage";
 
 interface LogoPickerProps {
   /** Receives the chosen logo path: a packaged asset or a file on the device. */
@@ -33,7 +34,12 @@ export function LogoPicker({ onSelect, close }: LogoPickerProps) {
   useEffect(() => {
     alive.current = true;
     started(console, async () => {
-      const named = logoPathsFromManifest(await platform.assets.loadString(MANIFEST_ASSET));
+      const listed = logoPathsFromManifest(await platform.assets.loadString(MANIFEST_ASSET));
+      // Each tile is an image to load: a huge manifest would hold the picker up for minutes.
+      const named = listed.slice(0, MAX_LOGOS);
+      if (listed.length > MAX_LOGOS && alive.current) {
+        console.log(`Showing the first ${MAX_LOGOS} logos of ${MANIFEST_ASSET}, leaving out ${listed.length - MAX_LOGOS}`);
+      }
       // A member name that is no packaged image (a web address, a way up) is not offered.
       const paths = named.filter((path) => platform.assets.imageUrl(path) !== null);
       if (!alive.current) return;
@@ -55,11 +61,23 @@ export function LogoPicker({ onSelect, close }: LogoPickerProps) {
       // Closed meanwhile (Back): the answer belongs to no picker any more.
       if (!alive.current) return;
       if (path !== null) {
+        // A file that does not decode would replace a working logo with an empty box.
+        const decodes = await decodesAsImage(path);
+        if (!alive.current) return;
+        if (!decodes) {
+          console.log(`Ignoring the picked image ${path}: it does not decode`);
+          return;
+        }
         console.log(path);
         onSelect(path);
       }
       close();
     });
+
+  const decodesAsImage = async (path: string): Promise<boolean> => {
+    const url = await platform.files.imageUrl(path);
+    return url !== null && (await decodeUrl(url)).state === "ok";
+  };
 
   const choose = (path: string) => {
     console.log(`Selected image ${path}`);
@@ -98,6 +116,9 @@ export function LogoPicker({ onSelect, close }: LogoPickerProps) {
     </Box>
   );
 }
+
+/** At most this many packaged logos are offered. */
+export const MAX_LOGOS = 500;
 
 /** 90 high, its width from its proportions; an empty area when it cannot be drawn. */
 function PackagedImage({ url }: { url: string | null }) {

@@ -108,3 +108,16 @@ describe("storage that cannot be reached", () => {
     expect(storedPreferences(storage)).toEqual({});
   });
 });
+
+describe("the device's console", () => {
+  it("keeps the newest 5,000 lines, each cut to 2,000 characters", () => {
+    const { device } = testHeadUnit();
+    for (let i = 0; i < 5_010; i++) device.log(`line ${i}`);
+    expect(device.consoleLines).toHaveLength(5_000);
+    expect(device.consoleLines[0]).toBe("line 10");
+    expect(device.consoleLines.at(-1)).toBe("line 5009");
+    expect(device.log("x".repeat(10_000))).toHaveLength(2_000);
+    // Not between the halves of a character.
+    expect(device.log(`${"x".repeat(1_999)}😀`)).toBe("x".repeat(1_999));
+  });
+});
