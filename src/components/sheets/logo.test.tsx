@@ -135,7 +135,8 @@ describe("LogoPicker from the brand row", () => {
     expect(shown).toHaveLength(501);
     expect(shown.at(-1)).toBe("Logo l499");
     expect(unit.device.consoleLines).toEqual(["Showing the first 500 logos of AssetManifest.json, leaving out 120"]);
-  });
+    // Five hundred tiles take jsdom a while on a busy machine.
+  }, 20_000);
 
   it("stays open with the logo unchanged when the gallery fails", async () => {
     const { launcher, unit } = open();

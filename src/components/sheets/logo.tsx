@@ -5,7 +5,7 @@ import AddIcon from "@mui/icons-material/Add";
 import { Launcher } from "../../models/launcher";
 import { started } from "../../models/errors";
 import { OWN_IMAGE, logoTile } from "../../definitions/fixedTexts";
-import { MANIFEST_ASSET, logoPathsFromManifest } from "./logo/manifest";
+import { MANIFEST_ASSET, MAX_LOGOS, firstLogos, logoPathsFromManifest } from "./logo/manifest";
 import { decodeUrl } from "../decodedImage";
 
 interface LogoPickerProps {
@@ -34,11 +34,11 @@ export function LogoPicker({ onSelect, close }: LogoPickerProps) {
   useEffect(() => {
     alive.current = true;
     started(console, async () => {
-      const listed = logoPathsFromManifest(await platform.assets.loadString(MANIFEST_ASSET));
-      // Each tile is an image to load: a huge manifest would hold the picker up for minutes.
-      const named = listed.slice(0, MAX_LOGOS);
-      if (listed.length > MAX_LOGOS && alive.current) {
-        console.log(`Showing the first ${MAX_LOGOS} logos of ${MANIFEST_ASSET}, leaving out ${listed.length - MAX_LOGOS}`);
+      const { offered: named, leftOut } = firstLogos(
+        logoPathsFromManifest(await platform.assets.loadString(MANIFEST_ASSET)),
+      );
+      if (leftOut > 0 && alive.current) {
+        console.log(`Showing the first ${MAX_LOGOS} logos of ${MANIFEST_ASSET}, leaving out ${leftOut}`);
       }
       // A member name that is no packaged image (a web address, a way up) is not offered.
       const paths = named.filter((path) => platform.assets.imageUrl(path) !== null);
@@ -116,9 +116,6 @@ export function LogoPicker({ onSelect, close }: LogoPickerProps) {
     </Box>
   );
 }
-
-/** At most this many packaged logos are offered. */
-export const MAX_LOGOS = 500;
 
 /** 90 high, its width from its proportions; an empty area when it cannot be drawn. */
 function PackagedImage({ url }: { url: string | null }) {
