@@ -9,11 +9,14 @@ function read(path) {
   return existsSync(path) ? JSON.parse(readFileSync(path, "utf8")) : null;
 }
 
-const unit = read("test-results/unit.json");
-if (unit) {
-  passed += unit.numPassedTests ?? 0;
-  failed += unit.numFailedTests ?? 0;
-  skipped += (unit.numPendingTests ?? 0) + (unit.numTodoTests ?? 0);
+// The unit tests (jsdom) and the host's tests (Node, real host processes) report alike.
+for (const vitest of ["test-results/unit.json", "test-results/host.json"]) {
+  const result = read(vitest);
+  if (result) {
+    passed += result.numPassedTests ?? 0;
+    failed += result.numFailedTests ?? 0;
+    skipped += (result.numPendingTests ?? 0) + (result.numTodoTests ?? 0);
+  }
 }
 
 const e2e = read("test-results/e2e.json");

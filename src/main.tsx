@@ -4,6 +4,7 @@ import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import type { Platform } from "./platform/types";
 import { bootSimulatedHeadUnit } from "./platform/simulated/boot";
+import { hostToken } from "./platform/bridge/token";
 import { Launcher } from "./models/launcher";
 import { themeMode } from "./models/appearance";
 import { started } from "./models/errors";
@@ -129,11 +130,15 @@ export function Home({ launcher }: { launcher: Launcher }) {
   );
 }
 
-function start(): void {
+async function start(): Promise<void> {
   void import("./fonts");
   const host = document.getElementById("root");
   if (!host) return;
-  const { platform, launcherRoot } = bootSimulatedHeadUnit(host);
+  // A page served by a car-PC host carries its token; anywhere else the simulated head unit runs.
+  const token = hostToken();
+  const { platform, launcherRoot } = token
+    ? await (await import("./platform/bridge/boot")).bootBridge(host, token)
+    : bootSimulatedHeadUnit(host);
   Themes.setScreenWidthSource(() => platform.environment.screenSize.get().width);
   createRoot(launcherRoot).render(
     <RootBoundary console={platform.console}>
@@ -144,4 +149,4 @@ function start(): void {
   requestAnimationFrame(() => requestAnimationFrame(() => document.getElementById("velora-shell")?.remove()));
 }
 
-start();
+void start();

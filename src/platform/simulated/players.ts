@@ -2,7 +2,7 @@ import type { SimulatedDevice } from "./device";
 import { MEDIA_TEMPLATE, type MediaCommand, type SimulatedNotifications } from "./notifications";
 
 /** Original tracks for the simulated players. */
-const PLAYLIST: readonly { title: string; artist: string }[] = [
+export const PLAYLIST: readonly { title: string; artist: string }[] = [
   { title: "Night Drive on Route Nine", artist: "The Asphalt Lights" },
   { title: "Coastline Radio", artist: "Mira Holm" },
   { title: "Overpass Sunrise", artist: "Quiet Engines" },

@@ -1,0 +1,180 @@
+import { mkdir, mkdtemp, rm, writeFile, chmod } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { desktopEntry, tilePng } from "../testing/fixtures";
+import { desktopApps, type EntryEnvironment } from "./entries";
+import { iconCandidates, MAX_ICON_BYTES, resolveIcon } from "./icons";
+
+let root: string;
+const user = () => join(root, "user");
+const system = () => join(root, "system");
+
+async function put(path: string, content: string | Buffer, executable = false): Promise<void> {
+  const file = join(root, path);
+  await mkdir(dirname(file), { recursive: true });
+  await writeFile(file, content);
+  if (executable) await chmod(file, 0o755);
+}
+
+function environment(overrides: Partial<EntryEnvironment> = {}): EntryEnvironment {
+  return {
+    dataFolders: [user(), system()],
+    locale: "en_US.UTF-8",
+    desktops: ["LXDE"],
+    path: join(root, "bin"),
+    ...overrides,
+  };
+}
+
+const ids = async (env = environment()) =>
+  (await desktopApps(env))
+    .filter((app) => app.listed)
+    .map((app) => app.id)
+    .sort();
+
+beforeEach(async () => {
+  root = await mkdtemp(join(tmpdir(), "velora-entries-"));
+});
+afterEach(async () => {
+  await rm(root, { recursive: true, force: true });
+});
+
+describe("which desktop entries the drawer gets", () => {
+  it("follows the Desktop Entry rules", async () => {
+    await put("bin/present", "#!/bin/sh\n", true);
+    const entries: Record<string, string> = {
+      plain: desktopEntry({ name: "Plain" }),
+      link: desktopEntry({ name: "Link" }).replace("Type=Application", "Type=Link"),
+      noType: desktopEntry({ name: "No type" }).replace("Type=Application\n", ""),
+      hidden: desktopEntry({ name: "Hidden", extra: "Hidden=true" }),
+      noDisplay: desktopEntry({ name: "Not in menus", extra: "NoDisplay=true" }),
+      onlyHere: desktopEntry({ name: "Only LXDE", extra: "OnlyShowIn=XFCE;LXDE;" }),
+      onlyElsewhere: desktopEntry({ name: "Only GNOME", extra: "OnlyShowIn=GNOME;" }),
+      notHere: desktopEntry({ name: "Not LXDE", extra: "NotShowIn=LXDE;" }),
+      tryPresent: desktopEntry({ name: "Try present", extra: "TryExec=present" }),
+      tryMissing: desktopEntry({ name: "Try missing", extra: "TryExec=absent-program" }),
+      noName: "[Desktop Entry]\nType=Application\nExec=x\n",
+    };
+    for (const [id, text] of Object.entries(entries))
+      await put(`system/applications/${id}.desktop`, text);
+    expect(await ids()).toEqual(["onlyHere", "plain", "tryPresent"]);
+    const all = await desktopApps(environment());
+    expect(all.find((app) => app.id === "noDisplay")?.listed).toBe(false);
+  });
+
+  it("lets a user entry override the system's by id, a hidden one included, and names subfolder entries with dashes", async () => {
+    await put("system/applications/org.example.A.desktop", desktopEntry({ name: "System A" }));
+    await put("user/applications/org.example.A.desktop", desktopEntry({ name: "User A" }));
+    await put("system/applications/org.example.B.desktop", desktopEntry({ name: "System B" }));
+    await put(
+      "user/applications/org.example.B.desktop",
+      desktopEntry({ name: "B", extra: "Hidden=true" }),
+    );
+    await put("system/applications/kde/org.example.C.desktop", desktopEntry({ name: "C" }));
+    await put("system/applications/notes.txt", "not an entry");
+    const apps = await desktopApps(environment());
+    expect(apps.map((app) => [app.id, app.label]).sort()).toEqual([
+      ["kde-org.example.C", "C"],
+      ["org.example.A", "User A"],
+    ]);
+  });
+
+  it("takes the Name of the current language", async () => {
+    await put(
+      "system/applications/m.desktop",
+      desktopEntry({ name: "Music", extra: "Name[de]=Musik" }),
+    );
+    const [app] = await desktopApps(environment({ locale: "de_DE.UTF-8" }));
+    expect(app?.label).toBe("Musik");
+  });
+
+  it("keeps no command for an entry whose Exec is missing or malformed", async () => {
+    await put("system/applications/none.desktop", desktopEntry({ name: "None", exec: null }));
+    await put(
+      "system/applications/broken.desktop",
+      desktopEntry({ name: "Broken", exec: 'run "unclosed' }),
+    );
+    const apps = await desktopApps(environment());
+    expect(apps.map((app) => app.argv)).toEqual([null, null]);
+  });
+});
+
+describe("the apps service", () => {
+  it("keeps an overlong name within the protocol's bounds and leaves out an overlong id, so the list still arrives", async () => {
+    const { createApps } = await import("./service");
+    const { DEFAULT_CONFIG } = await import("../config");
+    await put("user/applications/long.desktop", desktopEntry({ name: "N".repeat(2000) }));
+    // Subfolders join into the id, so an id can pass what one file name may hold.
+    await put(
+      `user/applications/${"x".repeat(200)}/${"y".repeat(100)}.desktop`,
+      desktopEntry({ name: "Too long an id" }),
+    );
+    const apps = createApps({
+      config: DEFAULT_CONFIG,
+      paths: { config: root, data: user(), dataDirs: [system()], home: root },
+      env: { PATH: join(root, "bin") },
+      log: () => {},
+    });
+    const listed = await apps.query({
+      includeSystemApps: true,
+      includeIcons: true,
+      onlyLaunchable: false,
+    });
+    expect(listed).toEqual([{ packageName: "long", label: "N".repeat(500) }]);
+  });
+});
+
+describe("icons", () => {
+  const folders = () => [user(), system()];
+  const theme = (size: string, name: string, ext = "png") =>
+    `system/icons/hicolor/${size}/apps/${name}.${ext}`;
+
+  it("prefers PNGs, the size nearest 128 first and the theme before the pixmaps folder, an SVG last", async () => {
+    await put(theme("48x48", "app"), tilePng(48, [1, 2, 3]));
+    await put(theme("96x96", "app"), tilePng(96, [1, 2, 3]));
+    await put(theme("256x256", "app"), tilePng(256, [1, 2, 3]));
+    await put(theme("scalable", "app", "svg"), "<svg xmlns='http://www.w3.org/2000/svg'/>");
+    await put("system/pixmaps/app.png", tilePng(32, [1, 2, 3]));
+    const found = (await iconCandidates("app", folders())).map((file) =>
+      file.slice(root.length + 1),
+    );
+    expect(found).toEqual([
+      theme("96x96", "app"),
+      theme("48x48", "app"),
+      theme("256x256", "app"),
+      "system/pixmaps/app.png",
+      theme("scalable", "app", "svg"),
+    ]);
+  });
+
+  it("sends an SVG only where there is no PNG", async () => {
+    await put(theme("scalable", "vector", "svg"), "<svg xmlns='http://www.w3.org/2000/svg'/>");
+    expect(await resolveIcon("vector", folders())).toMatch(/^data:image\/svg\+xml;base64,/);
+  });
+
+  it("skips a file over 256 KB and one that is not what its name says", async () => {
+    const big = Buffer.concat([tilePng(128, [1, 2, 3]), Buffer.alloc(MAX_ICON_BYTES)]);
+    await put(theme("128x128", "heavy"), big);
+    await put(theme("64x64", "heavy"), tilePng(64, [9, 9, 9]));
+    expect(await resolveIcon("heavy", folders())).toBe(
+      `data:image/png;base64,${tilePng(64, [9, 9, 9]).toString("base64")}`,
+    );
+    await put(theme("128x128", "fake"), "<html>not a png</html>");
+    expect(await resolveIcon("fake", folders())).toBeNull();
+  });
+
+  it.each([["../../../etc/passwd"], ["sub/dir"], [".hidden"]])(
+    "does not take %s as a theme name",
+    async (name) => {
+      expect(await iconCandidates(name, folders())).toEqual([]);
+    },
+  );
+
+  it("reads an absolute Icon path as it stands", async () => {
+    await put("elsewhere/logo.png", tilePng(20, [5, 5, 5]));
+    expect(await resolveIcon(join(root, "elsewhere/logo.png"), folders())).toMatch(
+      /^data:image\/png;base64,/,
+    );
+  });
+});

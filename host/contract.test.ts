@@ -1,0 +1,135 @@
+import { readFile } from "node:fs/promises";
+import { join } from "node:path";
+import { contractSuite, type ContractPlatform, type Fixture } from "../src/platform/contract/cases";
+import { MEDIA_LOCALE, mediaContractSuite, type Track } from "../src/platform/contract/mediaCases";
+import { stepToRaw } from "./audio/pulse";
+import { BERLIN_PLACE, startCar } from "./testing/car";
+import { pactl } from "./testing/daemons";
+import { readPlayer } from "./testing/mpris";
+import { connectBridge, type NodeBridge } from "./testing/bridge";
+import { desktopEntry, FIXTURE_APP, tilePng } from "./testing/fixtures";
+import { startTestHost, type TestHost, type TestHostOptions } from "./testing/harness";
+import { ReportingGpsd } from "./location/testing";
+
+/** What the fixture program records for the applications the intents bring up. */
+const SYSTEM_APPS = {
+  alarm: "org.example.Clock",
+  navigation: "org.example.Nav",
+  settings: "org.example.Settings",
+} as const;
+
+/** Each fixture app is a desktop entry running the fixture program with its own id. */
+function desktopFiles(fixture: Fixture): NonNullable<TestHostOptions["files"]> {
+  const files: NonNullable<TestHostOptions["files"]> = { "bin/fixture-app": FIXTURE_APP };
+  for (const app of fixture.apps) {
+    files[`data/applications/${app.packageName}.desktop`] = desktopEntry({
+      name: app.label,
+      exec: app.launchable ? `fixture-app ${app.packageName} %F` : null,
+      ...(app.icon ? { icon: app.packageName } : {}),
+    });
+    if (app.icon)
+      files[`data-dirs/icons/hicolor/128x128/apps/${app.packageName}.png`] = tilePng(
+        16,
+        [10, 120, 200],
+      );
+  }
+  const wanted = {
+    alarm: fixture.clock,
+    navigation: fixture.navigation,
+    settings: fixture.settings,
+  };
+  for (const [role, id] of Object.entries(SYSTEM_APPS)) {
+    if (!wanted[role as keyof typeof wanted]) continue;
+    files[`data-dirs/applications/${id}.desktop`] = desktopEntry({
+      name: role,
+      exec: `fixture-app ${role}`,
+      extra: "NoDisplay=true",
+    });
+  }
+  if (fixture.prefs) files["config/velora/preferences.json"] = JSON.stringify(fixture.prefs);
+  return files;
+}
+
+contractSuite("car-PC host", async (fixture) => {
+  let chosen: Blob | null = null;
+  const gpsd = new ReportingGpsd(fixture.fix ?? null);
+  const config = {
+    allowLocation: fixture.location ?? true,
+    gpsd: { host: "127.0.0.1", port: await gpsd.listen() },
+    ...(fixture.clock ? { clockApp: SYSTEM_APPS.alarm } : {}),
+    ...(fixture.navigation ? { navigationApp: SYSTEM_APPS.navigation } : {}),
+    ...(fixture.settings ? { settingsApp: SYSTEM_APPS.settings } : {}),
+  };
+  let host: TestHost = await startTestHost({ config, files: desktopFiles(fixture) });
+  let bridge: NodeBridge = await connectBridge(host.url, { chooseFile: async () => chosen });
+  const ran = async () => {
+    try {
+      return (await readFile(join(host.paths.home, "launched.log"), "utf8"))
+        .split("\n")
+        .filter(Boolean);
+    } catch {
+      return [];
+    }
+  };
+  return {
+    get platform(): ContractPlatform {
+      return bridge.services;
+    },
+    launched: async () => (await ran()).filter((line) => !Object.keys(SYSTEM_APPS).includes(line)),
+    alarmsOpened: async () => (await ran()).filter((line) => line === "alarm").length,
+    mapsOpened: async () => (await ran()).filter((line) => line === "navigation").length,
+    settingsOpened: async () => (await ran()).filter((line) => line === "settings").length,
+    setFix: async (fix) => gpsd.set(fix),
+    openedUrls: async () => (await host.xdgOpenCalls()).map((call) => call.join(" ")),
+    pickNext: (file) => {
+      chosen = file;
+    },
+    restart: async () => {
+      bridge.close();
+      await host.stop();
+      host = await startTestHost({ root: host.root, config });
+      bridge = await connectBridge(host.url, { chooseFile: async () => chosen });
+      return bridge.services;
+    },
+    close: async () => {
+      bridge.close();
+      await host.remove();
+      await gpsd.close();
+    },
+  };
+});
+
+mediaContractSuite("car-PC host", async () => {
+  const car = await startCar({
+    config: { darkMode: "sun", use24HourFormat: false },
+    files: BERLIN_PLACE,
+    env: { LANG: `${MEDIA_LOCALE}.UTF-8` },
+    // Three and a half minutes before sunset, sixty times as fast.
+    clock: "2026-12-20T14:50:00Z*60",
+  });
+  const bridge = await connectBridge(car.host.url);
+  const tracks: [Track, Track] = [
+    { title: "Harbour Lights", artist: "Ada Sommer" },
+    { title: "Second Gear", artist: "Bo Lind" },
+  ];
+  return {
+    platform: bridge.services,
+    startMusic: async () => {
+      await car.play(tracks);
+      return { packageName: "mpv", tracks };
+    },
+    player: async () => {
+      const { title, status } = await readPlayer(car.bus.address);
+      return { title, playing: status === "Playing" };
+    },
+    setVolumeElsewhere: async (step) => {
+      await pactl(car.pulse.env, "set-sink-volume", "@DEFAULT_SINK@", String(stepToRaw(step)));
+    },
+    // The host's clock reaches dusk by itself.
+    nightFalls: async () => {},
+    close: async () => {
+      bridge.close();
+      await car.stop();
+    },
+  };
+});

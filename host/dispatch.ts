@@ -1,0 +1,73 @@
+// Maps each request of the protocol to the service that answers it.
+import { MUSIC_STREAM } from "../src/platform/vocabulary";
+import type { Method, Params, Result } from "../src/platform/bridge/protocol";
+import type { HostServices } from "./services/types";
+
+/** What one connection remembers between requests. */
+export interface ConnectionState {
+  stream: number;
+}
+
+type Handlers = {
+  [M in Method]: (
+    services: HostServices,
+    params: Params<M>,
+    state: ConnectionState,
+  ) => Promise<Result<M>>;
+};
+
+const done = async (work: Promise<unknown>): Promise<null> => {
+  await work;
+  return null;
+};
+
+const handlers: Handlers = {
+  "preferences.getAll": (s) => s.preferences.getAll(),
+  "preferences.set": (s, p) => done(s.preferences.set(p.key, p.value)),
+  "apps.query": (s, p) => s.apps.query(p),
+  "apps.get": (s, p) => s.apps.get(p.packageName, p.includeIcon),
+  "apps.launch": (s, p) => s.apps.launch(p.packageName),
+  "intents.send": (s, p) => done(s.intents.send(p)),
+  // MPRIS is public on the session bus: nothing to grant.
+  "notifications.hasPermission": async () => true,
+  "notifications.skipPrev": (s) => done(s.media.command("skipPrev")),
+  "notifications.playPause": (s) => done(s.media.command("playPause")),
+  "notifications.skipNext": (s) => done(s.media.command("skipNext")),
+  "audio.isPlaying": (s) => s.media.isPlaying(),
+  "audio.setStreamType": async (_s, p, state) => {
+    state.stream = p.stream;
+    return null;
+  },
+  "audio.getVolume": (s) => s.audio.getVolume(),
+  "audio.getMaxVolume": (s) => s.audio.getMaxVolume(),
+  "audio.setVolume": async (s, p, state) =>
+    // The sink is the music stream; other streams are not this host's to change.
+    state.stream !== -1 && state.stream !== MUSIC_STREAM
+      ? s.audio.getVolume()
+      : s.audio.setVolume(p.volume),
+  "location.currentPosition": (s) => s.location.currentPosition(),
+  "permissions.locationStatus": (s) => s.permissions.locationStatus(),
+  "permissions.requestLocation": (s) => s.permissions.requestLocation(),
+  "permissions.openAppSettings": (s) => s.permissions.openAppSettings(),
+  "files.imageUrl": async (s, p) =>
+    (await s.files.find(p.name)) ? `/device-files/${p.name}` : null,
+  "urls.open": (s, p) => s.links.open(p.url),
+  "review.isAvailable": async () => false,
+  "review.requestReview": async () => {
+    throw new Error("In-app review is not available on this device");
+  },
+  "environment.values": async (s) => ({
+    darkMode: s.environment.darkMode.get(),
+    locale: s.environment.locale.get(),
+    use24HourFormat: s.environment.use24HourFormat.get(),
+  }),
+};
+
+export function dispatch<M extends Method>(
+  services: HostServices,
+  method: M,
+  params: Params<M>,
+  state: ConnectionState,
+): Promise<Result<M>> {
+  return (handlers[method] as Handlers[M])(services, params, state);
+}

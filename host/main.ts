@@ -1,0 +1,85 @@
+// The car-PC host: serves the launcher on 127.0.0.1 and answers its bridge from this computer.
+import { homedir } from "node:os";
+import { join, resolve } from "node:path";
+import { parseArgs } from "node:util";
+import { xdgConfig, xdgData, xdgDataDirectories } from "xdg-basedir";
+import { buildLauncher, needsBuild } from "./build";
+import { readConfig } from "./config";
+import { startKiosk } from "./kiosk";
+import { startServer } from "./server";
+import { closeServices, createServices } from "./services";
+import type { HostPaths } from "./services/types";
+
+const root = resolve(import.meta.dirname, "..");
+const log = (line: string) => console.log(`[host] ${line}`);
+
+function usage(): never {
+  console.error("Usage: npm run host -- [--port N] [--config FILE] [--kiosk]");
+  process.exit(2);
+}
+
+async function main(): Promise<void> {
+  let parsed;
+  try {
+    parsed = parseArgs({
+      options: {
+        port: { type: "string" },
+        config: { type: "string" },
+        kiosk: { type: "boolean", default: false },
+        dist: { type: "string" },
+        "no-build": { type: "boolean", default: false },
+      },
+    });
+  } catch (error) {
+    console.error(String(error instanceof Error ? error.message : error));
+    usage();
+  }
+  const home = homedir();
+  const paths: HostPaths = {
+    config: xdgConfig ?? join(home, ".config"),
+    data: xdgData ?? join(home, ".local", "share"),
+    dataDirs: xdgDataDirectories.filter((dir) => dir !== xdgData),
+    home,
+  };
+  const configFile = parsed.values.config ?? join(paths.config, "velora", "host.json");
+  const config = await readConfig(configFile);
+  const port = parsed.values.port === undefined ? config.port : Number(parsed.values.port);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) usage();
+
+  const dist = resolve(parsed.values.dist ?? join(root, "dist"));
+  if (!parsed.values["no-build"] && (await needsBuild(root, dist))) {
+    log("Building the launcher");
+    await buildLauncher(root);
+  }
+
+  const services = createServices({ config, paths, env: process.env, log });
+  const host = await startServer({ port, dist, services, log });
+  console.log(`Velora host on ${host.url}`);
+
+  const kiosk = parsed.values.kiosk
+    ? startKiosk({
+        program: config.chromium,
+        url: host.url,
+        profile: join(paths.data, "velora", "chromium"),
+        env: process.env,
+        log,
+      })
+    : null;
+
+  let stopping = false;
+  const stop = async () => {
+    if (stopping) return;
+    stopping = true;
+    kiosk?.stop();
+    await host.close();
+    await closeServices(services);
+    process.exit(0);
+  };
+  process.on("SIGINT", () => void stop());
+  process.on("SIGTERM", () => void stop());
+}
+
+main().catch((error: unknown) => {
+  console.error(`[host] ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});

@@ -1,0 +1,120 @@
+// What each of the host's services offers the dispatcher. One module per service implements
+// one of these; host/services/index.ts picks the modules.
+import type {
+  EnvironmentValues,
+  EventData,
+  Method,
+  Params,
+  Result,
+} from "../../src/platform/bridge/protocol";
+import type { HostConfig } from "../config";
+
+export interface HostPaths {
+  /** The XDG config folder ($XDG_CONFIG_HOME, usually ~/.config). */
+  config: string;
+  /** The XDG data folder ($XDG_DATA_HOME, usually ~/.local/share). */
+  data: string;
+  /** $XDG_DATA_DIRS, in order. */
+  dataDirs: string[];
+  home: string;
+}
+
+/** Everything a service may need when it is made. */
+export interface ServiceContext {
+  config: HostConfig;
+  paths: HostPaths;
+  env: NodeJS.ProcessEnv;
+  log: (line: string) => void;
+}
+
+export type Unsubscribe = () => void;
+
+/** A value of the system that can change while the host runs. */
+export interface HostWatchable<T> {
+  get(): T;
+  subscribe(onChange: () => void): Unsubscribe;
+}
+
+export interface Closable {
+  /** Stops whatever the service started; called once when the host stops. */
+  close?(): Promise<void> | void;
+}
+
+/** gpsd: the newest fix, or a rejection when there is none (as a receiver in a tunnel). */
+export interface LocationService extends Closable {
+  currentPosition(): Promise<Result<"location.currentPosition">>;
+}
+
+export type MediaCommand = "skipPrev" | "playPause" | "skipNext";
+
+/** MPRIS: players become media notifications; the controls reach the player that posted last. */
+export interface MediaService extends Closable {
+  /** Called once per launcher connection; the service may post its current state at once. */
+  subscribe(onEvent: (event: EventData<"notifications.event">) => void): Unsubscribe;
+  isPlaying(): Promise<boolean>;
+  command(name: MediaCommand): Promise<void>;
+}
+
+/** The default sink's volume in the launcher's steps (0..max). */
+export interface AudioService extends Closable {
+  getVolume(): Promise<number>;
+  getMaxVolume(): Promise<number>;
+  /** Sets the volume (clamped) and answers the volume now set. */
+  setVolume(volume: number): Promise<number>;
+}
+
+export interface EnvironmentService extends Closable {
+  darkMode: HostWatchable<boolean>;
+  locale: HostWatchable<string>;
+  use24HourFormat: HostWatchable<boolean>;
+}
+
+export interface PreferencesService extends Closable {
+  getAll(): Promise<Record<string, unknown>>;
+  set(key: string, value: boolean | string | string[]): Promise<void>;
+}
+
+export interface AppsService extends Closable {
+  query(options: Params<"apps.query">): Promise<Result<"apps.query">>;
+  get(packageName: string, includeIcon: boolean): Promise<Result<"apps.get">>;
+  launch(packageName: string): Promise<boolean>;
+  /** Starts the entry with this desktop-file id, whether or not the drawer lists it. */
+  launchById(id: string): Promise<boolean>;
+}
+
+export interface IntentsService extends Closable {
+  send(intent: Params<"intents.send">): Promise<void>;
+}
+
+export interface LinksService extends Closable {
+  open(url: string): Promise<boolean>;
+}
+
+export interface FilesService extends Closable {
+  /** Keeps an uploaded image under a name the host chooses; rejects what is no image. */
+  store(bytes: Buffer): Promise<string>;
+  /** The file's place on disk for a name the host handed out, or null. */
+  find(name: string): Promise<string | null>;
+}
+
+export interface PermissionsService extends Closable {
+  locationStatus(): Promise<Result<"permissions.locationStatus">>;
+  requestLocation(): Promise<Result<"permissions.requestLocation">>;
+  openAppSettings(): Promise<boolean>;
+}
+
+/** Every service of one host. */
+export interface HostServices {
+  preferences: PreferencesService;
+  apps: AppsService;
+  intents: IntentsService;
+  links: LinksService;
+  files: FilesService;
+  permissions: PermissionsService;
+  location: LocationService;
+  media: MediaService;
+  audio: AudioService;
+  environment: EnvironmentService;
+}
+
+export type { EnvironmentValues, Method, Params, Result };

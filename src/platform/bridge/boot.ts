@@ -1,0 +1,118 @@
+// Starts the launcher on a real host: the page the host served carries its token.
+import type { Console, Platform } from "../types";
+import { lazyMapEngine } from "../lazyMaps";
+import { elementSize } from "../simulated/system";
+import { KeyboardChrome, PageLifecycle } from "./chrome";
+import { BridgeConnection } from "./connection";
+import type { EnvironmentValues } from "./protocol";
+import { createBridgeServices } from "./services";
+
+/** How long the first screen waits for the host's language and theme before it draws anyway. */
+const FIRST_ANSWER_MS = 3000;
+
+export async function bootBridge(
+  host: HTMLElement,
+  token: string,
+): Promise<{ platform: Platform; launcherRoot: HTMLElement }> {
+  host.style.cssText = "position:fixed;inset:0;overflow:hidden";
+  const launcherRoot = document.createElement("div");
+  launcherRoot.style.cssText = "position:absolute;inset:0";
+  host.append(launcherRoot);
+
+  const console: Console = { log: (line) => globalThis.console.log(line) };
+  const connection = new BridgeConnection({
+    baseUrl: document.baseURI,
+    token,
+    open: (address) => new WebSocket(address),
+    fetchPage: async (address) => (await window.fetch(address, { cache: "no-store" })).text(),
+    log: console.log,
+  });
+  const initialEnvironment = await firstEnvironment(connection);
+
+  const services = createBridgeServices({
+    connection,
+    baseUrl: document.baseURI,
+    log: console.log,
+    initialEnvironment,
+    chooseFile,
+    fetch: (input, init) => window.fetch(input, init),
+  });
+  const lifecycle = new PageLifecycle();
+  const chrome = new KeyboardChrome(() => {
+    window.focus();
+    lifecycle.resume();
+  });
+  window.addEventListener(
+    "keydown",
+    (event) => {
+      const target = event.target as HTMLElement | null;
+      const inTextField =
+        !!target &&
+        (target.isContentEditable || ["INPUT", "TEXTAREA", "SELECT"].includes(target.tagName));
+      // Taken before the views see it, so one press closes one layer.
+      if (chrome.key(event.key, inTextField)) {
+        event.preventDefault();
+        event.stopPropagation();
+      }
+    },
+    { capture: true },
+  );
+  window.addEventListener("blur", () => lifecycle.pause());
+  window.addEventListener("focus", () => lifecycle.resume());
+  document.addEventListener("visibilitychange", () =>
+    document.hidden ? lifecycle.pause() : lifecycle.resume(),
+  );
+
+  const platform: Platform = {
+    ...services,
+    environment: {
+      ...services.environment,
+      screenSize: elementSize(launcherRoot),
+      runtimeVersion: () => navigator.userAgent,
+    },
+    lifecycle,
+    chrome,
+    console,
+    maps: lazyMapEngine(async () => (await import("../maplibre/engine")).createMapLibreEngine()),
+  };
+  return { platform, launcherRoot };
+}
+
+/** The host's environment, or the browser's own guess when the host is slow to answer. */
+function firstEnvironment(connection: BridgeConnection): Promise<EnvironmentValues> {
+  const guess: EnvironmentValues = {
+    darkMode: window.matchMedia("(prefers-color-scheme: dark)").matches,
+    locale: (navigator.language || "en-US").replace("-", "_"),
+    use24HourFormat: false,
+  };
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      stop();
+      resolve(guess);
+    }, FIRST_ANSWER_MS);
+    const stop = connection.onConnected(() => {
+      stop();
+      connection.request("environment.values", {}).then(
+        (values) => {
+          clearTimeout(timer);
+          resolve(values);
+        },
+        () => {
+          clearTimeout(timer);
+          resolve(guess);
+        },
+      );
+    });
+  });
+}
+
+function chooseFile(): Promise<Blob | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement("input");
+    input.type = "file";
+    input.accept = "image/*";
+    input.addEventListener("change", () => resolve(input.files?.[0] ?? null), { once: true });
+    input.addEventListener("cancel", () => resolve(null), { once: true });
+    input.click();
+  });
+}

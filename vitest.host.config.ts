@@ -1,0 +1,13 @@
+import { defineConfig } from "vitest/config";
+
+// The host's tests run in Node: each starts real host processes on free ports.
+export default defineConfig({
+  test: {
+    environment: "node",
+    include: ["host/**/*.test.ts"],
+    restoreMocks: true,
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
+    silent: "passed-only",
+  },
+});
