@@ -1,7 +1,7 @@
 // Icons of the simulated applications, drawn here on a canvas and handed out as PNG data
 // URLs, the form in which the device delivers icons.
 
-const TILE = 96;
+const TILE = 128;
 const SCALE = TILE / 48;
 /** Stands in where no canvas draws (unit tests outside a browser): one clear pixel. */
 const BLANK_PNG =
