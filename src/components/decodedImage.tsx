@@ -14,10 +14,10 @@ interface Entry {
 const cache = new Map<string, Entry>();
 
 /**
- * Decodes an image by URL; "failed" when it does not decode or comes out larger than the
- * limit. Environments without decode() (jsdom) count every image as decoded.
+ * Decodes an image by URL; "failed" when it does not decode or, with `limited`, comes out
+ * larger than the icon limit. Environments without decode() (jsdom) count every image as decoded.
  */
-export async function decodeUrl(url: string): Promise<{ state: Decoded; image?: HTMLImageElement }> {
+export async function decodeUrl(url: string, limited = false): Promise<{ state: Decoded; image?: HTMLImageElement }> {
   const image = new Image();
   image.src = url;
   if (typeof image.decode !== "function") return { state: "ok", image };
@@ -26,7 +26,7 @@ export async function decodeUrl(url: string): Promise<{ state: Decoded; image?: 
   } catch {
     return { state: "failed" };
   }
-  if (sizeFault({ width: image.naturalWidth, height: image.naturalHeight })) return { state: "failed" };
+  if (limited && sizeFault({ width: image.naturalWidth, height: image.naturalHeight })) return { state: "failed" };
   return { state: "ok", image };
 }
 
@@ -47,7 +47,7 @@ export function decodeImage(url: string): Promise<Decoded> {
 // that does not decode.
 async function decode(url: string, entry: Entry): Promise<Decoded> {
   if (!isInlineImage(url)) return "failed";
-  const { state, image } = await decodeUrl(url);
+  const { state, image } = await decodeUrl(url, true);
   entry.image = image;
   return state;
 }
