@@ -68,6 +68,19 @@ describe("DecodedImage", () => {
     expect(drawn(view.container)).toBe(after);
   });
 
+  it("never decodes an SVG, and drops an icon that comes out larger than 4096 pixels a side", async () => {
+    const svg = `data:image/svg+xml,${encodeURIComponent("<svg xmlns='http://www.w3.org/2000/svg'/>")}`;
+    expect(await decodeImage(svg)).toBe("failed");
+    expect(decodes).toEqual([]);
+    // A header that understates the size: only the decoded image tells.
+    const huge = url("huge");
+    vi.spyOn(HTMLImageElement.prototype, "naturalWidth", "get").mockReturnValue(4097);
+    const view = render(<DecodedImage src={huge} size={65} />);
+    await settle(huge);
+    expect(await decodeImage(huge)).toBe("failed");
+    expect(drawn(view.container)).toBeNull();
+  });
+
   it("leaves the area empty for an icon that does not decode", async () => {
     const good = url("good");
     const bad = url("bad");
