@@ -20,7 +20,8 @@ export const Schemas = {
   position: v.object({
     latitude: v.pipe(finite, v.minValue(-90), v.maxValue(90)),
     longitude: v.pipe(finite, v.minValue(-180), v.maxValue(180)),
-    speed: finite,
+    // Any number: the launcher's own read-out is tested against readings of every kind.
+    speed: v.number(),
   }),
   pickedImage: v.nullable(v.string()),
 };
