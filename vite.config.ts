@@ -2,7 +2,7 @@ import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { resolve } from "node:path";
 import { assetManifest } from "./scripts/assetManifest.ts";
-import { contentPolicyPlugin } from "./scripts/contentPolicy.ts";
+import { contentPolicyPlugin } from "./scripts/contentPolicyPlugin.ts";
 import { basemap } from "./scripts/basemapPlugin.ts";
 import { licenses } from "./scripts/licenses.ts";
 import { appShell } from "./scripts/appShell.ts";

@@ -1,73 +1,81 @@
-// One measurement each; run.mjs repeats them and takes medians.
-import { gzipSync } from "node:zlib";
-import { readFileSync, readdirSync } from "node:fs";
-import { join } from "node:path";
+// One measurement of one page each, in a context of its own; run.mjs repeats them and takes medians.
+import { pageProbe } from "./probe.mjs";
+import { cpuProbe } from "./cpu.mjs";
 import { pngIcon } from "../scripts/pngIcon.mjs";
 
-const PARKED = { locationPermission: "granted", position: { latitude: 48.13743, longitude: 11.57549, speed: 0 } };
+export const PARKED = { locationPermission: "granted", position: { latitude: 48.13743, longitude: 11.57549, speed: 0 } };
+const STREET_QUIET_MS = 600;
 
-async function launch(context, url, init) {
+/** Opens a page with the probe, at the set-up's CPU rate, and waits until it is drawn. */
+export async function open(env, { kind, path, init = null, creep = false }) {
+  const context = await env.browser.newContext({ viewport: { width: 1280, height: 720 } });
   const page = await context.newPage();
-  await page.route(/^(?!http:\/\/127\.0\.0\.1[:/]).*/, (route) => {
-    const u = route.request().url();
-    return u.startsWith("data:") || u.startsWith("blob:") ? route.continue() : route.abort();
+  const errors = [];
+  page.on("pageerror", (error) => errors.push(String(error)));
+  await page.addInitScript(pageProbe, { kind, init, creep });
+  const cdp = await context.newCDPSession(page);
+  if (env.rate > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: env.rate });
+  const fetchStart = env.fetches.length;
+  await page.goto(`${env.base}${path}`);
+  await page.waitForFunction(() => window.__bench.drawn !== null && window.__bench.firstText !== null, null, {
+    timeout: 60_000,
   });
-  await page.addInitScript((init) => {
-    localStorage.clear();
-    if (init) window.veloraDeviceInit = init;
-    const seen = () => document.querySelector('[data-view="InfoBlock"]') && document.querySelector('[data-view="VeloraAppBar"]');
-    const observer = new MutationObserver(() => {
-      if (!seen()) return;
-      observer.disconnect();
-      requestAnimationFrame(() => requestAnimationFrame(() => (window.__homePainted = performance.now())));
-    });
-    observer.observe(document, { childList: true, subtree: true });
-  }, init ?? null);
-  await page.goto(url);
-  await page.waitForFunction(() => window.__homePainted !== undefined, null, { timeout: 20000 });
-  return page;
+  const fetchedByDrawn = env.fetches.length;
+  const times = await page.evaluate(() => ({
+    firstText: window.__bench.firstText,
+    drawn: window.__bench.drawn,
+    fcp: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? null,
+  }));
+  const close = async () => {
+    await cdp.detach().catch(() => {});
+    await context.close();
+    if (errors.length) console.warn(`page errors on ${path}: ${errors.join("; ")}`);
+  };
+  return { page, context, times, close, fetches: () => env.fetches.slice(fetchStart), firstFetches: fetchedByDrawn - fetchStart };
 }
 
-export async function blankFirstPaint(context, base) {
-  const page = await context.newPage();
-  await page.goto(`${base}blank.html`);
-  await page.waitForFunction(() => performance.getEntriesByName("first-paint").length > 0);
-  const value = await page.evaluate(() => performance.getEntriesByName("first-paint")[0].startTime);
-  await page.close();
-  return value;
+const streetIdle = (page) => page.evaluate((quiet) => window.__bench.streetIdle(quiet, 45_000), STREET_QUIET_MS);
+const framesOf = (page) => () => page.evaluate(() => window.__bench.frames);
+
+export async function blank(env) {
+  const p = await open(env, { kind: "blank", path: "blank.html" });
+  await p.close();
+  return p.times;
 }
 
-export async function start(context, base) {
-  const page = await launch(context, `${base}index.html`, PARKED);
-  const home = await page.evaluate(() => window.__homePainted);
-  // The page's static frame of the home screen is its first paint.
-  const frame = await page.evaluate(() => performance.getEntriesByName("first-paint")[0]?.startTime ?? null);
-  await page.waitForFunction(() => performance.getEntriesByName("velora:map-idle").length > 0, null, { timeout: 30000 }).catch(() => {});
-  const mapIdle = await page.evaluate(() => performance.getEntriesByName("velora:map-idle")[0]?.startTime ?? null);
-  await page.close();
-  return { frame, home, mapIdle };
+export async function floor(env, live, restMs) {
+  const p = await open(env, { kind: "floor", path: live ? "floor/live.html" : "floor/static.html" });
+  let rest = null;
+  if (live) {
+    await p.page.waitForTimeout(1000);
+    const cpu = await cpuProbe(p.page, env.browserCdp);
+    rest = await cpu.window(restMs);
+    await cpu.close();
+  }
+  await p.close();
+  return { ...p.times, rest };
 }
 
-async function busyShare(page, seconds) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Performance.enable");
-  const read = async () => Object.fromEntries((await cdp.send("Performance.getMetrics")).metrics.map((m) => [m.name, m.value]));
-  const before = await read();
-  await page.waitForTimeout(seconds * 1000);
-  const after = await read();
-  await cdp.detach();
-  return (after.TaskDuration - before.TaskDuration) / (after.Timestamp - before.Timestamp);
-}
-
-export async function atRest(context, base, seconds) {
-  const page = await launch(context, `${base}index.html`, PARKED);
-  await page.waitForTimeout(3000);
-  const parked = await busyShare(page, seconds);
+/** Start, the map at street zoom, the panel once the map is idle, then parked and driving. */
+export async function launcher(env, restMs, driveMs) {
+  const p = await open(env, { kind: "launcher", path: "index.html", init: PARKED, creep: true });
+  const { page } = p;
+  const mapStreetIdle = await streetIdle(page);
+  const mapReady = await page.evaluate(() => window.__bench.mapReady);
+  await page.waitForTimeout(500);
+  const panelIdle = await panelOpening(page);
+  await page.locator('[data-view="LogoButton"]').click();
+  await page.waitForTimeout(1500);
+  const cpu = await cpuProbe(page, env.browserCdp);
+  const parked = await cpu.window(restMs, framesOf(page));
   await page.evaluate(() => window.veloraDevice.playRoute(window.veloraDevice.routes()[0].name, 1));
-  await page.waitForTimeout(2000);
-  const driving = await busyShare(page, seconds);
-  await page.close();
-  return { parked, driving };
+  // The drive stands still for its first 3 s.
+  await page.waitForTimeout(5000);
+  const driving = await cpu.window(driveMs, framesOf(page));
+  await cpu.close();
+  const fetched = p.fetches();
+  await p.close();
+  return { ...p.times, mapReady, mapStreetIdle, panelIdle, parked, driving, fetched, firstFetches: p.firstFetches };
 }
 
 function manyApps(count) {
@@ -81,16 +89,28 @@ function manyApps(count) {
   return apps;
 }
 
-export async function drawer(context, base) {
-  const page = await launch(context, `${base}index.html`, { ...PARKED, apps: manyApps(500) });
-  await page.waitForTimeout(1500);
-  const result = await page.evaluate(async () => {
+/** The drawer with 500 applications, opened as soon as the home screen is drawn or once the map is idle. */
+export async function drawer(env, afterIdle) {
+  const p = await open(env, { kind: "launcher", path: "index.html", init: { ...PARKED, apps: manyApps(500) }, creep: true });
+  if (afterIdle) {
+    await streetIdle(p.page);
+    await p.page.waitForTimeout(500);
+  }
+  const result = await p.page.evaluate(async () => {
     const tasks = [];
     const observer = new PerformanceObserver((list) => tasks.push(...list.getEntries()));
     observer.observe({ type: "longtask", buffered: false });
-    const button = document.querySelector('[aria-label="Open apps"]');
+    const frames = [];
+    let running = true;
+    let last = performance.now();
+    const tick = (now) => {
+      frames.push(now - last);
+      last = now;
+      if (running) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
     const t0 = performance.now();
-    button.click();
+    document.querySelector('[aria-label="Open apps"]').click();
     const drawn = await new Promise((resolve) => {
       const check = () => {
         const tiles = document.querySelectorAll('[data-view="AppSheet"] [data-view="AppTile"]');
@@ -99,19 +119,22 @@ export async function drawer(context, base) {
       };
       check();
     });
-    await new Promise((r) => setTimeout(r, 500));
+    await new Promise((r) => setTimeout(r, 600));
+    running = false;
     observer.disconnect();
-    const longest = tasks.reduce((max, t) => Math.max(max, t.duration), 0);
-    return { drawnMs: drawn - t0, longestTaskMs: longest };
+    return {
+      drawnMs: drawn - t0,
+      longestTaskMs: tasks.reduce((max, t) => Math.max(max, t.duration), 0),
+      longestFrameMs: frames.reduce((a, b) => Math.max(a, b), 0),
+    };
   });
-  await page.close();
+  await p.close();
   return result;
 }
 
-export async function panel(context, base) {
-  const page = await launch(context, `${base}index.html`, PARKED);
-  await page.waitForTimeout(1500);
-  const result = await page.evaluate(async () => {
+/** Frames of the settings panel's opening: how many, and the longest. */
+async function panelOpening(page) {
+  return page.evaluate(async () => {
     const frames = [];
     let last = performance.now();
     let running = true;
@@ -129,51 +152,11 @@ export async function panel(context, base) {
     running = false;
     return { frames: frames.length, longestFrameMs: frames.reduce((a, b) => Math.max(a, b), 0) };
   });
-  await page.close();
+}
+
+export async function panelAtStart(env) {
+  const p = await open(env, { kind: "launcher", path: "index.html", init: PARKED, creep: true });
+  const result = await panelOpening(p.page);
+  await p.close();
   return result;
-}
-
-export async function memory(context, base, cycles) {
-  const page = await launch(context, `${base}index.html`, { ...PARKED, notificationAccess: true });
-  await page.waitForTimeout(2000);
-  const cdp = await page.context().newCDPSession(page);
-  const heap = async () => {
-    await cdp.send("HeapProfiler.collectGarbage");
-    await cdp.send("HeapProfiler.collectGarbage");
-    return (await cdp.send("Runtime.getHeapUsage")).usedSize;
-  };
-  const cycle = async () => {
-    await page.locator('[data-view="LogoButton"]').click();
-    await page.locator('[data-view="SettingsSheet"]').waitFor();
-    await page.locator('[data-view="LogoButton"]').click();
-    await page.getByRole("button", { name: "Open apps" }).click();
-    await page.locator('[data-view="AppSheet"]').waitFor();
-    await page.evaluate(() => window.veloraDevice.back());
-    await page.locator('[data-view="AppSheet"]').waitFor({ state: "detached" });
-    await page.getByRole("button", { name: "Music" }).click();
-    await page.locator('[data-view="MediaControlSheet"]').waitFor();
-    await page.getByRole("button", { name: "Music" }).click();
-    await page.waitForTimeout(350);
-  };
-  await cycle();
-  const before = await heap();
-  for (let i = 0; i < cycles; i++) await cycle();
-  await page.waitForTimeout(500);
-  const after = await heap();
-  await cdp.detach();
-  await page.close();
-  return { before, after, growth: (after - before) / before };
-}
-
-export function sizes(dist) {
-  const html = readFileSync(join(dist, "index.html"), "utf8");
-  const first = new Set([...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]));
-  const files = readdirSync(join(dist, "assets")).filter((f) => /\.(js|css)$/.test(f)).map((f) => `assets/${f}`);
-  const gz = (file) => gzipSync(readFileSync(join(dist, file))).length;
-  const out = { firstJs: 0, firstCss: 0, lazyJs: 0, lazyCss: 0 };
-  for (const file of files) {
-    const kind = file.endsWith(".css") ? "Css" : "Js";
-    out[`${first.has(file) ? "first" : "lazy"}${kind}`] += gz(file);
-  }
-  return out;
 }

@@ -1,82 +1,116 @@
-// Builds the launcher, serves it with a blank page as the floor, and measures it in Chromium.
+// Builds the launcher and measures it against its floors (a blank page, and a plain page with the
+// same sidebar texts, static and live) in two browser set-ups at CPU x1 and x4. Every run of a
+// set-up gets a fresh browser, its pages in a shuffled order, floors beside the launcher.
+// `--quick`: one run, short windows and fewer memory cycles, for trying the benchmark itself.
 import { build } from "vite";
-import { writeFileSync } from "node:fs";
+import { cpSync, writeFileSync } from "node:fs";
+import { cpus, loadavg } from "node:os";
 import { resolve } from "node:path";
 import { chromium } from "@playwright/test";
 import { serve } from "../scripts/staticServer.mjs";
 import { chromiumPath } from "../scripts/chromium.mjs";
 import * as measure from "./measure.mjs";
+import { memory } from "./heap.mjs";
+import { driveProfile } from "./profile.mjs";
+import { byKind } from "./fetches.mjs";
+import { figures, printTable, headline } from "./report.mjs";
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const REST_SECONDS = Number(process.env.BENCH_REST_SECONDS ?? 30);
-const CYCLES = Number(process.env.BENCH_CYCLES ?? 100);
+const quick = process.argv.includes("--quick");
+const RUNS = Number(process.env.BENCH_RUNS ?? (quick ? 1 : 5));
+const REST_MS = Number(process.env.BENCH_REST_MS ?? (quick ? 3000 : 6000));
+const DRIVE_MS = Number(process.env.BENCH_DRIVE_MS ?? (quick ? 4000 : 6000));
+const CYCLES = quick ? [10, 30] : [100, 300];
+const PROFILE_SECONDS = quick ? 3 : 8;
 const dist = resolve("bench/.dist");
 
-const median = (values) => {
-  const sorted = values.filter((v) => v !== null && Number.isFinite(v)).sort((a, b) => a - b);
-  if (sorted.length === 0) return null;
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+// Nothing leaves this machine: every host name but the loopback address fails to resolve.
+const OFFLINE = ["--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1"];
+const BROWSERS = {
+  headless: [],
+  gpu: ["--use-angle=swiftshader", "--enable-unsafe-swiftshader", "--ignore-gpu-blocklist", "--enable-gpu-compositing"],
 };
+const SETUPS = Object.keys(BROWSERS).flatMap((name) => [1, 4].map((rate) => ({ key: `${name} x${rate}`, browser: name, rate })));
 
-async function repeat(times, browser, work) {
-  const results = [];
-  for (let i = 0; i < times; i++) {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
-    results.push(await work(context));
-    await context.close();
-  }
-  return results;
-}
+// A fixed seed, so two runs of the benchmark shuffle alike.
+let seed = 18;
+const random = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31);
+const shuffle = (list) => list.map((v) => [random(), v]).sort((a, b) => a[0] - b[0]).map(([, v]) => v);
 
 await build({ logLevel: "warn", build: { outDir: dist, emptyOutDir: true } });
-const server = await serve(dist);
-const browser = await chromium.launch({ executablePath: chromiumPath() });
-const base = server.url;
+cpSync(resolve("bench/floors"), resolve(dist, "floor"), { recursive: true });
+const fetches = [];
+const server = await serve(dist, { onServe: (path, bytes) => fetches.push({ path, bytes }) });
 
-const blank = await repeat(RUNS, browser, (c) => measure.blankFirstPaint(c, base));
-const starts = await repeat(RUNS, browser, (c) => measure.start(c, base));
-const rest = await repeat(Math.max(1, Math.ceil(RUNS / 2)), browser, (c) => measure.atRest(c, base, REST_SECONDS));
-const drawers = await repeat(RUNS, browser, (c) => measure.drawer(c, base));
-const panels = await repeat(RUNS, browser, (c) => measure.panel(c, base));
-const memory = await repeat(Math.max(1, Math.ceil(RUNS / 2)), browser, (c) => measure.memory(c, base, CYCLES));
-const size = measure.sizes(dist);
+async function withBrowser(setup, work) {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...OFFLINE, ...BROWSERS[setup.browser]] });
+  try {
+    const browserCdp = await browser.newBrowserCDPSession();
+    return await work({ browser, browserCdp, base: server.url, rate: setup.rate, fetches });
+  } finally {
+    await browser.close();
+  }
+}
 
-await browser.close();
+const PAGES = {
+  blank: (env) => measure.blank(env),
+  floorStatic: (env) => measure.floor(env, false, REST_MS),
+  floorLive: (env) => measure.floor(env, true, REST_MS),
+  launcher: (env) => measure.launcher(env, REST_MS, DRIVE_MS),
+  drawerStart: (env) => measure.drawer(env, false),
+  drawerIdle: (env) => measure.drawer(env, true),
+  panelStart: (env) => measure.panelAtStart(env),
+};
+
+const began = Date.now();
+const samples = Object.fromEntries(SETUPS.map((s) => [s.key, Object.fromEntries(Object.keys(PAGES).map((k) => [k, []]))]));
+for (let run = 0; run < RUNS; run++) {
+  for (const setup of shuffle(SETUPS)) {
+    await withBrowser(setup, async (env) => {
+      for (const page of shuffle(Object.keys(PAGES))) {
+        try {
+          samples[setup.key][page].push(await PAGES[page](env));
+        } catch (error) {
+          console.warn(`run ${run + 1}, ${setup.key}, ${page}: ${error.message.split("\n")[0]}`);
+        }
+      }
+    });
+    console.log(`run ${run + 1}/${RUNS} ${setup.key} done at ${((Date.now() - began) / 60000).toFixed(1)} min`);
+  }
+}
+
+const headlessX1 = SETUPS[0];
+const heap = await withBrowser(headlessX1, (env) => memory(env, ...CYCLES)).catch((e) => ({ error: e.message }));
+console.log(`memory done at ${((Date.now() - began) / 60000).toFixed(1)} min`);
+const profiles = {};
+for (const setup of SETUPS.filter((s) => s.rate === 1)) {
+  profiles[setup.key] = await withBrowser(setup, (env) => driveProfile(env, PROFILE_SECONDS)).catch((e) => ({ error: e.message }));
+}
 await server.close();
 
-const blankPaint = median(blank);
-const homePaint = median(starts.map((s) => s.home));
-const framePaint = median(starts.map((s) => s.frame));
-const rows = [
-  ["blank page first paint (ms)", blankPaint, null],
-  ["home frame first paint (ms)", framePaint, null],
-  ["home frame first paint / blank page", framePaint / blankPaint, "<= 1.5"],
-  ["launcher drawn (ms)", homePaint, null],
-  ["launcher drawn / blank page", homePaint / blankPaint, null],
-  ["map first idle (ms)", median(starts.map((s) => s.mapIdle)), null],
-  ["busy at rest, parked (%)", 100 * median(rest.map((r) => r.parked)), "< 1"],
-  ["busy at rest, driving (%)", 100 * median(rest.map((r) => r.driving)), null],
-  ["drawer with 500 apps drawn (ms)", median(drawers.map((d) => d.drawnMs)), "<= 100"],
-  ["drawer longest task (ms)", median(drawers.map((d) => d.longestTaskMs)), "<= 50"],
-  ["panel opening frames", median(panels.map((p) => p.frames)), null],
-  ["panel longest frame (ms)", median(panels.map((p) => p.longestFrameMs)), "<= 20"],
-  ["heap before cycles (KB)", median(memory.map((m) => m.before)) / 1024, null],
-  ["heap after cycles (KB)", median(memory.map((m) => m.after)) / 1024, null],
-  ["heap growth (%)", 100 * median(memory.map((m) => m.growth)), "< 5"],
-  ["first-paint JS, gzip (KB)", size.firstJs / 1024, "< 200"],
-  ["first-paint CSS, gzip (KB)", size.firstCss / 1024, null],
-  ["lazy JS, gzip (KB)", size.lazyJs / 1024, null],
-  ["lazy CSS, gzip (KB)", size.lazyCss / 1024, null],
-];
+const launches = samples[headlessX1.key].launcher;
+const fetched = launches.length ? byKind(dist, launches[0].fetched, launches[0].firstFetches) : {};
+for (const s of Object.values(samples)) for (const l of s.launcher) delete l.fetched;
 
-const width = Math.max(...rows.map((r) => r[0].length));
-console.log(`${"figure".padEnd(width)}  ${"median".padStart(10)}  target`);
-for (const [name, value, target] of rows) {
-  const shown = value === null || !Number.isFinite(value) ? "n/a" : value.toFixed(2);
-  console.log(`${name.padEnd(width)}  ${shown.padStart(10)}  ${target ?? ""}`);
-}
+const table = figures(SETUPS, samples, heap);
+printTable(SETUPS, table, fetched, heap, profiles);
+console.log(`\n${headline(SETUPS, table)}`);
 writeFileSync(
   "bench/results.json",
-  JSON.stringify({ runs: RUNS, restSeconds: REST_SECONDS, cycles: CYCLES, figures: Object.fromEntries(rows.map(([n, v, t]) => [n, { median: v, target: t }])) }, null, 2) + "\n",
+  JSON.stringify(
+    {
+      date: new Date().toISOString(),
+      minutes: (Date.now() - began) / 60000,
+      machine: { cpus: cpus().length, model: cpus()[0]?.model, loadAverageAtEnd: loadavg(), shared: "other people's work runs on this machine too: figures are noisy" },
+      settings: { runs: RUNS, restMs: REST_MS, driveMs: DRIVE_MS, cycles: CYCLES, quick },
+      setups: Object.fromEntries(SETUPS.map((s) => [s.key, { chromiumArgs: [...OFFLINE, ...BROWSERS[s.browser]], cpuThrottlingRate: s.rate }])),
+      figures: table,
+      headline: headline(SETUPS, table),
+      fetched,
+      memory: heap,
+      profiles,
+      samples,
+    },
+    null,
+    2,
+  ) + "\n",
 );

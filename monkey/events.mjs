@@ -14,7 +14,9 @@ const FAULTS = ["fail", "hang", "slow", null, null];
 const LOCALES = ["en_US", "de_DE", "ja_JP", "ru_RU", "fr_FR", "pt_PT", "zh_TW", "ar"];
 const STATUSES = ["denied", "granted", "restricted", "limited", "permanentlyDenied"];
 const MUSIC = ["com.spotify.music", "com.pandora.android", "com.clearchannel.iheartradio.controller", "com.velora.player"];
-const HOSTILE = ["<img src=x onerror=alert(1)>", "\u0000\u0007\u001b[31m", "x".repeat(3000), "settings", "🚗💨", "\u202eevil"];
+/** Markup that must only ever show as text: drawn, it leaves a marked element; run, a global and a dialog. */
+export const CANARY = '<img src=x data-monkey-canary onerror="window.__veloraCanary=1;alert(1)"><b data-monkey-canary>b</b>';
+const HOSTILE = [CANARY, "<img src=x onerror=alert(1)>", "\u0000\u0007\u001b[31m", "x".repeat(3000), "settings", "🚗💨", "\u202eevil"];
 
 const pick = (random, list) => list[Math.floor(random() * list.length)];
 
@@ -61,26 +63,64 @@ function notification(random) {
   });
 }
 
-function pointer(random, size) {
-  const x = Math.floor(random() * size.width);
-  const y = Math.floor(random() * size.height);
+const BAD_LABELS = [CANARY, "\u202eexe.sppa", "\u200b\u200d\u2060", "", "Ring\u0007ing\nTone\u0000", "L".repeat(5000), 42, null];
+const BAD_ICONS = [
+  "data:image/png;base64,iVBORw0KGgo=",
+  "data:image/png;base64,AAAA",
+  "data:image/webp;base64,UklGRiQAAABXRUJQVlA4IBgAAAAwAQCdASoBAAEAAQAcJaQAA3AA/v3AgAA=",
+  "data:text/html,<script>alert(1)</script>",
+  "javascript:alert(1)",
+  "http://127.0.0.1:9/icon.png",
+  "none",
+  "",
+  7,
+];
+
+const touches = new WeakMap();
+/** One DevTools session per page, for touches that press, hold and move. */
+async function touch(page, type, points) {
+  if (!touches.has(page)) touches.set(page, page.context().newCDPSession(page));
+  const session = await touches.get(page);
+  await session.send("Input.dispatchTouchEvent", { type, touchPoints: points });
+}
+
+function press(how, x, y, holdMs) {
+  if (how === "touch") {
+    return async (page) => {
+      await touch(page, "touchStart", [{ x, y }]);
+      await page.waitForTimeout(holdMs);
+      await touch(page, "touchEnd", []);
+    };
+  }
+  return async (page) => {
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.waitForTimeout(holdMs);
+    await page.mouse.up();
+  };
+}
+
+function gesture(random, how, x, y) {
   const kind = random();
-  if (kind < 0.7) return { name: `tap ${x},${y}`, run: (page) => page.mouse.click(x, y) };
-  if (kind < 0.8) {
+  if (kind < 0.7) {
+    return { name: `${how} tap ${x},${y}`, run: how === "touch" ? (page) => page.touchscreen.tap(x, y) : (page) => page.mouse.click(x, y) };
+  }
+  if (kind < 0.8) return { name: `${how} long press ${x},${y}`, run: press(how, x, y, 560) };
+  const dx = Math.floor((random() - 0.5) * 600);
+  const dy = Math.floor((random() - 0.5) * 600);
+  const name = `${how} drag ${x},${y} by ${dx},${dy}`;
+  if (how === "touch") {
     return {
-      name: `long press ${x},${y}`,
+      name,
       run: async (page) => {
-        await page.mouse.move(x, y);
-        await page.mouse.down();
-        await page.waitForTimeout(560);
-        await page.mouse.up();
+        await touch(page, "touchStart", [{ x, y }]);
+        for (let i = 1; i <= 6; i++) await touch(page, "touchMove", [{ x: x + (dx * i) / 6, y: y + (dy * i) / 6 }]);
+        await touch(page, "touchEnd", []);
       },
     };
   }
-  const dx = Math.floor((random() - 0.5) * 600);
-  const dy = Math.floor((random() - 0.5) * 600);
   return {
-    name: `drag ${x},${y} by ${dx},${dy}`,
+    name,
     run: async (page) => {
       await page.mouse.move(x, y);
       await page.mouse.down();
@@ -88,6 +128,51 @@ function pointer(random, size) {
       await page.mouse.up();
     },
   };
+}
+
+/** Where the visible controls are: buttons, switches, setting rows, tiles. */
+function controls(page) {
+  return page.evaluate(() => {
+    const found = document.querySelectorAll('button, [role="button"], [role="switch"], [role="checkbox"], [role="slider"], a[href], input, [data-view="PaddedSettingCard"]');
+    const centres = [];
+    for (const el of found) {
+      const r = el.getBoundingClientRect();
+      if (r.width < 4 || r.height < 4 || r.bottom < 0 || r.right < 0 || r.top > innerHeight || r.left > innerWidth) continue;
+      const what = `${el.tagName.toLowerCase()} ${el.getAttribute("aria-label") ?? el.getAttribute("href") ?? el.textContent?.slice(0, 30) ?? ""}`;
+      centres.push([Math.round(r.left + r.width / 2), Math.round(r.top + r.height / 2), what]);
+    }
+    return centres;
+  });
+}
+
+function pointer(random, size) {
+  const how = random() < 0.35 ? "touch" : "mouse";
+  // A share of taps aims at what is on the screen, so settings, favourites and the logo change.
+  if (random() < 0.35) {
+    const choice = random();
+    const inner = gesture(random, how, 0, 0);
+    const event = {
+      name: `aimed ${inner.name.split(" ").slice(0, -1).join(" ")}`,
+      run: async (page) => {
+        const centres = await controls(page);
+        if (centres.length === 0) return;
+        const [x, y, what] = centres[Math.floor(choice * centres.length)];
+        event.name = `aimed ${how} tap on ${what} at ${x},${y}`;
+        // Mostly plain taps: long presses and drags on controls come from the untargeted share.
+        await (how === "touch" ? page.touchscreen.tap(x, y) : page.mouse.click(x, y));
+      },
+    };
+    return event;
+  }
+  const x = Math.floor(random() * size.width);
+  const y = Math.floor(random() * size.height);
+  return gesture(random, how, x, y);
+}
+
+/** An application with a bad label or icon; `install` lets the run keep it across restarts. */
+export function hostileInstall(random) {
+  const app = { packageName: `com.monkey.hostile${Math.floor(random() * 1e6)}`, label: pick(random, BAD_LABELS), icon: pick(random, BAD_ICONS) };
+  return { ...call("installApp", app), install: app };
 }
 
 export function randomEvent(random, size) {
@@ -108,6 +193,7 @@ export function randomEvent(random, size) {
   if (roll < 0.96) return call("setNotificationAccess", random() < 0.7);
   if (roll < 0.97) return call("setAudioPlaying", random() < 0.5);
   if (roll < 0.98) return call("openApp", pick(random, ["com.android.deskclock", "com.google.android.apps.maps", ...MUSIC]));
+  if (roll < 0.985) return hostileInstall(random);
   if (roll < 0.99) return call("setNextPickedImage", random() < 0.5 ? null : "/data/user/0/com.velora.launcher/cache/missing.png");
   return call("setReviewAvailable", random() < 0.5);
 }

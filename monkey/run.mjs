@@ -1,6 +1,8 @@
-// A random-input stress run: taps, long presses, drags, Back and Home anywhere, mixed with
-// device events. Fails on any uncaught error, error boundary tripped, or a screen that stops
-// answering, and finally checks that the store holds exactly what the launcher shows.
+// A random-input stress run: taps, long presses, drags (mouse and touch), Back and Home
+// anywhere, a share of taps on visible controls, hostile installs, device events. Fails on
+// any uncaught error, error boundary tripped, dialog, markup that was drawn or run, a screen
+// that stops answering a real tap, a store that disagrees with the screen, or a restart
+// (one mid-run, one at the end) that changes what is stored or shown.
 import { build } from "vite";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
@@ -8,28 +10,60 @@ import { chromium } from "@playwright/test";
 import { serve } from "../scripts/staticServer.mjs";
 import { chromiumPath } from "../scripts/chromium.mjs";
 import { randomEvent, rng } from "./events.mjs";
-import { checkStoreMatchesScreen } from "./consistency.mjs";
+import { probe } from "./probe.mjs";
+import { tour } from "./tour.mjs";
+import { keepInstalls, restartMatches } from "./restart.mjs";
 
 function arg(name, fallback) {
   const at = process.argv.indexOf(`--${name}`);
   return at >= 0 ? process.argv[at + 1] : (process.env[`MONKEY_${name.toUpperCase()}`] ?? fallback);
 }
 
-const seeds = String(arg("seeds", arg("seed", "1"))).split(",").map(Number);
+const seeds = String(arg("seeds", arg("seed", "1")))
+  .split(",")
+  .map(Number);
 const events = Number(arg("events", "2000"));
 const dist = resolve(arg("dist", "monkey/.dist"));
 const skipBuild = process.argv.includes("--no-build");
+const parallel = Math.max(1, Number(arg("parallel", String(Math.min(3, seeds.length)))));
+const PROBE_EVERY = 200;
+const reportPath = resolve(arg("report", "test-results/monkey.json"));
+const shotPrefix = reportPath.replace(/\.json$/, "");
+const SIZES = [
+  { width: 1280, height: 720 },
+  { width: 720, height: 1280 },
+];
 
-if (!skipBuild) await build({ logLevel: "warn", build: { outDir: dist, emptyOutDir: true } });
-const server = await serve(dist);
-const browser = await chromium.launch({ executablePath: chromiumPath() });
-const failures = [];
-const figures = [];
+/** A fixed-offset zone where it is now about five in the afternoon, so 12- and 24-hour clocks differ for hours. */
+function afternoonZone() {
+  let offset = (17 - new Date().getUTCHours() + 24) % 24;
+  if (offset > 14) offset -= 24;
+  return offset === 0 ? "Etc/GMT" : `Etc/GMT${offset > 0 ? "-" : "+"}${Math.abs(offset)}`;
+}
 
-for (const seed of seeds) {
+/** Markup that was drawn, ran, or tried to run against the content policy. */
+async function injected(page) {
+  const seen = await page.evaluate(() => ({
+    canary: window.__veloraCanary !== undefined,
+    marked: document.querySelectorAll("[data-monkey-canary]").length,
+    refused: (window.__monkeyRefused ?? []).slice(0, 3),
+  }));
+  if (seen.canary) return "hostile markup ran (canary global set)";
+  if (seen.marked) return `hostile markup was drawn as HTML (${seen.marked} elements)`;
+  if (seen.refused.length)
+    return `the content policy refused a script: ${seen.refused.join(" | ")}`;
+  return null;
+}
+
+async function runSeed(browser, server, seed) {
   const started = Date.now();
   const random = rng(seed);
-  const context = await browser.newContext({ viewport: { width: 1280, height: 720 }, hasTouch: false });
+  const walk = rng(seed ^ 0x5bd1e995);
+  const context = await browser.newContext({
+    viewport: SIZES[0],
+    hasTouch: true,
+    timezoneId: afternoonZone(),
+  });
   const page = await context.newPage();
   await page.route(/^(?!http:\/\/127\.0\.0\.1[:/]).*/, (route) => {
     const u = route.request().url();
@@ -37,46 +71,140 @@ for (const seed of seeds) {
   });
   const problems = [];
   page.on("pageerror", (error) => problems.push(`uncaught: ${error.message}`));
+  page.on("dialog", (dialog) => {
+    problems.push(`a ${dialog.type()} dialog opened: ${dialog.message().slice(0, 80)}`);
+    dialog.dismiss().catch(() => {});
+  });
   await page.addInitScript(() => {
     window.veloraDeviceInit = { locationPermission: "granted", notificationAccess: true };
+    document.addEventListener("securitypolicyviolation", (event) => {
+      if (!/^(script|worker)/.test(event.effectiveDirective)) return;
+      (window.__monkeyRefused ??= []).push(`${event.effectiveDirective} ${event.blockedURI}`);
+    });
   });
+  await page.addInitScript(keepInstalls);
   await page.goto(`${server.url}index.html`);
   await page.locator('[data-view="VeloraAppBar"]').waitFor();
+  const home = page.url();
+  let current = "the start";
+  page.on("framenavigated", (frame) => {
+    if (frame === page.mainFrame() && frame.url() !== home)
+      problems.push(`the launcher's page navigated to ${frame.url()} during ${current}`);
+  });
+  const installs = [];
+  const restarts = [];
+
+  const checkpoint = async (flipAll) => {
+    const how = walk() < 0.5 ? "touch" : "mouse";
+    const problem =
+      (await tour(page, walk, { flipAll, how })) ??
+      (await injected(page)) ??
+      (await restartMatches(page, installs));
+    if (problem) problems.push(problem);
+    restarts.push(page.viewportSize());
+  };
+
+  const recent = [];
   let done = 0;
   for (; done < events && problems.length === 0; done++) {
     const event = randomEvent(random, page.viewportSize());
+    current = `event ${done} (${event.name})`;
     try {
       await event.run(page);
+      recent.push(event.name);
+      if (recent.length > 8) recent.shift();
     } catch (error) {
-      problems.push(`event ${done} (${event.name}) failed: ${String(error).split("\n")[0]}`);
+      const away =
+        page.url() !== home
+          ? ` (the page is now ${page.url()}; last events: ${recent.join(", ")})`
+          : "";
+      problems.push(`event ${done} (${event.name}) failed: ${String(error).split("\n")[0]}${away}`);
       break;
     }
+    if (event.install) installs.push(["install", event.install]);
     if (done % 50 === 49) {
       const answered = await Promise.race([
         page.evaluate(() => true),
         new Promise((r) => setTimeout(() => r(false), 5000)),
       ]);
       if (!answered) problems.push(`the screen stopped answering after event ${done}`);
-      const tripped = await page.locator("[data-error-boundary]").count();
-      if (tripped > 0) problems.push(`an error boundary tripped by event ${done}`);
+      else if (page.url() !== home)
+        problems.push(`the launcher's page navigated away to ${page.url()} by event ${done}`);
+      else {
+        const tripped = await page.locator("[data-error-boundary]").count();
+        if (tripped > 0) problems.push(`an error boundary tripped by event ${done}`);
+        const markup = await injected(page);
+        if (markup) problems.push(`${markup}, by event ${done}`);
+      }
+    }
+    if (problems.length === 0 && done % PROBE_EVERY === PROBE_EVERY - 1) {
+      const dead = await probe(page, random() < 0.5 ? "touch" : "mouse");
+      if (dead) problems.push(`${dead}, after event ${done}`);
+    }
+    if (problems.length === 0 && done === Math.floor(events / 2)) {
+      await checkpoint(true);
+      // The rest of the run on another screen size and orientation.
+      if (problems.length === 0) await page.setViewportSize(SIZES[1]);
     }
   }
-  if (problems.length === 0) {
-    const mismatch = await checkStoreMatchesScreen(page);
-    if (mismatch) problems.push(mismatch);
-  }
+  if (problems.length === 0) await checkpoint(false);
+  // What the screen showed when the run failed, beside the report.
+  if (problems.length)
+    await page.screenshot({ path: `${shotPrefix}-seed-${seed}.png` }).catch(() => {});
   const lines = await page.evaluate(() => window.veloraDevice.consoleLines()).catch(() => []);
   const stopped = lines.filter((line) => line.includes(" stopped: "));
   if (stopped.length) problems.push(`error boundaries tripped: ${stopped.slice(0, 3).join(" | ")}`);
-  figures.push({ seed, events: done, seconds: (Date.now() - started) / 1000, consoleLines: lines.length });
-  if (problems.length) failures.push({ seed, problems });
-  console.log(`seed ${seed}: ${done} events in ${((Date.now() - started) / 1000).toFixed(1)} s, ${problems.length ? "FAILED" : "ok"}`);
-  for (const problem of problems) console.log(`  ${problem}`);
   await context.close();
+  const seconds = (Date.now() - started) / 1000;
+  console.log(
+    `seed ${seed}: ${done} events, ${restarts.length} restarts, ${installs.length} hostile installs in ${seconds.toFixed(1)} s, ${problems.length ? "FAILED" : "ok"}`,
+  );
+  for (const problem of problems) console.log(`  ${problem}`);
+  return {
+    figure: {
+      seed,
+      events: done,
+      restarts: restarts.length,
+      hostileInstalls: installs.length,
+      seconds,
+      consoleLines: lines.length,
+    },
+    problems,
+  };
 }
 
+if (!skipBuild) await build({ logLevel: "warn", build: { outDir: dist, emptyOutDir: true } });
+const server = await serve(dist);
+const browser = await chromium.launch({ executablePath: chromiumPath() });
+const results = [];
+const queue = [...seeds];
+await Promise.all(
+  Array.from({ length: Math.min(parallel, seeds.length) }, async () => {
+    while (queue.length) {
+      const seed = queue.shift();
+      results.push({ seed, ...(await runSeed(browser, server, seed)) });
+    }
+  }),
+);
 await browser.close();
 await server.close();
+results.sort((a, b) => a.seed - b.seed);
+const failures = results
+  .filter((r) => r.problems.length)
+  .map(({ seed, problems }) => ({ seed, problems }));
 mkdirSync("test-results", { recursive: true });
-writeFileSync("test-results/monkey.json", JSON.stringify({ passed: seeds.length - failures.length, failed: failures.length, figures, failures }, null, 2));
+const report = arg("report", "test-results/monkey.json");
+writeFileSync(
+  report,
+  JSON.stringify(
+    {
+      passed: seeds.length - failures.length,
+      failed: failures.length,
+      figures: results.map((r) => r.figure),
+      failures,
+    },
+    null,
+    2,
+  ),
+);
 process.exit(failures.length ? 1 : 0);

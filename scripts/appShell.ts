@@ -10,7 +10,9 @@ export function shellStyle(): string {
   const light = Themes.light.velora;
   const dark = Themes.dark.velora;
   const side = (t: typeof light) => `background:${t.primaryColor};box-shadow:0 0 10px 1px ${t.shadowColor}`;
+  // A swipe across the screen must never page the browser back or forward out of the launcher.
   return `
+html,body{overscroll-behavior:none}
 #velora-shell{position:fixed;inset:0;z-index:-1;display:flex;flex-direction:column;background:${light.screenBackground}}
 #velora-shell .vs-launcher{position:relative;flex:1;display:flex;flex-direction:column;container-type:size}
 #velora-shell .vs-body{position:relative;flex:1}

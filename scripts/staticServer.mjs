@@ -2,6 +2,7 @@
 import { createServer } from "node:http";
 import { readFile, stat } from "node:fs/promises";
 import { extname, join, normalize, sep } from "node:path";
+import { CONTENT_POLICY_HEADER, contentPolicy } from "./contentPolicy.mjs";
 
 const TYPES = {
   ".html": "text/html; charset=utf-8",
@@ -17,8 +18,12 @@ const TYPES = {
 
 export const BLANK_PAGE = "<!doctype html><html><head><meta charset=utf-8><title>blank</title></head><body><p>.</p></body></html>";
 
-export function serve(root) {
+/** `onServe(path, bytes)`, when given, hears of every file sent, so the benchmark can count fetches. */
+export function serve(root, { onServe } = {}) {
+  const policy = contentPolicy();
   const server = createServer(async (req, res) => {
+    // On every answer, errors included: a meta tag in the page does not reach its workers.
+    res.setHeader(CONTENT_POLICY_HEADER, policy);
     const url = new URL(req.url ?? "/", "http://localhost");
     if (url.pathname === "/blank.html") {
       res.writeHead(200, { "content-type": TYPES[".html"] });
@@ -36,6 +41,7 @@ export function serve(root) {
       const body = await readFile(file);
       res.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" });
       res.end(body);
+      onServe?.(url.pathname, body.length);
     } catch {
       res.writeHead(404).end();
     }

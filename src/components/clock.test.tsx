@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Profiler } from "react";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { ThemeProvider } from "@mui/material/styles";
 import { Themes } from "../definitions/theme";
@@ -67,6 +68,31 @@ describe("Clock", () => {
       launcher.showClock.value = true;
     });
     expect(time()).toBe("12:30");
+  });
+
+  it("draws again only when the shown minute changes, with its one timer still ticking", async () => {
+    Registry.reset();
+    const unit = testHeadUnit({ use24HourFormat: true });
+    Registry.register(Launcher, new Launcher(unit.platform));
+    const drawn: string[] = [];
+    render(
+      <ThemeProvider theme={Themes.light}>
+        <Profiler id="clock" onRender={() => drawn.push(time() ?? "")}>
+          <Clock />
+        </Profiler>
+      </ThemeProvider>,
+    );
+    drawn.length = 0;
+    expect(vi.getTimerCount()).toBe(1);
+    // 00:29:59.8 + 0.5 s turns the minute; the 118 readings after it all fall in 00:30.
+    await act(async () => vi.advanceTimersByTimeAsync(500));
+    expect(new Set(drawn)).toEqual(new Set(["00:30"]));
+    drawn.length = 0;
+    await act(async () => vi.advanceTimersByTimeAsync(59_000));
+    expect(drawn).toEqual([]);
+    await act(async () => vi.advanceTimersByTimeAsync(1000));
+    expect(new Set(drawn)).toEqual(new Set(["00:31"]));
+    expect(vi.getTimerCount()).toBe(1);
   });
 
   it("opens the alarm clock with the bare action", async () => {

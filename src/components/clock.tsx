@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Card from "@mui/material/Card";
@@ -11,11 +11,23 @@ import { CLOCK_PERIOD_MS, formatTime } from "./clock/timeFormat";
 
 export const ALARM_INTENT = { action: "android.intent.action.SET_ALARM" } as const;
 
-/** The local time, read twice a second; keeps ticking while hidden. */
+const sameMinute = (a: Date, b: Date) =>
+  a.getMinutes() === b.getMinutes() && a.getHours() === b.getHours();
+
+/**
+ * The local time, read twice a second; keeps ticking while hidden. Only hours and minutes are
+ * shown, so a reading in the same minute keeps the last one and draws nothing.
+ */
 function useNow(): Date {
   const [now, setNow] = useState(() => new Date());
+  const shown = useRef(now);
   useEffect(() => {
-    const clockTimer = setInterval(() => setNow(new Date()), CLOCK_PERIOD_MS);
+    const clockTimer = setInterval(() => {
+      const read = new Date();
+      if (sameMinute(read, shown.current)) return;
+      shown.current = read;
+      setNow(read);
+    }, CLOCK_PERIOD_MS);
     return () => clearInterval(clockTimer);
   }, []);
   return now;

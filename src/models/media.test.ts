@@ -296,6 +296,41 @@ describe("access and play state", () => {
     expect(tracked.hasPermission.value).toBe(false);
   });
 
+  it("a grant whose start fails writes one line, rejects nothing, and starts on the next tick", async () => {
+    const unit = testHeadUnit({ notificationAccess: false });
+    let failNext = false;
+    const handle = (): ListenerHandle => {
+      const real = unit.platform.notifications.createHandle();
+      return {
+        ...real,
+        hasPermission: () => {
+          if (!failNext) return real.hasPermission();
+          failNext = false;
+          return Promise.reject(new Error("notifications service failed"));
+        },
+      };
+    };
+    const tracked = tracker(unit, { createHandle: handle });
+    await tracked.initPlatformState();
+    unit.device.notificationAccess = true;
+    // The tick's own question gets through; the start's question right after it fails.
+    const original = tracked.listener!.hasPermission;
+    tracked.listener!.hasPermission = async () => {
+      const answer = await original();
+      failNext = true;
+      return answer;
+    };
+    await expect(tracked.updateLauncherStatePeriodic()).resolves.toBeUndefined();
+    await settle();
+    expect(unit.device.consoleLines).toContain("Error: notifications service failed");
+    expect(tracked.hasPermission.value).toBe(false);
+    expect(tracked.subscription).toBeNull();
+
+    await tracked.updatePermission();
+    expect(tracked.hasPermission.value).toBe(true);
+    expect(tracked.subscription).not.toBeNull();
+  });
+
   it("treats no answer as no access and changes nothing on a later no answer", async () => {
     const unit = testHeadUnit();
     let answer: boolean | null = null;

@@ -116,9 +116,18 @@ export class CurrentlyPlayingMedia {
       this.services.console.log(describeError(error));
       return;
     }
+    // Only a boolean is an answer: anything else from the device leaves the access as it was.
     if (typeof answer !== "boolean" || answer === this.hasPermission.value) return;
-    this.hasPermission.value = answer;
-    if (answer) await this.initPlatformState();
+    if (!answer) {
+      this.hasPermission.value = false;
+      return;
+    }
+    // The start takes the grant itself; if it fails, the next tick sees the change again.
+    try {
+      await this.initPlatformState();
+    } catch (error) {
+      this.services.console.log(describeError(error));
+    }
   }
 
   async updateIfIsPlaying(): Promise<void> {

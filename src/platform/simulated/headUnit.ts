@@ -12,6 +12,7 @@ import { SimulatedPlayers } from "./players";
 import { createPreferences } from "./preferences";
 import { SimulatedChrome, createConsole, createEnvironment, createLifecycle } from "./system";
 import type { MapEngine } from "../types";
+import { guardMapLinks } from "../mapLinks";
 
 /** Everything the simulated head unit is made of, for the platform and its remote control. */
 export interface HeadUnit {
@@ -41,6 +42,7 @@ export function createHeadUnit(options: HeadUnitOptions): HeadUnit {
   const location = new SimulatedLocation(device);
   const chrome = new SimulatedChrome(device);
   const files = new SimulatedFiles();
+  const urls = createUrlLauncher(device);
   const platform: Platform = {
     preferences: createPreferences(device, console, options.storage),
     apps: createApps(device),
@@ -52,13 +54,13 @@ export function createHeadUnit(options: HeadUnitOptions): HeadUnit {
     assets: createAssets(device, options.baseUrl),
     files,
     imagePicker: createImagePicker(device, files),
-    urls: createUrlLauncher(device),
+    urls,
     review: createReview(device),
     lifecycle: createLifecycle(device),
     chrome,
     environment: createEnvironment(device, options.screenSize),
     console,
-    maps: options.maps,
+    maps: guardMapLinks(options.maps, urls, console),
   };
   return { device, platform, notifications, players, location, chrome, storage: options.storage };
 }

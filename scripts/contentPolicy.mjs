@@ -1,9 +1,12 @@
-import type { Plugin } from "vite";
+// The launcher's content policy: one text for the built pages' meta tag and for the header
+// every server of ours sends (preview, stress run, benchmark, car-PC host).
 
 /** Hosts the map styles fetch street detail from; the only place outside the launcher it talks to. */
 export const TILE_HOSTS = ["https://tiles.openfreemap.org"];
 
-export function contentPolicy(tileHosts: readonly string[] = TILE_HOSTS): string {
+export const CONTENT_POLICY_HEADER = "Content-Security-Policy";
+
+export function contentPolicy(tileHosts = TILE_HOSTS) {
   const tiles = tileHosts.join(" ");
   return [
     "default-src 'self'",
@@ -13,24 +16,10 @@ export function contentPolicy(tileHosts: readonly string[] = TILE_HOSTS): string
     "img-src 'self' data: blob:",
     "font-src 'self' data:",
     `connect-src 'self' ${tiles}`.trim(),
-    "worker-src 'self' blob:",
+    "worker-src 'self'",
     "frame-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",
   ].join("; ");
-}
-
-/** Puts the policy into every built page; the dev server's hot reload needs inline scripts, so only builds get it. */
-export function contentPolicyPlugin(): Plugin {
-  return {
-    name: "velora-content-policy",
-    apply: "build",
-    transformIndexHtml: {
-      order: "post",
-      handler: () => [
-        { tag: "meta", attrs: { "http-equiv": "Content-Security-Policy", content: contentPolicy() }, injectTo: "head-prepend" },
-      ],
-    },
-  };
 }

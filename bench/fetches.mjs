@@ -1,0 +1,41 @@
+// What the launcher really fetches, as the server saw it, by kind; gzip sizes as a host would send them.
+import { gzipSync } from "node:zlib";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+
+export function kindOf(path) {
+  if (/maplibre-gl-worker/.test(path)) return "map worker";
+  if (/\/map\/basemap/.test(path)) return "basemap";
+  if (/\/map\//.test(path)) return "map style and data";
+  if (/\.js$/.test(path)) return "JavaScript";
+  if (/\.css$/.test(path)) return "CSS";
+  if (/\.(woff2?|ttf)$/.test(path)) return "fonts";
+  if (/\.(png|svg|jpe?g|webp|gif|ico)$/.test(path)) return "images";
+  if (/\.html?$/.test(path) || path.endsWith("/")) return "HTML";
+  return "other";
+}
+
+/** Totals by kind of the requests `fetched`, split into those made before the home screen was drawn. */
+export function byKind(dist, fetched, firstCount) {
+  const gz = new Map();
+  const gzipped = (path) => {
+    if (!gz.has(path)) {
+      try {
+        gz.set(path, gzipSync(readFileSync(join(dist, decodeURIComponent(path)))).length);
+      } catch {
+        gz.set(path, 0);
+      }
+    }
+    return gz.get(path);
+  };
+  const kinds = {};
+  fetched.forEach(({ path, bytes }, index) => {
+    const k = (kinds[kindOf(path)] ??= { files: 0, bytes: 0, gzip: 0, beforeDrawnGzip: 0, paths: [] });
+    k.files++;
+    k.bytes += bytes;
+    k.gzip += gzipped(path);
+    if (index < firstCount) k.beforeDrawnGzip += gzipped(path);
+    k.paths.push(path);
+  });
+  return kinds;
+}

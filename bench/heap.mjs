@@ -1,0 +1,83 @@
+// The launcher's own retained objects: heap snapshots after cycle 100 and cycle 300 of settings,
+// drawer and now-playing, compared object by object (snapshot ids stay stable across snapshots).
+import { open, PARKED } from "./measure.mjs";
+
+// V8's own bookkeeping (code, shapes, feedback) grows as the JIT warms up; it is not the launcher's.
+const OWN_TYPES = new Set(["object", "closure", "array", "string", "concatenated string", "sliced string", "regexp", "number", "native", "symbol", "bigint"]);
+
+async function snapshot(cdp) {
+  const chunks = [];
+  const onChunk = ({ chunk }) => chunks.push(chunk);
+  cdp.on("HeapProfiler.addHeapSnapshotChunk", onChunk);
+  await cdp.send("HeapProfiler.collectGarbage");
+  await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  cdp.off("HeapProfiler.addHeapSnapshotChunk", onChunk);
+  const { snapshot: meta, nodes, strings } = JSON.parse(chunks.join(""));
+  const fields = meta.meta.node_fields;
+  const types = meta.meta.node_types[0];
+  const at = { type: fields.indexOf("type"), name: fields.indexOf("name"), id: fields.indexOf("id"), size: fields.indexOf("self_size") };
+  const own = new Map();
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const type = types[nodes[i + at.type]];
+    const name = strings[nodes[i + at.name]];
+    if (!OWN_TYPES.has(type) || name.startsWith("system /")) continue;
+    own.set(nodes[i + at.id], { size: nodes[i + at.size], label: type === "object" || type === "native" ? name : `(${type})` });
+  }
+  return own;
+}
+
+const total = (objects) => {
+  let bytes = 0;
+  for (const o of objects.values()) bytes += o.size;
+  return { count: objects.size, bytes };
+};
+
+async function cycle(page) {
+  await page.locator('[data-view="LogoButton"]').click();
+  await page.locator('[data-view="SettingsSheet"]').waitFor();
+  await page.locator('[data-view="LogoButton"]').click();
+  await page.getByRole("button", { name: "Open apps" }).click();
+  await page.locator('[data-view="AppSheet"]').waitFor();
+  await page.evaluate(() => window.veloraDevice.back());
+  await page.locator('[data-view="AppSheet"]').waitFor({ state: "detached" });
+  await page.getByRole("button", { name: "Music" }).click();
+  await page.locator('[data-view="MediaControlSheet"]').waitFor();
+  await page.getByRole("button", { name: "Music" }).click();
+  await page.locator('[data-view="MediaControlSheet"]').waitFor({ state: "hidden", timeout: 3000 }).catch(() => {});
+}
+
+export async function memory(env, first, last) {
+  const p = await open(env, { kind: "launcher", path: "index.html", init: { ...PARKED, notificationAccess: true }, creep: true });
+  const { page } = p;
+  await page.evaluate(() => window.__bench.streetIdle(600, 45_000));
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("HeapProfiler.enable");
+  const started = Date.now();
+  for (let i = 0; i < first; i++) await cycle(page);
+  const cycleMs = (Date.now() - started) / first;
+  const a = await snapshot(cdp);
+  const heapA = (await cdp.send("Runtime.getHeapUsage")).usedSize;
+  for (let i = first; i < last; i++) await cycle(page);
+  await page.waitForTimeout(500);
+  const b = await snapshot(cdp);
+  const heapB = (await cdp.send("Runtime.getHeapUsage")).usedSize;
+  const added = new Map([...b].filter(([id]) => !a.has(id)));
+  const growers = new Map();
+  for (const o of added.values()) {
+    const g = growers.get(o.label) ?? { count: 0, bytes: 0 };
+    g.count++;
+    g.bytes += o.size;
+    growers.set(o.label, g);
+  }
+  await cdp.detach();
+  await p.close();
+  const before = total(a);
+  const after = total(b);
+  return {
+    cycles: { first, last, cycleMs },
+    own: { before, after, growth: (after.bytes - before.bytes) / before.bytes, countGrowth: (after.count - before.count) / before.count },
+    survivorsAdded: total(added),
+    topAdded: [...growers].sort((x, y) => y[1].bytes - x[1].bytes).slice(0, 12).map(([label, g]) => ({ label, ...g })),
+    heap: { before: heapA, after: heapB, growth: (heapB - heapA) / heapA },
+  };
+}

@@ -1,0 +1,142 @@
+// What the benchmark watches inside the page. `pageProbe` runs before the page's own scripts
+// (page.addInitScript) and keeps its findings on window.__bench; it touches nothing the page does.
+
+/** Runs in the page. `kind` is "launcher", "floor" or "blank". */
+export function pageProbe({ kind, init, creep }) {
+  if (kind === "launcher") {
+    localStorage.clear();
+    if (init) window.veloraDeviceInit = init;
+  }
+  const B = (window.__bench = {
+    frames: 0,
+    lastFrame: 0,
+    openTiles: new Set(),
+    tilesSent: 0,
+    streetTileSent: null,
+    lastTileDone: 0,
+    firstText: null,
+    drawn: null,
+    mapReady: null,
+  });
+
+  // A map frame is a task that clears the WebGL canvas; one frame clears it once or more.
+  for (const Context of [self.WebGL2RenderingContext, self.WebGLRenderingContext]) {
+    if (!Context) continue;
+    const clear = Context.prototype.clear;
+    Context.prototype.clear = function (mask) {
+      if (!B.inFrame) {
+        B.inFrame = true;
+        B.frames++;
+        B.lastFrame = performance.now();
+        queueMicrotask(() => (B.inFrame = false));
+      }
+      return clear.call(this, mask);
+    };
+  }
+
+  // The map's tile requests to its worker, and their answers: the map is idle only with none open.
+  const post = Worker.prototype.postMessage;
+  const heard = new WeakSet();
+  Worker.prototype.postMessage = function (message, options) {
+    if (!heard.has(this)) {
+      heard.add(this);
+      this.addEventListener("message", (event) => {
+        const data = event.data;
+        if (data && data.type === "<response>" && B.openTiles.delete(data.id)) B.lastTileDone = performance.now();
+      });
+    }
+    if (message && (message.type === "LT" || message.type === "RT")) {
+      B.openTiles.add(message.id);
+      B.tilesSent++;
+      if (B.streetTileSent === null && (message.data?.zoom ?? 0) >= 12) {
+        B.streetTileSent = performance.now();
+        B.stopCreep?.();
+      }
+    } else if (message && message.type === "<cancel>") {
+      B.openTiles.delete(message.id);
+    }
+    return post.call(this, message, options);
+  };
+
+  // First visible text, and everything drawn: read at each frame until both are known.
+  const visibleText = () => {
+    const walker = document.createTreeWalker(document.body ?? document, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      if (!node.data.trim() || !parent || parent.closest("script,style,title")) continue;
+      if (parent.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return true;
+    }
+    return false;
+  };
+  const imagesDone = (root) => [...root.querySelectorAll("img")].every((img) => img.complete);
+  const drawnCheck = {
+    blank: () => visibleText(),
+    floor: () => document.querySelector('[data-floor="sidebar"]') !== null && document.fonts.status === "loaded",
+    launcher: () => {
+      const side = document.querySelector('[data-view="InfoBlock"]');
+      const bar = document.querySelector('[data-view="VeloraAppBar"]');
+      if (!side || !bar) return false;
+      const speed = side.querySelector('[data-view="Speed"]')?.textContent ?? "";
+      const clock = side.querySelector('[data-view="Clock"]')?.textContent ?? "";
+      return /\d/.test(speed) && /\d:\d\d/.test(clock) && bar.querySelector('[aria-label="Open apps"]') !== null &&
+        imagesDone(side) && imagesDone(bar) && document.fonts.status === "loaded";
+    },
+  }[kind];
+  // The time of the frame after the one that showed it: the first moment it is surely on screen.
+  const afterPaint = (key) => requestAnimationFrame(() => requestAnimationFrame(() => (B[key] = performance.now())));
+  let textSeen = false;
+  let drawnSeen = false;
+  const watch = () => {
+    if (!textSeen && document.body && visibleText()) {
+      textSeen = true;
+      afterPaint("firstText");
+    }
+    if (!drawnSeen && document.body && drawnCheck()) {
+      drawnSeen = true;
+      afterPaint("drawn");
+    }
+    if (!(textSeen && drawnSeen)) requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
+
+  if (kind === "launcher") {
+    // The own-position marker appears only once the map has answered its controller.
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('[data-view="MyLocation"]')) return;
+      B.mapReady = performance.now();
+      observer.disconnect();
+    });
+    observer.observe(document, { childList: true, subtree: true });
+    // The car rolls off at walking pace while the launcher starts, and stops as soon as the map
+    // asks for street-level tiles: so the camera leaves the world view as it would in a car.
+    Object.defineProperty(window, "veloraDevice", {
+      configurable: true,
+      set(device) {
+        Object.defineProperty(window, "veloraDevice", { value: device, writable: true, configurable: true });
+        if (!creep || !init?.position) return;
+        let { latitude, longitude } = init.position;
+        const timer = setInterval(() => {
+          latitude += 0.00001;
+          longitude += 0.00001;
+          device.setPosition({ latitude, longitude, speed: 1.3 });
+        }, 250);
+        B.stopCreep = () => clearInterval(timer);
+      },
+    });
+  }
+
+  /** Resolves with the time of the map's last frame once it has been quiet at street zoom for `quiet` ms. */
+  B.streetIdle = (quiet, timeout) =>
+    new Promise((resolve) => {
+      const start = performance.now();
+      const check = () => {
+        const now = performance.now();
+        const last = Math.max(B.lastFrame, B.lastTileDone);
+        const atStreet = B.streetTileSent !== null && B.lastFrame > B.streetTileSent;
+        if (atStreet && B.openTiles.size === 0 && now - last >= quiet) resolve(last);
+        else if (now - start > timeout) resolve(null);
+        else setTimeout(check, 100);
+      };
+      check();
+    });
+}

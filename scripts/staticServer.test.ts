@@ -1,0 +1,35 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { mkdtempSync, writeFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { serve } from "./staticServer.mjs";
+import { contentPolicy } from "./contentPolicy.mjs";
+
+describe("the stress run's and benchmark's static server", () => {
+  const root = mkdtempSync(join(tmpdir(), "velora-static-"));
+  let server: Awaited<ReturnType<typeof serve>>;
+
+  beforeAll(async () => {
+    writeFileSync(join(root, "index.html"), "<!doctype html><p>launcher</p>");
+    writeFileSync(join(root, "worker.mjs"), "self.onmessage = () => {};");
+    server = await serve(root);
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  // Workers take their policy from their own response, so errors and scripts need it as much as pages.
+  it.each([
+    ["a page", "index.html", 200],
+    ["the folder's page", "", 200],
+    ["a worker script", "worker.mjs", 200],
+    ["the blank floor page", "blank.html", 200],
+    ["a missing file", "nothing.js", 404],
+    ["a path out of the folder", "..%2f..%2fetc%2fpasswd", 403],
+  ])("sends the content policy with %s", async (_what, path, status) => {
+    const response = await fetch(`${server.url}${path}`);
+    expect(response.status).toBe(status);
+    expect(response.headers.get("content-security-policy")).toBe(contentPolicy());
+  });
+});
