@@ -152,7 +152,8 @@ test("drags down to three quarters and no further, back up, then scrolls the gri
   await drag(300, 100);
   const partly = await boxOf(sheet);
   expect(partly.height / layer.height).toBeCloseTo((layer.height - 100) / layer.height, 2);
-  await drag(350, 400);
+  // Past the lower bound by less than what puts the drawer away.
+  await drag(350, 120);
   await expect.poll(async () => (await boxOf(sheet)).height / layer.height).toBeCloseTo(0.75, 3);
   await drag(500, -300);
   await expect.poll(async () => (await boxOf(sheet)).height / layer.height).toBeCloseTo(1, 3);

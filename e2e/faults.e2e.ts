@@ -36,6 +36,14 @@ const stored = (page: Page) => device(page, "preferences");
 
 let loads = 0;
 
+/** Sends the launcher away behind another application and brings it back. */
+async function toFront(page: Page): Promise<void> {
+  await device(page, "openApp", "com.android.deskclock");
+  await expect.poll(() => device(page, "foreground")).toBe("com.android.deskclock");
+  await device(page, "goHome");
+  await expect.poll(() => device(page, "foreground")).toBe(null);
+}
+
 /** Starts the launcher afresh with `faults` in effect from its very first call. */
 async function start(page: Page, faults: Partial<Record<string, Mode>>): Promise<void> {
   const query = new URLSearchParams({ load: String(++loads) });
@@ -107,10 +115,10 @@ interface Case {
   init?: Record<string, unknown>;
   prefs?: Record<string, unknown>;
   /**
-   * Read only once per start (the application list): after the fault is lifted it takes a
-   * restart to see the service again.
+   * Read at start (the application list): after the fault is lifted, the launcher reads it
+   * again when it returns to the front.
    */
-  restart?: boolean;
+  resume?: boolean;
   /** Uses the service the way a driver would; `mode` is the fault in effect, if any. */
   use(page: Page, mode: Mode | null): Promise<Check>;
 }
@@ -123,10 +131,12 @@ const CASES: Record<ServiceName, Case> = {
       await openSettings(page);
       await row(page, "Show clock").click();
       return async () => {
-        // What is stored is what the screen shows.
+        // What is stored is what the screen shows. A slow write waits for the one before it
+        // (the loaded value's), and each takes two slow calls.
         await expect
           .poll(
             async () => (await stored(page)).showClock === (await view(page, "Clock").count()) > 0,
+            { timeout: 20_000 },
           )
           .toBe(true);
       };
@@ -134,7 +144,7 @@ const CASES: Record<ServiceName, Case> = {
   },
   apps: {
     prefs: { favoriteApps: [MAPS, "", "", "", "", ""] },
-    restart: true,
+    resume: true,
     async use(page, mode) {
       await barButton(page, "Open apps").click();
       await expect(firstTile(page)).toHaveAccessibleName("Settings");
@@ -143,8 +153,12 @@ const CASES: Record<ServiceName, Case> = {
         await expect(drawer(page).getByRole("button")).toHaveCount(1);
         await expect(barButton(page, "Maps")).toHaveCount(0);
         await device(page, "back");
-        return async () => {};
+        // The favourite is kept for when the service answers again.
+        return async () => {
+          expect((await stored(page)).favoriteApps).toEqual([MAPS, "", "", "", "", ""]);
+        };
       }
+      await expect(barButton(page, "Maps")).toBeVisible();
       await tile(page, "Maps").click();
       return async () => {
         await expect.poll(() => device(page, "launched")).toContain(MAPS);
@@ -303,7 +317,7 @@ for (const [service, c] of SERVICE_NAMES.map((s) => [s, CASES[s]] as const)) {
 
         const done = await c.use(page, mode);
         // A late answer still lands where it belongs.
-        if (mode === "slow") await done();
+        if (mode === "slow" || c.resume) await done();
         if (mode === "fail") {
           await expect
             .poll(async () =>
@@ -315,11 +329,104 @@ for (const [service, c] of SERVICE_NAMES.map((s) => [s, CASES[s]] as const)) {
         await stillWorks(page);
 
         await device(page, "setFault", service, null);
-        if (c.restart) await start(page, {});
+        if (c.resume) await toFront(page);
         const again = await c.use(page, null);
         await again();
         await tidy(page);
       });
     }
   });
+}
+
+const CLOCK = "com.android.deskclock";
+const FAVORITES = [MAPS, "com.absent.app", "", PLAYER, "", CLOCK];
+const SHOWN = ["Maps", "Player", "Clock"];
+
+/** The labels the bottom bar's favourites strip shows, in order. */
+const strip = (page: Page) =>
+  view(page, "FavoritesStrip")
+    .getByRole("button")
+    .evaluateAll((els) => els.map((el) => el.getAttribute("aria-label") ?? ""));
+
+for (const mode of ["fail", "hang"] as const) {
+  test(`the application service ${mode === "fail" ? "failing" : "hanging"} at start: back at the front, the drawer and the strip fill and no favourite is lost`, async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    await prepare(page, {}, { favoriteApps: FAVORITES });
+    await start(page, { apps: mode });
+    await barButton(page, "Open apps").click();
+    await expect(drawer(page).getByRole("button")).toHaveCount(1);
+    await device(page, "back");
+    expect(await strip(page)).toEqual([]);
+
+    await device(page, "setFault", "apps", null);
+    await toFront(page);
+    await expect.poll(() => strip(page), { timeout: 20_000 }).toEqual(SHOWN);
+    await barButton(page, "Open apps").click();
+    await expect(tile(page, "Maps")).toBeVisible();
+    await expect(tile(page, "Clock")).toBeVisible();
+    // The absent application's slot is kept too.
+    expect((await stored(page)).favoriteApps).toEqual(FAVORITES);
+  });
+}
+
+/** What the screen shows of the stored settings the test changes. */
+async function shown(page: Page) {
+  return {
+    showClock: (await view(page, "Clock").count()) > 0,
+    useKMPH: (await view(page, "Speed").textContent())?.includes("km/h") ?? false,
+    favoriteApps: await strip(page),
+  };
+}
+
+async function storedShown(page: Page) {
+  const prefs = await stored(page);
+  const labels: Record<string, string> = { [MAPS]: "Maps", [PLAYER]: "Player", [CLOCK]: "Clock" };
+  return {
+    showClock: prefs.showClock,
+    useKMPH: prefs.useKMPH,
+    favoriteApps: ((prefs.favoriteApps as string[] | undefined) ?? [])
+      .map((name) => labels[name])
+      .filter((label) => label !== undefined),
+  };
+}
+
+for (const mode of MODES) {
+  for (const when of ["at start", "mid-run"] as const) {
+    test(`the store and the application service ${mode} ${when}: once they are back, the store holds what the screen shows`, async ({
+      page,
+    }) => {
+      test.setTimeout(90_000);
+      await prepare(page, {}, { favoriteApps: FAVORITES, useKMPH: true });
+      const faults = { preferences: mode, apps: mode };
+      if (when === "at start") {
+        await start(page, faults);
+      } else {
+        await start(page, {});
+        await expect.poll(() => strip(page)).toEqual(SHOWN);
+        for (const [service, fault] of Object.entries(faults))
+          await device(page, "setFault", service as ServiceName, fault);
+      }
+      // The driver changes a setting and empties a favourite slot while the faults last.
+      await openSettings(page);
+      await row(page, "Show clock").click();
+      const slots = view(page, "AppSpeedDialIcon");
+      const maps = slots.filter({ hasText: "Maps" });
+      if ((await maps.count()) > 0) await maps.getByRole("button", { name: "Delete" }).click();
+      await tidy(page);
+
+      for (const service of Object.keys(faults))
+        await device(page, "setFault", service as ServiceName, null);
+      await toFront(page);
+      const expected = when === "mid-run" ? ["Player", "Clock"] : SHOWN;
+      await expect.poll(() => strip(page), { timeout: 40_000 }).toEqual(expected);
+      await expect.poll(() => storedShown(page), { timeout: 40_000 }).toEqual(await shown(page));
+      expect((await shown(page)).showClock).toBe(false);
+      // The stored km/h is loaded once the store answers, whenever that is.
+      await expect.poll(async () => (await shown(page)).useKMPH, { timeout: 20_000 }).toBe(true);
+      const favorites = (await stored(page)).favoriteApps as string[];
+      expect(favorites).toEqual(when === "mid-run" ? ["", ...FAVORITES.slice(1)] : FAVORITES);
+    });
+  }
 }

@@ -7,6 +7,7 @@ const DEFAULTS = {
   showVolumeControls: true,
   showClock: true,
   tfhClock: false,
+  lockWhileDriving: false,
   logo: "assets/logos/bmw1.png",
   favoriteApps: ["", "", "", "", "", ""],
 };
@@ -35,7 +36,8 @@ test("a seeded store is loaded, and bad entries fall back to their defaults", as
       ...DEFAULTS,
       useKMPH: true,
       swapSidebar: true,
-      favoriteApps: ["com.android.deskclock", "", "", "", "", ""],
+      // A removed application's name stays for when it is back; a non-text entry goes.
+      favoriteApps: ["com.android.deskclock", "", "gone.app", "", "", ""],
     });
   const lines = await device(page, "consoleLines");
   expect(lines.some((line) => line.includes("showClock"))).toBe(true);

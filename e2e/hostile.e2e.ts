@@ -38,7 +38,8 @@ const LABELS: { packageName: string; label: unknown; shown: string }[] = [
   { packageName: "com.hostile.control", label: "Ring\u0007ing\nTone\u0000", shown: "Ringing Tone" },
   { packageName: "com.hostile.long", label: LONG, shown: LONG.slice(0, 300) },
   { packageName: "com.hostile.nothing", label: null, shown: "com.hostile.nothing" },
-  { packageName: "com.hostile.number", label: 42, shown: "com.hostile.number" },
+  // The device takes a label as text, as its install call does.
+  { packageName: "com.hostile.number", label: 42, shown: "42" },
 ];
 
 test("hostile application labels show as plain, bounded text in the bar, the drawer and the slot editor", async ({

@@ -107,8 +107,8 @@ test("stored settings show in the rows after a restart", async ({ page }) => {
 });
 
 for (const system of [
-  { dark: false, offered: "dark", surface: "rgb(255, 255, 255)", other: "rgb(18, 18, 18)" },
-  { dark: true, offered: "light", surface: "rgb(18, 18, 18)", other: "rgb(255, 255, 255)" },
+  { dark: false, offered: "Dark", surface: "rgb(255, 255, 255)", other: "rgb(18, 18, 18)" },
+  { dark: true, offered: "Light", surface: "rgb(18, 18, 18)", other: "rgb(255, 255, 255)" },
 ]) {
   test(`on a ${system.dark ? "dark" : "light"} system the dark-mode row switches the screen for this run only`, async ({
     page,
@@ -130,7 +130,7 @@ for (const system of [
     await page.getByRole("button", { name: "Close" }).click();
     await expect(panel(page)).toHaveAttribute("data-fraction", "0");
     await openSettings(page);
-    await expectSubtitle(page, "Dark Mode", system.dark ? "dark" : "light");
+    await expectSubtitle(page, "Dark Mode", system.dark ? "Dark" : "Light");
 
     await page.reload();
     await view(page, "VeloraAppBar").waitFor();

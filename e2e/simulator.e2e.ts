@@ -239,7 +239,7 @@ test("System: dark mode, 24-hour time, the locale after a start, and the launche
   await system.getByRole("button", { name: "Start again" }).click();
   await expect(page.getByLabel("Launcher state")).toHaveText(/start 2/);
   // Settings survive the start: still dark, still 24-hour, and now in German.
-  await expect(launcher(page).locator("html")).toHaveAttribute("lang", "de-DE");
+  await expect(launcher(page).locator("html")).toHaveAttribute("lang", "de");
   await expect(inFrame(page, "GoogleMapEmbed")).toContainText("Navigieren");
   await expect(clock).toContainText("15:30");
   expect(await bar.evaluate((el) => getComputedStyle(el).backgroundColor)).not.toBe(light);

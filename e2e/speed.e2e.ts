@@ -15,10 +15,10 @@ test("follows the car's speed in miles per hour, and converts at once to km/h", 
   await openLauncher(page, { init: { locationPermission: "granted", position: at(30) } });
   const speed = view(page, "Speed");
   await page.clock.runFor(300);
-  await expect(speed).toHaveText("67.1m/h");
+  await expect(speed).toHaveText("67.1mph");
   await device(page, "setPosition", at(10));
   await page.clock.runFor(300);
-  await expect(speed).toHaveText("22.4m/h");
+  await expect(speed).toHaveText("22.4mph");
 
   // The stored reading is converted without waiting for a tick (and well before it grows old).
   await view(page, "LogoButton").click();
@@ -60,7 +60,7 @@ test("without the permission the read-out shows no data and never asks", async (
   await page.clock.install();
   await openLauncher(page, { init: { locationPermission: "restricted", position: at(30) } });
   await page.clock.runFor(3000);
-  await expect(view(page, "Speed")).toHaveText("\u2013m/h");
+  await expect(view(page, "Speed")).toHaveText("\u2013mph");
   expect(await device(page, "permissionRequests")).toBe(0);
 });
 
@@ -79,7 +79,7 @@ test("hidden, it leaves no gap and keeps reading; shown again it has the current
   await device(page, "setPosition", at(10));
   await page.clock.runFor(300);
   await openSettingsRow(page, "Show Speed");
-  await expect(view(page, "Speed")).toHaveText("22.4m/h");
+  await expect(view(page, "Speed")).toHaveText("22.4mph");
 });
 
 test("a location service that fails, hangs or answers slowly shows no data, and the figure comes back by itself", async ({

@@ -1,7 +1,10 @@
 // After the storm: the store must hold exactly the settings the launcher shows.
 
-/** Store writes that failed during a fault are retried; give them time to land. */
-export async function checkStoreMatchesScreen(page, settleMs = 20000) {
+/**
+ * Store writes that failed during a fault are retried, and a device call that hung times out
+ * after 5 s before the application list is read again; give them time to land.
+ */
+export async function checkStoreMatchesScreen(page, settleMs = 60000) {
   const deadline = Date.now() + settleMs;
   let result = await compare(page, true);
   while (result && Date.now() < deadline) {
@@ -23,6 +26,12 @@ async function compare(page, first) {
     device.goHome();
   });
   for (let i = 0; i < 6; i++) await page.evaluate(() => window.veloraDevice.back());
+  // Away and back to the front: what the application list could not fill is read again.
+  await page.evaluate(() => {
+    const device = window.veloraDevice;
+    const app = device.installedApps().find((a) => a.launchable);
+    if (app && device.openApp(app.packageName)) device.goHome();
+  });
   await page.waitForTimeout(1500);
   return compareNow(page);
 }
@@ -75,6 +84,10 @@ async function compareNow(page) {
   }
   if (shown.useKMPH !== null && shown.useKMPH !== stored.useKMPH) problems.push(`useKMPH: shown ${shown.useKMPH}, stored ${stored.useKMPH}`);
   if (shown.logo !== null && shown.logo !== "a file on the device" && shown.logo !== stored.logo) problems.push(`logo: shown ${shown.logo}, stored ${stored.logo}`);
+  const slots = stored.favoriteApps;
+  if (slots !== undefined && !(Array.isArray(slots) && slots.length === 6 && slots.every((p) => typeof p === "string"))) {
+    problems.push(`favourites: stored ${JSON.stringify(slots)} is not six package names`);
+  }
   if (shown.favorites && Array.isArray(stored.favoriteApps)) {
     const expected = stored.favoriteApps.filter((p) => p !== "").map(labelOf).filter((l) => l !== null);
     // Hostile labels are shown cleaned up; only plain ones can be compared letter for letter.

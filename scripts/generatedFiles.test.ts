@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { build, createServer, type Rolldown } from "vite";
-import { generatedFiles } from "./generatedFiles";
+import { generatedFiles, rangeOf } from "./generatedFiles";
 
 let root: string;
 let asked = 0;
@@ -36,6 +36,11 @@ const plugin = () =>
             .filter((output) => output.type === "chunk")
             .map((chunk) => chunk.name),
         ),
+    },
+    {
+      fileName: "assets/c.bin",
+      text: () => Uint8Array.from([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]),
+      contentType: "application/octet-stream",
     },
   ]);
 
@@ -81,9 +86,32 @@ describe("generatedFiles", () => {
       });
       expect(await (await get("/app/assets/deep/b.json")).json()).toBe("b in dev");
       expect((await get("/app/assets/xa.json")).status).toBe(404);
+
+      const whole = await get("/app/assets/c.bin");
+      expect(whole.headers.get("content-type")).toBe("application/octet-stream");
+      expect([...new Uint8Array(await whole.arrayBuffer())]).toHaveLength(10);
+      const part = await fetch(`${origin}/app/assets/c.bin`, { headers: { range: "bytes=2-4" } });
+      expect(part.status).toBe(206);
+      expect(part.headers.get("content-range")).toBe("bytes 2-4/10");
+      expect([...new Uint8Array(await part.arrayBuffer())]).toEqual([2, 3, 4]);
       expect(await (await get("/app/main.js")).text()).toContain("main");
     } finally {
       await server.close();
     }
+  });
+});
+
+describe("rangeOf", () => {
+  it.each([
+    ["bytes=0-99", 1000, [0, 99]],
+    ["bytes=990-2000", 1000, [990, 999]],
+    ["bytes=500-", 1000, [500, 999]],
+    ["bytes=1000-1010", 1000, null],
+    ["bytes=5-2", 1000, null],
+    ["bytes=0-1,5-9", 1000, null],
+    ["items=0-1", 1000, null],
+    [undefined, 1000, null],
+  ] as const)("%s of %i bytes is %j", (header, size, expected) => {
+    expect(rangeOf(header, size)).toEqual(expected);
   });
 });

@@ -39,7 +39,17 @@ export function serve(root, { onServe } = {}) {
     try {
       const file = (await stat(path)).isDirectory() ? join(path, "index.html") : path;
       const body = await readFile(file);
-      res.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" });
+      const type = TYPES[extname(file)] ?? "application/octet-stream";
+      // Map archives are read a few byte ranges at a time.
+      const range = /^bytes=(\d+)-(\d*)$/.exec(req.headers.range ?? "");
+      const start = range ? Number(range[1]) : 0;
+      const end = range ? Math.min(range[2] ? Number(range[2]) : body.length - 1, body.length - 1) : body.length - 1;
+      if (range && start <= end) {
+        res.writeHead(206, { "content-type": type, "content-range": `bytes ${start}-${end}/${body.length}` });
+        res.end(body.subarray(start, end + 1));
+        return;
+      }
+      res.writeHead(200, { "content-type": type });
       res.end(body);
       onServe?.(url.pathname, body.length);
     } catch {

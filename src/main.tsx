@@ -13,7 +13,8 @@ import { useObservable } from "./state/useObservable";
 import { useWatchable } from "./state/useWatchable";
 import { setTranslationLocales } from "./state/translation";
 import { Themes } from "./definitions/theme";
-import { FALLBACK_LOCALE } from "./definitions/translations";
+import { FALLBACK_LOCALE, Messages } from "./definitions/translations";
+import { pageLanguage } from "./definitions/lookup";
 import { APP_TITLE } from "./definitions/app";
 import Box from "@mui/material/Box";
 import { Canvas } from "./canvas";
@@ -49,6 +50,8 @@ export function Velora({ platform }: { platform: Platform }) {
       if (state !== "resumed") return;
       console.log("Resumed!");
       started(console, () => Launcher.use.media.initPlatformState());
+      // What the application list could not fill at start is loaded again.
+      started(console, () => Launcher.use.refreshAppList());
     });
     const mediaTimer = setInterval(() => {
       started(console, () => Launcher.use.media.updateLauncherStatePeriodic());
@@ -67,7 +70,7 @@ export function Velora({ platform }: { platform: Platform }) {
 
   useEffect(() => {
     document.title = APP_TITLE;
-    document.documentElement.lang = locale.replace("_", "-");
+    document.documentElement.lang = pageLanguage(Messages.keys, locale, FALLBACK_LOCALE);
   }, [locale]);
 
   return (

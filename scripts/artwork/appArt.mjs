@@ -2,8 +2,8 @@
 import { starPoints } from "./geometry.mjs";
 
 // A V whose arms are road lanes, on a night-blue tile with a glow at the horizon.
-function appIcon() {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="0 0 512 512">
+function appIcon(size = 512) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 512 512">
     <defs>
       <linearGradient id="night" x1="0" y1="0" x2="1" y2="1">
         <stop offset="0" stop-color="#0b1d3a"/><stop offset="1" stop-color="#1d5c99"/>
@@ -37,8 +37,10 @@ function storeBadge() {
   </svg>`;
 }
 
-/** Path under public/assets/, pixel size and drawing. */
+/** Path relative to public/assets/, pixel size and drawing. */
 export const appArt = [
   { file: "velora12.png", width: 512, height: 512, svg: appIcon() },
   { file: "googleplay.png", width: 480, height: 160, svg: storeBadge() },
+  // The page's icon, small: the 512-pixel one would be fetched at every start.
+  { file: "../favicon.png", width: 32, height: 32, svg: appIcon(32) },
 ];

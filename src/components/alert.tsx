@@ -9,6 +9,7 @@ import { Launcher } from "../models/launcher";
 import { useWatchable } from "../state/useWatchable";
 import { textButtonLook } from "../definitions/theme";
 import { CLOSE } from "../definitions/fixedTexts";
+import { touchArea } from "./touchArea";
 
 interface LauncherAlertProps {
   title: string;
@@ -44,7 +45,7 @@ export function LauncherAlert({ title, content, close }: LauncherAlertProps) {
             <Button
               aria-label={CLOSE}
               onClick={close}
-              sx={(t) => ({ flex: "none", minWidth: 0, ...textButtonLook(t) })}
+              sx={(t) => ({ flex: "none", minWidth: 0, ...textButtonLook(t), ...touchArea() })}
             >
               <CloseIcon sx={{ fontSize: 39 }} />
             </Button>

@@ -21,11 +21,23 @@ export function FitText({ children, max, min, sx, fitKey }: Props) {
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return undefined;
+    // Each question forces a layout: the same answer as stepping down from `max`, in a few.
+    const fitsAt = (px: number) => {
+      element.style.fontSize = `${px}px`;
+      return element.scrollWidth <= element.clientWidth;
+    };
     const fit = () => {
       let next = max;
-      element.style.fontSize = `${next}px`;
-      while (next > min && element.scrollWidth > element.clientWidth) {
-        next -= 1;
+      if (!fitsAt(max)) {
+        // The line's width grows about in proportion to the size: one measurement lands close.
+        const guess = Math.floor((max * element.clientWidth) / element.scrollWidth);
+        next = Math.min(max - 1, Math.max(min, guess));
+        if (fitsAt(next)) {
+          while (next + 1 < max && fitsAt(next + 1)) next += 1;
+        } else {
+          while (next > min && !fitsAt(next - 1)) next -= 1;
+          if (next > min) next -= 1;
+        }
         element.style.fontSize = `${next}px`;
       }
       setSize(next);
@@ -39,7 +51,10 @@ export function FitText({ children, max, min, sx, fitKey }: Props) {
   return (
     <Box
       ref={ref}
-      sx={[{ whiteSpace: "nowrap", overflow: "hidden", width: "100%", fontSize: size }, ...(Array.isArray(sx) ? sx : [sx])]}
+      sx={[
+        { whiteSpace: "nowrap", overflow: "hidden", width: "100%", fontSize: size },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
     >
       {children}
     </Box>

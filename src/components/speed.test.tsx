@@ -33,7 +33,7 @@ describe("Speed", () => {
     expect(shown()).toBe("\u2013");
     await tick(1);
     expect(shown()).toBe("67.1");
-    expect(screen.getByText("m/h")).toBeTruthy();
+    expect(screen.getByText("mph")).toBeTruthy();
     act(() => {
       launcher.useKMPH.value = true;
     });
@@ -45,7 +45,7 @@ describe("Speed", () => {
     const { unit } = mount({ locationPermission: "denied", position: { latitude: 1, longitude: 2, speed: 30 } });
     await tick(3000);
     expect(shown()).toBe("\u2013");
-    expect(screen.getByText("m/h")).toBeTruthy();
+    expect(screen.getByText("mph")).toBeTruthy();
     expect(unit.device.permissionRequests).toBe(0);
   });
 

@@ -14,14 +14,20 @@ const HIGH_FIX: PositionQuery = { accuracy: "high", distanceFilter: 0, forceLoca
  * fresh reading: the newest is older than 2 s, or the latest tick brought none.
  */
 function useCurrentSpeed(): number | null {
-  const { permissions, location, console } = Launcher.use.platform;
+  const launcher = Launcher.use;
+  const { permissions, location, console } = launcher.platform;
   const [speed, setSpeed] = useState<number | null>(null);
 
   useEffect(() => {
     let alive = true;
     const tracker = new SpeedTracker();
     const show = () => {
-      if (alive) setSpeed(tracker.shown(Date.now()));
+      if (!alive) return;
+      const now = Date.now();
+      const shown = tracker.shown(now);
+      setSpeed(shown);
+      // The lock while driving goes by the same readings as the figure.
+      launcher.driving.reading(now, shown);
     };
     const getSpeed = async () => {
       if ((await permissions.locationStatus()) !== "granted") return tracker.fail();
@@ -49,7 +55,7 @@ function useCurrentSpeed(): number | null {
       alive = false;
       clearInterval(speedTimer);
     };
-  }, [permissions, location, console]);
+  }, [launcher, permissions, location, console]);
 
   return speed;
 }

@@ -45,3 +45,18 @@ export function lookupText(
 
   return textIn(catalogue[fallback], key) ?? key;
 }
+
+/**
+ * The table a locale reads most texts from: its own, else the first of its language, else
+ * the fallback.
+ */
+export function tableFor(catalogue: Catalogue, current: string, fallback: string): string {
+  const { language, country } = parseLocale(current);
+  if (country !== null && catalogue[`${language}_${country}`]) return `${language}_${country}`;
+  return Object.keys(catalogue).find((tag) => parseLocale(tag).language === language) ?? fallback;
+}
+
+/** The language of the table a locale reads, as a page's language tag ("de", "en"). */
+export function pageLanguage(catalogue: Catalogue, current: string, fallback: string): string {
+  return parseLocale(tableFor(catalogue, current, fallback)).language;
+}

@@ -172,3 +172,21 @@ describe("themes", () => {
     expect(Themes.light).toBe(Themes.light);
   });
 });
+
+describe("colour schemes", () => {
+  it.each([
+    ["light", Themes.light, { primary: "#3700B3", secondary: "#018786", onPrimary: "#FFFFFF", onSecondary: "#000000", onSurface: "#000000", onError: "#FFFFFF" }],
+    ["dark", Themes.dark, { primary: "#3700B3", secondary: "#03DAC6", onPrimary: "#000000", onSecondary: "#000000", onSurface: "#FFFFFF", onError: "#000000" }],
+  ] as const)("%s carries the variants and on-colours of its scheme", (_name, theme, want) => {
+    const { palette } = theme;
+    expect({
+      primary: palette.primary.dark,
+      secondary: palette.secondary.dark,
+      onPrimary: palette.primary.contrastText,
+      onSecondary: palette.secondary.contrastText,
+      onSurface: palette.onSurface,
+      onError: palette.error.contrastText,
+    }).toEqual(want);
+    expect(palette.onBackground).toBe(want.onSurface);
+  });
+});

@@ -15,7 +15,6 @@ export interface VeloraRoles {
   card: { color: string; radius: number };
   buttonRadius: number;
   textButton: { background: string; foreground: string; paddingX: number; paddingY: number; radius: number };
-  buttonFill: string;
   /** Panel surface shadow: black at alpha 63. */
   panelShadow: string;
   /** The screen behind everything. */
@@ -32,6 +31,15 @@ declare module "@mui/material/styles" {
   }
   interface ThemeOptions {
     velora?: VeloraRoles;
+  }
+  // The colour scheme's on-colours that MUI's palette has no place for.
+  interface Palette {
+    onSurface: string;
+    onBackground: string;
+  }
+  interface PaletteOptions {
+    onSurface?: string;
+    onBackground?: string;
   }
 }
 
@@ -59,10 +67,17 @@ function build(mode: "light" | "dark", velora: VeloraRoles): Theme {
   return createTheme({
     palette: {
       mode,
-      primary: { main: light ? "rgba(0, 0, 0, 0.706)" : "#FFFFFF" },
-      secondary: { main: "#03DAC6" },
-      error: { main: light ? "#B00020" : "#CF6679" },
+      // The scheme's variants are MUI's darker shades; its on-colours the contrast texts.
+      primary: {
+        main: light ? "rgba(0, 0, 0, 0.706)" : "#FFFFFF",
+        dark: "#3700B3",
+        contrastText: light ? "#FFFFFF" : "#000000",
+      },
+      secondary: { main: "#03DAC6", dark: light ? "#018786" : "#03DAC6", contrastText: "#000000" },
+      error: { main: light ? "#B00020" : "#CF6679", contrastText: light ? "#FFFFFF" : "#000000" },
       background: { default: light ? "#FFFFFF" : "#121212", paper: light ? "#FFFFFF" : "#121212" },
+      onSurface: light ? "#000000" : "#FFFFFF",
+      onBackground: light ? "#000000" : "#FFFFFF",
     },
     typography,
     shape: { borderRadius: 20 },
@@ -104,7 +119,6 @@ export const Themes = {
       shadowColor: "rgba(0, 0, 0, 0.38)",
       card: { ...common.card, color: "#F5F5F5" },
       textButton: { ...common.textButton, background: "#EEEEEE", foreground: "rgba(0, 0, 0, 0.706)" },
-      buttonFill: "rgba(0, 0, 0, 0.706)",
       mapButton: "rgba(255, 255, 255, 0.941)",
     });
     return lightTheme;
@@ -120,7 +134,6 @@ export const Themes = {
       shadowColor: "#000000",
       card: { ...common.card, color: "#212121" },
       textButton: { ...common.textButton, background: "#212121", foreground: "#FFFFFF" },
-      buttonFill: "#FFFFFF",
       mapButton: "rgba(18, 18, 18, 0.941)",
     });
     return darkTheme;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { lookupText } from "./lookup";
+import { lookupText, pageLanguage } from "./lookup";
 import { FALLBACK_LOCALE, Messages, type MessageKey } from "./translations";
 
 const catalogue = Messages.keys;
@@ -28,7 +28,7 @@ describe("Messages catalogue", () => {
 
   it("gives every translated table the English keys, in order, minus the media text", () => {
     const english = Object.keys(catalogue.en_US ?? {});
-    expect(english).toHaveLength(30);
+    expect(english).toHaveLength(34);
     const expected = english.filter((key) => key !== "mediaPermissionReason");
     for (const locale of LOCALES.slice(1)) {
       expect(Object.keys(catalogue[locale] ?? {}), locale).toEqual(expected);
@@ -46,19 +46,38 @@ describe("Messages catalogue", () => {
   it.each<[string, MessageKey, string]>([
     ["en_US", "notPlaying", "Nothing Playing"],
     ["en_US", "legalSubtext", "Licenses & Policies"],
-    ["es_ES", "yes", "sí"],
-    ["es_ES", "right", "Correcto"],
+    ["es_ES", "notPlaying", "Nada en reproducción"],
     ["pt_BR", "legal", "Jurídico"],
     ["pl_PL", "showSpeed", "Pokaż prędkość"],
     ["de_DE", "darkMode", "Dunkelmodus"],
-    ["ru_RU", "tfhClock", "24 часа в сутки"],
+    ["ru_RU", "tfhClock", "24-часовой формат"],
     ["it_IT", "grantPermission", "Concedere l'autorizzazione"],
-    ["tr_TR", "notPlaying", "Hiçbir Şey Oynamıyor"],
-    ["ko_KR", "legal", "합법적 인"],
-    ["ja_JP", "no", "番号"],
+    ["tr_TR", "notPlaying", "Hiçbir şey çalmıyor"],
+    ["ko_KR", "legal", "법률 정보"],
+    ["ja_JP", "unknown", "不明"],
     ["zh_CN", "legalIntro", "Velora Launcher 使用了多种开源库。"],
   ])("%s %s reads %j", (locale, key, expected) => {
     expect(catalogue[locale]?.[key]).toBe(expected);
+  });
+
+  // The sidebar side, the on/off rows and the theme row, in every table.
+  it.each<[string, string, string, string, string, string, string]>([
+    // locale, right, left, yes, no, light, dark
+    ["en_US", "Right", "Left", "Yes", "No", "Light", "Dark"],
+    ["es_ES", "Derecha", "Izquierda", "Sí", "No", "Claro", "Oscuro"],
+    ["pt_BR", "Direita", "Esquerda", "Sim", "Não", "Claro", "Escuro"],
+    ["pl_PL", "Prawo", "Lewo", "Tak", "Nie", "Jasny", "Ciemny"],
+    ["de_DE", "Rechts", "Links", "Ja", "Nein", "Hell", "Dunkel"],
+    ["ru_RU", "Справа", "Слева", "Да", "Нет", "Светлый", "Темный"],
+    ["it_IT", "Destra", "Sinistra", "Sì", "No", "Chiaro", "Scuro"],
+    ["tr_TR", "Sağ", "Sol", "Evet", "Hayır", "Açık", "Koyu"],
+    ["ko_KR", "오른쪽", "왼쪽", "네", "아니요", "라이트", "다크"],
+    ["ja_JP", "右", "左", "はい", "いいえ", "ライト", "ダーク"],
+    ["zh_CN", "右侧", "左侧", "是", "否", "浅色", "深色"],
+  ])("%s reads right %j, left %j, yes %j, no %j, light %j, dark %j", (locale, ...words) => {
+    const keys = ["right", "left", "yes", "no", "light", "dark"];
+    expect(keys.map((key) => catalogue[locale]?.[key])).toEqual(words);
+    expect(keys.map((key) => text(locale, key))).toEqual(words);
   });
 
   it("keeps the paragraph break in the beta notice", () => {
@@ -86,18 +105,20 @@ describe("lookupText", () => {
     ["en_GB", "settings", "Settings"],
     ["zh_TW", "unknown", "未知"],
     ["zh-Hant-TW", "unknown", "未知"],
-    ["es_MX", "right", "Correcto"],
-    ["es-419", "right", "Correcto"],
+    ["es_MX", "right", "Derecha"],
+    ["es-419", "right", "Derecha"],
     ["fr_FR", "darkMode", "Dark Mode"],
     ["fr", "yes", "Yes"],
     ["de_DE", "mediaPermissionReason", "Notification permission is required for media controls"],
     ["ja_JP", "mediaPermissionReason", "Notification permission is required for media controls"],
-    ["de_DE", "light", "light"],
-    ["en_US", "dark", "dark"],
+    ["de_DE", "light", "Hell"],
+    ["en_US", "dark", "Dark"],
+    ["de_DE", "nothing", "nothing"],
     ["de_DE", "Some Track Title", "Some Track Title"],
     ["en_US", "constructor", "constructor"],
     [null, "darkMode", "darkMode"],
     [null, "light", "light"],
+    ["fr_FR", "light", "Light"],
   ])("%s / %s -> %j", (locale, key, expected) => {
     expect(text(locale, key)).toBe(expected);
   });
@@ -123,5 +144,20 @@ describe("lookupText", () => {
     expect(look("pt_PT", "c")).toBe("en c");
     expect(look("pt_PT", "d")).toBe("d");
     expect(lookupText(custom, "fr_FR", "missing", "a")).toBe("a");
+  });
+});
+
+describe("pageLanguage", () => {
+  it.each([
+    ["de_DE", "de"],
+    ["de_AT", "de"],
+    ["ja_JP", "ja"],
+    ["pt_PT", "pt"],
+    ["zh-Hant-TW", "zh"],
+    ["en_GB", "en"],
+    ["fr_FR", "en"],
+    ["", "en"],
+  ])("%j reads the %s table", (locale, language) => {
+    expect(pageLanguage(catalogue, locale, FALLBACK_LOCALE)).toBe(language);
   });
 });

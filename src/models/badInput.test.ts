@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import fc from "fast-check";
-import { CurrentlyPlayingMedia, MEDIA_STYLE } from "./media";
+import { CurrentlyPlayingMedia, MEDIA_STYLE, shownText } from "./media";
 import { Launcher } from "./launcher";
 import { MemoryStorage, settle, testHeadUnit } from "../platform/simulated/testing";
 import { storedPreferences } from "../platform/simulated/preferences";
@@ -11,7 +11,6 @@ function tracker() {
     notifications: unit.platform.notifications,
     audio: unit.platform.audio,
     console: unit.platform.console,
-    translate: (key) => key,
   });
   return { media, unit };
 }
@@ -30,8 +29,8 @@ describe("notification extras from other applications", () => {
       fc.property(fc.string(), fc.string(), fc.string(), anyExtras, (packageName, packageText, packageMessage, packageExtra) => {
         const { media } = tracker();
         media.onMediaData({ packageName, packageText, packageMessage, packageExtra });
-        expect(typeof media.title.value).toBe("string");
-        expect(typeof media.artist.value).toBe("string");
+        expect(typeof shownText(media.title.value, (key) => key)).toBe("string");
+        expect(typeof shownText(media.artist.value, (key) => key)).toBe("string");
         expect(typeof media.packageName.value).toBe("string");
       }),
     );
@@ -61,7 +60,7 @@ describe("notification extras from other applications", () => {
   });
 });
 
-const KEYS = ["swapSidebar", "showSpeed", "useKMPH", "showVolumeControls", "showClock", "tfhClock", "logo", "favoriteApps"];
+const KEYS = ["swapSidebar", "showSpeed", "useKMPH", "showVolumeControls", "showClock", "tfhClock", "lockWhileDriving", "logo", "favoriteApps"];
 
 describe("stored preferences", () => {
   it("of any JSON or text load as values of the right type and are written back sound", async () => {
@@ -76,7 +75,7 @@ describe("stored preferences", () => {
           await launcher.getAppList();
           await settle();
           const stored = storedPreferences(storage);
-          for (const key of KEYS.slice(0, 6)) expect(typeof stored[key]).toBe("boolean");
+          for (const key of KEYS.slice(0, 7)) expect(typeof stored[key]).toBe("boolean");
           expect(typeof stored.logo).toBe("string");
           expect(stored.favoriteApps).toHaveLength(6);
           for (const entry of stored.favoriteApps as unknown[]) expect(typeof entry).toBe("string");

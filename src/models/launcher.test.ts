@@ -12,6 +12,7 @@ const DEFAULTS = {
   showVolumeControls: true,
   showClock: true,
   tfhClock: false,
+  lockWhileDriving: false,
   logo: "assets/logos/bmw1.png",
 };
 
@@ -72,12 +73,13 @@ describe("Launcher settings", () => {
     expect(writes).toEqual([]);
   });
 
-  it("overwrites a change made before the store answered with the loaded value", async () => {
-    const { launcher, storage } = start({ swapSidebar: "true" });
+  it("keeps a change made before the store answered and loads the rest", async () => {
+    const { launcher, storage } = start({ swapSidebar: "true", showClock: "false" });
     launcher.swapSidebar.value = false;
     await settle();
-    expect(launcher.swapSidebar.value).toBe(true);
-    expect(storedPreferences(storage).swapSidebar).toBe(true);
+    expect(launcher.swapSidebar.value).toBe(false);
+    expect(launcher.showClock.value).toBe(false);
+    expect(storedPreferences(storage)).toMatchObject({ swapSidebar: false, showClock: false });
   });
 
   it("keeps working on defaults when the store fails or never answers", async () => {
@@ -110,15 +112,35 @@ describe("getAppList", () => {
   });
 
   it.each([
-    ["six names", '["p.alpha","p.beta","p.zulu","p.ae","p.alpha2","p.beta"]', ["p.alpha", "p.beta", "p.zulu", "p.ae", "p.alpha2", "p.beta"]],
-    ["two names", '["p.zulu","p.beta"]', ["p.zulu", "p.beta", "", "", "", ""]],
-    ["a removed app and non-texts", '["gone.app",7,null,"p.ae","","p.beta","p.zulu"]', ["", "", "", "p.ae", "", "p.beta"]],
-  ])("restores %s and stores six entries again", async (_what, stored, expected) => {
+    ["six names", '["p.alpha","p.beta","p.zulu","p.ae","p.alpha2","p.beta"]', ["p.alpha", "p.beta", "p.zulu", "p.ae", "p.alpha2", "p.beta"], null],
+    ["two names", '["p.zulu","p.beta"]', ["p.zulu", "p.beta", "", "", "", ""], null],
+    // The removed app's name stays stored; only non-texts and entries past the sixth go.
+    ["a removed app and non-texts", '["gone.app",7,null,"p.ae","","p.beta","p.zulu"]', ["", "", "", "p.ae", "", "p.beta"], ["gone.app", "", "", "p.ae", "", "p.beta"]],
+  ])("restores %s and stores six entries again", async (_what, stored, shown, kept) => {
     const { launcher, storage } = start({ favoriteApps: stored }, installed);
     await launcher.getAppList();
     await settle();
-    expect(launcher.favoriteApps.value.map((a) => a?.packageName ?? "")).toEqual(expected);
-    expect(storedPreferences(storage).favoriteApps).toEqual(expected);
+    expect(launcher.favoriteApps.value.map((a) => a?.packageName ?? "")).toEqual(shown);
+    expect(storedPreferences(storage).favoriteApps).toEqual(kept ?? shown);
+  });
+
+  it("keeps an absent app's slot until the user edits it, and shows the app when it is back", async () => {
+    const stored = { favoriteApps: '["gone.app","p.beta","","","",""]' };
+    const first = start(stored, installed);
+    await first.launcher.getAppList();
+    first.launcher.favoriteApps.set(2, installed[4]!);
+    await settle();
+    expect(storedPreferences(first.storage).favoriteApps).toEqual(["gone.app", "p.beta", "p.zulu", "", "", ""]);
+
+    // Next start, with the application installed again.
+    const storage = first.storage;
+    const unit = testHeadUnit({ apps: [...installed, app("gone.app", "Back")] }, { storage });
+    const again = new Launcher(unit.platform);
+    await again.getAppList();
+    expect(again.favoriteApps.value[0]?.label).toBe("Back");
+    again.favoriteApps.set(0, null);
+    await settle();
+    expect(storedPreferences(storage).favoriteApps).toEqual(["", "p.beta", "p.zulu", "", "", ""]);
   });
 
   it("stores a single slot change in its position", async () => {

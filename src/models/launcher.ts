@@ -2,18 +2,28 @@ import type { InstalledApp, Platform, Preferences } from "../platform/types";
 import { Observable } from "../state/observable";
 import { ObservableList } from "../state/observableList";
 import { Registry } from "../state/registry";
-import { tr } from "../state/translation";
 import { CurrentlyPlayingMedia } from "./media";
 import { ActiveSheet } from "./sheet";
 import { describeError } from "./errors";
 import { SettingsWriter } from "./settingsWriter";
-import { acceptInstalledApp } from "./installedApp";
+import { StoreConnection } from "./storeConnection";
+import { FavoriteSlots } from "./favoriteSlots";
+import { AppList } from "./appList";
+import { DrivingState } from "./drivingState";
+
+export { sortByLabel } from "./appList";
 
 export const DEFAULT_LOGO = "assets/logos/bmw1.png";
 export const FAVORITE_SLOTS = 6;
 
 type BoolKey =
-  "swapSidebar" | "showSpeed" | "useKMPH" | "showVolumeControls" | "showClock" | "tfhClock";
+  | "swapSidebar"
+  | "showSpeed"
+  | "useKMPH"
+  | "showVolumeControls"
+  | "showClock"
+  | "tfhClock"
+  | "lockWhileDriving";
 
 /** Load and listener order of the stored settings. */
 const BOOL_ORDER: readonly BoolKey[] = [
@@ -23,6 +33,7 @@ const BOOL_ORDER: readonly BoolKey[] = [
   "useKMPH",
   "showSpeed",
   "showVolumeControls",
+  "lockWhileDriving",
 ];
 
 let scaffoldKeys = 0;
@@ -35,16 +46,23 @@ export class Launcher {
   readonly showVolumeControls = new Observable(true);
   readonly showClock = new Observable(true);
   readonly tfhClock = new Observable(false);
+  /** When on, the settings, the logo picker and the feedback notice wait while the car moves. */
+  readonly lockWhileDriving = new Observable(false);
+  /** Fed by the speed read-out. */
+  readonly driving = new DrivingState();
   readonly logo = new Observable<string>(DEFAULT_LOGO);
   readonly media: CurrentlyPlayingMedia;
   readonly sheet = new ActiveSheet();
   readonly mapsScaffoldKey = `maps-scaffold-${++scaffoldKeys}`;
   readonly apps = new ObservableList<InstalledApp>();
-  readonly favoriteApps = new ObservableList<InstalledApp | null>(
-    Array.from({ length: FAVORITE_SLOTS }, () => null),
-  );
+  readonly favoriteApps = new FavoriteSlots(FAVORITE_SLOTS);
 
   private readonly writer: SettingsWriter;
+  private readonly store: StoreConnection;
+  private readonly appList: AppList;
+  /** Settings the user changed before the store answered: the user's value wins over the stored one. */
+  private readonly changedEarly = new Set<string>();
+  private loaded = false;
 
   static get use(): Launcher {
     return Registry.find(Launcher);
@@ -55,103 +73,78 @@ export class Launcher {
       notifications: platform.notifications,
       audio: platform.audio,
       console: platform.console,
-      translate: tr,
     });
     this.writer = new SettingsWriter(
-      () => this.storeReady(),
+      () => this.platform.preferences.obtain(),
       (error) => this.log(error),
     );
-    this.storeReady()
-      .then((prefs) => this.load(prefs))
+    this.store = new StoreConnection(
+      () => this.platform.preferences.obtain(),
+      (error) => this.log(error),
+    );
+    this.appList = new AppList({
+      service: platform.apps,
+      apps: this.apps,
+      favorites: this.favoriteApps,
+      store: () => this.store.firstTry.then((prefs) => prefs ?? this.store.current),
+      console: platform.console,
+    });
+    this.store.ready
+      .then((prefs) => {
+        this.load(prefs);
+        // Favourites that could not be read at start are read now.
+        return this.appList.storeAnswered();
+      })
       .catch((error: unknown) => this.log(error));
     this.installWriters();
   }
 
-  private storeReady(): Promise<Preferences> {
-    return this.platform.preferences.obtain();
-  }
-
   private load(prefs: Preferences): void {
+    this.loaded = true;
     for (const key of BOOL_ORDER) {
+      if (this.changedEarly.has(key)) continue;
       const field = this[key];
       field.value = prefs.getBool(key) ?? field.value;
     }
-    this.logo.value = prefs.getString("logo") ?? this.logo.value;
+    if (!this.changedEarly.has("logo")) this.logo.value = prefs.getString("logo") ?? this.logo.value;
   }
 
   private installWriters(): void {
     for (const key of BOOL_ORDER) {
       this[key].listen((value) => {
-        this.writer.write(key, (prefs) => prefs.setBool(key, value));
+        if (!this.loaded) this.changedEarly.add(key);
+        this.writer.write(key, { value: () => value, store: (prefs, v) => prefs.setBool(key, v) });
       });
     }
     this.logo.listen((value) => {
-      this.writer.write("logo", (prefs) => prefs.setString("logo", value));
+      if (!this.loaded) this.changedEarly.add("logo");
+      this.writer.write("logo", { value: () => value, store: (prefs, v) => prefs.setString("logo", v) });
     });
     this.favoriteApps.listen(() => {
-      // Built when the store is ready, so a burst of changes stores the final slots.
-      this.writer.write("favoriteApps", (prefs) =>
-        prefs.setStringList(
-          "favoriteApps",
-          this.favoriteApps.value.map((app) => app?.packageName ?? ""),
-        ),
-      );
+      // Nothing is written over a stored list that has not been read yet.
+      if (!this.favoriteApps.restored) return;
+      // Read when the store is ready, so a burst of changes stores the final slots.
+      this.writer.write("favoriteApps", {
+        value: () => this.favoriteApps.storedNames(),
+        store: (prefs, names) => prefs.setStringList("favoriteApps", names),
+      });
     });
   }
 
-  async getAppList(): Promise<void> {
-    const { apps: service } = this.platform;
-    const prefs = await this.storeReady();
-    const stored = prefs.getStringList("favoriteApps");
-    const slots: (InstalledApp | null)[] = Array.from({ length: FAVORITE_SLOTS }, () => null);
-    for (let i = 0; i < FAVORITE_SLOTS; i++) {
-      if (!stored || i >= stored.length) continue;
-      const packageName = stored[i];
-      if (!packageName) continue;
-      slots[i] = acceptInstalledApp(await service.get(packageName, true), this.iconLog);
-    }
-    let installed: InstalledApp[];
-    try {
-      installed = this.accepted(
-        await service.query({
-          includeSystemApps: true,
-          includeIcons: true,
-          onlyLaunchable: true,
-        }),
-      );
-    } catch (error) {
-      this.log(error);
-      installed = [];
-    }
-    this.apps.replaceAll(sortByLabel(installed));
-    this.favoriteApps.replaceAll(slots);
+  /** Fills `apps` and restores the favourite slots. */
+  getAppList(): Promise<void> {
+    return this.appList.load();
   }
 
-  /** The records of a query answer that name an application; one console line for the rest. */
-  private accepted(answer: unknown): InstalledApp[] {
-    const records: unknown[] = Array.isArray(answer) ? answer : [];
-    const apps = records.map((r) => acceptInstalledApp(r, this.iconLog)).filter((app): app is InstalledApp => app !== null);
-    if (!Array.isArray(answer))
-      this.platform.console.log("Ignoring an application list that is not a list");
-    else if (apps.length < records.length) {
-      this.platform.console.log(
-        `Ignoring ${records.length - apps.length} application records without a package name`,
-      );
-    }
-    return apps;
+  /**
+   * Loads again what the last load could not fill (the list, or favourites it could not look
+   * up); a complete list is not loaded again.
+   */
+  refreshAppList(): Promise<void> {
+    return this.appList.refresh();
   }
-
-  private readonly iconLog = (line: string) => this.platform.console.log(line);
 
   private log(error: unknown): void {
     this.platform.console.log(describeError(error));
   }
-}
-
-/** Lower-cased labels compared by UTF-16 code units, shorter prefix first. */
-export function sortByLabel(apps: readonly InstalledApp[]): InstalledApp[] {
-  return apps
-    .map((app) => ({ app, key: app.label.toLowerCase() }))
-    .sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0))
-    .map((entry) => entry.app);
 }

@@ -3,7 +3,7 @@ import type { ListenerHandle, NotificationListener } from "../platform/types";
 import type { HeadUnit } from "../platform/simulated/headUnit";
 import type { PostedNotification } from "../platform/simulated/notifications";
 import { settle, testHeadUnit } from "../platform/simulated/testing";
-import { CurrentlyPlayingMedia, MEDIA_STYLE } from "./media";
+import { CurrentlyPlayingMedia, MEDIA_STYLE, shownText, type TrackText } from "./media";
 
 const TEXTS: Record<string, string> = { notPlaying: "Nothing Playing", unknown: "Unknown" };
 const translate = (key: string) => TEXTS[key] ?? key;
@@ -13,7 +13,7 @@ function tracker(
   notifications: NotificationListener = unit.platform.notifications,
 ) {
   const { audio, console } = unit.platform;
-  return new CurrentlyPlayingMedia({ notifications, audio, console, translate });
+  return new CurrentlyPlayingMedia({ notifications, audio, console });
 }
 
 /** A tracker that is listening, with the console cleared of its start lines. */
@@ -27,8 +27,8 @@ async function listening(): Promise<{ unit: HeadUnit; media: CurrentlyPlayingMed
 
 function record(media: CurrentlyPlayingMedia) {
   return {
-    title: media.title.value,
-    artist: media.artist.value,
+    title: shownText(media.title.value, translate),
+    artist: shownText(media.artist.value, translate),
     packageName: media.packageName.value,
     hasHandle: media.controlHandle !== null,
   };
@@ -243,7 +243,7 @@ describe("access and play state", () => {
   it("a start replaces the subscription, so an event is handled once", async () => {
     const { unit, media: tracked } = await listening();
     await tracked.initPlatformState();
-    const titles: string[] = [];
+    const titles: TrackText[] = [];
     tracked.title.listen((v) => titles.push(v));
     unit.notifications.post(media("com.velora.player", { "android.title": "Once" }));
     expect(titles).toEqual(["Once"]);
@@ -331,6 +331,26 @@ describe("access and play state", () => {
     expect(tracked.subscription).not.toBeNull();
   });
 
+  it("writes a failure of the restart that a tick's granted access starts, leaving none unhandled", async () => {
+    const unit = testHeadUnit();
+    const answers: (boolean | Error)[] = [false, true, new Error("access check failed")];
+    const handle = (): ListenerHandle => ({
+      ...unit.platform.notifications.createHandle(),
+      hasPermission: async () => {
+        const answer = answers.shift() ?? false;
+        if (answer instanceof Error) throw answer;
+        return answer;
+      },
+    });
+    const tracked = tracker(unit, { createHandle: handle });
+    await tracked.initPlatformState();
+    await tracked.updateLauncherStatePeriodic();
+    await settle();
+    // The start failed, so access is not taken as granted until a tick's start succeeds.
+    expect(tracked.hasPermission.value).toBe(false);
+    expect(unit.device.consoleLines.at(-1)).toBe("Error: access check failed");
+  });
+
   it("treats no answer as no access and changes nothing on a later no answer", async () => {
     const unit = testHeadUnit();
     let answer: boolean | null = null;
@@ -376,7 +396,8 @@ describe("texts that enter with a notification", () => {
     expect(lines.every((line) => line.length <= 2000)).toBe(true);
     expect(tracked.title.value).toBe("t".repeat(1000));
     unit.notifications.post(media("com.velora.player", { "android.title": "x", "android.text": `😀${huge}` }));
-    expect(Array.from(tracked.artist.value)).toHaveLength(1000);
-    expect(tracked.artist.value.startsWith("😀t")).toBe(true);
+    const artist = String(tracked.artist.value);
+    expect(Array.from(artist)).toHaveLength(1000);
+    expect(artist.startsWith("😀t")).toBe(true);
   });
 });

@@ -18,13 +18,28 @@ export interface MediaServices {
   notifications: NotificationListener;
   audio: AudioVolume;
   console: Console;
-  translate: (key: string) => string;
+}
+
+/** One of the tracker's own texts: a catalogue key, looked up when it is shown. */
+export class Placeholder {
+  constructor(readonly key: "notPlaying" | "unknown") {}
+}
+
+export const NOT_PLAYING = new Placeholder("notPlaying");
+export const UNKNOWN = new Placeholder("unknown");
+
+/** A title or artist: a notification's text, shown as it came, or the tracker's placeholder. */
+export type TrackText = string | Placeholder;
+
+/** The text a view shows: placeholders in the current language, the rest unchanged. */
+export function shownText(text: TrackText, translate: (key: string) => string): string {
+  return typeof text === "string" ? text : translate(text.key);
 }
 
 /** What is playing, read from media notifications and the audio service. */
 export class CurrentlyPlayingMedia {
-  readonly title: Observable<string>;
-  readonly artist: Observable<string>;
+  readonly title = new Observable<TrackText>(NOT_PLAYING);
+  readonly artist = new Observable<TrackText>(UNKNOWN);
   readonly packageName = new Observable<string>("");
   controlHandle: ListenerHandle | null = null;
   readonly isPlaying = new Observable<boolean>(false);
@@ -32,10 +47,7 @@ export class CurrentlyPlayingMedia {
   listener: ListenerHandle | null = null;
   subscription: Subscription | null = null;
 
-  constructor(private readonly services: MediaServices) {
-    this.title = new Observable(services.translate("notPlaying"));
-    this.artist = new Observable(services.translate("unknown"));
-  }
+  constructor(private readonly services: MediaServices) {}
 
   async initPlatformState(): Promise<void> {
     const { console, notifications } = this.services;
@@ -60,7 +72,7 @@ export class CurrentlyPlayingMedia {
   }
 
   onMediaData(posted: NotificationEvent): void {
-    const { console, translate } = this.services;
+    const { console } = this.services;
     // Texts are cut where they enter: a huge title would block every view that draws it.
     const event = {
       ...posted,
@@ -81,15 +93,15 @@ export class CurrentlyPlayingMedia {
     }
     console.log([event.packageName, event.packageText, event.packageMessage].join(", "));
     console.log(JSON.stringify(extras));
-    let title: string;
-    let artist: string;
+    let title: TrackText;
+    let artist: TrackText;
     if (TEXT_LINE_PACKAGES.has(event.packageName)) {
       title = event.packageText;
       artist = event.packageMessage;
     } else {
       try {
-        title = textOr(extras, "android.title", () => translate("notPlaying"));
-        artist = textOr(extras, "android.text", () => translate("unknown"));
+        title = textOr(extras, "android.title", NOT_PLAYING);
+        artist = textOr(extras, "android.text", UNKNOWN);
       } catch (error) {
         console.log(`${event.packageName}: ${describeError(error)}`);
         return;
@@ -102,8 +114,10 @@ export class CurrentlyPlayingMedia {
   }
 
   async updateLauncherStatePeriodic(): Promise<void> {
-    void this.updateIfIsPlaying();
-    void this.updatePermission();
+    // Neither is awaited, so each writes its own failure (a restart's query may fail too).
+    const log = (error: unknown) => this.services.console.log(describeError(error));
+    this.updateIfIsPlaying().catch(log);
+    this.updatePermission().catch(log);
   }
 
   async updatePermission(): Promise<void> {
@@ -158,9 +172,9 @@ function parseExtras(text: string): Record<string, unknown> {
   return parsed as Record<string, unknown>;
 }
 
-function textOr(extras: Record<string, unknown>, key: string, fallback: () => string): string {
+function textOr(extras: Record<string, unknown>, key: string, fallback: Placeholder): TrackText {
   const value = extras[key];
-  if (value === undefined || value === null) return fallback();
+  if (value === undefined || value === null) return fallback;
   if (typeof value !== "string") throw new TypeError(`${key} is not a text`);
   return cutText(value);
 }

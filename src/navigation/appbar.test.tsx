@@ -83,10 +83,13 @@ describe("favourites strip", () => {
   });
 
   it("shows the label on a long press and launches nothing", async () => {
+    // The tooltip loads on first use; loaded here, a slow machine's first import cannot time out the press.
+    await import("@mui/material/Tooltip");
     vi.useFakeTimers();
     const { unit } = showBar([maps, null, null, null, null, null]);
     await longPress(screen.getByRole("button", { name: "Maps" }));
-    expect(screen.getByRole("tooltip").textContent).toBe("Maps");
+    const tooltip = await vi.waitFor(() => screen.getByRole("tooltip"), { timeout: 10_000 });
+    expect(tooltip.textContent).toBe("Maps");
     await act(() => settle());
     expect(unit.device.launched).toEqual([]);
   });

@@ -101,12 +101,13 @@ export function VeloraAppBar({ height }: { height: number }) {
         overflow: "hidden",
         px: "10px",
         display: "flex",
-        alignItems: "center",
+        // Each button takes the bar's whole height as its touch area.
+        alignItems: "stretch",
       }}
     >
       <BottomIconButton label="Open apps" icon={<AppsIcon />} onTap={() => openApps(launcher)} />
       <FavoritesStrip />
-      <Box sx={{ flex: "none", display: "flex", alignItems: "center" }}>
+      <Box sx={{ flex: "none", display: "flex" }}>
         <AppBarMediaControl />
       </Box>
     </Box>
@@ -126,7 +127,7 @@ function FavoritesStrip() {
   }, []);
 
   return (
-    <Box data-view="FavoritesStrip" sx={{ flex: 1, minWidth: 0, borderRadius: "40px", overflow: "hidden" }}>
+    <Box data-view="FavoritesStrip" sx={{ flex: 1, minWidth: 0, borderRadius: "40px", overflow: "hidden", display: "flex" }}>
       <Box
         ref={scroller}
         sx={{
@@ -136,9 +137,12 @@ function FavoritesStrip() {
           scrollbarWidth: "none",
           "&::-webkit-scrollbar": { display: "none" },
           touchAction: "pan-y",
+          flex: 1,
+          minWidth: 0,
+          display: "flex",
         }}
       >
-        <Box ref={content} sx={{ display: "flex", width: "max-content" }}>
+        <Box ref={content} sx={{ display: "flex", width: "max-content", flex: "none" }}>
           {slots.map((app, slot) => (app ? <FavoriteButton key={slot} app={app} launcher={launcher} /> : null))}
         </Box>
       </Box>

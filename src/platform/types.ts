@@ -38,10 +38,15 @@ export interface AppQuery {
   onlyLaunchable: boolean;
 }
 
+/**
+ * The application queries reject when they fail: an empty list or null means the device
+ * answered, so the launcher can tell a failed query (tried again later) from an absent
+ * application.
+ */
 export interface InstalledApps {
-  /** Every installed application matching the query; an empty list when the query fails. */
+  /** Every installed application matching the query; rejects when the query fails. */
   query(options: AppQuery): Promise<InstalledApp[]>;
-  /** One application by package name, or null when it is not installed. */
+  /** One application by package name; null only when it is not installed, rejects on failure. */
   get(packageName: string, includeIcon: boolean): Promise<InstalledApp | null>;
   /** Brings the application to the front; false when it cannot be started. */
   launch(packageName: string): Promise<boolean>;

@@ -9,6 +9,7 @@ import { REVIEW_IN_STORE } from "../../definitions/fixedTexts";
 import { LauncherAlert } from "../alert";
 import { mailQrText } from "./mailQr";
 import { QrCode } from "./qrCode";
+import { useDrivingLock } from "../drivingLock";
 
 const BADGE = "assets/googleplay.png";
 
@@ -24,6 +25,15 @@ export function LauncherDevelopmentAlert({ close }: { close: () => void }) {
     });
   const writeMail = () => started(console, () => urls.open(`mailto:${SUPPORT_EMAIL}`));
   const badge = platform.assets.imageUrl(BADGE);
+  const locked = useDrivingLock();
+
+  if (locked) {
+    return (
+      <Box data-view="LauncherDevelopmentAlert" data-locked>
+        <LauncherAlert title={t("availableWhenStanding")} close={close} content={null} />
+      </Box>
+    );
+  }
 
   return (
     <Box data-view="LauncherDevelopmentAlert">

@@ -1,7 +1,6 @@
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from "react";
 import ButtonBase from "@mui/material/ButtonBase";
 import Box from "@mui/material/Box";
-import Tooltip from "@mui/material/Tooltip";
 import { BAR_ICON_SIZE, Themes } from "../../definitions/theme";
 import { Launcher } from "../../models/launcher";
 import { useWatchable } from "../../state/useWatchable";
@@ -20,6 +19,13 @@ export function useBarIconSize(): number {
 
 /** How long the label stays up after a long press ends. */
 const TOOLTIP_LINGER_MS = 1500;
+/** A pointer resting this long over a button shows its label, as MUI's own hover does. */
+const HOVER_DELAY_MS = 100;
+
+// The label's tooltip and its positioning engine load when a label is first asked for, so
+// they stay out of the first frame; a press starts the load before the long press completes.
+const loadTooltip = () => import("@mui/material/Tooltip");
+const Tooltip = lazy(loadTooltip);
 
 interface Props {
   onTap: () => void;
@@ -34,20 +40,39 @@ export function BottomIconButton({ onTap, label, icon }: Props) {
   const size = useBarIconSize();
   const [hovered, setHovered] = useState(false);
   const [pressed, setPressed] = useState(false);
+  // Mounted once first wanted, and kept, so the label fades out as MUI's tooltip does.
+  const [wanted, setWanted] = useState(false);
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const linger = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const hover = useRef<ReturnType<typeof setTimeout> | null>(null);
   const held = useRef(false);
 
   const stopLinger = () => {
     if (linger.current) clearTimeout(linger.current);
     linger.current = null;
   };
-  useEffect(() => stopLinger, []);
+  const stopHover = () => {
+    if (hover.current) clearTimeout(hover.current);
+    hover.current = null;
+  };
+  useEffect(
+    () => () => {
+      stopLinger();
+      stopHover();
+    },
+    [],
+  );
+  const showHover = () => {
+    setWanted(true);
+    setHovered(true);
+  };
 
   const press = useLongPress({
     onTap,
     onLongPress: () => {
       stopLinger();
       held.current = true;
+      setWanted(true);
       setPressed(true);
     },
     onRelease: () => {
@@ -59,21 +84,33 @@ export function BottomIconButton({ onTap, label, icon }: Props) {
   });
 
   return (
-    <Tooltip
-      title={label}
-      placement="top"
-      open={hovered || pressed}
-      onOpen={() => setHovered(true)}
-      onClose={() => setHovered(false)}
-      // Touch goes through the long press above, with its own timing.
-      disableTouchListener
-    >
+    <>
       <ButtonBase
+        ref={setAnchor}
         data-view="BottomIconButton"
         aria-label={label}
         {...press}
+        onPointerDown={(event) => {
+          void loadTooltip().catch(() => undefined);
+          press.onPointerDown(event);
+        }}
+        // Touch goes through the long press above, with its own timing.
+        onMouseEnter={() => {
+          stopHover();
+          hover.current = setTimeout(showHover, HOVER_DELAY_MS);
+        }}
+        onMouseLeave={() => {
+          stopHover();
+          setHovered(false);
+        }}
+        onFocus={(event) => {
+          if (event.currentTarget.matches(":focus-visible")) showHover();
+        }}
+        onBlur={() => setHovered(false)}
         sx={{
           flex: "none",
+          // The whole height of the bar takes the touch; the icon stays centred in its insets.
+          alignSelf: "stretch",
           px: `${Themes.appbarIconPadding}px`,
           py: "5px",
           borderRadius: (t) => `${t.velora.buttonRadius}px`,
@@ -95,6 +132,22 @@ export function BottomIconButton({ onTap, label, icon }: Props) {
           {icon}
         </Box>
       </ButtonBase>
-    </Tooltip>
+      {wanted && anchor && (
+        <Suspense fallback={null}>
+          {/* Beside the button rather than around it: the button keeps its place in the tree. */}
+          <Tooltip
+            title={label}
+            placement="top"
+            open={hovered || pressed}
+            disableHoverListener
+            disableFocusListener
+            disableTouchListener
+            slotProps={{ popper: { anchorEl: anchor } }}
+          >
+            <span hidden />
+          </Tooltip>
+        </Suspense>
+      )}
+    </>
   );
 }

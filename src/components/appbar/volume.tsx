@@ -39,10 +39,7 @@ export function AppBarMediaControl() {
 
   const MuteGlyph = GLYPHS[volumeIcon];
   return (
-    <Box
-      data-view="AppBarMediaControl"
-      sx={{ flex: "none", display: "flex", alignItems: "center" }}
-    >
+    <Box data-view="AppBarMediaControl" sx={{ flex: "none", display: "flex" }}>
       {showVolumeControls && (
         <>
           <BottomIconButton

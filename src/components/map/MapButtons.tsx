@@ -6,6 +6,7 @@ import NavigateNextOutlined from "@mui/icons-material/NavigateNextOutlined";
 import LocationSearching from "@mui/icons-material/LocationSearching";
 import LocationDisabled from "@mui/icons-material/LocationDisabled";
 import { useTr } from "../../state/translation";
+import { touchArea } from "../touchArea";
 
 export const MAPS_INTENT = { action: "action_view", package: "com.google.android.apps.maps" } as const;
 export const FOLLOW_LABEL = "Follow car";
@@ -15,6 +16,7 @@ const ICON = 28;
 function floating(side: "left" | "right", padding: { px: string; py: string }) {
   return (theme: Theme) => ({
     ...padding,
+    ...touchArea(),
     position: "absolute",
     top: "20px",
     [side]: "25px",

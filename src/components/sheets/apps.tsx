@@ -1,10 +1,10 @@
-import { startTransition, useLayoutEffect, useRef, useState } from "react";
+import { startTransition, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { createRoot } from "react-dom/client";
 import Box from "@mui/material/Box";
 import { ThemeProvider, type Theme } from "@mui/material/styles";
 import type { InstalledApp } from "../../platform/types";
 import { Launcher } from "../../models/launcher";
-import { describeError } from "../../models/errors";
+import { describeError, started } from "../../models/errors";
 import { useObservable } from "../../state/useObservable";
 import { useWatchable } from "../../state/useWatchable";
 import { AppGrid, COLUMNS, type TileActions } from "./apps/appGrid";
@@ -68,6 +68,11 @@ export function AppSheet({ onSelect, onLongPress, close }: Props) {
   const cell = width / COLUMNS;
   const eagerRows = cell > 0 ? Math.ceil(height / cell) : 1;
 
+  useEffect(() => {
+    // An opened drawer fills what the application list could not fill before.
+    started(launcher.platform.console, () => launcher.refreshAppList());
+  }, [launcher]);
+
   const latest = useRef({ onSelect, onLongPress, close });
   useLayoutEffect(() => {
     latest.current = { onSelect, onLongPress, close };
@@ -110,7 +115,7 @@ export function AppSheet({ onSelect, onLongPress, close }: Props) {
 
   return (
     <Box data-view="AppSheet" sx={{ position: "relative", flex: 1, minHeight: 0, height: "100%", display: "flex" }}>
-      <DraggableSheet min={LOWEST_EXTENT} max={HIGHEST_EXTENT}>
+      <DraggableSheet min={LOWEST_EXTENT} max={HIGHEST_EXTENT} onDismiss={() => latest.current.close()}>
         <AppGrid apps={apps} iconSize={iconSize} eagerRows={eagerRows} estimatedWidth={width} actions={actions} />
       </DraggableSheet>
     </Box>

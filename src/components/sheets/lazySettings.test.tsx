@@ -40,12 +40,12 @@ describe("installSettingsSheet", () => {
     expect(panel.animateTo).toHaveBeenLastCalledWith(1);
     expect(launcher.sheet.backdrop.value).toBe(true);
     const darkRow = await screen.findByRole("button", { name: /Dark Mode/ }, { timeout: 10000 });
-    expect(darkRow.textContent).toContain("dark");
+    expect(darkRow.textContent).toContain("Dark Mode" + "Dark");
 
     // Switching to dark leaves this sheet's subtitle as it was built.
     fireEvent.click(darkRow);
     expect(themeMode.value).toBe("dark");
-    expect(screen.getByRole("button", { name: /Dark Mode/ }).textContent).toContain("dark");
+    expect(screen.getByRole("button", { name: /Dark Mode/ }).textContent).toContain("Dark Mode" + "Dark");
 
     fireEvent.click(screen.getByRole("button", { name: "Close" }));
     expect(panel.close).toHaveBeenCalledTimes(1);
@@ -54,7 +54,7 @@ describe("installSettingsSheet", () => {
     act(() => launcher.sheet.showSettings());
     expect(panel.animateTo).toHaveBeenCalledTimes(2);
     expect((await screen.findByRole("button", { name: /Dark Mode/ }, { timeout: 10000 })).textContent).toContain(
-      "light",
+      "Light",
     );
     expect(document.querySelectorAll('[data-view="SettingsSheet"]')).toHaveLength(1);
   });

@@ -5,6 +5,8 @@ import AddIcon from "@mui/icons-material/Add";
 import { Launcher } from "../../models/launcher";
 import { started } from "../../models/errors";
 import { OWN_IMAGE, logoTile } from "../../definitions/fixedTexts";
+import { LockedNotice, useDrivingLock } from "../drivingLock";
+import { CloseGlyphButton } from "./settings/closeButton";
 import { MANIFEST_ASSET, MAX_LOGOS, firstLogos, logoPathsFromManifest } from "./logo/manifest";
 import { decodeUrl } from "../decodedImage";
 
@@ -85,9 +87,11 @@ export function LogoPicker({ onSelect, close }: LogoPickerProps) {
     close();
   };
 
+  const locked = useDrivingLock();
   return (
     <Box
       data-view="LogoPicker"
+      data-locked={locked || undefined}
       sx={{
         flex: 1,
         minHeight: 0,
@@ -98,21 +102,29 @@ export function LogoPicker({ onSelect, close }: LogoPickerProps) {
         borderTopRightRadius: (t) => t.velora.card.radius,
       }}
     >
-      <Box sx={{ display: "grid", gridTemplateColumns: "repeat(5, minmax(0, 1fr))", gap: 0 }}>
-        <ButtonBase aria-label={OWN_IMAGE} onClick={getImage} sx={cell}>
-          <AddIcon sx={{ fontSize: 60 }} />
-        </ButtonBase>
-        {logoPaths.map((path, index) => (
-          <ButtonBase
-            key={`${index}:${path}`}
-            aria-label={logoTile(logoName(path))}
-            onClick={() => choose(path)}
-            sx={cell}
-          >
-            <PackagedImage url={platform.assets.imageUrl(path)} />
+      {locked ? (
+        <>
+          {/* The picker has no close button of its own; the notice gives one. */}
+          <CloseGlyphButton onClick={close} />
+          <LockedNotice />
+        </>
+      ) : (
+        <Box sx={{ display: "grid", gridTemplateColumns: "repeat(5, minmax(0, 1fr))", gap: 0 }}>
+          <ButtonBase aria-label={OWN_IMAGE} onClick={getImage} sx={cell}>
+            <AddIcon sx={{ fontSize: 60 }} />
           </ButtonBase>
-        ))}
-      </Box>
+          {logoPaths.map((path, index) => (
+            <ButtonBase
+              key={`${index}:${path}`}
+              aria-label={logoTile(logoName(path))}
+              onClick={() => choose(path)}
+              sx={cell}
+            >
+              <PackagedImage url={platform.assets.imageUrl(path)} />
+            </ButtonBase>
+          ))}
+        </Box>
+      )}
     </Box>
   );
 }

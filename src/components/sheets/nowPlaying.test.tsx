@@ -133,7 +133,8 @@ describe("MediaControlSheet", () => {
   });
 
   it.each([
-    { name: "a catalogue key", title: "settings", shown: "Settings" },
+    // A song's title is never looked up, even when it is a catalogue key.
+    { name: "a catalogue key", title: "left", shown: "left" },
     {
       name: "markup",
       title: "<img src=x onerror=alert(1)><b>Bold</b>",

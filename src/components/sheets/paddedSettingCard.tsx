@@ -36,7 +36,9 @@ export function PaddedSettingCard({
   };
   return (
     <Box data-view="PaddedSettingCard" sx={{ py: "5px" }}>
-      <Card>
+      {/* Not clipped, so a trailing button's touch area may reach past the card's edge;
+          the row's own button keeps the rounded shape. */}
+      <Card sx={{ overflow: "visible" }}>
         <ListItem
           component="div"
           disablePadding
@@ -44,7 +46,7 @@ export function PaddedSettingCard({
             trailing === undefined ? undefined : <Box onClick={tapBesideButtons}>{trailing}</Box>
           }
         >
-          <ListItemButton onClick={tap} sx={{ minHeight: 72 }}>
+          <ListItemButton onClick={tap} sx={{ minHeight: 72, borderRadius: "inherit" }}>
             <ListItemIcon sx={{ minWidth: ICON_COLUMN, "& .MuiSvgIcon-root": { fontSize: 52 } }}>
               {icon}
             </ListItemIcon>

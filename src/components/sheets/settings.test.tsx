@@ -68,7 +68,7 @@ describe("SettingsSheet", () => {
     expect(titles).toEqual(ours);
     expect(ours.map(subtitleOf)).toEqual([
       "Left",
-      "dark",
+      "Dark",
       "Yes",
       "No",
       "Yes",
@@ -124,8 +124,8 @@ describe("SettingsSheet", () => {
   });
 
   it.each([
-    [false, "dark", "dark"],
-    [true, "light", "light"],
+    [false, "Dark", "dark"],
+    [true, "Light", "light"],
   ])(
     "with a system theme dark=%s offers %s and switches the theme to it",
     async (systemDark, offered, chosen) => {

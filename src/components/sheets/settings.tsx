@@ -5,6 +5,7 @@ import WatchIcon from "@mui/icons-material/Watch";
 import SpeedIcon from "@mui/icons-material/Speed";
 import SportsScoreRoundedIcon from "@mui/icons-material/SportsScoreRounded";
 import VolumeDownIcon from "@mui/icons-material/VolumeDown";
+import LockIcon from "@mui/icons-material/Lock";
 import { Launcher } from "../../models/launcher";
 import { SheetCloseButton } from "./settings/closeButton";
 import { BrandRow } from "./settings/brandRow";
@@ -13,6 +14,7 @@ import { DarkModeRow } from "./settings/darkModeRow";
 import { FeedbackRow } from "./settings/feedbackRow";
 import { LegalRow, UpcomingFeaturesRow } from "./settings/linkRows";
 import { AppSpeedDial } from "./speedDial";
+import { LockedNotice, useDrivingLock } from "../drivingLock";
 
 const sidebarSide: Describe = (swapped, t) => t(swapped ? "right" : "left");
 // The same in every language: these two are not looked up.
@@ -21,6 +23,15 @@ const speedUnit: Describe = (kmph) => (kmph ? "kmph" : "mph");
 /** The settings sheet: one column of rows, each showing a setting and changing it on a tap. */
 export function SettingsSheet() {
   const launcher = Launcher.use;
+  const locked = useDrivingLock();
+  if (locked) {
+    return (
+      <Box data-view="SettingsSheet" data-locked sx={{ display: "flex", flexDirection: "column" }}>
+        <SheetCloseButton />
+        <LockedNotice />
+      </Box>
+    );
+  }
   return (
     <Box data-view="SettingsSheet" sx={{ display: "flex", flexDirection: "column" }}>
       <SheetCloseButton />
@@ -50,6 +61,7 @@ export function SettingsSheet() {
       <FeedbackRow />
       <UpcomingFeaturesRow />
       <LegalRow />
+      <ToggleRow icon={<LockIcon />} title="lockWhileDriving" setting={launcher.lockWhileDriving} />
     </Box>
   );
 }

@@ -7,9 +7,16 @@ import { useTr } from "../../state/translation";
 import { Themes } from "../../definitions/theme";
 import { APPS_LAYER, DELETE, favoriteSlot } from "../../definitions/fixedTexts";
 import { showLayer } from "../modal";
+import { TOUCH_MIN, touchArea } from "../touchArea";
 import { PaddedSettingCard } from "./paddedSettingCard";
 import { AppSheet } from "./apps";
 import { SLOT_GLYPHS } from "./speedDial/slotGlyphs";
+
+/**
+ * The delete button (a 24 glyph with 8 round it) stands 4 from the card's right edge; its touch
+ * area ends at that edge, where the card clips.
+ */
+const DELETE_SHIFT = -((TOUCH_MIN - 40) / 2 - 4);
 
 /** The favourite slot editor: one row for each slot the screen offers. */
 export function AppSpeedDial() {
@@ -48,6 +55,7 @@ export function AppSpeedDialIcon({ slot }: { slot: number }) {
               aria-label={DELETE}
               edge="end"
               onClick={() => launcher.favoriteApps.set(slot, null)}
+              sx={touchArea(DELETE_SHIFT)}
             >
               <DeleteIcon />
             </IconButton>

@@ -40,13 +40,13 @@ describe("usableReading", () => {
 describe("formatSpeed", () => {
   it.each([
     { mps: 30, kmph: true, value: "108.0", unit: "km/h" },
-    { mps: 30, kmph: false, value: "67.1", unit: "m/h" },
+    { mps: 30, kmph: false, value: "67.1", unit: "mph" },
     { mps: 1.01, kmph: true, value: "3.6", unit: "km/h" },
-    { mps: 1.01, kmph: false, value: "2.3", unit: "m/h" },
-    { mps: 0, kmph: false, value: "0.0", unit: "m/h" },
+    { mps: 1.01, kmph: false, value: "2.3", unit: "mph" },
+    { mps: 0, kmph: false, value: "0.0", unit: "mph" },
     { mps: 150, kmph: true, value: "540.0", unit: "km/h" },
     { mps: null, kmph: true, value: "\u2013", unit: "km/h" },
-    { mps: null, kmph: false, value: "\u2013", unit: "m/h" },
+    { mps: null, kmph: false, value: "\u2013", unit: "mph" },
   ])("$mps m/s with kmph $kmph reads $value $unit", ({ mps, kmph, value, unit }) => {
     expect(formatSpeed(mps, kmph)).toEqual({ value, unit });
   });

@@ -26,7 +26,7 @@ export function nextSpeed(current: number, reading: number): number | null {
 
 /** The shown number and its unit: one decimal, ASCII digits, no grouping; a dash without data. */
 export function formatSpeed(metresPerSecond: number | null, useKMPH: boolean): { value: string; unit: string } {
-  const unit = useKMPH ? "km/h" : "m/h";
+  const unit = useKMPH ? "km/h" : "mph";
   if (metresPerSecond === null) return { value: NO_DATA, unit };
   const factor = useKMPH ? KMPH_PER_MPS : MPH_PER_MPS;
   return { value: (metresPerSecond * factor).toFixed(1), unit };

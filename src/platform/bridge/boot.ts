@@ -6,6 +6,7 @@ import { KeyboardChrome, PageLifecycle } from "./chrome";
 import { BridgeConnection } from "./connection";
 import type { EnvironmentValues } from "./protocol";
 import { createBridgeServices } from "./services";
+import { guardMapLinks } from "../mapLinks";
 
 /** How long the first screen waits for the host's language and theme before it draws anyway. */
 const FIRST_ANSWER_MS = 3000;
@@ -73,7 +74,12 @@ export async function bootBridge(
     lifecycle,
     chrome,
     console,
-    maps: lazyMapEngine(async () => (await import("../maplibre/engine")).createMapLibreEngine()),
+    // A link in the map's attribution must never navigate the launcher's page away.
+    maps: guardMapLinks(
+      lazyMapEngine(async () => (await import("../maplibre/engine")).createMapLibreEngine()),
+      services.urls,
+      console,
+    ),
   };
   return { platform, launcherRoot };
 }

@@ -7,13 +7,14 @@ export const DEFAULT_STYLE_PATH = "assets/map/day.json";
 // Used when the packaged style cannot be read: water and land from the offline basemap.
 const FALLBACK: StyleSpecification = {
   version: 8,
-  sources: { basemap: { type: "geojson", data: "assets/map/basemap.json" } },
+  sources: { basemap: { type: "vector", url: "pmtiles://assets/map/basemap.pmtiles" } },
   layers: [
     { id: "background", type: "background", paint: { "background-color": "#aad3df" } },
     {
       id: "land",
       type: "fill",
       source: "basemap",
+      "source-layer": "basemap",
       filter: ["==", ["get", "kind"], "land"],
       paint: { "fill-color": "#f2efe9" },
     },

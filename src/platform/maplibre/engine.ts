@@ -1,6 +1,7 @@
 import * as maplibregl from "maplibre-gl";
 import "maplibre-gl/dist/maplibre-gl.css";
 import workerUrl from "maplibre-gl/dist/maplibre-gl-worker.mjs?url";
+import { Protocol } from "pmtiles";
 import type {
   CameraPosition,
   LatLng,
@@ -14,9 +15,12 @@ import { parseStyleDocument, resolveStyleUrls } from "./styleDocument";
 import { loadDefaultStyle } from "./defaultStyle";
 import { swapStyle } from "./swapStyle";
 import { fromEngineZoom, toEngineZoom } from "./zoom";
+import { cameraMove, RECENTRE_EASE_MS, STREET_DETAIL_ENGINE_ZOOM } from "./cameraMove";
 import "./controls.css";
 
 maplibregl.setWorkerUrl(workerUrl);
+// The bundled basemap is one archive of vector tiles, read a few byte ranges at a time.
+maplibregl.addProtocol("pmtiles", new Protocol().tile);
 
 function pageBase(): string {
   return document.baseURI;
@@ -73,6 +77,7 @@ class MapLibreMap implements MapHandle, MapController {
   private current: maplibregl.StyleSpecification | null = null;
   private styleQueue: Promise<void> = Promise.resolve();
   private lastCamera: CameraPosition;
+  private streetIdleWatched = false;
   private readonly element: HTMLElement;
 
   constructor(
@@ -148,10 +153,29 @@ class MapLibreMap implements MapHandle, MapController {
   animateCamera(camera: CameraPosition): void {
     const map = this.map;
     if (!map || !isFiniteCamera(camera)) return;
-    const center: [number, number] = [camera.target.longitude, camera.target.latitude];
-    // easeTo's default half second, also for the first long jump: a flyTo from the whole world
-    // takes many seconds and would still be under way at the next two-second re-centring.
-    map.easeTo({ center, zoom: toEngineZoom(camera.zoom), pitch: camera.tilt, bearing: camera.bearing });
+    const target = {
+      center: [camera.target.longitude, camera.target.latitude] as [number, number],
+      zoom: toEngineZoom(camera.zoom),
+      pitch: camera.tilt,
+      bearing: camera.bearing,
+    };
+    const move = cameraMove(map, target);
+    if (move === "none") return;
+    if (move === "jump") map.jumpTo(target);
+    // Every rendered frame costs the car's GPU and main thread: a re-centre takes a few frames.
+    else map.easeTo({ ...target, duration: RECENTRE_EASE_MS });
+    this.markStreetIdle(target.zoom);
+  }
+
+  /** The benchmark reads when the map was first drawn at street detail. */
+  private markStreetIdle(zoom: number): void {
+    const map = this.map;
+    if (!map || this.streetIdleWatched || zoom < STREET_DETAIL_ENGINE_ZOOM) return;
+    this.streetIdleWatched = true;
+    map.once("idle", () => {
+      if (performance.getEntriesByName("velora:map-street-idle").length === 0)
+        performance.mark("velora:map-street-idle");
+    });
   }
 
   setStyle(styleJson: string | null): Promise<void> {
@@ -186,8 +210,16 @@ class MapLibreMap implements MapHandle, MapController {
       this.marker = null;
       return;
     }
-    this.marker ??= new maplibregl.Marker({ element: createMyLocationElement() });
-    this.marker.setLngLat([position.longitude, position.latitude]).addTo(map);
+    if (!this.marker) {
+      this.marker = new maplibregl.Marker({ element: createMyLocationElement() })
+        .setLngLat([position.longitude, position.latitude])
+        .addTo(map);
+      return;
+    }
+    // Moved by a transform of its own element only; a fix that repeats the last one moves nothing.
+    const shown = this.marker.getLngLat();
+    if (shown.lng !== position.longitude || shown.lat !== position.latitude)
+      this.marker.setLngLat([position.longitude, position.latitude]);
   }
 
   camera(): CameraPosition {

@@ -45,7 +45,9 @@ describe("resolveStyleUrls", () => {
         glyphs: "fonts/{fontstack}/{range}.pbf",
         sprite: [{ id: "main", url: "sprites/main" }],
         sources: {
-          basemap: { type: "geojson", data: "assets/map/basemap.json" },
+          basemap: { type: "vector", url: "pmtiles://assets/map/basemap.pmtiles" },
+          routes: { type: "geojson", data: "assets/map/routes.json" },
+          remoteArchive: { type: "vector", url: "pmtiles://https://tiles.example.org/a.pmtiles" },
           inline: { type: "geojson", data: { type: "FeatureCollection", features: [] } },
           tiles: { type: "vector", url: "https://tiles.example.org/planet" },
           raster: { type: "raster", tiles: ["tiles/{z}/{x}/{y}.png"], tileSize: 256 },
@@ -55,7 +57,13 @@ describe("resolveStyleUrls", () => {
       BASE,
     );
     expect(style.sources.basemap).toMatchObject({
-      data: "http://localhost:5173/velora/assets/map/basemap.json",
+      url: "pmtiles://http://localhost:5173/velora/assets/map/basemap.pmtiles",
+    });
+    expect(style.sources.routes).toMatchObject({
+      data: "http://localhost:5173/velora/assets/map/routes.json",
+    });
+    expect(style.sources.remoteArchive).toMatchObject({
+      url: "pmtiles://https://tiles.example.org/a.pmtiles",
     });
     expect(style.sources.inline).toMatchObject({ data: { type: "FeatureCollection" } });
     expect(style.sources.tiles).toMatchObject({ url: "https://tiles.example.org/planet" });

@@ -23,9 +23,17 @@ export function resolveUrl(url: string, base: string): string {
   return new URL(url, base).href.replace(/%7B/gi, "{").replace(/%7D/gi, "}");
 }
 
+const ARCHIVE = "pmtiles://";
+
+/** "pmtiles://assets/…" names an archive beside the page; the archive client needs its full URL. */
+function resolveSourceUrl(url: string, base: string): string {
+  if (url.startsWith(ARCHIVE)) return ARCHIVE + resolveUrl(url.slice(ARCHIVE.length), base);
+  return resolveUrl(url, base);
+}
+
 function resolveSource(source: SourceSpecification, base: string): SourceSpecification {
   const out: Record<string, unknown> = { ...source };
-  if (typeof out.url === "string") out.url = resolveUrl(out.url, base);
+  if (typeof out.url === "string") out.url = resolveSourceUrl(out.url, base);
   if (typeof out.data === "string") out.data = resolveUrl(out.data, base);
   if (Array.isArray(out.tiles)) {
     out.tiles = out.tiles.map((tile: unknown) =>
@@ -41,7 +49,7 @@ function resolveSource(source: SourceSpecification, base: string): SourceSpecifi
 }
 
 /**
- * The styles name their data relative to the page ("assets/map/basemap.json"); MapLibre loads
+ * The styles name their data relative to the page ("assets/map/routes.json"); MapLibre loads
  * GeoJSON in a worker, where a relative URL would resolve against the worker script instead.
  */
 export function resolveStyleUrls(style: StyleSpecification, base: string): StyleSpecification {

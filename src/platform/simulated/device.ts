@@ -1,5 +1,6 @@
 import type { Intent, PermissionStatus, Position } from "../types";
 import type { SimApp } from "./catalogue";
+import { installAll } from "./simApp";
 
 /** The device's services, each of which a fault can hit: the one list, in this order. */
 export const SERVICE_NAMES = [
@@ -35,8 +36,18 @@ export type SystemScreen =
   | { kind: "browser"; url: string }
   | { kind: "mail"; url: string };
 
+/** An application of the starting state, in the install call's form. */
+export interface InitApp {
+  packageName: string;
+  label: string;
+  icon?: string;
+  launchable?: boolean;
+  system?: boolean;
+  music?: boolean;
+}
+
 export interface DeviceInit {
-  apps?: SimApp[];
+  apps?: InitApp[];
   notificationAccess?: boolean;
   locationPermission?: PermissionStatus;
   permissionAnswer?: PermissionAnswer;
@@ -92,7 +103,8 @@ export class SimulatedDevice {
   private readonly handlers = new Map<string, Set<Handler>>();
 
   constructor(init: DeviceInit, catalogue: SimApp[]) {
-    this.apps = init.apps ?? catalogue;
+    // The starting apps take the install call's form, defaults and cleaning.
+    this.apps = Array.isArray(init.apps) ? installAll(init.apps) : catalogue;
     this.notificationAccess = init.notificationAccess ?? false;
     this.locationPermission = init.locationPermission ?? "denied";
     this.permissionAnswer = init.permissionAnswer ?? null;

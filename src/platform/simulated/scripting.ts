@@ -3,8 +3,8 @@ import { SERVICE_NAMES, type FaultMode, type PermissionAnswer, type ServiceName 
 import type { HeadUnit } from "./headUnit";
 import { setStreamVolume } from "./audio";
 import { storedPreferences } from "./preferences";
+import { installable } from "./simApp";
 import type { PostedNotification } from "./notifications";
-import { isInlineImage } from "../imageData";
 import { Schemas, accepted } from "./inputs";
 
 /** The device's remote control: plain JSON in, plain JSON out. */
@@ -18,14 +18,8 @@ export function createScriptingApi(unit: HeadUnit) {
   };
   return {
     installApp(app: { packageName: string; label: string; icon?: string; launchable?: boolean; system?: boolean; music?: boolean }) {
-      const entry = {
-        packageName: String(app.packageName),
-        label: String(app.label),
-        icon: isInlineImage(app.icon) ? app.icon : undefined,
-        launchable: app.launchable ?? true,
-        system: app.system ?? false,
-        music: app.music ?? false,
-      };
+      const entry = installable(app);
+      if (!entry) return;
       device.apps = [...device.apps.filter((a) => a.packageName !== entry.packageName), entry];
       device.emit("apps");
     },

@@ -1,11 +1,19 @@
 import { useEffect, useRef, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import { attachDragScroll } from "./dragScroll";
+import { PRESS_SLOP } from "../../useLongPress";
+
+/** A release this fast downward (px per ms), with the grid at its top, puts the sheet away. */
+const DISMISS_FLING = 0.5;
+/** A drag that would take the sheet below this share of its layer puts it away. */
+const DISMISS_BELOW = 0.6;
 
 interface Props {
   /** Lower and upper bound of the sheet's height, as fractions of its layer. */
   min: number;
   max: number;
+  /** Puts the sheet away: a tap above it, a downward fling, or a drag down past DISMISS_BELOW. */
+  onDismiss?: () => void;
   children: ReactNode;
 }
 
@@ -13,7 +21,7 @@ interface Props {
  * A sheet anchored to the bottom of its layer that opens at `max`, can be dragged down to
  * `min` and back up, and scrolls its content once fully grown. It does not snap.
  */
-export function DraggableSheet({ min, max, children }: Props) {
+export function DraggableSheet({ min, max, onDismiss, children }: Props) {
   const layer = useRef<HTMLDivElement>(null);
   const sheet = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLDivElement>(null);
@@ -29,8 +37,30 @@ export function DraggableSheet({ min, max, children }: Props) {
     });
   }, [min, max]);
 
+  const dismiss = useRef(onDismiss);
+  useEffect(() => {
+    dismiss.current = onDismiss;
+  });
+
+  useEffect(() => {
+    const element = sheet.current;
+    const grid = scroller.current;
+    const frame = layer.current;
+    if (!element || !grid || !frame) return undefined;
+    return watchDismissDrag(element, grid, frame, { lowest: min, highest: max }, () =>
+      dismiss.current?.(),
+    );
+  }, [min, max]);
+
   return (
-    <Box ref={layer} sx={{ position: "relative", flex: 1, minHeight: 0, height: "100%" }}>
+    <Box
+      ref={layer}
+      // The dimmed strip above a lowered sheet is the layer itself: a tap there puts it away.
+      onClick={(event) => {
+        if (event.target === event.currentTarget) dismiss.current?.();
+      }}
+      sx={{ position: "relative", flex: 1, minHeight: 0, height: "100%" }}
+    >
       <Box
         ref={sheet}
         data-sheet-extent={max}
@@ -59,3 +89,67 @@ export function DraggableSheet({ min, max, children }: Props) {
   );
 }
 
+/**
+ * Watches one drag at a time on the sheet, beside the drag-to-scroll that moves it, and
+ * puts the sheet away when the release is a downward fling from the grid's top, or when
+ * the finger went so far down that the sheet would stand below DISMISS_BELOW.
+ */
+function watchDismissDrag(
+  element: HTMLElement,
+  grid: HTMLElement,
+  frame: HTMLElement,
+  { lowest, highest }: { lowest: number; highest: number },
+  dismiss: () => void,
+): () => void {
+  let start: { id: number; y: number; scrollTop: number; extent: number } | null = null;
+  let samples: [number, number][] = [];
+  const onDown = (event: PointerEvent) => {
+    if (event.pointerType === "mouse" && event.button !== 0) return;
+    const extent = Number(element.dataset.sheetExtent);
+    start = {
+      id: event.pointerId,
+      y: event.clientY,
+      scrollTop: grid.scrollTop,
+      extent: Number.isFinite(extent) ? extent : highest,
+    };
+    samples = [[event.timeStamp, event.clientY]];
+  };
+  const onMove = (event: PointerEvent) => {
+    if (!start || start.id !== event.pointerId) return;
+    samples = [
+      ...samples.filter(([t]) => event.timeStamp - t < 100),
+      [event.timeStamp, event.clientY],
+    ];
+  };
+  const onUp = (event: PointerEvent) => {
+    if (!start || start.id !== event.pointerId) return;
+    const from = start;
+    start = null;
+    const travel = event.clientY - from.y;
+    const height = frame.clientHeight;
+    if (event.type === "pointercancel" || travel <= PRESS_SLOP || !(height > 0)) return;
+    // Only the last moments count: a finger that stopped before letting go does not fling.
+    const recent = [...samples, [event.timeStamp, event.clientY] as [number, number]].filter(
+      ([t]) => event.timeStamp - t < 100,
+    );
+    const first = recent[0];
+    const last = recent[recent.length - 1];
+    const velocity =
+      first && last && last[0] > first[0] ? (last[1] - first[1]) / (last[0] - first[0]) : 0;
+    // The travel first scrolls the grid back to its top, then shrinks the sheet to its bound.
+    const beyond = travel - from.scrollTop - (from.extent - lowest) * height;
+    const released = lowest - Math.max(0, beyond) / height;
+    const flung = from.scrollTop <= 0 && velocity > DISMISS_FLING;
+    if (flung || released < DISMISS_BELOW) dismiss();
+  };
+  const listeners: [string, EventListener][] = [
+    ["pointerdown", onDown as EventListener],
+    ["pointermove", onMove as EventListener],
+    ["pointerup", onUp as EventListener],
+    ["pointercancel", onUp as EventListener],
+  ];
+  for (const [type, listener] of listeners) element.addEventListener(type, listener);
+  return () => {
+    for (const [type, listener] of listeners) element.removeEventListener(type, listener);
+  };
+}

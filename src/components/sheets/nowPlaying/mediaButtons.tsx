@@ -9,6 +9,7 @@ import { started } from "../../../models/errors";
 import type { ListenerHandle } from "../../../platform/types";
 import { useObservable } from "../../../state/useObservable";
 import { NEXT, PAUSE, PLAY, PREVIOUS } from "../../../definitions/fixedTexts";
+import { TOUCH_MIN, touchArea } from "../../touchArea";
 
 /** Players whose notifications offer no way back to the previous track. */
 const NO_PREVIOUS = new Set(["com.pandora.android", "com.clearchannel.iheartradio.controller"]);
@@ -17,14 +18,24 @@ const NO_PREVIOUS = new Set(["com.pandora.android", "com.clearchannel.iheartradi
 export const PLAY_STATE_DELAY_MS = 300;
 
 const GLYPH_SIZE = 52;
+const INSET = 10;
+/**
+ * The buttons stand edge to edge, each narrower than a finger's area: the outer ones reach
+ * outward by this much so that no two areas overlap.
+ */
+const OUTER_SHIFT = Math.max(0, TOUCH_MIN - (GLYPH_SIZE + 2 * INSET));
+
+type Place = "first" | "middle" | "last";
 
 function MediaButton({
   label,
+  place,
   disabled,
   onClick,
   children,
 }: {
   label: string;
+  place: Place;
   disabled?: boolean;
   onClick: () => void;
   children: ReactNode;
@@ -35,8 +46,9 @@ function MediaButton({
       disabled={disabled}
       onClick={onClick}
       sx={{
+        ...touchArea(place === "first" ? -OUTER_SHIFT : place === "last" ? OUTER_SHIFT : 0),
         flex: "none",
-        px: "10px",
+        px: `${INSET}px`,
         borderRadius: (t) => `${t.velora.buttonRadius}px`,
         color: "text.primary",
         "& svg": { fontSize: GLYPH_SIZE },
@@ -76,21 +88,27 @@ export function MediaButtons() {
     timers.current.add(timer);
   };
 
+  const hasPrevious = !NO_PREVIOUS.has(packageName);
   return (
     <>
-      {!NO_PREVIOUS.has(packageName) && (
+      {hasPrevious && (
         <MediaButton
           label={PREVIOUS}
+          place="first"
           disabled={media.controlHandle === null}
           onClick={() => send((h) => h.skipPrev())}
         >
           <SkipPreviousIcon />
         </MediaButton>
       )}
-      <MediaButton label={isPlaying ? PAUSE : PLAY} onClick={playPause}>
+      <MediaButton
+        label={isPlaying ? PAUSE : PLAY}
+        place={hasPrevious ? "middle" : "first"}
+        onClick={playPause}
+      >
         {isPlaying ? <PauseIcon /> : <PlayArrowIcon />}
       </MediaButton>
-      <MediaButton label={NEXT} onClick={() => send((h) => h.skipNext())}>
+      <MediaButton label={NEXT} place="last" onClick={() => send((h) => h.skipNext())}>
         <SkipNextIcon />
       </MediaButton>
     </>

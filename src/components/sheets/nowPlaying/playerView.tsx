@@ -3,6 +3,7 @@ import { Launcher } from "../../../models/launcher";
 import { useObservable } from "../../../state/useObservable";
 import { useTr } from "../../../state/translation";
 import { plainText } from "../../../models/plainText";
+import { shownText } from "../../../models/media";
 import { MediaButtons } from "./mediaButtons";
 
 const oneLine = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
@@ -13,9 +14,9 @@ export function PlayerView() {
   const { media } = Launcher.use;
   const title = useObservable(media.title);
   const artist = useObservable(media.artist);
-  // Looked up at display time: a title that is a catalogue key shows translated.
-  const shownTitle = plainText(t(title));
-  const shownArtist = plainText(t(artist));
+  // Only the tracker's placeholders are looked up; a song called "left" stays "left".
+  const shownTitle = plainText(shownText(title, t));
+  const shownArtist = plainText(shownText(artist, t));
   return (
     <Box sx={{ display: "flex", alignItems: "center", px: "20px", py: "15px" }}>
       <Box

@@ -1,0 +1,103 @@
+import type { Locator, Page } from "@playwright/test";
+import { test, expect, openGranted, device, view, openSettings, panel } from "./fixtures";
+import { measureTouch, TOUCH_MIN } from "./touchAreas";
+
+const STREAM = "com.velora.player";
+const MAPS = "com.google.android.apps.maps";
+const MEDIA_STYLE = "android.app.Notification$MediaStyle";
+
+/** Every control's touch reaches 76 x 76 where the screen leaves room, and no neighbour takes its drawn box. */
+async function expectReach(
+  name: string,
+  control: Locator,
+  drawn: "box" | "glyph" = "box",
+): Promise<void> {
+  const found = await measureTouch(control, { drawn });
+  test.info().annotations.push({
+    type: "touch",
+    description: `${name}: drawn ${found.drawn.width} x ${found.drawn.height}, reach ${found.reach.width} x ${found.reach.height}`,
+  });
+  // Measured in quarter pixels.
+  expect.soft(found.reach.width, `${name} across`).toBeGreaterThanOrEqual(TOUCH_MIN - 0.25);
+  expect.soft(found.reach.height, `${name} down`).toBeGreaterThanOrEqual(TOUCH_MIN - 0.25);
+  expect.soft(found.misses, `${name}: edges of the 76 box`).toEqual([]);
+  expect.soft(found.drawnMisses, `${name}: its own drawn box`).toEqual([]);
+}
+
+async function openWithFavourites(page: Page): Promise<void> {
+  await openGranted(page, {
+    init: { notificationAccess: true },
+    prefs: { favoriteApps: [STREAM, MAPS, "", "", "", ""] },
+  });
+}
+
+for (const size of [
+  { width: 1280, height: 720 },
+  { width: 720, height: 1280 },
+]) {
+  test.describe(`${size.width} x ${size.height}`, () => {
+    test.use({ viewport: size });
+
+    test("the bar's and the map's buttons take a full finger", async ({ page }) => {
+      await openWithFavourites(page);
+      const bar = view(page, "VeloraAppBar");
+      for (const name of [
+        "Open apps",
+        "Player",
+        "Maps",
+        "Volume Down",
+        "Mute",
+        "Volume Up",
+        "Music",
+      ]) {
+        await expectReach(name, bar.getByRole("button", { name, exact: true }));
+      }
+      await expectReach("Navigate", page.getByRole("button", { name: "Navigate" }));
+      await expectReach("Follow car", page.getByRole("button", { name: "Follow car" }));
+      const compass = page.locator(".maplibregl-ctrl-compass");
+      await compass.waitFor();
+      await expectReach("compass", compass);
+    });
+
+    test("the now-playing buttons take a full finger", async ({ page }) => {
+      await openWithFavourites(page);
+      await device(page, "postNotification", {
+        packageName: "com.spotify.music",
+        extras: {
+          "android.template": MEDIA_STYLE,
+          "android.title": "Night Drive",
+          "android.text": "Quiet Engines",
+        },
+      });
+      await page.getByRole("button", { name: "Music" }).click();
+      await expect(panel(page)).toHaveAttribute("data-fraction", "0.25");
+      // A finger leaves no hover behind: no tooltip of the bar stands over the sheet.
+      await page.mouse.move(1, 1);
+      const sheet = view(page, "MediaControlSheet");
+      for (const name of ["Previous", "Play", "Next"]) {
+        await expectReach(name, sheet.getByRole("button", { name, exact: true }), "glyph");
+      }
+    });
+
+    test("the settings sheet's close button and the slots' delete buttons take a full finger", async ({
+      page,
+    }) => {
+      await openWithFavourites(page);
+      await openSettings(page);
+      const sheet = view(page, "SettingsSheet");
+      await expectReach("Close", sheet.getByRole("button", { name: "Close", exact: true }));
+      const deletes = view(page, "AppSpeedDial").getByRole("button", { name: "Delete" });
+      await expect(deletes).toHaveCount(2);
+      for (const i of [0, 1]) {
+        await deletes.nth(i).scrollIntoViewIfNeeded();
+        await expectReach(`Delete ${i + 1}`, deletes.nth(i));
+      }
+      const rows = sheet.locator('[data-view="PaddedSettingCard"]');
+      await rows.filter({ hasText: "Feedback" }).click();
+      const notice = view(page, "LauncherDevelopmentAlert");
+      await expect(notice).toBeVisible();
+      await page.mouse.move(1, 1);
+      await expectReach("feedback Close", notice.getByRole("button", { name: "Close" }));
+    });
+  });
+}

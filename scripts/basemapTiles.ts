@@ -1,0 +1,64 @@
+// Cuts the basemap into vector tiles at build time, so the map reads the few tiles it shows
+// from one archive instead of parsing and tiling the whole world at every start.
+import { GeoJSONVT } from "@maplibre/geojson-vt";
+import { fromGeojsonVt } from "@maplibre/vt-pbf";
+import type { Basemap } from "./basemap.ts";
+import { writeArchive, type Tile } from "./pmtilesWriter.ts";
+
+/** The zooms the basemap has: coasts at 1:50M gain nothing from finer tiles. */
+export const BASEMAP_MAX_ZOOM = 8;
+/** The one layer of the archive, named in the styles' `source-layer`. */
+export const BASEMAP_LAYER = "basemap";
+
+const EXTENT = 4096;
+// The same simplification, relative to a tile, as the map's own tiling of the GeoJSON file had
+// (0.5 of a 512-pixel tile); a margin of 8 pixels covers the widest border line.
+const TOLERANCE = 0.5 * (EXTENT / 512);
+const BUFFER = 8 * (EXTENT / 512);
+
+export function tileBasemap(basemap: Basemap, maxZoom = BASEMAP_MAX_ZOOM): Tile[] {
+  const index = new GeoJSONVT(basemap, {
+    maxZoom,
+    indexMaxZoom: maxZoom,
+    indexMaxPoints: 0,
+    tolerance: TOLERANCE,
+    extent: EXTENT,
+    buffer: BUFFER,
+  });
+  const tiles: Tile[] = [];
+  const visit = (z: number, x: number, y: number) => {
+    const tile = index.getTile(z, x, y);
+    if (!tile || tile.features.length === 0) return;
+    tiles.push({
+      z,
+      x,
+      y,
+      data: fromGeojsonVt({ [BASEMAP_LAYER]: tile }, { version: 2, extent: EXTENT }),
+    });
+    if (z === maxZoom) return;
+    for (const [dx, dy] of [
+      [0, 0],
+      [1, 0],
+      [0, 1],
+      [1, 1],
+    ] as const)
+      visit(z + 1, 2 * x + dx, 2 * y + dy);
+  };
+  visit(0, 0, 0);
+  return tiles;
+}
+
+export function basemapArchive(basemap: Basemap): Uint8Array {
+  return writeArchive(tileBasemap(basemap), {
+    minZoom: 0,
+    maxZoom: BASEMAP_MAX_ZOOM,
+    center: [0, 0, 0],
+    metadata: {
+      name: "Velora basemap",
+      attribution: "Natural Earth",
+      vector_layers: [
+        { id: BASEMAP_LAYER, fields: { kind: "String" }, minzoom: 0, maxzoom: BASEMAP_MAX_ZOOM },
+      ],
+    },
+  });
+}

@@ -1,0 +1,27 @@
+import Typography from "@mui/material/Typography";
+import { Launcher } from "../models/launcher";
+import { useObservable } from "../state/useObservable";
+import { useTr } from "../state/translation";
+
+/** True while the lock is switched on and the car moves. */
+export function useDrivingLock(): boolean {
+  const launcher = Launcher.use;
+  const on = useObservable(launcher.lockWhileDriving);
+  const moving = useObservable(launcher.driving.moving);
+  return on && moving;
+}
+
+/** What a locked layer shows in place of its content. */
+export function LockedNotice() {
+  const t = useTr();
+  return (
+    <Typography
+      data-view="LockedNotice"
+      variant="h5"
+      component="p"
+      sx={{ px: "20px", py: "20px", textAlign: "center" }}
+    >
+      {t("availableWhenStanding")}
+    </Typography>
+  );
+}
