@@ -12,7 +12,7 @@ const NESTED_USE =
   `<use xlink:href="#l6"/></svg>`;
 const BOMB = `data:image/svg+xml,${encodeURIComponent(NESTED_USE)}`;
 
-test("an icon of nested <use> elements freezes nothing: the bar comes up, the icon is dropped with one line", async ({
+test("an icon of nested <use> elements freezes nothing: the bar comes up, the icon is dropped", async ({
   page,
 }) => {
   const apps = [
@@ -29,8 +29,9 @@ test("an icon of nested <use> elements freezes nothing: the bar comes up, the ic
   // The plain icon is drawn; the hostile one leaves its tile without an image.
   await expect.poll(() => strip.nth(1).locator("img").evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(96);
   await expect(strip.nth(0).locator("img")).toHaveCount(0);
-  const lines = await device(page, "consoleLines");
-  expect(lines).toContainEqual("Ignoring the icon of com.hostile.bomb: not a PNG, JPEG, GIF or WebP image");
+  // The device installs it without its icon, as the install call would.
+  const bomb = (await device(page, "installedApps")).find((a) => a.packageName === "com.hostile.bomb");
+  expect(bomb?.hasIcon).toBe(false);
   // The page answers: a tap on a control reacts.
   await bar(page).getByRole("button", { name: "Open apps" }).click();
   await expect(view(page, "AppSheet")).toBeVisible();
