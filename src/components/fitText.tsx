@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
+import { fitToWidth } from "./fitWidth";
 import type { SxProps, Theme } from "@mui/material/styles";
 
 interface Props {
@@ -21,26 +22,12 @@ export function FitText({ children, max, min, sx, fitKey }: Props) {
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return undefined;
-    // Each question forces a layout: the same answer as stepping down from `max`, in a few.
-    const fitsAt = (px: number) => {
-      element.style.fontSize = `${px}px`;
-      return element.scrollWidth <= element.clientWidth;
-    };
     const fit = () => {
-      let next = max;
-      if (!fitsAt(max)) {
-        // The line's width grows about in proportion to the size: one measurement lands close.
-        const guess = Math.floor((max * element.clientWidth) / element.scrollWidth);
-        next = Math.min(max - 1, Math.max(min, guess));
-        if (fitsAt(next)) {
-          while (next + 1 < max && fitsAt(next + 1)) next += 1;
-        } else {
-          while (next > min && !fitsAt(next - 1)) next -= 1;
-          if (next > min) next -= 1;
-        }
-        element.style.fontSize = `${next}px`;
-      }
-      setSize(next);
+      // The line's width grows about in proportion to the size: one measurement lands close.
+      element.style.fontSize = `${max}px`;
+      const over = element.scrollWidth > element.clientWidth;
+      const guess = over ? Math.floor((max * element.clientWidth) / element.scrollWidth) : max;
+      setSize(fitToWidth(element, max, min, guess));
     };
     fit();
     const observer = new ResizeObserver(fit);

@@ -11,8 +11,8 @@ import { BottomIconButton } from "../components/appbar/bottom_icon_button";
 import { AppBarMediaControl } from "../components/appbar/volume";
 import { DecodedImage, preloadImages } from "../components/decodedImage";
 import { showLayer } from "../components/modal";
-import { displayLabel } from "../components/sheets/apps/label";
-import { attachDragScroll } from "../components/sheets/apps/dragScroll";
+import { displayLabel } from "../components/appLabel";
+import { attachDragScroll } from "../components/gesture/dragScroll";
 
 const FAVORITE_IMAGE_SIZE = 62.4;
 const APP_DETAILS = "android.settings.APPLICATION_DETAILS_SETTINGS";

@@ -4,7 +4,7 @@ import Box from "@mui/material/Box";
 import { BAR_ICON_SIZE, Themes } from "../../definitions/theme";
 import { Launcher } from "../../models/launcher";
 import { useWatchable } from "../../state/useWatchable";
-import { useLongPress } from "../useLongPress";
+import { useLongPress } from "../gesture/useLongPress";
 
 /** Icon size of every bar button: smaller in portrait so the row still fits. */
 export function iconSize(landscape: boolean): number {

@@ -10,7 +10,7 @@ import { useWatchable } from "../../state/useWatchable";
 import { AppGrid, COLUMNS, type TileActions } from "./apps/appGrid";
 import { labelFont } from "./apps/appTile";
 import { DraggableSheet } from "./apps/draggableSheet";
-import { displayLabel } from "./apps/label";
+import { displayLabel } from "../appLabel";
 import { warmLabels } from "./apps/labelFit";
 
 export { AppTile } from "./apps/appTile";

@@ -1,17 +1,7 @@
+import { PointerTrack, type PointerLike } from "../../components/gesture/pointerTrack";
 import { PANEL_HEIGHT, type PanelMotion } from "./motion";
 
-/** Movement a press may make before it counts as a drag, so taps still reach buttons. */
-export const DRAG_SLOP = 6;
-
-/** What the handlers read from a pointer event, React's or the DOM's. */
-export interface PointerLike {
-  readonly pointerId: number;
-  readonly pointerType: string;
-  readonly button: number;
-  readonly clientY: number;
-  readonly timeStamp: number;
-  readonly currentTarget: EventTarget | null;
-}
+export type { PointerLike };
 
 export interface DragState {
   fraction: number;
@@ -56,39 +46,23 @@ export function dragStep(
  * still a click on whatever lies under it.
  */
 export class PanelDrag {
-  private pointer: number | null = null;
-  private startY = 0;
-  private lastY = 0;
-  private dragging = false;
-  private swallowClick = false;
+  private readonly track = new PointerTrack({ axis: "y", capture: "drag" });
   /** The content's offset as the drag wants it; the element rounds what it is given. */
   private scrollTop = 0;
 
   constructor(private readonly motion: PanelMotion) {}
 
   readonly onPointerDown = (event: PointerLike): void => {
-    if (this.pointer !== null || (event.pointerType === "mouse" && event.button !== 0)) return;
-    this.pointer = event.pointerId;
-    this.startY = event.clientY;
-    this.lastY = event.clientY;
-    this.dragging = false;
-    this.swallowClick = false;
+    this.track.down(event);
   };
 
   readonly onPointerMove = (event: PointerLike): void => {
-    if (event.pointerId !== this.pointer) return;
-    if (!this.dragging) {
-      if (Math.abs(event.clientY - this.startY) < DRAG_SLOP) return;
-      this.dragging = true;
-      this.scrollTop = this.motion.scroller?.scrollTop ?? 0;
-      const target = event.currentTarget;
-      if (target instanceof Element) target.setPointerCapture(event.pointerId);
-    }
+    const move = this.track.move(event);
+    if (move.kind !== "drag") return;
+    if (move.first) this.scrollTop = this.motion.scroller?.scrollTop ?? 0;
     // The finger holds the panel: a move requested meanwhile gives way to it.
     this.motion.stop();
-    const dy = event.clientY - this.lastY;
-    this.lastY = event.clientY;
-    if (dy === 0) return;
+    if (move.delta === 0) return;
     const scroller = this.motion.scroller;
     const next = dragStep(
       {
@@ -96,7 +70,7 @@ export class PanelDrag {
         scrollTop: this.scrollTop,
         maxScroll: scroller ? scroller.scrollHeight - scroller.clientHeight : 0,
       },
-      dy,
+      move.delta,
       this.motion.height,
     );
     this.scrollTop = next.scrollTop;
@@ -105,20 +79,12 @@ export class PanelDrag {
   };
 
   readonly onPointerEnd = (event: PointerLike): void => {
-    if (event.pointerId !== this.pointer) return;
-    this.pointer = null;
-    if (!this.dragging) return;
-    this.dragging = false;
-    this.swallowClick = true;
     // No snapping: the panel rests where it was let go.
-    this.motion.settle();
+    if (this.track.up(event)?.dragged) this.motion.settle();
   };
 
   /** A drag that ends over a button must not press it. */
-  readonly onClickCapture = (event: { preventDefault(): void; stopPropagation(): void }): void => {
-    if (!this.swallowClick) return;
-    this.swallowClick = false;
-    event.preventDefault();
-    event.stopPropagation();
+  readonly onClickCapture = (event: { detail?: number; preventDefault(): void; stopPropagation(): void }): void => {
+    this.track.swallowClick(event);
   };
 }

@@ -5,7 +5,7 @@ import SettingsIcon from "@mui/icons-material/Settings";
 import type { InstalledApp } from "../../../platform/types";
 import { DecodedImage, holdPreloading } from "../../decodedImage";
 import { AppTile, labelFont, tileStyles, type LabelBox } from "./appTile";
-import { displayLabel } from "./label";
+import { displayLabel } from "../../appLabel";
 import { NearWatcher } from "./nearWatcher";
 
 export const COLUMNS = 5;

@@ -1,6 +1,6 @@
 import { memo, useLayoutEffect, useMemo, useRef, type PointerEvent, type ReactNode } from "react";
 import type { CSSObject, Theme } from "@mui/material/styles";
-import { useLongPress } from "../../useLongPress";
+import { useLongPress } from "../../gesture/useLongPress";
 import { confirmLabel, fitLabel, type LabelFont } from "./labelFit";
 
 /** What every label of the grid is sized against; one object while it stays the same. */

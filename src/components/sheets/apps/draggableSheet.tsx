@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactNode } from "react";
 import Box from "@mui/material/Box";
-import { attachDragScroll } from "./dragScroll";
-import { PRESS_SLOP } from "../../useLongPress";
+import { attachDragScroll } from "../../gesture/dragScroll";
+import { DRAG_SLOP, releaseSpeed, type Sample } from "../../gesture/pointerTrack";
 
 /** A release this fast downward (px per ms), with the grid at its top, puts the sheet away. */
 const DISMISS_FLING = 0.5;
@@ -102,7 +102,7 @@ function watchDismissDrag(
   dismiss: () => void,
 ): () => void {
   let start: { id: number; y: number; scrollTop: number; extent: number } | null = null;
-  let samples: [number, number][] = [];
+  let samples: Sample[] = [];
   const onDown = (event: PointerEvent) => {
     if (event.pointerType === "mouse" && event.button !== 0) return;
     const extent = Number(element.dataset.sheetExtent);
@@ -112,13 +112,13 @@ function watchDismissDrag(
       scrollTop: grid.scrollTop,
       extent: Number.isFinite(extent) ? extent : highest,
     };
-    samples = [[event.timeStamp, event.clientY]];
+    samples = [{ time: event.timeStamp, at: event.clientY }];
   };
   const onMove = (event: PointerEvent) => {
     if (!start || start.id !== event.pointerId) return;
     samples = [
-      ...samples.filter(([t]) => event.timeStamp - t < 100),
-      [event.timeStamp, event.clientY],
+      ...samples.filter(({ time }) => event.timeStamp - time < 200),
+      { time: event.timeStamp, at: event.clientY },
     ];
   };
   const onUp = (event: PointerEvent) => {
@@ -127,15 +127,9 @@ function watchDismissDrag(
     start = null;
     const travel = event.clientY - from.y;
     const height = frame.clientHeight;
-    if (event.type === "pointercancel" || travel <= PRESS_SLOP || !(height > 0)) return;
-    // Only the last moments count: a finger that stopped before letting go does not fling.
-    const recent = [...samples, [event.timeStamp, event.clientY] as [number, number]].filter(
-      ([t]) => event.timeStamp - t < 100,
-    );
-    const first = recent[0];
-    const last = recent[recent.length - 1];
-    const velocity =
-      first && last && last[0] > first[0] ? (last[1] - first[1]) / (last[0] - first[0]) : 0;
+    if (event.type === "pointercancel" || travel <= DRAG_SLOP || !(height > 0)) return;
+    // The launcher's one speed rule: a finger that stopped before letting go does not fling.
+    const velocity = releaseSpeed(samples, event.timeStamp);
     // The travel first scrolls the grid back to its top, then shrinks the sheet to its bound.
     const beyond = travel - from.scrollTop - (from.extent - lowest) * height;
     const released = lowest - Math.max(0, beyond) / height;

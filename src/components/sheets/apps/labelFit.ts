@@ -3,6 +3,8 @@
 // the page, the way a self-sizing text checks itself (the largest size whose scroll width
 // does not exceed the client width).
 
+import { fitToWidth } from "../../fitWidth";
+
 export const LABEL_MAX = 20;
 export const LABEL_MIN = 12;
 
@@ -81,17 +83,5 @@ export function warmLabels(texts: Iterable<string>, font: LabelFont): void {
  * LABEL_MAX down to LABEL_MIN at which it does not overflow. Writes the size onto the element.
  */
 export function confirmLabel(element: HTMLElement, guess: number): number {
-  const fits = (size: number) => {
-    element.style.fontSize = `${size}px`;
-    return element.scrollWidth <= element.clientWidth;
-  };
-  let size = guess;
-  if (fits(size)) {
-    while (size < LABEL_MAX && fits(size + 1)) size += 1;
-  } else {
-    while (size > LABEL_MIN && !fits(size - 1)) size -= 1;
-    size = Math.max(LABEL_MIN, size - 1);
-  }
-  element.style.fontSize = `${size}px`;
-  return size;
+  return fitToWidth(element, LABEL_MAX, LABEL_MIN, guess);
 }

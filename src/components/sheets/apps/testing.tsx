@@ -8,7 +8,7 @@ import { Launcher } from "../../../models/launcher";
 import type { InstalledApp, ScreenSize } from "../../../platform/types";
 import { testHeadUnit } from "../../../platform/simulated/testing";
 import { Registry } from "../../../state/registry";
-import { LONG_PRESS_MS } from "../../useLongPress";
+import { LONG_PRESS_MS } from "../../gesture/useLongPress";
 
 /** jsdom has neither pointer events nor resize observers. */
 export function stubBrowser(): void {

@@ -1,4 +1,4 @@
-import { PRESS_SLOP } from "../../useLongPress";
+import { PointerTrack } from "./pointerTrack";
 import { dragBy, rubberBand, type SheetLimits, type SheetState } from "./sheetDrag";
 
 /** A sheet that grows and shrinks before its content scrolls. */
@@ -25,22 +25,12 @@ const FRICTION = 0.996;
 const MIN_SPEED = 0.05;
 const FLING_SPEED = 0.2;
 
-interface Press {
-  id: number;
-  along: number;
-  across: number;
-  dragging: boolean;
-  samples: [number, number][];
-}
-
 /**
  * Drag-to-scroll for every pointer type, with a rubber band at both ends and a fling on
  * release; with a sheet, the drag resizes the sheet first. Returns the way out.
  */
 export function attachDragScroll({ axis, viewport, content, sheet }: DragScrollOptions): () => void {
   const x = axis === "x";
-  const pos = (event: PointerEvent) => (x ? event.clientX : event.clientY);
-  const cross = (event: PointerEvent) => (x ? event.clientY : event.clientX);
   const readScroll = () => (x ? viewport.scrollLeft : viewport.scrollTop);
   const writeScroll = (value: number) => {
     if (x) viewport.scrollLeft = value;
@@ -49,8 +39,8 @@ export function attachDragScroll({ axis, viewport, content, sheet }: DragScrollO
   const reach = () => (x ? viewport.clientWidth : (sheet?.layer ?? viewport).clientHeight) * 0.15;
 
   let state: SheetState = { extent: sheet?.max ?? 1, scrollTop: 0, pull: 0 };
-  let press: Press | null = null;
-  let dragged = false;
+  // Captured only once it drags: a tap still reaches the tile under it.
+  const track = new PointerTrack({ axis, capture: "drag", lockAxis: true });
   let frame = 0;
 
   const limits = (): SheetLimits =>
@@ -104,72 +94,36 @@ export function attachDragScroll({ axis, viewport, content, sheet }: DragScrollO
   };
 
   const onDown = (event: PointerEvent) => {
-    if (event.pointerType === "mouse" && event.button !== 0) return;
+    if (!track.down(event, true)) return;
     stopMotion();
-    dragged = false;
     state = { ...state, scrollTop: readScroll() };
-    press = { id: event.pointerId, along: pos(event), across: cross(event), dragging: false, samples: [[event.timeStamp, pos(event)]] };
   };
   const onMove = (event: PointerEvent) => {
-    if (!press || press.id !== event.pointerId) return;
-    if (!press.dragging) {
-      const along = Math.abs(pos(event) - press.along);
-      const across = Math.abs(cross(event) - press.across);
-      if (Math.max(along, across) <= PRESS_SLOP) return;
-      if (across > along) {
-        // A drag the other way belongs to someone else.
-        press = null;
-        return;
-      }
-      press.dragging = true;
-      dragged = true;
-      try {
-        viewport.setPointerCapture(event.pointerId);
-      } catch {
-        // The pointer is already gone; the drag still follows its moves.
-      }
-    }
-    const delta = pos(event) - press.along;
-    press.along = pos(event);
-    press.samples = [...press.samples.filter(([t]) => event.timeStamp - t < 100), [event.timeStamp, pos(event)]];
-    apply(dragBy(state, delta, limits()));
+    const move = track.move(event);
+    if (move.kind === "drag") apply(dragBy(state, move.delta, limits()));
   };
   const onUp = (event: PointerEvent) => {
-    if (!press || press.id !== event.pointerId) return;
-    const { dragging, samples } = press;
-    press = null;
-    if (!dragging) return;
+    const release = track.up(event);
+    if (!release?.dragged) return;
     if (state.pull !== 0) {
       springBack();
       return;
     }
-    // Only the last moments count: a finger that stopped before letting go does not fling.
-    const recent = [...samples, [event.timeStamp, pos(event)] as [number, number]].filter(([t]) => event.timeStamp - t < 100);
-    const first = recent[0];
-    const last = recent[recent.length - 1];
-    if (!first || !last || last[0] <= first[0]) return;
-    const velocity = (last[1] - first[1]) / (last[0] - first[0]);
-    if (Math.abs(velocity) > FLING_SPEED) fling(velocity);
+    // A finger that stopped before letting go does not fling.
+    if (Math.abs(release.speed) > FLING_SPEED) fling(release.speed);
   };
-  const onClick = (event: MouseEvent) => {
-    // The end of a drag is no tap on whatever lies under the pointer.
-    if (!dragged) return;
-    dragged = false;
-    event.stopPropagation();
-    event.preventDefault();
-  };
+  // The end of a drag is no tap on whatever lies under the pointer.
+  const onClick = (event: MouseEvent) => track.swallowClick(event);
 
-  const listeners: [string, EventListener, AddEventListenerOptions?][] = [
-    ["pointerdown", onDown as EventListener],
-    ["pointermove", onMove as EventListener],
-    ["pointerup", onUp as EventListener],
-    ["pointercancel", onUp as EventListener],
-    ["click", onClick as EventListener, { capture: true }],
-    ["wheel", stopMotion, { passive: true }],
-  ];
-  for (const [type, listener, options] of listeners) viewport.addEventListener(type, listener, options);
+  const pointerTypes = ["pointerdown", "pointermove", "pointerup", "pointercancel"] as const;
+  const pointerListeners = [onDown, onMove, onUp, onUp];
+  pointerTypes.forEach((type, i) => viewport.addEventListener(type, pointerListeners[i]!));
+  viewport.addEventListener("click", onClick, { capture: true });
+  viewport.addEventListener("wheel", stopMotion, { passive: true });
   return () => {
     stopMotion();
-    for (const [type, listener, options] of listeners) viewport.removeEventListener(type, listener, options);
+    pointerTypes.forEach((type, i) => viewport.removeEventListener(type, pointerListeners[i]!));
+    viewport.removeEventListener("click", onClick, { capture: true });
+    viewport.removeEventListener("wheel", stopMotion);
   };
 }

@@ -1,0 +1,74 @@
+import { describe, expect, it } from "vitest";
+import { DRAG_SLOP, PointerTrack, releaseSpeed, type PointerLike } from "./pointerTrack";
+
+function at(clientX: number, clientY: number, timeStamp = 0, more: Partial<PointerLike> = {}): PointerLike {
+  return { pointerId: 1, pointerType: "touch", button: 0, clientX, clientY, timeStamp, currentTarget: null, ...more };
+}
+
+function click(detail = 1) {
+  const seen = { prevented: false, stopped: false };
+  return {
+    seen,
+    event: { detail, preventDefault: () => void (seen.prevented = true), stopPropagation: () => void (seen.stopped = true) },
+  };
+}
+
+describe("PointerTrack", () => {
+  it.each([
+    ["a touch", at(0, 0), true],
+    ["the main mouse button", at(0, 0, 0, { pointerType: "mouse" }), true],
+    ["another mouse button", at(0, 0, 0, { pointerType: "mouse", button: 2 }), false],
+  ])("takes a press by %s", (_name, event, taken) => {
+    expect(new PointerTrack({ axis: "y", capture: "drag" }).down(event)).toBe(taken);
+  });
+
+  it("turns a press into a drag only past the slop, with the whole way moved in the first step", () => {
+    const track = new PointerTrack({ axis: "y", capture: "drag" });
+    track.down(at(100, 100));
+    expect(track.move(at(100, 100 + DRAG_SLOP)).kind).toBe("still");
+    expect(track.move(at(100, 100 + DRAG_SLOP + 2))).toEqual({ kind: "drag", delta: DRAG_SLOP + 2, first: true });
+    expect(track.move(at(100, 100 + DRAG_SLOP + 5))).toEqual({ kind: "drag", delta: 3, first: false });
+  });
+
+  it("gives up a press that drags across its axis, and ignores other pointers", () => {
+    const track = new PointerTrack({ axis: "x", capture: "drag", lockAxis: true });
+    track.down(at(0, 0));
+    expect(track.move(at(0, 30, 0, { pointerId: 2 })).kind).toBe("none");
+    expect(track.move(at(5, 30)).kind).toBe("lost");
+    expect(track.active).toBe(false);
+  });
+
+  it("swallows the pointer click after a drag once, never a keyboard click, and not after a tap", () => {
+    const track = new PointerTrack({ axis: "y", capture: "drag" });
+    track.down(at(0, 0));
+    track.move(at(0, 40, 10));
+    expect(track.up(at(0, 40, 20))?.dragged).toBe(true);
+    expect(track.swallowClick(click(0).event)).toBe(false);
+    const first = click();
+    expect(track.swallowClick(first.event)).toBe(true);
+    expect(first.seen).toEqual({ prevented: true, stopped: true });
+    expect(track.swallowClick(click().event)).toBe(false);
+    track.down(at(0, 0));
+    expect(track.up(at(0, 2, 50))?.dragged).toBe(false);
+    expect(track.swallowClick(click().event)).toBe(false);
+  });
+
+  it("measures the speed of a fast release, and none after the finger came to rest", () => {
+    const drag = (releaseTime: number) => {
+      const track = new PointerTrack({ axis: "y", capture: "drag" });
+      track.down(at(0, 0, 0));
+      for (let t = 10; t <= 100; t += 10) track.move(at(0, t * 2, t));
+      return track.up(at(0, 200, releaseTime))?.speed;
+    };
+    expect(drag(105)).toBeCloseTo(2, 5);
+    expect(drag(250)).toBe(0);
+  });
+});
+
+describe("releaseSpeed", () => {
+  it("is negative for an upward release and zero without movement", () => {
+    expect(releaseSpeed([{ time: 0, at: 50 }, { time: 50, at: 0 }], 60)).toBeCloseTo(-1, 5);
+    expect(releaseSpeed([{ time: 0, at: 50 }], 10)).toBe(0);
+    expect(releaseSpeed([], 10)).toBe(0);
+  });
+});
