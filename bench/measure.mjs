@@ -1,6 +1,7 @@
 // One measurement of one page each, in a context of its own; run.mjs repeats them and takes medians.
 import { pageProbe } from "./probe.mjs";
 import { cpuProbe } from "./cpu.mjs";
+import { pngIcon } from "../scripts/pngIcon.mjs";
 
 export const PARKED = { locationPermission: "granted", position: { latitude: 48.13743, longitude: 11.57549, speed: 0 } };
 const STREET_QUIET_MS = 600;
@@ -80,10 +81,10 @@ export async function launcher(env, restMs, driveMs) {
 function manyApps(count) {
   const apps = [];
   for (let i = 0; i < count; i++) {
-    const hue = (i * 37) % 360;
     const letter = String.fromCharCode(65 + (i % 26));
-    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96"><rect width="96" height="96" rx="20" fill="hsl(${hue},60%,45%)"/><text x="48" y="64" font-size="48" text-anchor="middle" fill="white" font-family="sans-serif">${letter}</text></svg>`;
-    apps.push({ packageName: `com.bench.app${i}`, label: `${letter}pp number ${i}`, icon: `data:image/svg+xml,${encodeURIComponent(svg)}`, launchable: true, system: false });
+    // Each icon its own image, so every one is decoded.
+    const color = `#${(((i * 2654435761) >>> 8) & 0xffffff).toString(16).padStart(6, "0")}`;
+    apps.push({ packageName: `com.bench.app${i}`, label: `${letter}pp number ${i}`, icon: pngIcon(color), launchable: true, system: false });
   }
   return apps;
 }

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { test, expect, openLauncher, device, view, boxOf, touchHold } from "./fixtures";
+import { pngIcon } from "../scripts/pngIcon.mjs";
 
 const quiet = { permissionAnswer: "denied" };
 const MAPS = "com.google.android.apps.maps";
@@ -23,10 +24,9 @@ async function openDrawer(page: Page) {
   await expect.poll(async () => (await boxOf(drawer(page))).y).toBeLessThan(1);
 }
 
-/** A drawn icon: `width` letters on a coloured square, as inline SVG. */
-function letterIcon(text: string, color: string): string {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96"><rect width="96" height="96" rx="20" fill="${color}"/><text x="48" y="60" font-size="32" text-anchor="middle" fill="#fff">${text}</text></svg>`;
-  return `data:image/svg+xml,${encodeURIComponent(svg)}`;
+/** A drawn icon: a coloured square (the text only picks nothing; icons are raster images). */
+function letterIcon(_text: string, color: string): string {
+  return pngIcon(color);
 }
 
 for (const [width, icon] of [

@@ -5,6 +5,7 @@ import {
   device,
   view,
   panel,
+  putDeviceFile,
   openSettings as openSheet,
 } from "./fixtures";
 import { SERVICE_NAMES, type ServiceName } from "../src/platform/simulated/device";
@@ -266,6 +267,8 @@ const CASES: Record<ServiceName, Case> = {
   imagePicker: {
     async use(page) {
       const path = `${PICKED}fault_${++uses}.png`;
+      // The picker takes a file only once it decodes.
+      await putDeviceFile(page, "assets/logos/spark.png", path);
       await device(page, "setNextPickedImage", path);
       await openSettings(page);
       await row(page, "Brand").click();

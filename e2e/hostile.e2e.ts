@@ -1,8 +1,9 @@
 import type { Page } from "@playwright/test";
+import { pngIcon } from "../scripts/pngIcon.mjs";
 import { test, expect, openGranted as openLauncher, device, view, panel, boxOf } from "./fixtures";
 
 const MEDIA_STYLE = "android.app.Notification$MediaStyle";
-const ICON = `data:image/svg+xml,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96"><rect width="96" height="96" rx="20" fill="#37474f"/></svg>')}`;
+const ICON = pngIcon("#37474f");
 const MARKUP = "<img src=x onerror=window.__pwned=1>";
 
 const bar = (page: Page) => view(page, "VeloraAppBar");
@@ -157,11 +158,12 @@ const GARBLED_PNG = Buffer.concat([
   Buffer.from("<svg onload=alert(1)>".repeat(50)),
 ]);
 
-test("a picked file with an image's first bytes and a broken body leaves the logo area empty", async ({
+test("a picked file with an image's first bytes and a broken body is refused: the logo stays", async ({
   page,
 }) => {
   const dialogs = watchDialogs(page);
   await openLauncher(page);
+  const before = (await device(page, "preferences")).logo;
   await view(page, "LogoButton").click();
   await row(page, "Brand").click();
   const chooser = page.waitForEvent("filechooser");
@@ -169,15 +171,12 @@ test("a picked file with an image's first bytes and a broken body leaves the log
   await (
     await chooser
   ).setFiles({ name: "holiday.png", mimeType: "image/png", buffer: GARBLED_PNG });
-  await expect(view(page, "LogoPicker")).toHaveCount(0);
   await expect
-    .poll(async () => (await device(page, "preferences")).logo)
-    .toMatch(/^\/data\/user\/0\//);
-  await expect(logoState(page)).toHaveAttribute("data-state", "empty");
-  // The settings sheet's brand row draws the same nothing, and the sheet works on.
-  await expect(row(page, "Brand").locator("img")).toHaveCount(0);
-  await row(page, "Show clock").click();
-  await expect(view(page, "Clock")).toHaveCount(0);
+    .poll(async () => (await device(page, "consoleLines")).filter((l) => l.endsWith("it does not decode")))
+    .toHaveLength(1);
+  await expect(view(page, "LogoPicker")).toBeVisible();
+  expect((await device(page, "preferences")).logo).toBe(before);
+  await expect(logoState(page)).not.toHaveAttribute("data-state", "empty");
   await nothingRan(page, dialogs);
 });
 

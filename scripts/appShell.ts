@@ -38,7 +38,7 @@ html:not(.velora-light) #velora-shell .vs-bar{background:${dark.darkPrimary}}
 `.trim();
 }
 
-const SHELL =
+export const SHELL =
   '<div id="velora-shell" aria-hidden="true"><div class="vs-launcher"><div class="vs-body"><div class="vs-side"></div><div class="vs-map"></div></div><div class="vs-bar"></div></div><div class="vs-nav"></div></div>';
 
 /**

@@ -21,6 +21,7 @@ import { Canvas } from "./canvas";
 import { InfoBlock } from "./sidebar";
 import { VeloraAppBar } from "./navigation/appbar";
 import { ErrorBoundary } from "./components/errorBoundary";
+import { RootBoundary } from "./components/rootBoundary";
 import { LayerHost } from "./components/modal";
 import { installSettingsSheet } from "./components/sheets/lazySettings";
 
@@ -142,7 +143,11 @@ async function start(): Promise<void> {
     ? await (await import("./platform/bridge/boot")).bootBridge(host, token)
     : bootSimulatedHeadUnit(host);
   Themes.setScreenWidthSource(() => platform.environment.screenSize.get().width);
-  createRoot(launcherRoot).render(<Velora platform={platform} />);
+  createRoot(launcherRoot).render(
+    <RootBoundary console={platform.console}>
+      <Velora platform={platform} />
+    </RootBoundary>,
+  );
   // The page's static frame lies under the launcher; once the launcher has drawn, it goes.
   requestAnimationFrame(() => requestAnimationFrame(() => document.getElementById("velora-shell")?.remove()));
 }

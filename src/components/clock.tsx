@@ -42,7 +42,7 @@ export function Clock() {
   const tfhClock = useObservable(launcher.tfhClock);
   const showClock = useObservable(launcher.showClock);
   if (!showClock) return null;
-  const time = formatTime(now, deviceUses24 || tfhClock);
+  const time = formatTime(now, deviceUses24 === true || tfhClock);
   return (
     <Card data-view="Clock" sx={{ flex: "none" }}>
       <ButtonBase

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, render } from "@testing-library/react";
 import { DecodedImage, decodeImage, holdPreloading, preloadImages } from "./decodedImage";
+import { pngDataUrl } from "../platform/simulated/testing";
 
 // Each test uses URLs of its own: the cache lasts for the page, as it does in the launcher.
 let serial = 0;
-const url = (tag: string) => `data:image/png;base64,${tag}${++serial}`;
+const url = (tag: string) => pngDataUrl(`${tag}${++serial}`);
 
 /** decode() answers by URL: pending until the test settles it. */
 const pending = new Map<string, { resolve: () => void; reject: () => void }>();
@@ -65,6 +66,19 @@ describe("DecodedImage", () => {
     expect(drawn(view.container)).toBe(before);
     await settle(after);
     expect(drawn(view.container)).toBe(after);
+  });
+
+  it("never decodes an SVG, and drops an icon that comes out larger than 4096 pixels a side", async () => {
+    const svg = `data:image/svg+xml,${encodeURIComponent("<svg xmlns='http://www.w3.org/2000/svg'/>")}`;
+    expect(await decodeImage(svg)).toBe("failed");
+    expect(decodes).toEqual([]);
+    // A header that understates the size: only the decoded image tells.
+    const huge = url("huge");
+    vi.spyOn(HTMLImageElement.prototype, "naturalWidth", "get").mockReturnValue(4097);
+    const view = render(<DecodedImage src={huge} size={65} />);
+    await settle(huge);
+    expect(await decodeImage(huge)).toBe("failed");
+    expect(drawn(view.container)).toBeNull();
   });
 
   it("leaves the area empty for an icon that does not decode", async () => {

@@ -1,4 +1,5 @@
 import { memo, useEffect, useState } from "react";
+import { isInlineImage, sizeFault } from "../platform/imageData";
 
 type Decoded = "ok" | "failed";
 
@@ -12,9 +13,21 @@ interface Entry {
 // One decode per data URL for the life of the page: records are immutable, so is their art.
 const cache = new Map<string, Entry>();
 
-/** Only inline image data is drawn; anything else counts as an icon that does not decode. */
-function isImageData(url: string): boolean {
-  return /^data:image\/[a-z0-9.+-]+[;,]/i.test(url);
+/**
+ * Decodes an image by URL; "failed" when it does not decode or, with `limited`, comes out
+ * larger than the icon limit. Environments without decode() (jsdom) count every image as decoded.
+ */
+export async function decodeUrl(url: string, limited = false): Promise<{ state: Decoded; image?: HTMLImageElement }> {
+  const image = new Image();
+  image.src = url;
+  if (typeof image.decode !== "function") return { state: "ok", image };
+  try {
+    await image.decode();
+  } catch {
+    return { state: "failed" };
+  }
+  if (limited && sizeFault({ width: image.naturalWidth, height: image.naturalHeight })) return { state: "failed" };
+  return { state: "ok", image };
 }
 
 /** Starts decoding `url` unless that has been done; resolves with how it went. */
@@ -30,25 +43,18 @@ export function decodeImage(url: string): Promise<Decoded> {
   return entry.done;
 }
 
+// Only inline raster data within the size limit is drawn; anything else counts as an icon
+// that does not decode.
 async function decode(url: string, entry: Entry): Promise<Decoded> {
-  if (!isImageData(url)) return "failed";
-  const image = new Image();
-  image.src = url;
+  if (!isInlineImage(url)) return "failed";
+  const { state, image } = await decodeUrl(url, true);
   entry.image = image;
-  // Environments without decode() (jsdom) draw the image as it comes.
-  if (typeof image.decode !== "function") return "ok";
-  try {
-    await image.decode();
-    return "ok";
-  } catch {
-    entry.image = undefined;
-    return "failed";
-  }
+  return state;
 }
 
 const queue: string[] = [];
 let pumping = false;
-/** Decodes in flight at once: some formats (SVG) are parsed on the main thread. */
+/** Decodes in flight at once. */
 const BATCH = 4;
 /** A batch that takes longer than this no longer holds up the next one. */
 const BATCH_WAIT_MS = 100;

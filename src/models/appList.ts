@@ -111,6 +111,7 @@ export class AppList {
     try {
       return acceptInstalledApp(
         await this.within(this.parts.service.get(packageName, true), `Looking up ${packageName}`),
+        this.iconLog,
       );
     } catch (error) {
       this.log(error);
@@ -130,7 +131,7 @@ export class AppList {
   /** The records of a query answer that name an application; one console line for the rest. */
   private accepted(answer: unknown): InstalledApp[] {
     const records: unknown[] = Array.isArray(answer) ? answer : [];
-    const apps = records.map(acceptInstalledApp).filter((app): app is InstalledApp => app !== null);
+    const apps = records.map((r) => acceptInstalledApp(r, this.iconLog)).filter((app): app is InstalledApp => app !== null);
     if (!Array.isArray(answer)) this.parts.console.log("Ignoring an application list that is not a list");
     else if (apps.length < records.length) {
       this.parts.console.log(
@@ -139,6 +140,9 @@ export class AppList {
     }
     return apps;
   }
+
+  /** Where a dropped icon is reported. */
+  private readonly iconLog = (line: string) => this.parts.console.log(line);
 
   private log(error: unknown): void {
     this.parts.console.log(describeError(error));

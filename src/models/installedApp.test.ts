@@ -2,8 +2,9 @@ import { describe, expect, it } from "vitest";
 import fc from "fast-check";
 import { acceptInstalledApp } from "./installedApp";
 import { MAX_PLAIN_CHARS } from "./plainText";
+import { pngDataUrl } from "../platform/simulated/testing";
 
-const ICON = "data:image/png;base64,AA==";
+const ICON = pngDataUrl();
 const HIDDEN = /[\p{Cc}\u200e\u200f\u202a-\u202e\u2066-\u2069]/u;
 
 const hostileText = fc.string({
@@ -64,6 +65,7 @@ describe("records from the device's application queries", () => {
     ["line breaks and control characters", "Ring\u0007ing\nTone\u0000", "Ringing Tone"],
     ["a label that is no text", 42, "com.example.odd"],
     ["a blank label", " \u200f ", "com.example.odd"],
+    ["a label of zero-width characters only", "\u200b\u200c\u200d\u2060\ufeff", "com.example.odd"],
   ])("clean %s", (_what, label, shown) => {
     expect(acceptInstalledApp({ packageName: "com.example.odd", label, icon: ICON })?.label).toBe(
       shown,
@@ -74,11 +76,15 @@ describe("records from the device's application queries", () => {
     ["a remote address", "https://example.com/icon.png"],
     ["script", "javascript:alert(1)"],
     ["an object", { src: ICON }],
-  ])("leave out an icon that is %s", (_what, icon) => {
-    expect(acceptInstalledApp({ packageName: "com.example.odd", label: "Odd", icon })).toEqual({
+    ["an SVG", `data:image/svg+xml,${encodeURIComponent("<svg xmlns='http://www.w3.org/2000/svg'/>")}`],
+    ["a PNG of 5000 x 5000", pngDataUrl("", 5000, 5000)],
+  ])("leave out an icon that is %s, with one line", (_what, icon) => {
+    const lines: string[] = [];
+    expect(acceptInstalledApp({ packageName: "com.example.odd", label: "Odd", icon }, (l) => lines.push(l))).toEqual({
       packageName: "com.example.odd",
       label: "Odd",
     });
+    expect(lines).toEqual([expect.stringMatching(/^Ignoring the icon of com\.example\.odd: /)]);
   });
 
   it.each([null, "com.example", [], {}, { packageName: "" }, { packageName: 7, label: "Seven" }])(

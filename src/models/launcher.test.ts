@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Launcher, sortByLabel } from "./launcher";
-import { MemoryStorage, settle, testHeadUnit } from "../platform/simulated/testing";
+import { MemoryStorage, pngDataUrl, settle, testHeadUnit } from "../platform/simulated/testing";
 import { storedPreferences } from "../platform/simulated/preferences";
 import type { SimApp } from "../platform/simulated/catalogue";
 import type { InstalledApp } from "../platform/types";
@@ -17,7 +17,7 @@ const DEFAULTS = {
 };
 
 function app(packageName: string, label = packageName, extra: Partial<SimApp> = {}): SimApp {
-  return { packageName, label, icon: "data:image/png;base64,AA==", launchable: true, system: false, ...extra };
+  return { packageName, label, icon: pngDataUrl(), launchable: true, system: false, ...extra };
 }
 
 function start(stored: Record<string, string> = {}, apps?: SimApp[]) {

@@ -8,6 +8,7 @@ import type {
 } from "../platform/types";
 import { Observable } from "../state/observable";
 import { describeError } from "./errors";
+import { cutText } from "./plainText";
 
 export const MEDIA_STYLE = "android.app.Notification$MediaStyle";
 /** These two put title and artist into the notification's own text lines. */
@@ -66,11 +67,18 @@ export class CurrentlyPlayingMedia {
         console.log(describeError(error));
       }
     }
-    this.hasPermission.value = answer ?? false;
+    // Only true grants: any other answer of the device counts as no access.
+    this.hasPermission.value = answer === true;
   }
 
-  onMediaData(event: NotificationEvent): void {
+  onMediaData(posted: NotificationEvent): void {
     const { console } = this.services;
+    // Texts are cut where they enter: a huge title would block every view that draws it.
+    const event = {
+      ...posted,
+      packageText: cutText(posted.packageText),
+      packageMessage: cutText(posted.packageMessage),
+    };
     let extras: Record<string, unknown>;
     try {
       extras = parseExtras(event.packageExtra);
@@ -122,7 +130,8 @@ export class CurrentlyPlayingMedia {
       this.services.console.log(describeError(error));
       return;
     }
-    if (answer === null || answer === this.hasPermission.value) return;
+    // Only a boolean is an answer: anything else from the device leaves the access as it was.
+    if (typeof answer !== "boolean" || answer === this.hasPermission.value) return;
     if (!answer) {
       this.hasPermission.value = false;
       return;
@@ -167,5 +176,5 @@ function textOr(extras: Record<string, unknown>, key: string, fallback: Placehol
   const value = extras[key];
   if (value === undefined || value === null) return fallback;
   if (typeof value !== "string") throw new TypeError(`${key} is not a text`);
-  return value;
+  return cutText(value);
 }

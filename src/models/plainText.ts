@@ -8,9 +8,19 @@ export const MAX_PLAIN_CHARS = 300;
 const BREAKS = /[\t\n\v\f\r\u0085\u2028\u2029]+/g;
 const INVISIBLE = /[\p{Cc}\u200e\u200f\u202a-\u202e\u2066-\u2069]/gu;
 
+/** Texts from other applications are cut to this many characters where they enter. */
+export const MAX_TEXT_CHARS = 1000;
+
+/** The first `max` characters (code points) of `text`, without walking the rest of it. */
+export function cutText(text: string, max: number = MAX_TEXT_CHARS): string {
+  if (text.length <= max) return text;
+  const chars = Array.from(text.slice(0, max * 2));
+  return chars.length > max ? chars.slice(0, max).join("") : chars.join("");
+}
+
 /** One line of plain text of bounded length. */
 export function plainText(text: unknown): string {
-  const plain = (typeof text === "string" ? text : String(text ?? ""))
+  const plain = cutText(typeof text === "string" ? text : String(text ?? ""))
     .replace(BREAKS, " ")
     .replace(INVISIBLE, "");
   const chars = Array.from(plain);

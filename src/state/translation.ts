@@ -9,7 +9,8 @@ let fallbackLocale = FALLBACK_LOCALE;
 
 export function setTranslationLocales(current: string, fallback: string): void {
   fallbackLocale = fallback;
-  translationLocale.value = current;
+  // The tag comes from the device: anything but text counts as no language of its own.
+  translationLocale.value = typeof current === "string" ? current : fallback;
 }
 
 /** Text for a key in the current language; a text that is no key comes back unchanged. */

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { BrandRow } from "./settings/brandRow";
 import { Frame, startLauncher } from "./settings/testing";
@@ -98,8 +98,8 @@ describe("LogoPicker from the brand row", () => {
     ["cancels in the gallery", { path: null }, "assets/logos/bmw1.png", []],
   ])("%s: the layer closes and the logo follows the answer", async (_what, preset, logo, lines) => {
     const { launcher, unit } = open();
-    // jsdom keeps no device files; the row's image of the new logo draws empty.
-    vi.spyOn(unit.platform.files, "imageUrl").mockResolvedValue(null);
+    // jsdom keeps no device files (nor decodes images: every one counts as decoded).
+    vi.spyOn(unit.platform.files, "imageUrl").mockResolvedValue("blob:own");
     await act(settle);
     unit.device.nextPickedImage = preset;
     fireEvent.click(within(picker()!).getByRole("button", { name: "Choose your own image" }));
@@ -108,6 +108,35 @@ describe("LogoPicker from the brand row", () => {
     expect(unit.device.consoleLines).toEqual(lines);
     await closed();
   });
+
+  it.each([
+    ["does not decode", "blob:own", () => Promise.reject(new DOMException("bad image", "EncodingError"))],
+    ["is no longer on the device", null, () => Promise.resolve()],
+  ])("keeps the logo and stays open when the picked file %s, with one console line", async (_what, url, decode) => {
+    const { launcher, unit } = open();
+    vi.spyOn(unit.platform.files, "imageUrl").mockResolvedValue(url);
+    // jsdom has no decode(): this one answers as the browser would for such a file.
+    Object.defineProperty(HTMLImageElement.prototype, "decode", { configurable: true, value: decode });
+    onTestFinished(() => void delete (HTMLImageElement.prototype as { decode?: unknown }).decode);
+    await act(settle);
+    unit.device.nextPickedImage = { path: OWN };
+    fireEvent.click(within(picker()!).getByRole("button", { name: "Choose your own image" }));
+    await act(settle);
+    expect(launcher.logo.value).toBe("assets/logos/bmw1.png");
+    expect(unit.device.consoleLines).toEqual([`Ignoring the picked image ${OWN}: it does not decode`]);
+    expect(picker()).not.toBeNull();
+  });
+
+  it("offers the first 500 logos of a longer manifest, with one line saying how many it left out", async () => {
+    serveManifest(manifest(...Array.from({ length: 620 }, (_, i) => `assets/logos/l${i}.png`)));
+    const { unit } = open();
+    await act(settle);
+    const shown = tiles();
+    expect(shown).toHaveLength(501);
+    expect(shown.at(-1)).toBe("Logo l499");
+    expect(unit.device.consoleLines).toEqual(["Showing the first 500 logos of AssetManifest.json, leaving out 120"]);
+    // Five hundred tiles take jsdom a while on a busy machine.
+  }, 20_000);
 
   it("stays open with the logo unchanged when the gallery fails", async () => {
     const { launcher, unit } = open();

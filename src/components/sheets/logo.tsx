@@ -7,7 +7,8 @@ import { started } from "../../models/errors";
 import { OWN_IMAGE, logoTile } from "../../definitions/fixedTexts";
 import { LockedNotice, useDrivingLock } from "../drivingLock";
 import { CloseGlyphButton } from "./settings/closeButton";
-import { MANIFEST_ASSET, logoPathsFromManifest } from "./logo/manifest";
+import { MANIFEST_ASSET, MAX_LOGOS, firstLogos, logoPathsFromManifest } from "./logo/manifest";
+import { decodeUrl } from "../decodedImage";
 
 interface LogoPickerProps {
   /** Receives the chosen logo path: a packaged asset or a file on the device. */
@@ -35,7 +36,12 @@ export function LogoPicker({ onSelect, close }: LogoPickerProps) {
   useEffect(() => {
     alive.current = true;
     started(console, async () => {
-      const named = logoPathsFromManifest(await platform.assets.loadString(MANIFEST_ASSET));
+      const { offered: named, leftOut } = firstLogos(
+        logoPathsFromManifest(await platform.assets.loadString(MANIFEST_ASSET)),
+      );
+      if (leftOut > 0 && alive.current) {
+        console.log(`Showing the first ${MAX_LOGOS} logos of ${MANIFEST_ASSET}, leaving out ${leftOut}`);
+      }
       // A member name that is no packaged image (a web address, a way up) is not offered.
       const paths = named.filter((path) => platform.assets.imageUrl(path) !== null);
       if (!alive.current) return;
@@ -57,11 +63,23 @@ export function LogoPicker({ onSelect, close }: LogoPickerProps) {
       // Closed meanwhile (Back): the answer belongs to no picker any more.
       if (!alive.current) return;
       if (path !== null) {
+        // A file that does not decode would replace a working logo with an empty box.
+        const decodes = await decodesAsImage(path);
+        if (!alive.current) return;
+        if (!decodes) {
+          console.log(`Ignoring the picked image ${path}: it does not decode`);
+          return;
+        }
         console.log(path);
         onSelect(path);
       }
       close();
     });
+
+  const decodesAsImage = async (path: string): Promise<boolean> => {
+    const url = await platform.files.imageUrl(path);
+    return url !== null && (await decodeUrl(url)).state === "ok";
+  };
 
   const choose = (path: string) => {
     console.log(`Selected image ${path}`);

@@ -9,13 +9,13 @@ import { Themes } from "../../definitions/theme";
 import { closeTopLayer, openLayerCount } from "../modal";
 import type { SimApp } from "../../platform/simulated/catalogue";
 import { storedPreferences } from "../../platform/simulated/preferences";
-import { MemoryStorage, settle, testHeadUnit } from "../../platform/simulated/testing";
+import { MemoryStorage, pngDataUrl, settle, testHeadUnit } from "../../platform/simulated/testing";
 
 const EMPTY = "App to display in the bottom bar.";
 const app = (packageName: string, label: string): SimApp => ({
   packageName,
   label,
-  icon: "data:image/png;base64,AA==",
+  icon: pngDataUrl(),
   launchable: true,
   system: false,
 });

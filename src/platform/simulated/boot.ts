@@ -4,6 +4,8 @@ import type { Platform } from "../types";
 import { lazyMapEngine } from "../lazyMaps";
 import type { DeviceInit } from "./device";
 import { createHeadUnit } from "./headUnit";
+import { readInit } from "./inputs";
+import { reachStorage } from "./preferences";
 import { createScriptingApi, type VeloraDevice } from "./scripting";
 import { elementSize } from "./system";
 import { DeviceScreens, NavigationBar } from "./ui/DeviceScreens";
@@ -27,14 +29,16 @@ export function bootSimulatedHeadUnit(host: HTMLElement): { platform: Platform; 
   const bar = document.createElement("div");
   host.append(launcherRoot, bar);
 
+  const { init, refused } = readInit(window.veloraDeviceInit ?? simulatorInit());
   const unit = createHeadUnit({
-    init: readInit(window.veloraDeviceInit ?? simulatorInit()),
-    storage: window.localStorage,
+    init,
+    storage: reachStorage(() => window.localStorage),
     baseUrl: document.baseURI,
     screenSize: elementSize(launcherRoot),
     maps: lazyMapEngine(async () => (await import("../maplibre/engine")).createMapLibreEngine()),
   });
   window.veloraDevice = createScriptingApi(unit);
+  for (const line of refused) unit.platform.console.log(line);
 
   const overlay = document.createElement("div");
   overlay.style.cssText = "position:absolute;inset:0;z-index:2000;pointer-events:none";
@@ -66,10 +70,4 @@ function simulatorInit(): unknown {
     // A parent of another origin cannot be read.
     return undefined;
   }
-}
-
-/** The starting state a test may set; anything malformed falls back to the defaults. */
-function readInit(init: unknown): DeviceInit {
-  if (typeof init !== "object" || init === null || Array.isArray(init)) return {};
-  return init as DeviceInit;
 }

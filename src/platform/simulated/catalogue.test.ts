@@ -1,16 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { defaultCatalogue, musicPackages } from "./catalogue";
-import { letterTile } from "./icons";
-
-const PREFIX = "data:image/svg+xml,";
-
-function decodeSvg(url: string): Document {
-  expect(url.startsWith(PREFIX)).toBe(true);
-  const payload = url.slice(PREFIX.length);
-  // Fully escaped: nothing in it would be read differently inside a URL.
-  expect(encodeURIComponent(decodeURIComponent(payload))).toBe(payload);
-  return new DOMParser().parseFromString(decodeURIComponent(payload), "image/svg+xml");
-}
+import { isInlineImage } from "../imageData";
 
 describe("defaultCatalogue", () => {
   const apps = defaultCatalogue();
@@ -45,13 +35,8 @@ describe("defaultCatalogue", () => {
     expect(apps.some((a) => a.label.charCodeAt(0) > 127)).toBe(true);
   });
 
-  it("draws every icon as an SVG data URL that decodes", () => {
-    for (const a of apps) {
-      if (a.icon === undefined) continue;
-      const doc = decodeSvg(a.icon);
-      expect(doc.getElementsByTagName("parsererror"), a.packageName).toHaveLength(0);
-      expect(doc.documentElement.tagName, a.packageName).toBe("svg");
-    }
+  it("hands out every icon as inline raster data that the launcher accepts", () => {
+    for (const a of apps) if (a.icon !== undefined) expect(isInlineImage(a.icon), a.packageName).toBe(true);
   });
 
   it("hands out a fresh list each time", () => {
@@ -61,13 +46,5 @@ describe("defaultCatalogue", () => {
     const second = defaultCatalogue();
     expect(second).toHaveLength(apps.length);
     expect(second[0]!.label).not.toBe("changed");
-  });
-});
-
-describe("letterTile", () => {
-  it("keeps markup characters in the letter as text", () => {
-    const doc = decodeSvg(letterTile("<&>", "#000"));
-    expect(doc.getElementsByTagName("parsererror")).toHaveLength(0);
-    expect(doc.getElementsByTagName("text")[0]?.textContent).toBe("<&>");
   });
 });

@@ -191,10 +191,24 @@ export class SimulatedDevice {
     this.emit("resumed");
   }
 
-  log(line: string): void {
-    this.consoleLines.push(line);
+  /** Keeps the line, cut to its first 2,000 characters, among the newest 5,000; returns what it kept. */
+  log(line: string): string {
+    const kept = cutLine(String(line));
+    this.consoleLines.push(kept);
+    if (this.consoleLines.length > MAX_CONSOLE_LINES) this.consoleLines.splice(0, this.consoleLines.length - MAX_CONSOLE_LINES);
     this.emit("console");
+    return kept;
   }
+}
+
+export const MAX_CONSOLE_LINES = 5000;
+export const MAX_LINE_CHARS = 2000;
+
+function cutLine(line: string): string {
+  if (line.length <= MAX_LINE_CHARS) return line;
+  // Not between the two halves of a surrogate pair.
+  const end = /[\ud800-\udbff]/.test(line[MAX_LINE_CHARS - 1]!) ? MAX_LINE_CHARS - 1 : MAX_LINE_CHARS;
+  return line.slice(0, end);
 }
 
 export function clamp(value: number, low: number, high: number): number {

@@ -1,5 +1,6 @@
 import type { Assets, DeviceFiles, ImagePicker } from "../types";
 import type { SimulatedDevice } from "./device";
+import { rasterType } from "../imageData";
 
 const RELATIVE_PATH = /^(?:[A-Za-z0-9_-][A-Za-z0-9._-]*\/)*[A-Za-z0-9_-][A-Za-z0-9._-]*$/;
 const LOGO_FOLDER = "assets/logos/";
@@ -82,23 +83,9 @@ export class SimulatedFiles implements DeviceFiles {
   }
 }
 
-const IMAGE_SIGNATURES: readonly { type: string; bytes: number[] }[] = [
-  { type: "image/png", bytes: [0x89, 0x50, 0x4e, 0x47] },
-  { type: "image/jpeg", bytes: [0xff, 0xd8, 0xff] },
-  { type: "image/gif", bytes: [0x47, 0x49, 0x46, 0x38] },
-  { type: "image/webp", bytes: [0x52, 0x49, 0x46, 0x46] },
-];
-
 /** The picked file's image type judged by its first bytes, or null when it is no image. */
 export async function sniffImageType(file: Blob): Promise<string | null> {
-  const head = new Uint8Array(await file.slice(0, 12).arrayBuffer());
-  for (const { type, bytes } of IMAGE_SIGNATURES) {
-    if (bytes.every((b, i) => head[i] === b)) {
-      if (type === "image/webp" && String.fromCharCode(...head.slice(8, 12)) !== "WEBP") continue;
-      return type;
-    }
-  }
-  return null;
+  return rasterType(new Uint8Array(await file.slice(0, 12).arrayBuffer()));
 }
 
 let picks = 0;

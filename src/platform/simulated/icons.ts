@@ -1,30 +1,44 @@
-// Icons of the simulated applications, drawn here as small SVG tiles and handed out as
-// data URLs, the form in which the device delivers icons.
+// Icons of the simulated applications, drawn here on a canvas and handed out as PNG data
+// URLs, the form in which the device delivers icons.
 
-const TILE = 48;
+const TILE = 128;
+const SCALE = TILE / 48;
+/** Stands in where no canvas draws (unit tests outside a browser): one clear pixel. */
+const BLANK_PNG =
+  "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=";
 
-function escapeXml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
+const drawn = new Map<string, string>();
 
-export function svgDataUrl(svg: string): string {
-  return `data:image/svg+xml,${encodeURIComponent(svg)}`;
-}
-
-function tile(background: string, content: string): string {
-  return svgDataUrl(
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${TILE}" height="${TILE}" viewBox="0 0 ${TILE} ${TILE}">` +
-      `<rect width="${TILE}" height="${TILE}" rx="11" fill="${escapeXml(background)}"/>${content}</svg>`,
-  );
+/** A rounded square in `background` with `paint` on it, on a 48-unit grid, as a PNG data URL. */
+function tile(key: string, background: string, paint: (ctx: CanvasRenderingContext2D) => void): string {
+  const known = drawn.get(key);
+  if (known) return known;
+  let url = BLANK_PNG;
+  const ctx = typeof Path2D === "function" ? document.createElement("canvas").getContext("2d") : null;
+  if (ctx) {
+    ctx.canvas.width = TILE;
+    ctx.canvas.height = TILE;
+    ctx.scale(SCALE, SCALE);
+    ctx.fillStyle = background;
+    ctx.beginPath();
+    ctx.roundRect(0, 0, 48, 48, 11);
+    ctx.fill();
+    paint(ctx);
+    url = ctx.canvas.toDataURL("image/png");
+  }
+  drawn.set(key, url);
+  return url;
 }
 
 /** A letter, or a few, centred on a rounded square. */
 export function letterTile(letter: string, background: string, foreground = "#ffffff"): string {
-  return tile(
-    background,
-    `<text x="24" y="25" text-anchor="middle" dominant-baseline="central" font-family="Roboto, Arial, sans-serif" ` +
-      `font-size="${letter.length > 1 ? 20 : 28}" font-weight="700" fill="${escapeXml(foreground)}">${escapeXml(letter)}</text>`,
-  );
+  return tile(`letter:${letter}:${background}:${foreground}`, background, (ctx) => {
+    ctx.fillStyle = foreground;
+    ctx.font = `700 ${letter.length > 1 ? 20 : 28}px Roboto, Arial, sans-serif`;
+    ctx.textAlign = "center";
+    ctx.textBaseline = "middle";
+    ctx.fillText(letter, 24, 25);
+  });
 }
 
 /** Line drawings on a 24-unit grid, stroked in the tile's foreground colour. */
@@ -53,11 +67,37 @@ export const glyphs = {
 
 export type Glyph = keyof typeof glyphs;
 
+const ATTRIBUTE = /([a-z]+)="([^"]*)"/g;
+
+/** The glyph's drawing (paths, circles, rounded rectangles) as one canvas path. */
+function glyphPath(markup: string): Path2D {
+  const path = new Path2D();
+  for (const [, tag = "", attributes = ""] of markup.matchAll(/<(path|circle|rect)\s([^>]*)\/>/g)) {
+    const a = Object.fromEntries([...attributes.matchAll(ATTRIBUTE)].map(([, k, v]) => [k, v]));
+    const n = (name: string) => Number(a[name] ?? 0);
+    if (tag === "path") path.addPath(new Path2D(a.d ?? ""));
+    else if (tag === "circle") {
+      const ring = new Path2D();
+      ring.arc(n("cx"), n("cy"), n("r"), 0, 2 * Math.PI);
+      path.addPath(ring);
+    } else {
+      const box = new Path2D();
+      box.roundRect(n("x"), n("y"), n("width"), n("height"), n("rx"));
+      path.addPath(box);
+    }
+  }
+  return path;
+}
+
 /** A line glyph centred on a rounded square. */
 export function glyphTile(glyph: Glyph, background: string, foreground = "#ffffff"): string {
-  return tile(
-    background,
-    `<g transform="translate(7 7) scale(1.4167)" fill="none" stroke="${escapeXml(foreground)}" ` +
-      `stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">${glyphs[glyph]}</g>`,
-  );
+  return tile(`glyph:${glyph}:${background}:${foreground}`, background, (ctx) => {
+    ctx.translate(7, 7);
+    ctx.scale(1.4167, 1.4167);
+    ctx.strokeStyle = foreground;
+    ctx.lineWidth = 1.8;
+    ctx.lineCap = "round";
+    ctx.lineJoin = "round";
+    ctx.stroke(glyphPath(glyphs[glyph]));
+  });
 }

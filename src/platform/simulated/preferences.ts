@@ -40,12 +40,48 @@ export function createPreferences(device: SimulatedDevice, console: Console, sto
     setString: (key, value) => write(key, value),
     setStringList: (key, value) => write(key, [...value]),
   };
-  return { obtain: () => device.call("preferences", () => prefs) };
+  return {
+    obtain: () =>
+      device.call("preferences", () => {
+        // Storage that cannot be reached throws here: the store fails as a faulty one does.
+        void storage.length;
+        return prefs;
+      }),
+  };
+}
+
+/**
+ * The page's storage; when reaching it throws (a SecurityError where storage is blocked), a
+ * storage whose every use throws that error, so the store fails instead of the whole start.
+ */
+export function reachStorage(reach: () => Storage): Storage {
+  try {
+    return reach();
+  } catch (error) {
+    const fail = (): never => {
+      throw error;
+    };
+    return {
+      get length(): number {
+        return fail();
+      },
+      clear: fail,
+      getItem: fail,
+      key: fail,
+      removeItem: fail,
+      setItem: fail,
+    };
+  }
 }
 
 /** The store's contents, decoded, for the scripting API. */
 export function storedPreferences(storage: Storage): Record<string, unknown> {
   const out: Record<string, unknown> = {};
+  try {
+    void storage.length;
+  } catch {
+    return out;
+  }
   for (let i = 0; i < storage.length; i++) {
     const name = storage.key(i);
     if (!name?.startsWith(PREFERENCE_PREFIX)) continue;

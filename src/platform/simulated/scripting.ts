@@ -5,13 +5,14 @@ import { setStreamVolume } from "./audio";
 import { storedPreferences } from "./preferences";
 import { installable } from "./simApp";
 import type { PostedNotification } from "./notifications";
-
-const STATUSES: readonly PermissionStatus[] = ["denied", "granted", "restricted", "limited", "permanentlyDenied"];
+import { Schemas, accepted } from "./inputs";
 
 /** The device's remote control: plain JSON in, plain JSON out. */
 export function createScriptingApi(unit: HeadUnit) {
   const { device, location, players, notifications, chrome } = unit;
-  const setting = <K extends "darkMode" | "locale" | "use24HourFormat">(key: K, value: (typeof device)[K]) => {
+  // A value of the wrong type (undefined here) leaves the setting as it was.
+  const setting = <K extends "darkMode" | "locale" | "use24HourFormat">(key: K, value: (typeof device)[K] | undefined) => {
+    if (value === undefined) return;
     device[key] = value;
     device.emit(key);
   };
@@ -46,40 +47,54 @@ export function createScriptingApi(unit: HeadUnit) {
     goHome: () => device.goHome(),
     back: () => chrome.back(),
     setNotificationAccess(granted: boolean) {
-      device.notificationAccess = Boolean(granted);
+      const value = accepted(Schemas.flag, granted);
+      if (value === undefined) return;
+      device.notificationAccess = value;
       device.emit("notificationAccess");
     },
     postNotification: (notification: PostedNotification) => notifications.post(notification),
     mediaCommands: () => [...device.mediaCommands],
     setAudioPlaying(playing: boolean) {
-      device.audioPlaying = Boolean(playing);
+      const value = accepted(Schemas.flag, playing);
+      if (value === undefined) return;
+      device.audioPlaying = value;
       device.emit("audio");
     },
     play: (packageName: string) => players.play(packageName),
     pause: () => players.pause(),
     nowPlaying: () => ({ packageName: players.current, playing: device.audioPlaying }),
-    setVolume: (volume: number) => setStreamVolume(device, volume),
+    setVolume(volume: number) {
+      const value = accepted(Schemas.volume, volume);
+      if (value !== undefined) setStreamVolume(device, value);
+    },
     volume: () => device.volume,
     setMaxVolume(max: number) {
-      device.maxVolume = Math.max(1, Math.round(max));
+      const value = accepted(Schemas.maxVolume, max);
+      if (value === undefined) return;
+      device.maxVolume = value;
       setStreamVolume(device, Math.min(device.volume, device.maxVolume));
       device.emit("audio");
     },
     setLocationPermission(status: PermissionStatus) {
-      if (!STATUSES.includes(status)) return;
-      device.locationPermission = status;
+      const value = accepted(Schemas.status, status);
+      if (value === undefined) return;
+      device.locationPermission = value;
       device.emit("permissions");
     },
     locationPermission: () => device.locationPermission,
     setPermissionAnswer(answer: PermissionAnswer) {
-      device.permissionAnswer = answer;
+      const value = accepted(Schemas.answer, answer);
+      if (value !== undefined) device.permissionAnswer = value;
     },
     answerPermissionDialog(answer: Exclude<PermissionAnswer, null>) {
       device.pendingPermission?.(answer);
     },
     permissionRequests: () => device.permissionRequests,
     appSettingsOpened: () => device.appSettingsOpened,
-    setPosition: (position: Position) => location.setPosition(position),
+    setPosition(position: Position) {
+      const value = accepted(Schemas.position, position);
+      if (value) location.setPosition(value);
+    },
     position: () => location.now(),
     playRoute: (name: string, speedFactor?: number) => location.play(name, speedFactor),
     pauseRoute: () => location.pause(),
@@ -89,15 +104,17 @@ export function createScriptingApi(unit: HeadUnit) {
     routes: () => location.routes(),
     drive: () => location.state(),
     useBrowserLocation: () => location.useBrowserLocation(),
-    setDarkMode: (dark: boolean) => setting("darkMode", Boolean(dark)),
-    setLocale: (tag: string) => setting("locale", String(tag)),
-    set24HourFormat: (on: boolean) => setting("use24HourFormat", Boolean(on)),
+    setDarkMode: (dark: boolean) => setting("darkMode", accepted(Schemas.flag, dark)),
+    setLocale: (tag: string) => setting("locale", accepted(Schemas.locale, tag)),
+    set24HourFormat: (on: boolean) => setting("use24HourFormat", accepted(Schemas.flag, on)),
     setReviewAvailable(available: boolean) {
-      device.reviewAvailable = Boolean(available);
+      const value = accepted(Schemas.flag, available);
+      if (value !== undefined) device.reviewAvailable = value;
     },
     reviewRequests: () => device.reviewRequests,
     setNextPickedImage(path: string | null) {
-      device.nextPickedImage = { path };
+      const value = accepted(Schemas.pickedImage, path);
+      if (value !== undefined) device.nextPickedImage = { path: value };
     },
     consoleLines: () => [...device.consoleLines],
     preferences: () => storedPreferences(unit.storage),

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { testHeadUnit } from "./testing";
+import { pngDataUrl, testHeadUnit } from "./testing";
 import { createScriptingApi } from "./scripting";
 
-const ICON = "data:image/png;base64,AA==";
+const ICON = pngDataUrl();
 
 // Each entry as a test's starting state or the install call would give it.
 const ENTRIES: unknown[] = [

@@ -1,8 +1,5 @@
 import type { SimApp } from "./catalogue";
-
-function isDataImage(icon: unknown): icon is string {
-  return typeof icon === "string" && /^data:image\/(png|jpeg|gif|webp|svg\+xml)[;,]/.test(icon);
-}
+import { isInlineImage } from "../imageData";
 
 const flag = (value: unknown, fallback: boolean) => (typeof value === "boolean" ? value : fallback);
 
@@ -14,7 +11,7 @@ export function installable(input: unknown): SimApp | null {
   if (typeof input !== "object" || input === null) return null;
   const app = input as Record<string, unknown>;
   if (typeof app.packageName !== "string" || app.packageName === "") return null;
-  const icon = isDataImage(app.icon) ? app.icon : undefined;
+  const icon = isInlineImage(app.icon) ? app.icon : undefined;
   return {
     packageName: app.packageName,
     label: typeof app.label === "string" ? app.label : String(app.label ?? ""),

@@ -99,8 +99,7 @@ export function elementSize(element: HTMLElement): Watchable<ScreenSize> {
 export function createConsole(device: SimulatedDevice): Console {
   return {
     log: (line) => {
-      device.log(line);
-      globalThis.console.log(line);
+      globalThis.console.log(device.log(line));
     },
   };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { logoPathsFromManifest } from "./manifest";
+import { MAX_LOGOS, firstLogos, logoPathsFromManifest } from "./manifest";
 
 const manifest = (...names: string[]) =>
   JSON.stringify(Object.fromEntries(names.map((n) => [n, [n]])));
@@ -41,5 +41,18 @@ describe("logoPathsFromManifest", () => {
     ["nothing", ""],
   ])("refuses %s", (_what, text) => {
     expect(() => logoPathsFromManifest(text)).toThrow();
+  });
+});
+
+describe("firstLogos", () => {
+  it.each([
+    [0, 0, 0],
+    [500, 500, 0],
+    [20_000, 500, 19_500],
+  ])("of %i logos offers %i and leaves out %i", (count, offered, leftOut) => {
+    const paths = Array.from({ length: count }, (_, i) => `assets/logos/l${i}.png`);
+    const result = firstLogos(paths);
+    expect(result.offered).toEqual(paths.slice(0, MAX_LOGOS));
+    expect([result.offered.length, result.leftOut]).toEqual([offered, leftOut]);
   });
 });

@@ -12,3 +12,11 @@ export function logoPathsFromManifest(text: string): string[] {
   }
   return Object.keys(manifest).filter((name) => name.includes(LOGO_FOLDER));
 }
+
+/** At most this many packaged logos are offered: each tile is an image to load. */
+export const MAX_LOGOS = 500;
+
+/** The first `MAX_LOGOS` of `paths`, and how many it left out. */
+export function firstLogos(paths: readonly string[]): { offered: string[]; leftOut: number } {
+  return { offered: paths.slice(0, MAX_LOGOS), leftOut: Math.max(0, paths.length - MAX_LOGOS) };
+}

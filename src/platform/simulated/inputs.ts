@@ -1,0 +1,72 @@
+// What the simulated device takes from outside (its starting state, the scripting calls),
+// checked by type where it enters: a value of the wrong type is refused, never coerced.
+import * as v from "valibot";
+import type { PermissionStatus } from "../types";
+import type { DeviceInit } from "./device";
+
+const STATUSES = ["denied", "granted", "restricted", "limited", "permanentlyDenied"] as const satisfies readonly PermissionStatus[];
+
+const finite = v.pipe(v.number(), v.finite());
+
+export const Schemas = {
+  flag: v.boolean(),
+  locale: v.string(),
+  status: v.picklist(STATUSES),
+  answer: v.nullable(v.picklist(["granted", "denied", "permanentlyDenied"])),
+  /** The device keeps volumes whole. */
+  volume: v.pipe(finite, v.transform(Math.round)),
+  /** A stream has at least one step. */
+  maxVolume: v.pipe(finite, v.transform((max: number) => Math.max(1, Math.round(max)))),
+  position: v.object({
+    latitude: v.pipe(finite, v.minValue(-90), v.maxValue(90)),
+    longitude: v.pipe(finite, v.minValue(-180), v.maxValue(180)),
+    // Any number: the launcher's own read-out is tested against readings of every kind.
+    speed: v.number(),
+  }),
+  pickedImage: v.nullable(v.string()),
+};
+
+/** `value` when `schema` accepts it (transformed), otherwise undefined. */
+export function accepted<S extends v.GenericSchema>(schema: S, value: unknown): v.InferOutput<S> | undefined {
+  const result = v.safeParse(schema, value);
+  return result.success ? result.output : undefined;
+}
+
+const INIT_FIELDS = {
+  // Each entry is cleaned as an install would clean it.
+  apps: v.array(v.unknown()),
+  notificationAccess: Schemas.flag,
+  locationPermission: Schemas.status,
+  permissionAnswer: Schemas.answer,
+  position: Schemas.position,
+  volume: Schemas.volume,
+  maxVolume: Schemas.maxVolume,
+  audioPlaying: Schemas.flag,
+  darkMode: Schemas.flag,
+  locale: Schemas.locale,
+  use24HourFormat: Schemas.flag,
+  reviewAvailable: Schemas.flag,
+  // Each service and mode is checked by the device itself.
+  faults: v.record(v.string(), v.unknown()),
+} satisfies Record<keyof DeviceInit, v.GenericSchema>;
+
+/**
+ * The starting state a test or the simulator page hands over, field by field: a field of the
+ * wrong type takes its default, with one line in `refused` saying so.
+ */
+export function readInit(init: unknown): { init: DeviceInit; refused: string[] } {
+  const refused: string[] = [];
+  if (init === undefined || init === null) return { init: {}, refused };
+  if (typeof init !== "object" || Array.isArray(init)) {
+    return { init: {}, refused: ["Ignoring a starting state that is not an object"] };
+  }
+  const out: Record<string, unknown> = {};
+  for (const [key, schema] of Object.entries(INIT_FIELDS)) {
+    const value = (init as Record<string, unknown>)[key];
+    if (value === undefined) continue;
+    const result = v.safeParse(schema as v.GenericSchema, value);
+    if (result.success) out[key] = result.output;
+    else refused.push(`Ignoring the starting ${key}: ${result.issues[0].message}`);
+  }
+  return { init: out as DeviceInit, refused };
+}
