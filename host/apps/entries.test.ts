@@ -148,9 +148,9 @@ describe("icons", () => {
     ]);
   });
 
-  it("sends an SVG only where there is no PNG", async () => {
+  it("sends no SVG, which the launcher would refuse: an application with only one has no icon", async () => {
     await put(theme("scalable", "vector", "svg"), "<svg xmlns='http://www.w3.org/2000/svg'/>");
-    expect(await resolveIcon("vector", folders())).toMatch(/^data:image\/svg\+xml;base64,/);
+    expect(await resolveIcon("vector", folders())).toBeNull();
   });
 
   it("skips a file over 256 KB and one that is not what its name says", async () => {

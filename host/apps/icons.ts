@@ -1,5 +1,6 @@
 // Finds an application's icon: the hicolor theme, then the pixmaps folders; a PNG of the
-// size nearest 128 first, an SVG only where no PNG exists; sent as image data.
+// size nearest 128 first; sent as image data. The launcher draws raster icons only (a vector
+// image can hold work that freezes it), so an application with nothing but an SVG gets none.
 import { readdir, readFile, stat } from "node:fs/promises";
 import { extname, isAbsolute, join } from "node:path";
 
@@ -107,10 +108,7 @@ async function iconData(file: string): Promise<string | null> {
   if (info.size <= MAX_ICON_BYTES) {
     const bytes = await readFile(file);
     const type = TYPES[extname(file).toLowerCase()];
-    const valid =
-      type === "image/png"
-        ? PNG_SIGNATURE.every((b, i) => bytes[i] === b)
-        : type === "image/svg+xml" && /<svg[\s>]/.test(bytes.subarray(0, 4096).toString("utf8"));
+    const valid = type === "image/png" && PNG_SIGNATURE.every((b, i) => bytes[i] === b);
     if (valid) data = `data:${type};base64,${bytes.toString("base64")}`;
   }
   cache.set(file, { mtimeMs: info.mtimeMs, data });
