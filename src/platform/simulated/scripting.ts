@@ -16,7 +16,8 @@ export function createScriptingApi(unit: HeadUnit) {
   const { device, location, players, notifications, chrome } = unit;
   const setting = <K extends "darkMode" | "locale" | "use24HourFormat">(key: K, value: (typeof device)[K]) => {
     device[key] = value;
-    device.emit(key);
+    const event: "darkMode" | "locale" | "use24HourFormat" = key;
+    device.emit(event);
   };
   return {
     installApp(app: { packageName: string; label: string; icon?: string; launchable?: boolean; system?: boolean; music?: boolean }) {
