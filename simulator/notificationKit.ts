@@ -1,4 +1,5 @@
-import { MEDIA_TEMPLATE, type PostedNotification } from "../src/platform/simulated/notifications";
+import { MEDIA_TEMPLATE } from "../src/platform/vocabulary";
+import type { PostedNotification } from "../src/platform/simulated/notifications";
 
 export const TEMPLATES: readonly { label: string; value: string }[] = [
   { label: "Media", value: MEDIA_TEMPLATE },

@@ -44,7 +44,8 @@ describe("Velora", () => {
   it("tears down without a subscription, stopping the timer and the lifecycle", async () => {
     const unit = testHeadUnit();
     const view = render(<Velora platform={unit.platform} />);
-    const update = vi.spyOn(Launcher.use.media, "updateLauncherStatePeriodic");
+    const launcher = Launcher.use;
+    const update = vi.spyOn(launcher.media, "updateLauncherStatePeriodic");
     expect(Launcher.use.media.subscription).toBeNull();
     view.unmount();
     await act(async () => vi.advanceTimersByTimeAsync(3000));
@@ -52,7 +53,7 @@ describe("Velora", () => {
     unit.device.goHome();
     expect(update).not.toHaveBeenCalled();
     expect(unit.device.consoleLines).not.toContain("Resumed!");
-    expect(Registry.isRegistered(Launcher)).toBe(true);
+    expect(Registry.find(Launcher)).toBe(launcher);
   });
 
   it("hides the status bar and shows every text in en_US for a locale without a table", async () => {

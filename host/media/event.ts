@@ -1,4 +1,4 @@
-import { MEDIA_STYLE } from "../../src/models/media";
+import { MEDIA_TEMPLATE } from "../../src/platform/vocabulary";
 import type { NotificationEvent } from "../../src/platform/types";
 import type { TrackInfo } from "./metadata";
 import { cleanText } from "./text";
@@ -18,7 +18,7 @@ export function playerPackage(busName: string, desktopEntry: string | null): str
 
 /** A media notification as an Android listener would deliver it. */
 export function mediaEvent(packageName: string, track: TrackInfo): NotificationEvent {
-  const extras: Record<string, string> = { "android.template": MEDIA_STYLE };
+  const extras: Record<string, string> = { "android.template": MEDIA_TEMPLATE };
   if (track.title !== null) extras["android.title"] = track.title;
   if (track.artist !== null) extras["android.text"] = track.artist;
   return {

@@ -1,6 +1,6 @@
 // What the launcher's intents mean on a Linux desktop: the configured applications.
 import { handOver } from "../location/handover";
-import { MAPS_PACKAGE } from "../../src/platform/vocabulary";
+import { INTENT_ACTION, MAPS_PACKAGE } from "../../src/platform/vocabulary";
 import type {
   AppsService,
   IntentsService,
@@ -34,14 +34,14 @@ export function createIntents(
   return {
     send: async (intent) => {
       switch (intent.action) {
-        case "android.settings.ACTION_NOTIFICATION_LISTENER_SETTINGS":
+        case INTENT_ACTION.notificationAccess:
           context.log("Notification access needs no grant on this device");
           return;
-        case "android.settings.APPLICATION_DETAILS_SETTINGS":
+        case INTENT_ACTION.appDetails:
           return open(context.config.settingsApp, "settings application");
-        case "android.intent.action.SET_ALARM":
+        case INTENT_ACTION.setAlarm:
           return open(context.config.clockApp, "clock application");
-        case "action_view":
+        case INTENT_ACTION.view:
           if (intent.package !== MAPS_PACKAGE) {
             context.log(`Ignoring a view intent for ${intent.package ?? "no package"}`);
             return;

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Card from "@mui/material/Card";
+import { INTENT_ACTION } from "../platform/vocabulary";
 import { Launcher } from "../models/launcher";
 import { started } from "../models/errors";
 import { useObservable } from "../state/useObservable";
@@ -9,7 +10,7 @@ import { useWatchable } from "../state/useWatchable";
 import { FitText } from "./fitText";
 import { CLOCK_PERIOD_MS, formatTime } from "./clock/timeFormat";
 
-export const ALARM_INTENT = { action: "android.intent.action.SET_ALARM" } as const;
+export const ALARM_INTENT = { action: INTENT_ACTION.setAlarm } as const;
 
 const sameMinute = (a: Date, b: Date) =>
   a.getMinutes() === b.getMinutes() && a.getHours() === b.getHours();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import fc from "fast-check";
-import { CurrentlyPlayingMedia, MEDIA_STYLE, shownText } from "./media";
+import { CurrentlyPlayingMedia, shownText } from "./media";
+import { MEDIA_TEMPLATE } from "../platform/vocabulary";
 import { Launcher } from "./launcher";
 import { MemoryStorage, settle, testHeadUnit } from "../platform/simulated/testing";
 import { storedPreferences } from "../platform/simulated/preferences";
@@ -20,7 +21,7 @@ const anyExtras = fc.oneof(
   fc.json(),
   fc.jsonValue().map((v) => JSON.stringify(v)),
   fc.dictionary(fc.constantFrom("android.template", "android.title", "android.text", "x"), fc.jsonValue()).map((v) => JSON.stringify(v)),
-  fc.record({ "android.template": fc.constant(MEDIA_STYLE), "android.title": fc.jsonValue(), "android.text": fc.jsonValue() }).map((v) => JSON.stringify(v)),
+  fc.record({ "android.template": fc.constant(MEDIA_TEMPLATE), "android.title": fc.jsonValue(), "android.text": fc.jsonValue() }).map((v) => JSON.stringify(v)),
 );
 
 describe("notification extras from other applications", () => {
@@ -51,7 +52,7 @@ describe("notification extras from other applications", () => {
         const textOrAbsent = (v: unknown) => v === undefined || v === null || typeof v === "string";
         const accepted =
           record !== null &&
-          record["android.template"] === MEDIA_STYLE &&
+          record["android.template"] === MEDIA_TEMPLATE &&
           textOrAbsent(record["android.title"]) &&
           textOrAbsent(record["android.text"]);
         expect(media.packageName.value).toBe(accepted ? "com.example.player" : "");

@@ -3,7 +3,8 @@ import type { ListenerHandle, NotificationListener } from "../platform/types";
 import type { HeadUnit } from "../platform/simulated/headUnit";
 import type { PostedNotification } from "../platform/simulated/notifications";
 import { settle, testHeadUnit } from "../platform/simulated/testing";
-import { CurrentlyPlayingMedia, MEDIA_STYLE, shownText, type TrackText } from "./media";
+import { CurrentlyPlayingMedia, shownText, type TrackText } from "./media";
+import { MEDIA_TEMPLATE } from "../platform/vocabulary";
 
 const TEXTS: Record<string, string> = { notPlaying: "Nothing Playing", unknown: "Unknown" };
 const translate = (key: string) => TEXTS[key] ?? key;
@@ -44,7 +45,7 @@ const media = (
   packageText: "Line Title",
   packageMessage: "Line Artist",
   ...texts,
-  extras: { "android.template": MEDIA_STYLE, ...extras },
+  extras: { "android.template": MEDIA_TEMPLATE, ...extras },
 });
 
 const NOTHING = { title: "Nothing Playing", artist: "Unknown", packageName: "", hasHandle: false };
@@ -166,13 +167,13 @@ describe("notification events", () => {
 
   it.each([
     ["not JSON", "secret {"],
-    ["a JSON array", `["${MEDIA_STYLE}"]`],
+    ["a JSON array", `["${MEDIA_TEMPLATE}"]`],
     ["JSON null", "null"],
     ["a JSON number", "12"],
     [
       "a number title",
       JSON.stringify({
-        "android.template": MEDIA_STYLE,
+        "android.template": MEDIA_TEMPLATE,
         "android.title": 5,
         "android.text": "secret",
       }),
@@ -180,7 +181,7 @@ describe("notification events", () => {
     [
       "an object text",
       JSON.stringify({
-        "android.template": MEDIA_STYLE,
+        "android.template": MEDIA_TEMPLATE,
         "android.title": "secret",
         "android.text": { a: 1 },
       }),

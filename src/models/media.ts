@@ -6,11 +6,11 @@ import type {
   NotificationListener,
   Subscription,
 } from "../platform/types";
+import { MEDIA_TEMPLATE } from "../platform/vocabulary";
 import { Observable } from "../state/observable";
 import { describeError } from "./errors";
 import { cutText } from "./plainText";
 
-export const MEDIA_STYLE = "android.app.Notification$MediaStyle";
 /** These two put title and artist into the notification's own text lines. */
 const TEXT_LINE_PACKAGES = new Set(["com.spotify.music", "com.pandora.android"]);
 
@@ -86,7 +86,7 @@ export class CurrentlyPlayingMedia {
       console.log(`${event.packageName}: ${describeError(error)}`);
       return;
     }
-    if (extras["android.template"] !== MEDIA_STYLE) {
+    if (extras["android.template"] !== MEDIA_TEMPLATE) {
       // Other applications' notifications are private: only the package is written.
       console.log(`Notification from ${event.packageName}`);
       return;

@@ -4,6 +4,7 @@ import { useTheme } from "@mui/material/styles";
 import AppsIcon from "@mui/icons-material/Apps";
 import NotInterestedOutlinedIcon from "@mui/icons-material/NotInterestedOutlined";
 import type { InstalledApp } from "../platform/types";
+import { INTENT_ACTION } from "../platform/vocabulary";
 import { Launcher } from "../models/launcher";
 import { started } from "../models/errors";
 import { useObservable } from "../state/useObservable";
@@ -15,7 +16,6 @@ import { displayLabel } from "../components/appLabel";
 import { attachDragScroll } from "../components/gesture/dragScroll";
 
 const FAVORITE_IMAGE_SIZE = 62.4;
-const APP_DETAILS = "android.settings.APPLICATION_DETAILS_SETTINGS";
 
 let appSheetModule: Promise<typeof import("../components/sheets/apps")> | null = null;
 /** The drawer is not part of the first frame; it loads on first need, or shortly after start. */
@@ -48,7 +48,7 @@ function openApps(launcher: Launcher): void {
         onSelect={(app) => launch(launcher, app)}
         onLongPress={(app) => {
           started(launcher.platform.console, () =>
-            launcher.platform.intents.send({ action: APP_DETAILS, data: `package:${app.packageName}` }),
+            launcher.platform.intents.send({ action: INTENT_ACTION.appDetails, data: `package:${app.packageName}` }),
           );
         }}
         close={close}

@@ -1,5 +1,6 @@
 // The device seam: one interface per device service, and Platform, which holds them all.
 // Everything the launcher learns from or asks of the device passes through here.
+import type { IntentAction } from "./vocabulary";
 
 /** One installed application as the device's queries deliver it. */
 export interface InstalledApp {
@@ -53,8 +54,9 @@ export interface InstalledApps {
 }
 
 export interface Intent {
-  action: string;
+  action: IntentAction;
   data?: string;
+  /** Usually an `IntentPackage`; a device must still refuse one it does not know. */
   package?: string;
 }
 
@@ -93,8 +95,6 @@ export interface ListenerHandle {
 export interface NotificationListener {
   createHandle(): ListenerHandle;
 }
-
-export const MUSIC_STREAM = 3;
 
 export interface AudioVolume {
   isPlaying(): Promise<boolean>;

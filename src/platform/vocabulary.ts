@@ -1,16 +1,28 @@
 // Names the launcher and its devices agree on, typed once.
 
-/** Intent actions the launcher sends. */
+/** Intent actions the launcher sends, by what each asks for. */
+export const INTENT_ACTION = {
+  notificationAccess: "android.settings.ACTION_NOTIFICATION_LISTENER_SETTINGS",
+  appDetails: "android.settings.APPLICATION_DETAILS_SETTINGS",
+  setAlarm: "android.intent.action.SET_ALARM",
+  view: "action_view",
+} as const;
+
+/** Every intent action, for checks that take a list. */
 export const INTENT_ACTIONS = [
-  "android.settings.ACTION_NOTIFICATION_LISTENER_SETTINGS",
-  "android.settings.APPLICATION_DETAILS_SETTINGS",
-  "android.intent.action.SET_ALARM",
-  "action_view",
+  INTENT_ACTION.notificationAccess,
+  INTENT_ACTION.appDetails,
+  INTENT_ACTION.setAlarm,
+  INTENT_ACTION.view,
 ] as const;
 export type IntentAction = (typeof INTENT_ACTIONS)[number];
 
 /** The package the navigation handover is addressed to. */
 export const MAPS_PACKAGE = "com.google.android.apps.maps";
+
+/** Every package an intent is addressed to. */
+export const INTENT_PACKAGES = [MAPS_PACKAGE] as const;
+export type IntentPackage = (typeof INTENT_PACKAGES)[number];
 
 /** The notification template that marks a media session's notification. */
 export const MEDIA_TEMPLATE = "android.app.Notification$MediaStyle";

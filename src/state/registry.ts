@@ -17,10 +17,6 @@ export class Registry {
     return Registry.instances.get(type) as T;
   }
 
-  static isRegistered(type: Constructor<unknown>): boolean {
-    return Registry.instances.has(type);
-  }
-
   /** Tests start from an empty registry. */
   static reset(): void {
     Registry.instances.clear();

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { ThemeProvider } from "@mui/material/styles";
 import { Themes } from "../../definitions/theme";
 import { Launcher } from "../../models/launcher";
-import { MEDIA_STYLE } from "../../models/media";
+import { MEDIA_TEMPLATE } from "../../platform/vocabulary";
 import type { HeadUnit } from "../../platform/simulated/headUnit";
 import { testHeadUnit } from "../../platform/simulated/testing";
 import { Registry } from "../../state/registry";
@@ -31,7 +31,7 @@ function post(packageName: string, title = "Coastline Radio", artist = "Mira Hol
       packageName,
       packageText: title,
       packageMessage: artist,
-      extras: { "android.template": MEDIA_STYLE, "android.title": title, "android.text": artist },
+      extras: { "android.template": MEDIA_TEMPLATE, "android.title": title, "android.text": artist },
     }),
   );
 }

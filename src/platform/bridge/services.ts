@@ -6,6 +6,7 @@ import type {
   Environment,
   ImagePicker,
   InstalledApps,
+  Intent,
   NotificationEvent,
   NotificationListener,
   Platform,
@@ -83,9 +84,9 @@ export function createBridgeServices(options: BridgeServiceOptions): HostService
   };
 }
 
-function intentParams(intent: { action: string; data?: string; package?: string }) {
+function intentParams(intent: Intent) {
   return {
-    action: intent.action as never,
+    action: intent.action,
     ...(intent.data === undefined ? {} : { data: intent.data }),
     ...(intent.package === undefined ? {} : { package: intent.package }),
   };

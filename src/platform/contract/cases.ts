@@ -3,7 +3,7 @@
 // host/contract.test.ts; each brings a driver that sets up its fixtures and reports effects.
 import { afterEach, describe, expect, it } from "vitest";
 import type { Platform, Position } from "../types";
-import { DEVICE_FILES_ROOT, INTENT_ACTIONS, MAPS_PACKAGE } from "../vocabulary";
+import { DEVICE_FILES_ROOT, INTENT_ACTION, INTENT_ACTIONS, MAPS_PACKAGE } from "../vocabulary";
 
 export type ContractPlatform = Pick<
   Platform,
@@ -159,7 +159,7 @@ export function contractSuite(device: string, start: DriverFactory): void {
 
     it("opens the clock for the alarm intent, and an intent whose target is missing does nothing", async () => {
       const withClock = await open({ apps: APPS, clock: true });
-      await withClock.platform.intents.send({ action: "android.intent.action.SET_ALARM" });
+      await withClock.platform.intents.send({ action: INTENT_ACTION.setAlarm });
       await expect.poll(() => withClock.alarmsOpened()).toBe(1);
 
       const without = await open({ apps: APPS });
@@ -209,12 +209,12 @@ export function contractSuite(device: string, start: DriverFactory): void {
 
     it("the navigate intent brings up the navigation application, when there is one", async () => {
       const withMaps = await open({ apps: APPS, navigation: true, fix: HERE });
-      await withMaps.platform.intents.send({ action: "action_view", package: MAPS_PACKAGE });
+      await withMaps.platform.intents.send({ action: INTENT_ACTION.view, package: MAPS_PACKAGE });
       await expect.poll(() => withMaps.mapsOpened()).toBe(1);
       expect(await withMaps.launched()).toEqual([]);
 
       const without = await open({ apps: APPS, fix: HERE });
-      await without.platform.intents.send({ action: "action_view", package: MAPS_PACKAGE });
+      await without.platform.intents.send({ action: INTENT_ACTION.view, package: MAPS_PACKAGE });
       expect(await without.mapsOpened()).toBe(0);
       expect(await without.launched()).toEqual([]);
     });
@@ -222,7 +222,7 @@ export function contractSuite(device: string, start: DriverFactory): void {
     it("the details intent for an installed application shows a settings page", async () => {
       const driver = await open({ apps: APPS, settings: true });
       await driver.platform.intents.send({
-        action: "android.settings.APPLICATION_DETAILS_SETTINGS",
+        action: INTENT_ACTION.appDetails,
         data: "package:org.example.Music",
       });
       await expect.poll(() => driver.settingsOpened()).toBe(1);

@@ -2,8 +2,8 @@
 // interfaces. The simulated head unit plays its own players; the car-PC host a real MPRIS
 // player, a real sound server and its own clock.
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { MEDIA_STYLE } from "../../models/media";
-import { MUSIC_STREAM, type Environment, type NotificationEvent, type Platform } from "../types";
+import { MEDIA_TEMPLATE, MUSIC_STREAM } from "../vocabulary";
+import { type Environment, type NotificationEvent, type Platform } from "../types";
 
 export type MediaPlatform = Pick<Platform, "notifications" | "audio"> & {
   environment: Pick<Environment, "darkMode" | "locale" | "use24HourFormat">;
@@ -59,7 +59,7 @@ export function mediaContractSuite(device: string, start: () => Promise<MediaDri
       const { packageName, tracks } = await driver.startMusic();
       await expect.poll(newest).toEqual({
         packageName,
-        "android.template": MEDIA_STYLE,
+        "android.template": MEDIA_TEMPLATE,
         "android.title": tracks[0].title,
         "android.text": tracks[0].artist,
       });

@@ -32,20 +32,15 @@ function resolveSourceUrl(url: string, base: string): string {
 }
 
 function resolveSource(source: SourceSpecification, base: string): SourceSpecification {
-  const out: Record<string, unknown> = { ...source };
-  if (typeof out.url === "string") out.url = resolveSourceUrl(out.url, base);
-  if (typeof out.data === "string") out.data = resolveUrl(out.data, base);
-  if (Array.isArray(out.tiles)) {
-    out.tiles = out.tiles.map((tile: unknown) =>
-      typeof tile === "string" ? resolveUrl(tile, base) : tile,
-    );
-  }
-  if (Array.isArray(out.urls)) {
-    out.urls = out.urls.map((item: unknown) =>
-      typeof item === "string" ? resolveUrl(item, base) : item,
-    );
-  }
-  return out as unknown as SourceSpecification;
+  // The style file is outside input: an entry that is not a string is passed on untouched.
+  const each = <T>(items: T[]) =>
+    items.map((item: unknown) => (typeof item === "string" ? resolveUrl(item, base) : item) as T);
+  const out = { ...source };
+  if ("url" in out && typeof out.url === "string") out.url = resolveSourceUrl(out.url, base);
+  if ("data" in out && typeof out.data === "string") out.data = resolveUrl(out.data, base);
+  if ("tiles" in out && Array.isArray(out.tiles)) out.tiles = each(out.tiles);
+  if ("urls" in out && Array.isArray(out.urls)) out.urls = each(out.urls);
+  return out;
 }
 
 /**

@@ -1,6 +1,7 @@
 import type { InstalledApp, InstalledApps, Intents } from "../types";
 import type { SimulatedDevice } from "./device";
 import type { SimApp } from "./catalogue";
+import { INTENT_ACTION, MAPS_PACKAGE, type IntentAction } from "../vocabulary";
 
 function record(app: SimApp, withIcon: boolean): InstalledApp {
   return withIcon && app.icon
@@ -34,8 +35,6 @@ export function createApps(device: SimulatedDevice): InstalledApps {
   };
 }
 
-const MAPS_PACKAGE = "com.google.android.apps.maps";
-
 export function createIntents(device: SimulatedDevice): Intents {
   return {
     send: (intent) =>
@@ -48,20 +47,20 @@ export function createIntents(device: SimulatedDevice): Intents {
 }
 
 /** What each intent opens; an intent whose target is not installed opens nothing. */
-function openIntentScreen(device: SimulatedDevice, action: string, data?: string, target?: string): void {
+function openIntentScreen(device: SimulatedDevice, action: IntentAction, data?: string, target?: string): void {
   switch (action) {
-    case "android.settings.ACTION_NOTIFICATION_LISTENER_SETTINGS":
+    case INTENT_ACTION.notificationAccess:
       device.pushScreen({ kind: "notificationAccess" });
       return;
-    case "android.settings.APPLICATION_DETAILS_SETTINGS": {
+    case INTENT_ACTION.appDetails: {
       const packageName = data?.startsWith("package:") ? data.slice("package:".length) : "";
       if (device.findApp(packageName)) device.pushScreen({ kind: "appDetails", packageName });
       return;
     }
-    case "android.intent.action.SET_ALARM":
+    case INTENT_ACTION.setAlarm:
       if (device.findApp("com.android.deskclock")) device.pushScreen({ kind: "alarm" });
       return;
-    case "action_view":
+    case INTENT_ACTION.view:
       if (target === MAPS_PACKAGE && device.findApp(MAPS_PACKAGE)) device.pushScreen({ kind: "maps" });
       return;
     default:

@@ -1,4 +1,5 @@
-import { MUSIC_STREAM, type AudioVolume } from "../types";
+import type { AudioVolume } from "../types";
+import { MUSIC_STREAM } from "../vocabulary";
 import { clamp, type SimulatedDevice } from "./device";
 
 /** The music stream; the device keeps every requested volume within its range. */

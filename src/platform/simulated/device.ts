@@ -1,6 +1,7 @@
 import type { Intent, PermissionStatus, Position } from "../types";
 import type { SimApp } from "./catalogue";
 import { installAll } from "./simApp";
+import type { DeviceEvent, DeviceTopic, EventHandler, EventPayload } from "./events";
 
 /** The device's services, each of which a fault can hit: the one list, in this order. */
 export const SERVICE_NAMES = [
@@ -65,7 +66,7 @@ export interface DeviceInit {
 
 export type PermissionAnswer = "granted" | "denied" | "permanentlyDenied" | null;
 
-type Handler = () => void;
+type AnyHandler = (...payload: never[]) => void;
 
 /** The whole state of the simulated head unit; every simulated service reads and writes it. */
 export class SimulatedDevice {
@@ -100,7 +101,7 @@ export class SimulatedDevice {
   nextPickedImage: { path: string | null } | null = null;
 
   private readonly faults = new Map<ServiceName, FaultMode>();
-  private readonly handlers = new Map<string, Set<Handler>>();
+  private readonly handlers = new Map<DeviceTopic, Set<AnyHandler>>();
 
   constructor(init: DeviceInit, catalogue: SimApp[]) {
     // The starting apps take the install call's form, defaults and cleaning.
@@ -132,7 +133,7 @@ export class SimulatedDevice {
     return top.kind === "app" ? top.packageName : `system:${top.kind}`;
   }
 
-  on(event: string, handler: Handler): () => void {
+  on<E extends DeviceTopic>(event: E, handler: EventHandler<E>): () => void {
     let set = this.handlers.get(event);
     if (!set) {
       set = new Set();
@@ -142,9 +143,10 @@ export class SimulatedDevice {
     return () => set.delete(handler);
   }
 
-  emit(event: string): void {
-    for (const handler of [...(this.handlers.get(event) ?? [])]) handler();
-    for (const handler of [...(this.handlers.get("*") ?? [])]) handler();
+  emit<E extends DeviceEvent>(event: E, ...payload: EventPayload<E>): void {
+    const own = (this.handlers.get(event) ?? []) as Iterable<(...p: EventPayload<E>) => void>;
+    for (const handler of [...own]) handler(...payload);
+    for (const handler of [...(this.handlers.get("*") ?? [])] as (() => void)[]) handler();
   }
 
   setFault(service: ServiceName, mode: FaultMode): void {

@@ -1,12 +1,14 @@
 import type { Assets, DeviceFiles, ImagePicker } from "../types";
 import type { SimulatedDevice } from "./device";
 import { rasterType } from "../imageData";
+import { DEVICE_FILES_ROOT } from "../vocabulary";
 
 const RELATIVE_PATH = /^(?:[A-Za-z0-9_-][A-Za-z0-9._-]*\/)*[A-Za-z0-9_-][A-Za-z0-9._-]*$/;
 const LOGO_FOLDER = "assets/logos/";
 const IMAGE_ASSET = /\.(?:png|jpe?g|webp|gif)$/i;
-export const DEVICE_FILES_ROOT = "/data/user/0/com.velora.launcher/cache/";
-const DEVICE_FILE = /^\/data\/user\/0\/com\.velora\.launcher\/cache\/[A-Za-z0-9._-]+$/;
+const DEVICE_FILE_NAME = /^[A-Za-z0-9._-]+$/;
+const isDeviceFile = (path: string) =>
+  path.startsWith(DEVICE_FILES_ROOT) && DEVICE_FILE_NAME.test(path.slice(DEVICE_FILES_ROOT.length));
 
 /**
  * Only plain relative paths: no scheme, no host, no leading "/", no backslash, no way up, no
@@ -66,7 +68,7 @@ export class SimulatedFiles implements DeviceFiles {
   private readonly urls = new Map<string, string>();
 
   async imageUrl(path: string): Promise<string | null> {
-    if (!DEVICE_FILE.test(path)) return null;
+    if (!isDeviceFile(path)) return null;
     const cached = this.urls.get(path);
     if (cached) return cached;
     const blob = await withStore<Blob | undefined>("readonly", (store) => store.get(path));

@@ -1,7 +1,6 @@
 import type { ListenerHandle, NotificationEvent, NotificationListener } from "../types";
 import type { SimulatedDevice } from "./device";
-
-export const MEDIA_TEMPLATE = "android.app.Notification$MediaStyle";
+import { MEDIA_TEMPLATE } from "../vocabulary";
 
 export interface PostedNotification {
   packageName: string;

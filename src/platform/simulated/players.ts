@@ -1,5 +1,6 @@
 import type { SimulatedDevice } from "./device";
-import { MEDIA_TEMPLATE, type MediaCommand, type SimulatedNotifications } from "./notifications";
+import { MEDIA_TEMPLATE } from "../vocabulary";
+import type { MediaCommand, SimulatedNotifications } from "./notifications";
 
 /** Original tracks for the simulated players. */
 export const PLAYLIST: readonly { title: string; artist: string }[] = [

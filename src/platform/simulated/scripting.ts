@@ -14,7 +14,8 @@ export function createScriptingApi(unit: HeadUnit) {
   const setting = <K extends "darkMode" | "locale" | "use24HourFormat">(key: K, value: (typeof device)[K] | undefined) => {
     if (value === undefined) return;
     device[key] = value;
-    device.emit(key);
+    const event: "darkMode" | "locale" | "use24HourFormat" = key;
+    device.emit(event);
   };
   return {
     installApp(app: { packageName: string; label: string; icon?: string; launchable?: boolean; system?: boolean; music?: boolean }) {

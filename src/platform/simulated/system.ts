@@ -8,6 +8,7 @@ import type {
   Watchable,
 } from "../types";
 import type { SimulatedDevice } from "./device";
+import type { DeviceEvent } from "./events";
 
 export function createLifecycle(device: SimulatedDevice): Lifecycle {
   return {
@@ -62,7 +63,7 @@ export class SimulatedChrome implements SystemChrome {
   }
 }
 
-function watch<T>(device: SimulatedDevice, event: string, read: () => T): Watchable<T> {
+function watch<T>(device: SimulatedDevice, event: DeviceEvent, read: () => T): Watchable<T> {
   return { get: read, subscribe: (onChange) => device.on(event, onChange) };
 }
 

@@ -1,4 +1,5 @@
-import { MUSIC_STREAM, type AudioVolume, type Console } from "../../../platform/types";
+import type { AudioVolume, Console } from "../../../platform/types";
+import { MUSIC_STREAM } from "../../../platform/vocabulary";
 import { started } from "../../../models/errors";
 import { Observable } from "../../../state/observable";
 import { INITIAL_VOLUME, NOT_READ, muteTarget, recordReading, type VolumeState } from "./rules";

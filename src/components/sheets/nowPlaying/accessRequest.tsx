@@ -1,13 +1,11 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
+import { INTENT_ACTION } from "../../../platform/vocabulary";
 import { Launcher } from "../../../models/launcher";
 import { started } from "../../../models/errors";
 import { useTr } from "../../../state/translation";
 import { textButtonLook } from "../../../definitions/theme";
-
-export const NOTIFICATION_ACCESS_SETTINGS =
-  "android.settings.ACTION_NOTIFICATION_LISTENER_SETTINGS";
 
 /** Asks for notification access, which the player's texts and controls need. */
 export function AccessRequest() {
@@ -15,7 +13,7 @@ export function AccessRequest() {
   const { platform } = Launcher.use;
   const openAccessSettings = () =>
     started(platform.console, () =>
-      platform.intents.send({ action: NOTIFICATION_ACCESS_SETTINGS }),
+      platform.intents.send({ action: INTENT_ACTION.notificationAccess }),
     );
   return (
     <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
