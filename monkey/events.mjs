@@ -64,7 +64,19 @@ function notification(random) {
 }
 
 const BAD_LABELS = [CANARY, "\u202eexe.sppa", "\u200b\u200d\u2060", "", "Ring\u0007ing\nTone\u0000", "L".repeat(5000), 42, null];
+// Ten <use> of the level below, six levels deep: 10^6 copies of one shape from 2.4 KB.
+function nestedUseSvg() {
+  let body = '<path id="l0" d="M0 0h1v1z"/>';
+  for (let level = 1; level <= 6; level++) {
+    const uses = Array.from({ length: 10 }, () => `<use href="#l${level - 1}"/>`).join("");
+    body += `<g id="l${level}">${uses}</g>`;
+  }
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="128" height="128"><defs>${body}</defs><use href="#l6"/></svg>`;
+  return `data:image/svg+xml;base64,${Buffer.from(svg).toString("base64")}`;
+}
+
 const BAD_ICONS = [
+  nestedUseSvg(),
   "data:image/png;base64,iVBORw0KGgo=",
   "data:image/png;base64,AAAA",
   "data:image/webp;base64,UklGRiQAAABXRUJQVlA4IBgAAAAwAQCdASoBAAEAAQAcJaQAA3AA/v3AgAA=",
