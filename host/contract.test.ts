@@ -1,5 +1,3 @@
-import { readFile } from "node:fs/promises";
-import { join } from "node:path";
 import { contractSuite, type ContractPlatform, type Fixture } from "../src/platform/contract/cases";
 import { MEDIA_LOCALE, mediaContractSuite, type Track } from "../src/platform/contract/mediaCases";
 import { stepToRaw } from "./audio/pulse";
@@ -7,7 +5,7 @@ import { BERLIN_PLACE, startCar } from "./testing/car";
 import { pactl } from "./testing/daemons";
 import { readPlayer } from "./testing/mpris";
 import { connectBridge, type NodeBridge } from "./testing/bridge";
-import { desktopEntry, FIXTURE_APP, tilePng } from "./testing/fixtures";
+import { desktopEntry, FIXTURE_APP, launchedLines, tilePng } from "./testing/fixtures";
 import { startTestHost, type TestHost, type TestHostOptions } from "./testing/harness";
 import { ReportingGpsd } from "./location/testing";
 
@@ -62,15 +60,7 @@ contractSuite("car-PC host", async (fixture) => {
   };
   let host: TestHost = await startTestHost({ config, files: desktopFiles(fixture) });
   let bridge: NodeBridge = await connectBridge(host.url, { chooseFile: async () => chosen });
-  const ran = async () => {
-    try {
-      return (await readFile(join(host.paths.home, "launched.log"), "utf8"))
-        .split("\n")
-        .filter(Boolean);
-    } catch {
-      return [];
-    }
-  };
+  const ran = () => launchedLines(host.paths.home);
   return {
     get platform(): ContractPlatform {
       return bridge.services;

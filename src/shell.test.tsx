@@ -5,6 +5,7 @@ import { Registry } from "./state/registry";
 import { Launcher } from "./models/launcher";
 import { settle, testHeadUnit } from "./platform/simulated/testing";
 import { FALLBACK_LOCALE, Messages } from "./definitions/translations";
+import { stubResizeObserver } from "./jsdomStubs";
 
 describe("Velora", () => {
   beforeEach(() => {
@@ -62,14 +63,7 @@ describe("Velora", () => {
     vi.useRealTimers();
     vi.useFakeTimers({ toFake: ["Date"] });
     vi.setSystemTime(new Date(2024, 4, 17, 9, 41));
-    vi.stubGlobal(
-      "ResizeObserver",
-      class {
-        observe() {}
-        unobserve() {}
-        disconnect() {}
-      },
-    );
+    stubResizeObserver();
 
     /** The home screen's texts, then the settings sheet's too, as `locale` shows them. */
     async function screenTexts(locale: string) {

@@ -3,7 +3,7 @@ import { readdir, readFile } from "node:fs/promises";
 import { fileURLToPath } from "node:url";
 import { join } from "node:path";
 import { test, expect, view, openSettings, settled } from "../fixtures";
-import { desktopEntry, FIXTURE_APP, tilePng } from "../../host/testing/fixtures";
+import { desktopEntry, FIXTURE_APP, launchedLines, tilePng } from "../../host/testing/fixtures";
 import { startTestHost, type TestHost } from "../../host/testing/harness";
 
 const ICONS = "data-dirs/icons/hicolor/128x128/apps";
@@ -60,15 +60,7 @@ async function openDrawer(page: Page): Promise<void> {
   await expect(drawer(page).locator('[data-view="AppTile"]').first()).toBeVisible();
 }
 
-async function launched(host: TestHost): Promise<string[]> {
-  try {
-    return (await readFile(join(host.paths.home, "launched.log"), "utf8"))
-      .split("\n")
-      .filter(Boolean);
-  } catch {
-    return [];
-  }
-}
+const launched = (host: TestHost) => launchedLines(host.paths.home);
 
 function row(page: Page, title: string) {
   return view(page, "PaddedSettingCard").filter({ has: page.getByText(title, { exact: true }) });

@@ -1,10 +1,8 @@
 // The host's location, permission and intent services, asked through the bridge as the
 // launcher asks them, with a fake gpsd in this process.
 import { afterEach, describe, expect, it } from "vitest";
-import { readFile } from "node:fs/promises";
-import { join } from "node:path";
 import { connectBridge, type NodeBridge } from "../testing/bridge";
-import { desktopEntry, FIXTURE_APP } from "../testing/fixtures";
+import { desktopEntry, FIXTURE_APP, launchedLines } from "../testing/fixtures";
 import { startTestHost, type TestHost, type TestHostOptions } from "../testing/harness";
 import { freePort } from "./gpsfake";
 import { FakeGpsd, ReportingGpsd, VERSION, tpv } from "./testing";
@@ -55,13 +53,7 @@ async function start(config: Record<string, unknown>, env: TestHostOptions["env"
   return { host, services: bridge.services };
 }
 
-async function launched(host: TestHost): Promise<string[]> {
-  try {
-    return (await readFile(join(host.paths.home, "launched.log"), "utf8")).split("\n").filter(Boolean);
-  } catch {
-    return [];
-  }
-}
+const launched = (host: TestHost) => launchedLines(host.paths.home);
 
 describe("location on the car PC", () => {
   it("answers gpsd's fix, and fails once gpsd stops", async () => {

@@ -1,4 +1,6 @@
 // Small fixtures for the host's tests: desktop entries, icons, and a program that records it ran.
+import { readFile } from "node:fs/promises";
+import { join } from "node:path";
 import { deflateSync } from "node:zlib";
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
@@ -63,6 +65,15 @@ export const FIXTURE_APP = {
   text: '#!/bin/sh\nprintf \'%s\\n\' "$*" >> "$HOME/launched.log"\n',
   executable: true as const,
 };
+
+/** The lines FIXTURE_APP wrote below `home`, oldest first; none before it first ran. */
+export async function launchedLines(home: string): Promise<string[]> {
+  try {
+    return (await readFile(join(home, "launched.log"), "utf8")).split("\n").filter(Boolean);
+  } catch {
+    return [];
+  }
+}
 
 export interface EntryOptions {
   name: string;

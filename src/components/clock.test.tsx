@@ -7,6 +7,7 @@ import { Launcher } from "../models/launcher";
 import { Registry } from "../state/registry";
 import { testHeadUnit } from "../platform/simulated/testing";
 import { Clock } from "./clock";
+import { stubResizeObserver } from "../jsdomStubs";
 
 function mount(use24HourFormat: boolean) {
   Registry.reset();
@@ -25,7 +26,7 @@ const time = () => screen.queryByText(/^\d{1,2}:\d\d$/)?.textContent ?? null;
 describe("Clock", () => {
   beforeEach(() => {
     // jsdom has no layout; the fitting itself is checked in the browser.
-    vi.stubGlobal("ResizeObserver", class { observe() {} disconnect() {} });
+    stubResizeObserver();
     vi.useFakeTimers();
     vi.setSystemTime(new Date(2024, 4, 17, 0, 29, 59, 800));
   });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { render, screen } from "@testing-library/react";
 import { FitText } from "./fitText";
+import { stubResizeObserver } from "../jsdomStubs";
 
 // jsdom has no layout: a line of `chars` characters is this wide at a size, slightly off
 // proportional as real glyph metrics are, in a box 300 wide.
@@ -16,13 +17,7 @@ function stepping(chars: number, max: number, min: number): number {
 
 describe("FitText", () => {
   beforeEach(() => {
-    vi.stubGlobal(
-      "ResizeObserver",
-      class {
-        observe() {}
-        disconnect() {}
-      },
-    );
+    stubResizeObserver();
     vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(BOX);
     vi.spyOn(HTMLElement.prototype, "scrollWidth", "get").mockImplementation(function (
       this: HTMLElement,

@@ -11,8 +11,7 @@ import { FollowToggle, MAPS_INTENT, NavigateButton } from "./map/MapButtons";
 
 /** The map view that follows the car, with the navigate button and the follow toggle over it. */
 export function GoogleMapEmbed() {
-  const launcher = Launcher.use;
-  const { platform } = launcher;
+  const { platform } = Launcher.use;
   const dark = isDark(useTheme());
   const [state] = useState(() => new MapViewState(platform));
   const view = useSyncExternalStore(state.subscribe, state.snapshot, state.snapshot);
@@ -35,7 +34,6 @@ export function GoogleMapEmbed() {
 
   return (
     <Box
-      key={launcher.mapsScaffoldKey}
       data-view="GoogleMapEmbed"
       sx={{ position: "absolute", inset: 0, overflow: "hidden", bgcolor: (t) => t.velora.primaryColor }}
     >

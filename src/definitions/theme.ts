@@ -138,7 +138,8 @@ export const Themes = {
     });
     return darkTheme;
   },
-  appbarIconPadding: Math.min(15.6, 15),
+  /** Space on the left and the right of every bottom-bar button, in pixels. */
+  appbarIconPadding: 15,
   /** Counted once, at the first read, from the screen width of that moment. */
   get numFavApps(): number {
     favApps ??= favAppsForWidth(screenWidth());

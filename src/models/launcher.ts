@@ -36,8 +36,6 @@ const BOOL_ORDER: readonly BoolKey[] = [
   "lockWhileDriving",
 ];
 
-let scaffoldKeys = 0;
-
 /** The one central controller: every setting, the application lists, media and the sheet. */
 export class Launcher {
   readonly swapSidebar = new Observable(false);
@@ -53,7 +51,6 @@ export class Launcher {
   readonly logo = new Observable<string>(DEFAULT_LOGO);
   readonly media: CurrentlyPlayingMedia;
   readonly sheet = new ActiveSheet();
-  readonly mapsScaffoldKey = `maps-scaffold-${++scaffoldKeys}`;
   readonly apps = new ObservableList<InstalledApp>();
   readonly favoriteApps = new FavoriteSlots(FAVORITE_SLOTS);
 

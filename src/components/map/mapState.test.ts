@@ -1,17 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MapViewState, movedEnough, positionLine } from "./mapState";
-import { createDevice, createController } from "./testing";
-
-const settle = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-};
-
-function started(device: ReturnType<typeof createDevice>, dark = false) {
-  const state = new MapViewState(device.services);
-  state.setDarkTheme(dark);
-  state.start();
-  return state;
-}
+import { movedEnough, positionLine } from "./mapState";
+import { createDevice, createController, settle, started } from "./testing";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

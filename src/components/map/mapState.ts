@@ -27,7 +27,6 @@ export interface MapServices {
 export interface MapSnapshot {
   permissionGranted: boolean;
   followEnabled: boolean;
-  hasController: boolean;
 }
 
 /** "Updating map position to 48.1 11.5", each number in its shortest round-trip form. */
@@ -69,7 +68,7 @@ export class MapViewState {
   private recenterTimer: ReturnType<typeof setInterval> | null = null;
   // Replaced at each start and cleared at dispose, so late answers can tell they are stale.
   private session: object | null = null;
-  private snap: MapSnapshot = { permissionGranted: false, followEnabled: true, hasController: false };
+  private snap: MapSnapshot = { permissionGranted: false, followEnabled: true };
   private readonly listeners = new Set<() => void>();
 
   // Whether the theme in effect is dark.
@@ -232,7 +231,6 @@ export class MapViewState {
     this.snap = {
       permissionGranted: this.permissionGranted,
       followEnabled: this.followEnabled,
-      hasController: this.mapController !== null,
     };
     for (const listener of [...this.listeners]) listener();
   }

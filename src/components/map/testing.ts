@@ -1,5 +1,5 @@
 import type { CameraPosition, LatLng, MapController, PermissionStatus, Position } from "../../platform/types";
-import { NIGHT_STYLE_ASSET } from "./mapState";
+import { MapViewState, NIGHT_STYLE_ASSET } from "./mapState";
 
 interface Held {
   resolve(fix: Position): void;
@@ -70,4 +70,17 @@ export function createController(options: { refuseStyles?: boolean } = {}) {
     camera: () => moves[moves.length - 1] ?? { target: { latitude: 0, longitude: 0 }, zoom: 0, tilt: 0, bearing: 0 },
   };
   return { controller, moves, styles, marker };
+}
+
+/** Lets the promise chains of a start or a tick run out. */
+export const settle = async () => {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+};
+
+/** A started map view on `device`, in the night theme when `dark`. */
+export function started(device: ReturnType<typeof createDevice>, dark = false) {
+  const state = new MapViewState(device.services);
+  state.setDarkTheme(dark);
+  state.start();
+  return state;
 }

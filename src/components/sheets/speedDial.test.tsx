@@ -10,6 +10,7 @@ import { closeTopLayer, openLayerCount } from "../modal";
 import type { SimApp } from "../../platform/simulated/catalogue";
 import { storedPreferences } from "../../platform/simulated/preferences";
 import { MemoryStorage, pngDataUrl, settle, testHeadUnit } from "../../platform/simulated/testing";
+import { stubResizeObserver } from "../../jsdomStubs";
 
 const EMPTY = "App to display in the bottom bar.";
 const app = (packageName: string, label: string): SimApp => ({
@@ -72,14 +73,7 @@ async function fill(slot: number, label: string) {
 
 beforeEach(() => {
   // jsdom has no layout; the drawer's labels only need to mount.
-  vi.stubGlobal(
-    "ResizeObserver",
-    class {
-      observe() {}
-      unobserve() {}
-      disconnect() {}
-    },
-  );
+  stubResizeObserver();
   // Slides and the drawer's pacing run on fake time, so a loaded machine only runs slower.
   vi.useFakeTimers();
   width = 1280;

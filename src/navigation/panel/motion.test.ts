@@ -72,11 +72,14 @@ describe("PanelMotion", () => {
     frames.advance(Math.floor(ms / 2));
     const half = from + ((to - from) * Math.floor(ms / 2)) / ms;
     expect(motion.fraction).toBeCloseTo(half, 5);
-    expect(motion.moving).toBe(true);
+    // Still under way: the next frame is asked for.
+    expect(frames.waiting).toBe(1);
     frames.advance(ms - Math.floor(ms / 2));
     expect(motion.fraction).toBe(to);
-    expect(motion.moving).toBe(false);
     expect(frames.waiting).toBe(0);
+    // Ended: later frames leave it where it stopped.
+    frames.advance(100);
+    expect(motion.fraction).toBe(to);
     expect(panel.dataset.fraction).toBe(String(to));
     expect(panel.style.transform).toBe(`translateY(${(1 - to) * 500}px)`);
   });
@@ -126,7 +129,7 @@ describe("PanelMotion", () => {
     frames.advance(400);
     expect(motion.fraction).toBe(1);
     motion.animateTo(1);
-    expect(motion.moving).toBe(false);
+    expect(frames.waiting).toBe(0);
     motion.animateTo(Number.NaN);
     frames.advance(400);
     expect(motion.fraction).toBe(0);

@@ -83,10 +83,6 @@ export class PanelMotion implements PanelController {
     this.paint();
   }
 
-  get moving(): boolean {
-    return this.frame !== null;
-  }
-
   /** The content's scrolling element, while one is bound. */
   get scroller(): HTMLElement | null {
     return this.elements.scroller;

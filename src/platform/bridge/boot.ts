@@ -7,6 +7,7 @@ import { BridgeConnection } from "./connection";
 import type { EnvironmentValues } from "./protocol";
 import { createBridgeServices } from "./services";
 import { guardMapLinks } from "../mapLinks";
+import { chooseImageFile } from "../fileChooser";
 
 /** How long the first screen waits for the host's language and theme before it draws anyway. */
 const FIRST_ANSWER_MS = 3000;
@@ -35,7 +36,7 @@ export async function bootBridge(
     baseUrl: document.baseURI,
     log: console.log,
     initialEnvironment,
-    chooseFile,
+    chooseFile: chooseImageFile,
     fetch: (input, init) => window.fetch(input, init),
   });
   const lifecycle = new PageLifecycle();
@@ -109,16 +110,5 @@ function firstEnvironment(connection: BridgeConnection): Promise<EnvironmentValu
         },
       );
     });
-  });
-}
-
-function chooseFile(): Promise<Blob | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement("input");
-    input.type = "file";
-    input.accept = "image/*";
-    input.addEventListener("change", () => resolve(input.files?.[0] ?? null), { once: true });
-    input.addEventListener("cancel", () => resolve(null), { once: true });
-    input.click();
   });
 }

@@ -1,5 +1,6 @@
 // The page's own part of a host's Platform: keys for Back and Home, and the lifecycle.
 import type { Lifecycle, LifecycleState, SystemChrome } from "../types";
+import { BackHandlers } from "../backHandlers";
 
 /** Keys a car PC's keyboard or remote sends for the system's Back. */
 export const BACK_KEYS = ["Escape", "BrowserBack", "GoBack"];
@@ -36,7 +37,7 @@ export class PageLifecycle implements Lifecycle {
 
 /** A car PC has no navigation bar: Back and Home come from the keyboard. */
 export class KeyboardChrome implements SystemChrome {
-  private readonly backHandlers: (() => void)[] = [];
+  private readonly backHandlers = new BackHandlers();
 
   constructor(private readonly onHome: () => void) {}
 
@@ -45,18 +46,13 @@ export class KeyboardChrome implements SystemChrome {
   }
 
   onBack(handler: () => void): () => void {
-    const entry = () => handler();
-    this.backHandlers.push(entry);
-    return () => {
-      const at = this.backHandlers.indexOf(entry);
-      if (at >= 0) this.backHandlers.splice(at, 1);
-    };
+    return this.backHandlers.add(handler);
   }
 
   /** True when the key was the system's Back or Home and was taken. */
   key(key: string, inTextField: boolean): boolean {
     if (BACK_KEYS.includes(key)) {
-      const top = this.backHandlers[this.backHandlers.length - 1];
+      const top = this.backHandlers.top();
       if (!top) return false;
       top();
       return true;

@@ -1,6 +1,7 @@
 import type { Assets, DeviceFiles, ImagePicker } from "../types";
 import type { SimulatedDevice } from "./device";
 import { rasterType } from "../imageData";
+import { chooseImageFile } from "../fileChooser";
 import { DEVICE_FILES_ROOT } from "../vocabulary";
 
 const RELATIVE_PATH = /^(?:[A-Za-z0-9_-][A-Za-z0-9._-]*\/)*[A-Za-z0-9_-][A-Za-z0-9._-]*$/;
@@ -101,7 +102,7 @@ export function createImagePicker(device: SimulatedDevice, files: SimulatedFiles
           device.nextPickedImage = null;
           return typeof preset.path === "string" ? preset.path : null;
         }
-        const file = await chooseFile();
+        const file = await chooseImageFile();
         if (!file) return null;
         const type = await sniffImageType(file);
         // Judged by content, not by name or the browser's guess: the launcher draws only images.
@@ -111,16 +112,4 @@ export function createImagePicker(device: SimulatedDevice, files: SimulatedFiles
         return files.save(name, new Blob([file], { type }));
       }),
   };
-}
-
-/** The computer's file chooser; resolves null on cancel. */
-function chooseFile(): Promise<File | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement("input");
-    input.type = "file";
-    input.accept = "image/*";
-    input.addEventListener("change", () => resolve(input.files?.[0] ?? null), { once: true });
-    input.addEventListener("cancel", () => resolve(null), { once: true });
-    input.click();
-  });
 }

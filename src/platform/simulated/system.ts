@@ -9,6 +9,7 @@ import type {
 } from "../types";
 import type { SimulatedDevice } from "./device";
 import type { DeviceEvent } from "./events";
+import { BackHandlers } from "../backHandlers";
 
 export function createLifecycle(device: SimulatedDevice): Lifecycle {
   return {
@@ -28,7 +29,7 @@ export function createLifecycle(device: SimulatedDevice): Lifecycle {
 
 /** Back reaches the top-most layer that asked for it, unless a system screen is in front. */
 export class SimulatedChrome implements SystemChrome {
-  private readonly backHandlers: (() => void)[] = [];
+  private readonly backHandlers = new BackHandlers();
 
   constructor(private readonly device: SimulatedDevice) {}
 
@@ -42,12 +43,7 @@ export class SimulatedChrome implements SystemChrome {
   }
 
   onBack(handler: () => void): () => void {
-    const entry = () => handler();
-    this.backHandlers.push(entry);
-    return () => {
-      const at = this.backHandlers.indexOf(entry);
-      if (at >= 0) this.backHandlers.splice(at, 1);
-    };
+    return this.backHandlers.add(handler);
   }
 
   back(): void {
@@ -59,7 +55,7 @@ export class SimulatedChrome implements SystemChrome {
       this.device.popScreen();
       return;
     }
-    this.backHandlers[this.backHandlers.length - 1]?.();
+    this.backHandlers.top()?.();
   }
 }
 

@@ -9,6 +9,7 @@ import type { InstalledApp, ScreenSize } from "../../../platform/types";
 import { testHeadUnit } from "../../../platform/simulated/testing";
 import { Registry } from "../../../state/registry";
 import { LONG_PRESS_MS } from "../../gesture/useLongPress";
+import { stubResizeObserver } from "../../../jsdomStubs";
 
 /** jsdom has neither pointer events nor resize observers. */
 export function stubBrowser(): void {
@@ -22,13 +23,7 @@ export function stubBrowser(): void {
     }
   }
   vi.stubGlobal("PointerEvent", TestPointerEvent);
-  vi.stubGlobal(
-    "ResizeObserver",
-    class {
-      observe() {}
-      disconnect() {}
-    },
-  );
+  stubResizeObserver();
 }
 
 export function startLauncher(size: ScreenSize = { width: 800, height: 480 }) {
