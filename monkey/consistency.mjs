@@ -59,7 +59,7 @@ export function shownSettings(page) {
       const url = new URL(src, document.baseURI).href;
       return url.startsWith(base) ? url.slice(base.length) : "a file on the device";
     };
-    const favorites = strip ? [...strip.querySelectorAll("[aria-label]")].map((el) => el.getAttribute("aria-label")) : null;
+    const favorites = strip ? [...strip.querySelectorAll('[data-view="BottomIconButton"][aria-label]')].map((el) => el.getAttribute("aria-label")) : null;
     return {
       swapSidebar: swapped,
       showClock: visible("Clock"),

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { act, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { VeloraAppBar } from "./appbar";
 import { LayerHost, closeTopLayer } from "../components/modal";
 import { settle } from "../platform/simulated/testing";
@@ -50,6 +50,18 @@ describe("favourites strip", () => {
     expect(stripLabels()).toEqual(["Maps"]);
     act(() => launcher.favoriteApps.set(0, diagnostics));
     expect(stripLabels()).toEqual(["Vehicle Diagnostics", "Maps"]);
+  });
+
+  it("names each favourite once, also once hovering has brought its tooltip in", async () => {
+    showBar([stream, null, null, null, null, maps]);
+    const button = screen.getByRole("button", { name: "Stream Music" });
+    fireEvent.mouseEnter(button);
+    await vi.waitFor(() => expect(strip().querySelector("span[hidden]")).not.toBeNull(), {
+      timeout: 5000,
+    });
+    fireEvent.mouseLeave(button);
+    await act(async () => settle());
+    expect(strip().querySelectorAll('[aria-label="Stream Music"]')).toHaveLength(1);
   });
 
   it("is empty when no slot is assigned", () => {

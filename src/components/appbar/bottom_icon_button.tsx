@@ -142,6 +142,8 @@ export function BottomIconButton({ onTap, label, icon }: Props) {
             disableHoverListener
             disableFocusListener
             disableTouchListener
+            // The name belongs to the button; the hidden anchor must not carry a second one.
+            describeChild
             slotProps={{ popper: { anchorEl: anchor } }}
           >
             <span hidden />
