@@ -68,12 +68,12 @@ export class BusConnection {
     return (this.bus as unknown as { name: string | null }).name;
   }
 
-  async call(spec: CallSpec): Promise<unknown[]> {
+  async call(request: CallSpec): Promise<unknown[]> {
     if (this.closed) throw new Error("the bus is not connected");
-    const message = new Message({ type: MessageType.METHOD_CALL, ...spec });
+    const message = new Message({ type: MessageType.METHOD_CALL, ...request });
     let timer: NodeJS.Timeout | undefined;
     const timeout = new Promise<never>((_resolve, reject) => {
-      timer = setTimeout(() => reject(new Error(`${spec.member} got no answer`)), CALL_TIMEOUT_MS);
+      timer = setTimeout(() => reject(new Error(`${request.member} got no answer`)), CALL_TIMEOUT_MS);
     });
     try {
       const reply = await Promise.race([this.bus.call(message), timeout]);
