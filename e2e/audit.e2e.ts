@@ -139,6 +139,9 @@ for (const dark of [false, true]) {
         },
       });
       await screen.open(page);
+      // A click leaves the pointer over its button, whose label would fade in during the audit.
+      await page.mouse.move(1, 1);
+      await expect(page.getByRole("tooltip")).toHaveCount(0);
       await settled(page);
 
       const { violations } = await new AxeBuilder({ page }).analyze();
