@@ -23,16 +23,11 @@ import { VeloraAppBar } from "./navigation/appbar";
 import { ErrorBoundary } from "./components/errorBoundary";
 import { RootBoundary } from "./components/rootBoundary";
 import { LayerHost } from "./components/modal";
-import { installSettingsSheet } from "./components/sheets/lazySettings";
 
 
 /** The root view: creates the one Launcher, drives the media tracker, builds the frame. */
 export function Velora({ platform }: { platform: Platform }) {
-  const [launcher] = useState(() => {
-    const created = Registry.register(Launcher, new Launcher(platform));
-    installSettingsSheet(created);
-    return created;
-  });
+  const [launcher] = useState(() => Registry.register(Launcher, new Launcher(platform)));
   const [locale] = useState(() => {
     const current = platform.environment.locale.get();
     setTranslationLocales(current, FALLBACK_LOCALE);

@@ -42,11 +42,11 @@ function setup() {
 describe("ActiveSheet.show", () => {
   it("opens the sheet at its position with its backdrop and remembers it", () => {
     const { sheet, panel, contents } = setup();
-    sheet.show("media view", MEDIA_SHEET, 0.25, false);
+    sheet.show(MEDIA_SHEET, 0.25, false);
     expect(panel.calls).toEqual(["animateTo 0.25"]);
     expect(sheet.currentId).toBe(MEDIA_SHEET);
     expect(sheet.backdrop.value).toBe(false);
-    expect(contents.map((c) => c.view)).toEqual(["media view"]);
+    expect(contents.map((c) => c.id)).toEqual([MEDIA_SHEET]);
   });
 
   it.each([
@@ -55,13 +55,14 @@ describe("ActiveSheet.show", () => {
     ["dragged nearly shut", 0.001],
   ])("closes on a repeated id when the panel is %s, and forgets the id", (_label, fraction) => {
     const { sheet, panel, contents } = setup();
-    sheet.show("a", "x", 1, true);
+    sheet.show(MEDIA_SHEET, 1, true);
     panel.fraction = fraction;
-    sheet.show("b", "x", 1, true);
+    sheet.show(MEDIA_SHEET, 1, true);
     expect(panel.calls).toEqual(["animateTo 1", "close"]);
     expect(sheet.currentId).toBe("");
     // The content stays while the panel closes.
-    expect(contents.map((c) => c.view)).toEqual(["a"]);
+    expect(contents).toEqual([{ showing: 1, id: MEDIA_SHEET }]);
+    expect(sheet.content.value).toBe(contents[0]);
   });
 
   it("reopens the last sheet when the panel was closed some other way", () => {
@@ -86,35 +87,37 @@ describe("ActiveSheet.show", () => {
 
   it("switches between sheets without closing, moving to each one's position and backdrop", () => {
     const { sheet, panel, contents, backdrops } = setup();
-    sheet.show("media", MEDIA_SHEET, 0.25, false);
+    sheet.show(MEDIA_SHEET, 0.25, false);
     sheet.showSettings();
-    sheet.show("media", MEDIA_SHEET, 0.25, false);
+    sheet.show(MEDIA_SHEET, 0.25, false);
     expect(panel.calls).toEqual(["animateTo 0.25", "animateTo 1", "animateTo 0.25"]);
     expect(backdrops).toEqual([false, true, false]);
     expect(sheet.currentId).toBe(MEDIA_SHEET);
-    expect(contents).toHaveLength(3);
+    expect(contents.map((c) => c.id)).toEqual([MEDIA_SHEET, SETTINGS_SHEET, MEDIA_SHEET]);
   });
 
-  it("sets a new content value on every call, even for the same view", () => {
+  it("sets a new content value with a new showing number on every call, even for the same sheet", () => {
     const { sheet, panel, contents } = setup();
-    const view = "same";
-    sheet.show(view, "x", 0.5, false);
+    sheet.show(MEDIA_SHEET, 0.5, false);
     panel.fraction = 0;
-    sheet.show(view, "x", 0.5, false);
-    sheet.show(view, "y", 0.5, false);
+    sheet.show(MEDIA_SHEET, 0.5, false);
+    sheet.show(SETTINGS_SHEET, 0.5, false);
     expect(contents).toHaveLength(3);
     expect(new Set(contents).size).toBe(3);
-    expect(contents.every((c) => c.view === view)).toBe(true);
+    expect(contents.map((c) => c.showing)).toEqual([1, 2, 3]);
+    expect(contents.map((c) => c.id)).toEqual([MEDIA_SHEET, MEDIA_SHEET, SETTINGS_SHEET]);
   });
 
-  it("shows whatever the settings view maker returns, made anew each time", () => {
+  it("shows the settings sheet fully open with the backdrop, as a new showing each time", () => {
     const { sheet, panel, contents } = setup();
-    let made = 0;
-    sheet.settingsView = () => `settings #${++made}`;
     sheet.showSettings();
     panel.fraction = 0;
     sheet.showSettings();
-    expect(contents.map((c) => c.view)).toEqual(["settings #1", "settings #2"]);
+    expect(contents).toEqual([
+      { showing: 1, id: SETTINGS_SHEET },
+      { showing: 2, id: SETTINGS_SHEET },
+    ]);
+    expect(panel.calls).toEqual(["animateTo 1", "animateTo 1"]);
     expect(sheet.backdrop.value).toBe(true);
   });
 
@@ -122,13 +125,13 @@ describe("ActiveSheet.show", () => {
     const { sheet, panel } = setup();
     const jumps: string[] = [];
     sheet.scrollController = { attached: false, jumpToTop: () => jumps.push("detached") };
-    sheet.show("a", "x", 1, false);
+    sheet.show(MEDIA_SHEET, 1, false);
     // The content builder hands over the panel's own handle.
     sheet.scrollController = { attached: true, jumpToTop: () => jumps.push("attached") };
     panel.close();
-    sheet.show("a", "x", 1, false);
+    sheet.show(MEDIA_SHEET, 1, false);
     // A repeated request that closes the panel does not touch the scroll position.
-    sheet.show("a", "x", 1, false);
+    sheet.show(MEDIA_SHEET, 1, false);
     expect(jumps).toEqual(["attached"]);
   });
 });

@@ -1,4 +1,3 @@
-import type { ReactNode } from "react";
 import { Observable } from "../state/observable";
 
 /** What the sliding panel offers its controller. */
@@ -14,14 +13,17 @@ export interface ScrollController {
   jumpToTop(): void;
 }
 
-/** One showing of a sheet: a new value every call, so the panel always sees a change. */
-export interface SheetContent {
-  readonly serial: number;
-  readonly view: ReactNode;
-}
-
 export const SETTINGS_SHEET = "settings";
 export const MEDIA_SHEET = "media";
+export type SheetId = typeof SETTINGS_SHEET | typeof MEDIA_SHEET;
+
+/** One showing of a sheet: a new value every call, so the panel always sees a change. */
+export interface SheetContent {
+  /** Counts the showings; the panel builds each one afresh. */
+  readonly showing: number;
+  /** Which sheet; null before the first showing. */
+  readonly id: SheetId | null;
+}
 
 const detachedScroll: ScrollController = { attached: false, jumpToTop: () => {} };
 
@@ -48,16 +50,13 @@ export class PanelHandle implements PanelController {
 
 /** Decides what the sliding panel shows and how far it is open. */
 export class ActiveSheet {
-  currentId = "";
-  readonly content = new Observable<SheetContent>({ serial: 0, view: null });
+  currentId: SheetId | "" = "";
+  readonly content = new Observable<SheetContent>({ showing: 0, id: null });
   readonly backdrop = new Observable<boolean>(false);
   scrollController: ScrollController = detachedScroll;
   readonly panelController = new Observable<PanelHandle>(new PanelHandle());
-  /** Makes a new settings sheet; the view layer provides it, since models import no view. */
-  settingsView: () => ReactNode = () => null;
-  private serial = 0;
 
-  show(view: ReactNode, id: string, position: number, backdrop: boolean): void {
+  show(id: SheetId, position: number, backdrop: boolean): void {
     const panel = this.panelController.value;
     if (!panel.isClosed() && id === this.currentId) {
       panel.close();
@@ -65,14 +64,13 @@ export class ActiveSheet {
       return;
     }
     if (this.scrollController.attached) this.scrollController.jumpToTop();
-    this.serial += 1;
-    this.content.value = { serial: this.serial, view };
+    this.content.value = { showing: this.content.value.showing + 1, id };
     this.backdrop.value = backdrop;
     this.currentId = id;
     panel.animateTo(position);
   }
 
   showSettings(): void {
-    this.show(this.settingsView(), SETTINGS_SHEET, 1.0, true);
+    this.show(SETTINGS_SHEET, 1.0, true);
   }
 }

@@ -10,7 +10,6 @@ import { Launcher } from "../../models/launcher";
 import { MEDIA_SHEET } from "../../models/sheet";
 import { useObservable } from "../../state/useObservable";
 import { MUSIC, MUTE, VOLUME_DOWN, VOLUME_UP } from "../../definitions/fixedTexts";
-import { MediaControlSheet } from "../sheets/nowPlaying";
 import { BottomIconButton } from "./bottom_icon_button";
 import { VolumeControl } from "./volume/volumeControl";
 import type { VolumeGlyph } from "./volume/rules";
@@ -62,9 +61,7 @@ export function AppBarMediaControl() {
       <BottomIconButton
         label={MUSIC}
         icon={<QueueMusicIcon />}
-        onTap={() =>
-          launcher.sheet.show(<MediaControlSheet />, MEDIA_SHEET, MEDIA_SHEET_POSITION, false)
-        }
+        onTap={() => launcher.sheet.show(MEDIA_SHEET, MEDIA_SHEET_POSITION, false)}
       />
     </Box>
   );

@@ -1,14 +1,22 @@
-import { useEffect, type Ref } from "react";
+import { useEffect, type ReactNode, type Ref } from "react";
 import Box from "@mui/material/Box";
 import { Launcher } from "../../models/launcher";
-import type { ScrollController } from "../../models/sheet";
+import { MEDIA_SHEET, SETTINGS_SHEET, type ScrollController, type SheetId } from "../../models/sheet";
 import { useObservable } from "../../state/useObservable";
 import { ErrorBoundary } from "../../components/errorBoundary";
+import { LazySettingsSheet } from "../../components/sheets/lazySettings";
+import { MediaControlSheet } from "../../components/sheets/nowPlaying";
 
 /** The surface's left and right insets together. */
 const SIDE_INSETS = 30;
 const SHEET_WIDTH_SHARE = 0.7;
 const END_SPACE = 50;
+
+/** The view of each sheet the controller can choose. */
+const SHEET_VIEWS: Record<SheetId, () => ReactNode> = {
+  [SETTINGS_SHEET]: () => <LazySettingsSheet />,
+  [MEDIA_SHEET]: () => <MediaControlSheet />,
+};
 
 interface Props {
   /** The panel's own scroll handle, coupled with its drag. */
@@ -48,9 +56,9 @@ export function PanelContent({ scroll, screenWidth, height, scrollerRef }: Props
       }}
     >
       <Box data-view="SheetContent" sx={{ width: width * SHEET_WIDTH_SHARE }}>
-        {/* A new showing gets a fresh boundary, so one faulty sheet does not stay broken. */}
-        <ErrorBoundary key={content.serial} name="SheetContent" console={launcher.platform.console}>
-          {content.view}
+        {/* Each showing builds its sheet afresh, in a fresh boundary, so a faulty one does not stay broken. */}
+        <ErrorBoundary key={content.showing} name="SheetContent" console={launcher.platform.console}>
+          {content.id && SHEET_VIEWS[content.id]()}
         </ErrorBoundary>
       </Box>
       <Box aria-hidden sx={{ height: END_SPACE }} />

@@ -1,20 +1,16 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { installSettingsSheet } from "./lazySettings";
-import { Frame, startLauncher } from "./settings/testing";
+import { PanelContent } from "./content";
+import { Frame, startLauncher } from "../../components/sheets/settings/testing";
 import { themeMode } from "../../models/appearance";
-import type { Launcher } from "../../models/launcher";
-import { useObservable } from "../../state/useObservable";
 
-function Panel({ launcher }: { launcher: Launcher }) {
-  return <>{useObservable(launcher.sheet.content).view}</>;
-}
+const detachedScroll = { attached: false, jumpToTop: () => {} };
 
 afterEach(() => {
   themeMode.value = "system";
 });
 
-describe("installSettingsSheet", () => {
+describe("PanelContent", () => {
   // The first showing loads the sheet's module, which takes a while in a fresh test worker.
   it("gives each showSettings a fresh sheet, which the close button closes without forgetting it", { timeout: 20000 }, async () => {
     const { launcher } = startLauncher();
@@ -29,10 +25,9 @@ describe("installSettingsSheet", () => {
       }),
     };
     launcher.sheet.panelController.value.attach(panel);
-    installSettingsSheet(launcher);
     render(
       <Frame>
-        <Panel launcher={launcher} />
+        <PanelContent scroll={detachedScroll} screenWidth={1000} height={500} scrollerRef={null} />
       </Frame>,
     );
 
