@@ -5,7 +5,7 @@ import type { MapController } from "../platform/types";
 import { Launcher } from "../models/launcher";
 import { started } from "../models/errors";
 import { isDark } from "../definitions/theme";
-import { MapViewState } from "./map/mapState";
+import { MapViewState } from "../models/map/mapState";
 import { MapContainer } from "./map/MapContainer";
 import { FollowToggle, MAPS_INTENT, NavigateButton } from "./map/MapButtons";
 

@@ -11,8 +11,8 @@ import { MEDIA_SHEET } from "../../models/sheet";
 import { useObservable } from "../../state/useObservable";
 import { MUSIC, MUTE, VOLUME_DOWN, VOLUME_UP } from "../../definitions/fixedTexts";
 import { BottomIconButton } from "./bottom_icon_button";
-import { VolumeControl } from "./volume/volumeControl";
-import type { VolumeGlyph } from "./volume/rules";
+import { VolumeControl } from "../../models/volume/volumeControl";
+import type { VolumeGlyph } from "../../models/volume/rules";
 
 const MEDIA_SHEET_POSITION = 0.25;
 

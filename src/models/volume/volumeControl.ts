@@ -1,7 +1,7 @@
-import type { AudioVolume, Console } from "../../../platform/types";
-import { MUSIC_STREAM } from "../../../platform/vocabulary";
-import { started } from "../../../models/errors";
-import { Observable } from "../../../state/observable";
+import type { AudioVolume, Console } from "../../platform/types";
+import { MUSIC_STREAM } from "../../platform/vocabulary";
+import { started } from "../errors";
+import { Observable } from "../../state/observable";
 import { INITIAL_VOLUME, NOT_READ, muteTarget, recordReading, type VolumeState } from "./rules";
 
 export const REFRESH_MS = 200;

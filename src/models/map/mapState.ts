@@ -8,7 +8,7 @@ import type {
   Permissions,
   PositionQuery,
 } from "../../platform/types";
-import { describeError, started } from "../../models/errors";
+import { describeError, started } from "../errors";
 
 export const RECENTER_PERIOD_MS = 2000;
 export const NIGHT_STYLE_ASSET = "assets/night_mode.json";

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { AudioVolume } from "../../../platform/types";
-import type { HeadUnit } from "../../../platform/simulated/headUnit";
-import { setStreamVolume } from "../../../platform/simulated/audio";
-import { SLOW_MS, type DeviceInit } from "../../../platform/simulated/device";
-import { testHeadUnit } from "../../../platform/simulated/testing";
+import type { AudioVolume } from "../../platform/types";
+import type { HeadUnit } from "../../platform/simulated/headUnit";
+import { setStreamVolume } from "../../platform/simulated/audio";
+import { SLOW_MS, type DeviceInit } from "../../platform/simulated/device";
+import { testHeadUnit } from "../../platform/simulated/testing";
 import { REFRESH_MS, VolumeControl } from "./volumeControl";
 
 let unit: HeadUnit;
