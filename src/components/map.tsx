@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from "react";
+import { useCallback, useEffect, useState } from "react";
 import Box from "@mui/material/Box";
 import { useTheme } from "@mui/material/styles";
 import type { MapController } from "../platform/types";
 import { Launcher } from "../models/launcher";
 import { started } from "../models/errors";
 import { isDark } from "../definitions/theme";
+import { useObservable } from "../state/useObservable";
 import { MapViewState } from "../models/map/mapState";
 import { MapContainer } from "./map/MapContainer";
 import { FollowToggle, MAPS_INTENT, NavigateButton } from "./map/MapButtons";
@@ -14,7 +15,7 @@ export function GoogleMapEmbed() {
   const { platform } = Launcher.use;
   const dark = isDark(useTheme());
   const [state] = useState(() => new MapViewState(platform));
-  const view = useSyncExternalStore(state.subscribe, state.snapshot, state.snapshot);
+  const view = useObservable(state.status);
 
   // Declared before the start below, so creation already reads the current theme; later
   // changes restyle a map that exists.

@@ -19,7 +19,7 @@ describe("permission flow", () => {
     const device = createDevice(status, answer);
     const state = started(device);
     await settle();
-    expect(state.snapshot().permissionGranted).toBe(granted);
+    expect(state.status.value.permissionGranted).toBe(granted);
     expect(device.requests).toBe(requests);
     expect(device.settingsOpened).toBe(settings);
     const expected = [...(line ? [line] : []), ...(granted ? ["Updating map position to 48.1 11.5"] : [])];
@@ -37,7 +37,7 @@ describe("permission flow", () => {
     expect(device.settingsOpened).toBe(0);
     await state.getLocationPermission({ fromTap: true });
     expect(device.settingsOpened).toBe(1);
-    expect(state.snapshot().permissionGranted).toBe(false);
+    expect(state.status.value.permissionGranted).toBe(false);
   });
 
   it("asks again from the button after a refusal", async () => {
@@ -55,7 +55,7 @@ describe("permission flow", () => {
     await settle();
     device.failStatus = true;
     await expect(state.getLocationPermission()).rejects.toThrow("permissions service failed");
-    expect(state.snapshot().permissionGranted).toBe(true);
+    expect(state.status.value.permissionGranted).toBe(true);
   });
 });
 
@@ -134,7 +134,7 @@ describe("centring", () => {
     state.onMapCreated(map.controller);
     await settle();
     state.toggleFollow();
-    expect(state.snapshot().followEnabled).toBe(false);
+    expect(state.status.value.followEnabled).toBe(false);
     const moves = map.moves.length;
     for (const fix of [
       [48.3, 11.8],
@@ -209,7 +209,7 @@ describe("centring", () => {
     state.onMapCreated(map.controller);
     await settle();
     const notified = vi.fn();
-    state.subscribe(notified);
+    state.status.listen(notified);
     state.dispose();
     for (const query of device.held) query.resolve({ latitude: 3, longitude: 4, speed: 0 });
     await settle();
@@ -225,7 +225,7 @@ describe("centring", () => {
     const state = started(device);
     state.dispose();
     await settle();
-    expect(state.snapshot().permissionGranted).toBe(false);
+    expect(state.status.value.permissionGranted).toBe(false);
     expect(device.queries).toBe(0);
   });
 });

@@ -9,6 +9,7 @@ import type {
   PositionQuery,
 } from "../../platform/types";
 import { describeError, started } from "../errors";
+import { Observable } from "../../state/observable";
 
 export const RECENTER_PERIOD_MS = 2000;
 export const NIGHT_STYLE_ASSET = "assets/night_mode.json";
@@ -68,8 +69,8 @@ export class MapViewState {
   private recenterTimer: ReturnType<typeof setInterval> | null = null;
   // Replaced at each start and cleared at dispose, so late answers can tell they are stale.
   private session: object | null = null;
-  private snap: MapSnapshot = { permissionGranted: false, followEnabled: true };
-  private readonly listeners = new Set<() => void>();
+  // A new value at every redraw, so a view rebuilds even when neither flag changed.
+  readonly status = new Observable<MapSnapshot>({ permissionGranted: false, followEnabled: true });
 
   // Whether the theme in effect is dark.
   private dark = false;
@@ -82,13 +83,6 @@ export class MapViewState {
     this.dark = dark;
     if (changed && this.session && this.mapController) this.run(() => this.setMapStyle(dark));
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly snapshot = (): MapSnapshot => this.snap;
 
   /** The last fix accepted for centring. */
   get position(): LatLng | null {
@@ -228,11 +222,10 @@ export class MapViewState {
   }
 
   private redraw(): void {
-    this.snap = {
+    this.status.value = {
       permissionGranted: this.permissionGranted,
       followEnabled: this.followEnabled,
     };
-    for (const listener of [...this.listeners]) listener();
   }
 
   private run(work: () => Promise<void>): void {
