@@ -3,7 +3,8 @@ import { act, fireEvent, screen, within } from "@testing-library/react";
 import { VeloraAppBar } from "./appbar";
 import { LayerHost, closeTopLayer } from "../components/modal";
 import { settle } from "../platform/simulated/testing";
-import { app, longPress, renderInTheme, startLauncher, stubBrowser, tap } from "../components/sheets/apps/testing";
+import { app, renderInTheme, startLauncher } from "../components/launcherTesting";
+import { longPress, stubBrowser, tap } from "../components/gesture/testing";
 
 const stream = app("com.spotify.music", "Stream Music");
 const maps = app("com.google.android.apps.maps", "Maps");

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen } from "@testing-library/react";
 import type { InstalledApp } from "../../platform/types";
 import { AppSheet } from "./apps";
-import { app, longPress, renderInTheme, startLauncher, stubBrowser, tap } from "./apps/testing";
+import { app, renderInTheme, startLauncher } from "../launcherTesting";
+import { longPress, stubBrowser, tap } from "../gesture/testing";
 
 function cellOf(label: string): number {
   const cell = screen.getByRole("button", { name: label }).closest("[data-cell]");
