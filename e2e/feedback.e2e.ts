@@ -16,6 +16,17 @@ async function openNotice(page: Page): Promise<void> {
     .click();
   await expect(notice(page)).toBeVisible();
   await settled(page.getByRole("dialog"));
+  // The dialog fades in as a whole: its container's opacity runs to 1, not the dialog's own.
+  await expect
+    .poll(() =>
+      page.getByRole("dialog").evaluate((element) => {
+        let opacity = 1;
+        for (let at: Element | null = element; at; at = at.parentElement)
+          opacity *= Number(getComputedStyle(at).opacity);
+        return opacity;
+      }),
+    )
+    .toBe(1);
 }
 
 /** Decodes a PNG in the page (no image library needed here) and returns its RGBA pixels. */

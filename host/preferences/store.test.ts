@@ -47,6 +47,10 @@ describe("the settings file", () => {
   it.each([
     ["not JSON", '{"showClock": fal'],
     ["JSON but no object", '["showClock"]'],
+    ["JSON null", "null"],
+    ["a JSON text", '"showClock"'],
+    ["a JSON number", "1"],
+    ["a JSON bool", "true"],
     ["empty", ""],
   ])(
     "that is %s is moved aside, never deleted, and the launcher starts from the defaults",
@@ -67,6 +71,22 @@ describe("the settings file", () => {
       expect(await open().getAll()).toEqual({ showClock: true });
     },
   );
+
+  it.each([
+    ["the empty object", "{}", {}],
+    [
+      "values of every JSON type, kept as they are for the launcher to judge",
+      '{"showClock": "yes", "logo": 5, "favoriteApps": [1, null], "x": {"y": true}, "n": null}',
+      { showClock: "yes", logo: 5, favoriteApps: [1, null], x: { y: true }, n: null },
+    ],
+  ])("that is %s is read as it stands", async (_what, text, values) => {
+    await mkdir(join(config, "velora"), { recursive: true });
+    await writeFile(preferencesFile(config), text);
+    const lines: string[] = [];
+    expect(await open(lines).getAll()).toEqual(values);
+    expect(await readdir(join(config, "velora"))).toEqual(["preferences.json"]);
+    expect(lines).toEqual([]);
+  });
 
   it("always parses after a power cut in the middle of writing", async () => {
     const loop = resolve(import.meta.dirname, "..", "testing", "writeLoop.ts");

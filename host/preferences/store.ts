@@ -2,8 +2,13 @@
 // cut leaves the old file or the new one, never a broken one.
 import { mkdir, open, readFile, rename } from "node:fs/promises";
 import { dirname, join } from "node:path";
+import * as v from "valibot";
 import writeFileAtomic from "write-file-atomic";
+import { jsonObject } from "../../src/platform/schemas";
 import type { PreferencesService, ServiceContext } from "../services/types";
+
+/** The file holds one JSON object; its values are judged where the launcher reads them. */
+const SettingsFile = jsonObject();
 
 export function preferencesFile(configDir: string): string {
   return join(configDir, "velora", "preferences.json");
@@ -20,8 +25,7 @@ async function load(file: string, log: (line: string) => void): Promise<Record<s
   }
   try {
     const json: unknown = JSON.parse(text);
-    if (typeof json === "object" && json !== null && !Array.isArray(json))
-      return json as Record<string, unknown>;
+    if (v.is(SettingsFile, json)) return json;
   } catch {
     // Moved aside below.
   }

@@ -6,7 +6,7 @@ import type {
   NotificationListener,
   Subscription,
 } from "../platform/types";
-import { MEDIA_TEMPLATE } from "../platform/vocabulary";
+import { readExtras, type ReadExtras } from "../platform/notificationExtras";
 import { Observable } from "../state/observable";
 import { describeError } from "./errors";
 import { cutText } from "./plainText";
@@ -79,33 +79,32 @@ export class CurrentlyPlayingMedia {
       packageText: cutText(posted.packageText),
       packageMessage: cutText(posted.packageMessage),
     };
-    let extras: Record<string, unknown>;
+    let extras: ReadExtras | null;
     try {
-      extras = parseExtras(event.packageExtra);
+      extras = readExtras(event.packageExtra);
     } catch (error) {
       console.log(`${event.packageName}: ${describeError(error)}`);
       return;
     }
-    if (extras["android.template"] !== MEDIA_TEMPLATE) {
+    if (extras === null) {
       // Other applications' notifications are private: only the package is written.
       console.log(`Notification from ${event.packageName}`);
       return;
     }
     console.log([event.packageName, event.packageText, event.packageMessage].join(", "));
-    console.log(JSON.stringify(extras));
+    console.log(JSON.stringify(extras.json));
     let title: TrackText;
     let artist: TrackText;
     if (TEXT_LINE_PACKAGES.has(event.packageName)) {
       title = event.packageText;
       artist = event.packageMessage;
     } else {
-      try {
-        title = textOr(extras, "android.title", NOT_PLAYING);
-        artist = textOr(extras, "android.text", UNKNOWN);
-      } catch (error) {
-        console.log(`${event.packageName}: ${describeError(error)}`);
+      if (extras.fault) {
+        console.log(`${event.packageName}: ${describeError(extras.fault)}`);
         return;
       }
+      title = textOr(extras.title, NOT_PLAYING);
+      artist = textOr(extras.text, UNKNOWN);
     }
     this.controlHandle = this.listener;
     this.packageName.value = event.packageName;
@@ -158,23 +157,6 @@ export class CurrentlyPlayingMedia {
   }
 }
 
-function parseExtras(text: string): Record<string, unknown> {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    // The parser's own message quotes the text, which may hold another application's content.
-    throw new SyntaxError("notification extras are not valid JSON");
-  }
-  if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) {
-    throw new TypeError("notification extras are not a JSON object");
-  }
-  return parsed as Record<string, unknown>;
-}
-
-function textOr(extras: Record<string, unknown>, key: string, fallback: Placeholder): TrackText {
-  const value = extras[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== "string") throw new TypeError(`${key} is not a text`);
-  return cutText(value);
+function textOr(value: string | null | undefined, fallback: Placeholder): TrackText {
+  return typeof value === "string" ? cutText(value) : fallback;
 }

@@ -153,12 +153,7 @@ export const RequestMessage = v.variant(
   "method",
   METHODS.map((method) =>
     v.strictObject({ id: RequestId, method: v.literal(method), params: REQUESTS[method].params }),
-  ) as unknown as [
-    v.StrictObjectSchema<
-      { id: typeof RequestId; method: v.LiteralSchema<Method, undefined>; params: v.GenericSchema },
-      undefined
-    >,
-  ],
+  ),
 );
 export type RequestMessage = {
   [M in Method]: { id: number; method: M; params: Params<M> };

@@ -16,6 +16,7 @@ import type {
   Watchable,
 } from "../types";
 import { isAssetPath, sniffImageType } from "../simulated/files";
+import { storedValueReaders } from "../storedValues";
 import type { BridgeConnection } from "./connection";
 import {
   deviceFileName,
@@ -93,18 +94,6 @@ function intentParams(intent: Intent) {
 }
 
 function bridgePreferences(c: BridgeConnection, log: (line: string) => void): PreferencesStore {
-  const typed = <T>(
-    values: Map<string, unknown>,
-    key: string,
-    check: (v: unknown) => v is T,
-    what: string,
-  ): T | undefined => {
-    const value = values.get(key);
-    if (value === undefined) return undefined;
-    if (check(value)) return value;
-    log(`Ignoring stored ${key}: not a ${what}`);
-    return undefined;
-  };
   return {
     obtain: async () => {
       const values = new Map(Object.entries(await c.request("preferences.getAll", {})));
@@ -113,12 +102,7 @@ function bridgePreferences(c: BridgeConnection, log: (line: string) => void): Pr
         values.set(key, value);
       };
       const prefs: Preferences = {
-        getBool: (key) => typed(values, key, (x): x is boolean => typeof x === "boolean", "bool"),
-        getString: (key) => typed(values, key, (x): x is string => typeof x === "string", "text"),
-        getStringList: (key) =>
-          typed(values, key, (x): x is unknown[] => Array.isArray(x), "list")?.map((entry) =>
-            typeof entry === "string" ? entry : "",
-          ),
+        ...storedValueReaders((key) => values.get(key), log),
         setBool: (key, value) => write(key, value),
         setString: (key, value) => write(key, value),
         setStringList: (key, value) => write(key, [...value]),

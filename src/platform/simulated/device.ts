@@ -2,6 +2,7 @@ import type { Intent, PermissionStatus, Position } from "../types";
 import type { SimApp } from "./catalogue";
 import { installAll } from "./simApp";
 import type { DeviceEvent, DeviceTopic, EventHandler, EventPayload } from "./events";
+import type { StartingState } from "./inputs";
 
 /** The device's services, each of which a fault can hit: the one list, in this order. */
 export const SERVICE_NAMES = [
@@ -47,19 +48,9 @@ export interface InitApp {
   music?: boolean;
 }
 
-export interface DeviceInit {
+/** The starting state as a test or the simulator writes it; `readInit` reads one from outside. */
+export interface DeviceInit extends StartingState {
   apps?: InitApp[];
-  notificationAccess?: boolean;
-  locationPermission?: PermissionStatus;
-  permissionAnswer?: PermissionAnswer;
-  position?: Position;
-  volume?: number;
-  maxVolume?: number;
-  audioPlaying?: boolean;
-  darkMode?: boolean;
-  locale?: string;
-  use24HourFormat?: boolean;
-  reviewAvailable?: boolean;
   /** Services that misbehave from the very first call, as `setFault` would set them. */
   faults?: Partial<Record<ServiceName, FaultMode>>;
 }
@@ -103,7 +94,7 @@ export class SimulatedDevice {
   private readonly faults = new Map<ServiceName, FaultMode>();
   private readonly handlers = new Map<DeviceTopic, Set<AnyHandler>>();
 
-  constructor(init: DeviceInit, catalogue: SimApp[]) {
+  constructor(init: StartingState, catalogue: SimApp[]) {
     // The starting apps take the install call's form, defaults and cleaning.
     this.apps = Array.isArray(init.apps) ? installAll(init.apps) : catalogue;
     this.notificationAccess = init.notificationAccess ?? false;

@@ -1,6 +1,7 @@
 import type { Platform, ScreenSize, Watchable } from "../types";
 import { defaultCatalogue } from "./catalogue";
-import { SimulatedDevice, type DeviceInit } from "./device";
+import { SimulatedDevice } from "./device";
+import type { StartingState } from "./inputs";
 import { createApps, createIntents } from "./apps";
 import { createAudio } from "./audio";
 import { createAssets, createImagePicker, SimulatedFiles } from "./files";
@@ -26,7 +27,7 @@ export interface HeadUnit {
 }
 
 export interface HeadUnitOptions {
-  init: DeviceInit;
+  init: StartingState;
   storage: Storage;
   baseUrl: string;
   screenSize: Watchable<ScreenSize>;

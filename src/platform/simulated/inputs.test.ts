@@ -49,6 +49,36 @@ describe("the starting state", () => {
     });
   });
 
+  it.each([
+    ["apps of any entries, each cleaned by the install", { apps: [{ packageName: "com.one" }, 7, null] }, { apps: [{ packageName: "com.one" }, 7, null] }],
+    ["no apps", { apps: [] }, { apps: [] }],
+    ["faults of any services and modes, each checked by the device", { faults: { audio: "fail", nothing: 3 } }, { faults: { audio: "fail", nothing: 3 } }],
+    ["faults as a list, which names no service", { faults: ["fail"] }, { faults: { 0: "fail" } }],
+    ["fields left undefined", { darkMode: undefined, volume: 3 }, { volume: 3 }],
+    ["permanently denied", { locationPermission: "permanentlyDenied", permissionAnswer: "permanentlyDenied" }, { locationPermission: "permanentlyDenied", permissionAnswer: "permanentlyDenied" }],
+    ["a speed of any number", { position: { latitude: 1, longitude: 2, speed: -1e9, extra: 1 } }, { position: { latitude: 1, longitude: 2, speed: -1e9 } }],
+  ])("takes %s", (_what, given, init) => {
+    expect(readInit(given)).toEqual({ init, refused: [] });
+  });
+
+  it.each([
+    ["faults", "fail", "Ignoring the starting faults: "],
+    ["faults", null, "Ignoring the starting faults: "],
+    ["apps", "com.one", "Ignoring the starting apps: "],
+    ["volume", Number.POSITIVE_INFINITY, "Ignoring the starting volume: "],
+    ["position", { latitude: 1, longitude: 2 }, "Ignoring the starting position: "],
+    ["position", { latitude: 1, longitude: 2, speed: Number.NaN }, "Ignoring the starting position: "],
+    ["reviewAvailable", null, "Ignoring the starting reviewAvailable: "],
+  ])("refuses %s %j", (key, value, line) => {
+    const { init, refused } = readInit({ [key]: value });
+    expect(init).toEqual({});
+    expect(refused).toEqual([expect.stringContaining(line)]);
+  });
+
+  it.each([[undefined], [null]])("takes the defaults for %j, without a line", (value) => {
+    expect(readInit(value)).toEqual({ init: {}, refused: [] });
+  });
+
   it.each([[[]], ["text"], [7]])("takes the defaults for %j, with one line", (value) => {
     expect(readInit(value)).toEqual({ init: {}, refused: ["Ignoring a starting state that is not an object"] });
   });

@@ -1,8 +1,8 @@
 // What the simulated device takes from outside (its starting state, the scripting calls),
 // checked by type where it enters: a value of the wrong type is refused, never coerced.
 import * as v from "valibot";
+import { jsonObject } from "../schemas";
 import type { PermissionStatus } from "../types";
-import type { DeviceInit } from "./device";
 
 const STATUSES = ["denied", "granted", "restricted", "limited", "permanentlyDenied"] as const satisfies readonly PermissionStatus[];
 
@@ -48,25 +48,31 @@ const INIT_FIELDS = {
   reviewAvailable: Schemas.flag,
   // Each service and mode is checked by the device itself.
   faults: v.record(v.string(), v.unknown()),
-} satisfies Record<keyof DeviceInit, v.GenericSchema>;
+};
+
+/** The starting state that passed: every field is optional and, when present, sound. */
+const StartingState = v.partial(v.object(INIT_FIELDS));
+export type StartingState = v.InferOutput<typeof StartingState>;
+
+const Given = jsonObject("Ignoring a starting state that is not an object");
 
 /**
  * The starting state a test or the simulator page hands over, field by field: a field of the
  * wrong type takes its default, with one line in `refused` saying so.
  */
-export function readInit(init: unknown): { init: DeviceInit; refused: string[] } {
+export function readInit(init: unknown): { init: StartingState; refused: string[] } {
   const refused: string[] = [];
   if (init === undefined || init === null) return { init: {}, refused };
-  if (typeof init !== "object" || Array.isArray(init)) {
-    return { init: {}, refused: ["Ignoring a starting state that is not an object"] };
-  }
-  const out: Record<string, unknown> = {};
+  const given = v.safeParse(Given, init);
+  if (!given.success) return { init: {}, refused: [given.issues[0].message] };
+  const sound: Record<string, unknown> = {};
   for (const [key, schema] of Object.entries(INIT_FIELDS)) {
-    const value = (init as Record<string, unknown>)[key];
+    const value = given.output[key];
     if (value === undefined) continue;
-    const result = v.safeParse(schema as v.GenericSchema, value);
-    if (result.success) out[key] = result.output;
+    const result = v.safeParse(schema, value);
+    if (result.success) sound[key] = value;
     else refused.push(`Ignoring the starting ${key}: ${result.issues[0].message}`);
   }
-  return { init: out as DeviceInit, refused };
+  // Each field left passed on its own, so together they pass too.
+  return { init: v.parse(StartingState, sound), refused };
 }

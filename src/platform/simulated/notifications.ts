@@ -1,6 +1,7 @@
 import type { ListenerHandle, NotificationEvent, NotificationListener } from "../types";
 import type { SimulatedDevice } from "./device";
-import { MEDIA_TEMPLATE } from "../vocabulary";
+import * as v from "valibot";
+import { MediaStyle } from "../notificationExtras";
 
 export interface PostedNotification {
   packageName: string;
@@ -57,18 +58,14 @@ export class SimulatedNotifications implements NotificationListener {
   post(notification: PostedNotification): void {
     const extras = notification.extras;
     const packageExtra = typeof extras === "string" ? extras : safeJson(extras);
-    const fromExtras = (key: string): string => {
-      if (typeof extras !== "object" || extras === null) return "";
-      const value = (extras as Record<string, unknown>)[key];
-      return typeof value === "string" ? value : "";
-    };
+    const lines = v.parse(TextLines, extras);
     // Scripted posts arrive as any JSON; the event carries texts only, as the system's would.
-    const text = (value: unknown, key: string): string =>
-      typeof value === "string" ? value : fromExtras(key);
+    const text = (value: unknown, fallback: string): string =>
+      typeof value === "string" ? value : fallback;
     const event: NotificationEvent = {
       packageName: typeof notification.packageName === "string" ? notification.packageName : "",
-      packageText: text(notification.packageText, "android.title"),
-      packageMessage: text(notification.packageMessage, "android.text"),
+      packageText: text(notification.packageText, lines["android.title"]),
+      packageMessage: text(notification.packageMessage, lines["android.text"]),
       packageExtra,
     };
     if (isMediaStyle(extras)) this.lastMediaPackage = event.packageName;
@@ -84,6 +81,13 @@ export class SimulatedNotifications implements NotificationListener {
   }
 }
 
+/** The text lines a bundle object holds: a member that is no text, or no object, gives none. */
+const noText = v.fallback(v.string(), "");
+const TextLines = v.fallback(v.object({ "android.title": noText, "android.text": noText }), {
+  "android.title": "",
+  "android.text": "",
+});
+
 function isMediaStyle(extras: unknown): boolean {
   if (typeof extras === "string") {
     try {
@@ -92,11 +96,7 @@ function isMediaStyle(extras: unknown): boolean {
       return false;
     }
   }
-  return (
-    typeof extras === "object" &&
-    extras !== null &&
-    (extras as Record<string, unknown>)["android.template"] === MEDIA_TEMPLATE
-  );
+  return v.is(MediaStyle, extras);
 }
 
 function safeJson(value: unknown): string {

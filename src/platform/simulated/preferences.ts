@@ -1,3 +1,4 @@
+import { storedValueReaders } from "../storedValues";
 import type { Console, Preferences, PreferencesStore } from "../types";
 import type { SimulatedDevice } from "./device";
 
@@ -15,13 +16,6 @@ export function createPreferences(device: SimulatedDevice, console: Console, sto
       return undefined;
     }
   };
-  const typed = <T>(key: string, check: (v: unknown) => v is T, what: string): T | undefined => {
-    const value = read(key);
-    if (value === undefined) return undefined;
-    if (check(value)) return value;
-    console.log(`Ignoring stored ${key}: not a ${what}`);
-    return undefined;
-  };
   const write = (key: string, value: unknown) =>
     device.call("preferences", () => {
       storage.setItem(PREFERENCE_PREFIX + key, JSON.stringify(value));
@@ -29,13 +23,7 @@ export function createPreferences(device: SimulatedDevice, console: Console, sto
     });
 
   const prefs: Preferences = {
-    getBool: (key) => typed(key, (v): v is boolean => typeof v === "boolean", "bool"),
-    getString: (key) => typed(key, (v): v is string => typeof v === "string", "text"),
-    getStringList: (key) => {
-      const list = typed(key, (v): v is unknown[] => Array.isArray(v), "list");
-      // Entries that are not texts count as empty slots.
-      return list?.map((entry) => (typeof entry === "string" ? entry : ""));
-    },
+    ...storedValueReaders(read, (line) => console.log(line)),
     setBool: (key, value) => write(key, value),
     setString: (key, value) => write(key, value),
     setStringList: (key, value) => write(key, [...value]),

@@ -139,11 +139,12 @@ function watchDismissDrag(
     const flung = from.scrollTop <= 0 && velocity > DISMISS_FLING;
     if (flung || released < DISMISS_BELOW) dismiss();
   };
-  const listeners: [string, EventListener][] = [
-    ["pointerdown", onDown as EventListener],
-    ["pointermove", onMove as EventListener],
-    ["pointerup", onUp as EventListener],
-    ["pointercancel", onUp as EventListener],
+  type PointerEventName = "pointerdown" | "pointermove" | "pointerup" | "pointercancel";
+  const listeners: [PointerEventName, (event: PointerEvent) => void][] = [
+    ["pointerdown", onDown],
+    ["pointermove", onMove],
+    ["pointerup", onUp],
+    ["pointercancel", onUp],
   ];
   for (const [type, listener] of listeners) element.addEventListener(type, listener);
   return () => {

@@ -33,14 +33,33 @@ describe("logoPathsFromManifest", () => {
   });
 
   it.each([
-    ["text that is not JSON", "<html>not found</html>"],
-    ["an array", '["assets/logos/a.png"]'],
-    ["null", "null"],
-    ["a string", '"assets/logos/a.png"'],
-    ["a number", "7"],
-    ["nothing", ""],
-  ])("refuses %s", (_what, text) => {
-    expect(() => logoPathsFromManifest(text)).toThrow();
+    [
+      "members whose values are no lists",
+      '{"assets/logos/a.png": 5, "assets/logos/b.png": null}',
+      ["assets/logos/a.png", "assets/logos/b.png"],
+    ],
+    ["nested members, which are not names", '{"x": {"assets/logos/a.png": []}}', []],
+    [
+      "a number-like name, which JSON puts first",
+      '{"assets/logos/b.png": [], "1": [], "assets/logos/1": []}',
+      ["assets/logos/b.png", "assets/logos/1"],
+    ],
+  ])("takes %s", (_what, text, paths) => {
+    expect(logoPathsFromManifest(text)).toEqual(paths);
+  });
+
+  it.each([
+    ["text that is not JSON", "<html>not found</html>", SyntaxError],
+    ["nothing", "", SyntaxError],
+    ["an array", '["assets/logos/a.png"]', TypeError],
+    ["null", "null", TypeError],
+    ["a string", '"assets/logos/a.png"', TypeError],
+    ["a number", "7", TypeError],
+    ["a bool", "true", TypeError],
+  ])("refuses %s", (_what, text, kind) => {
+    expect(() => logoPathsFromManifest(text)).toThrow(kind);
+    if (kind === TypeError)
+      expect(() => logoPathsFromManifest(text)).toThrow("AssetManifest.json is not a JSON object");
   });
 });
 
