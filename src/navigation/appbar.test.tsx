@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { VeloraAppBar } from "./appbar";
-import { LayerHost, closeTopLayer } from "../components/modal";
+import { LayerHost } from "../components/modal";
 import { settle } from "../platform/simulated/testing";
 import { app, longPress, renderInTheme, startLauncher, stubBrowser, tap } from "../components/sheets/apps/testing";
 
@@ -23,6 +23,7 @@ function showBar(slots: (ReturnType<typeof app> | null)[]) {
   const started = startLauncher({ width: 1280, height: 720 });
   started.launcher.favoriteApps.replaceAll(slots);
   renderInTheme(
+    started.launcher,
     <>
       <VeloraAppBar height={102} />
       <LayerHost />
@@ -38,7 +39,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-  while (closeTopLayer());
 });
 
 describe("favourites strip", () => {

@@ -1,8 +1,7 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { installSettingsSheet } from "./lazySettings";
 import { Frame, startLauncher } from "./settings/testing";
-import { themeMode } from "../../models/appearance";
 import type { Launcher } from "../../models/launcher";
 import { useObservable } from "../../state/useObservable";
 
@@ -10,14 +9,10 @@ function Panel({ launcher }: { launcher: Launcher }) {
   return <>{useObservable(launcher.sheet.content).view}</>;
 }
 
-afterEach(() => {
-  themeMode.value = "system";
-});
-
 describe("installSettingsSheet", () => {
   // The first showing loads the sheet's module, which takes a while in a fresh test worker.
   it("gives each showSettings a fresh sheet, which the close button closes without forgetting it", { timeout: 20000 }, async () => {
-    const { launcher } = startLauncher();
+    const { launcher, render } = startLauncher();
     let closed = true;
     const panel = {
       isClosed: () => closed,
@@ -44,7 +39,7 @@ describe("installSettingsSheet", () => {
 
     // Switching to dark leaves this sheet's subtitle as it was built.
     fireEvent.click(darkRow);
-    expect(themeMode.value).toBe("dark");
+    expect(launcher.themeMode.value).toBe("dark");
     expect(screen.getByRole("button", { name: /Dark Mode/ }).textContent).toContain("Dark Mode" + "Dark");
 
     fireEvent.click(screen.getByRole("button", { name: "Close" }));
