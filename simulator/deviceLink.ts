@@ -9,6 +9,7 @@ import {
 import { defaultCatalogue, type SimApp } from "../src/platform/simulated/catalogue";
 import type { PermissionStatus, Position } from "../src/platform/types";
 import { LogBook } from "./logBook";
+import { Observable } from "../src/state/observable";
 
 /** Device settings that no call reads back, so the panel keeps them, and hands them to every start. */
 export interface PanelSettings {
@@ -96,25 +97,21 @@ export class DeviceLink {
   private carried: Partial<DeviceInit> = {};
   private replay: (device: VeloraDevice) => void = () => {};
   private frame: HTMLIFrameElement | null = null;
-  private snap: DeviceSnapshot;
+  private readonly state: Observable<DeviceSnapshot>;
   private frameRequest: number | null = null;
   private poll: ReturnType<typeof setInterval> | null = null;
   private logVersion = 0;
   private starts = 0;
   private startedLocale = this.settings.locale;
   private appsChanged = false;
-  private readonly listeners = new Set<() => void>();
 
   constructor() {
-    this.snap = this.read();
+    this.state = new Observable(this.read());
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.state.subscribe(listener);
 
-  readonly snapshot = (): DeviceSnapshot => this.snap;
+  readonly snapshot = (): DeviceSnapshot => this.state.value;
 
   bindFrame(frame: HTMLIFrameElement | null): void {
     this.frame = frame;
@@ -236,14 +233,14 @@ export class DeviceLink {
   }
 
   private refresh(): void {
-    this.snap = this.read();
-    const playing = this.snap.drive.playing;
+    // Every read is a new object, so every refresh notifies.
+    this.state.value = this.read();
+    const playing = this.state.value.drive.playing;
     if (playing && this.poll === null) this.poll = setInterval(() => this.refresh(), POLL_MS);
     if (!playing && this.poll !== null) {
       clearInterval(this.poll);
       this.poll = null;
     }
-    for (const listener of [...this.listeners]) listener();
   }
 
   private read(): DeviceSnapshot {
@@ -255,18 +252,18 @@ export class DeviceLink {
       startedLocale: this.startedLocale,
       appsChanged: this.appsChanged,
       settings: this.settings,
-      volume: this.guard(() => d?.volume()) ?? this.snap?.volume ?? 0,
+      volume: this.guard(() => d?.volume()) ?? this.state?.value.volume ?? 0,
       locationPermission:
-        this.guard(() => d?.locationPermission()) ?? this.snap?.locationPermission ?? "denied",
+        this.guard(() => d?.locationPermission()) ?? this.state?.value.locationPermission ?? "denied",
       permissionRequests: this.guard(() => d?.permissionRequests()) ?? 0,
       nowPlaying: this.guard(() => d?.nowPlaying()) ?? idle,
       drive: this.guard(() => d?.drive()) ?? { route: null, playing: false, factor: 1 },
       position: this.guard(() => d?.position()) ??
-        this.snap?.position ?? { latitude: 0, longitude: 0, speed: 0 },
-      routes: this.guard(() => d?.routes()) ?? this.snap?.routes ?? [],
+        this.state?.value.position ?? { latitude: 0, longitude: 0, speed: 0 },
+      routes: this.guard(() => d?.routes()) ?? this.state?.value.routes ?? [],
       faults: this.guard(() => d?.faults()) ?? {},
       foreground: this.guard(() => d?.foreground()) ?? null,
-      apps: this.guard(() => d?.installedApps()) ?? this.snap?.apps ?? [],
+      apps: this.guard(() => d?.installedApps()) ?? this.state?.value.apps ?? [],
       reviewRequests: this.guard(() => d?.reviewRequests()) ?? 0,
       musicApps: this.apps.filter((app) => app.music).map((app) => app.packageName),
       icons: this.icons,

@@ -1,12 +1,12 @@
 import Box from "@mui/material/Box";
-import { Launcher } from "./models/launcher";
+import { useLauncher } from "./state/launcherContext";
 import { GoogleMapEmbed } from "./components/map";
 import { ErrorBoundary } from "./components/errorBoundary";
 import { MainSlidingPanel } from "./navigation/mainPanel";
 
 /** The map area: the map view on a plain blue ground, the sliding panel over it. */
 export function Canvas() {
-  const console = Launcher.use.platform.console;
+  const console = useLauncher().platform.console;
   return (
     <Box
       data-view="Canvas"

@@ -6,12 +6,10 @@ import type { Platform } from "./platform/types";
 import { bootSimulatedHeadUnit } from "./platform/simulated/boot";
 import { hostToken } from "./platform/bridge/token";
 import { Launcher } from "./models/launcher";
-import { themeMode } from "./models/appearance";
 import { started } from "./models/errors";
-import { Registry } from "./state/registry";
+import { LauncherProvider } from "./state/launcherContext";
 import { useObservable } from "./state/useObservable";
 import { useWatchable } from "./state/useWatchable";
-import { setTranslationLocales } from "./state/translation";
 import { Themes } from "./definitions/theme";
 import { FALLBACK_LOCALE, Messages } from "./definitions/translations";
 import { pageLanguage } from "./definitions/lookup";
@@ -27,36 +25,36 @@ import { LayerHost } from "./components/modal";
 
 /** The root view: creates the one Launcher, drives the media tracker, builds the frame. */
 export function Velora({ platform }: { platform: Platform }) {
-  const [launcher] = useState(() => Registry.register(Launcher, new Launcher(platform)));
+  const [launcher] = useState(() => new Launcher(platform));
   const [locale] = useState(() => {
     const current = platform.environment.locale.get();
-    setTranslationLocales(current, FALLBACK_LOCALE);
+    launcher.language.set(current, FALLBACK_LOCALE);
     return current;
   });
   const systemDark = useWatchable(platform.environment.darkMode);
-  const mode = useObservable(themeMode);
+  const mode = useObservable(launcher.themeMode);
   const dark = mode === "system" ? systemDark : mode === "dark";
 
   useEffect(() => {
     const console = platform.console;
-    started(console, () => Launcher.use.getAppList());
-    started(console, () => Launcher.use.media.initPlatformState());
+    started(console, () => launcher.getAppList());
+    started(console, () => launcher.media.initPlatformState());
     const stopObserving = platform.lifecycle.observe((state) => {
       if (state !== "resumed") return;
       console.log("Resumed!");
-      started(console, () => Launcher.use.media.initPlatformState());
+      started(console, () => launcher.media.initPlatformState());
       // What the application list could not fill at start is loaded again.
-      started(console, () => Launcher.use.refreshAppList());
+      started(console, () => launcher.refreshAppList());
     });
     const mediaTimer = setInterval(() => {
-      started(console, () => Launcher.use.media.updateLauncherStatePeriodic());
+      started(console, () => launcher.media.updateLauncherStatePeriodic());
     }, 1000);
     return () => {
       clearInterval(mediaTimer);
-      Launcher.use.media.subscription?.cancel();
+      launcher.media.subscription?.cancel();
       stopObserving();
     };
-  }, [platform]);
+  }, [platform, launcher]);
 
   useEffect(() => {
     // Asked again on every build, so the status bar stays hidden.
@@ -69,10 +67,12 @@ export function Velora({ platform }: { platform: Platform }) {
   }, [locale]);
 
   return (
-    <ThemeProvider theme={dark ? Themes.dark : Themes.light}>
-      <CssBaseline />
-      <HomeScreen launcher={launcher} />
-    </ThemeProvider>
+    <LauncherProvider launcher={launcher}>
+      <ThemeProvider theme={dark ? Themes.dark : Themes.light}>
+        <CssBaseline />
+        <HomeScreen launcher={launcher} />
+      </ThemeProvider>
+    </LauncherProvider>
   );
 }
 
@@ -137,7 +137,6 @@ async function start(): Promise<void> {
   const { platform, launcherRoot } = token
     ? await (await import("./platform/bridge/boot")).bootBridge(host, token)
     : bootSimulatedHeadUnit(host);
-  Themes.setScreenWidthSource(() => platform.environment.screenSize.get().width);
   createRoot(launcherRoot).render(
     <RootBoundary console={platform.console}>
       <Velora platform={platform} />

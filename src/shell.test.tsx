@@ -1,15 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, render, waitFor } from "@testing-library/react";
 import { Velora } from "./main";
-import { Registry } from "./state/registry";
 import { Launcher } from "./models/launcher";
-import { settle, testHeadUnit } from "./platform/simulated/testing";
+import type { Platform } from "./platform/types";
+import { storedPreferences } from "./platform/simulated/preferences";
+import { MemoryStorage, settle, testHeadUnit } from "./platform/simulated/testing";
 import { FALLBACK_LOCALE, Messages } from "./definitions/translations";
 import { stubResizeObserver } from "./jsdomStubs";
 
+/** Draws the root view; the launcher is the one it created, caught as the view starts its list. */
+function renderVelora(platform: Platform) {
+  const getAppList = vi.spyOn(Launcher.prototype, "getAppList");
+  const view = render(<Velora platform={platform} />);
+  const launcher = getAppList.mock.contexts[0] as Launcher;
+  getAppList.mockRestore();
+  return { view, launcher };
+}
+
 describe("Velora", () => {
   beforeEach(() => {
-    Registry.reset();
     vi.useFakeTimers();
   });
   afterEach(() => {
@@ -19,8 +28,8 @@ describe("Velora", () => {
 
   it("updates the media tracker once a second, first one second after start", async () => {
     const unit = testHeadUnit();
-    render(<Velora platform={unit.platform} />);
-    const update = vi.spyOn(Launcher.use.media, "updateLauncherStatePeriodic");
+    const { launcher } = renderVelora(unit.platform);
+    const update = vi.spyOn(launcher.media, "updateLauncherStatePeriodic");
     await act(async () => vi.advanceTimersByTimeAsync(999));
     expect(update).not.toHaveBeenCalled();
     await act(async () => vi.advanceTimersByTimeAsync(9001));
@@ -29,9 +38,9 @@ describe("Velora", () => {
 
   it("answers resumed with one line and one restart, and other states with nothing", async () => {
     const unit = testHeadUnit();
-    render(<Velora platform={unit.platform} />);
+    const { launcher } = renderVelora(unit.platform);
     await act(async () => vi.advanceTimersByTimeAsync(10));
-    const init = vi.spyOn(Launcher.use.media, "initPlatformState");
+    const init = vi.spyOn(launcher.media, "initPlatformState");
     const lines = unit.device.consoleLines.length;
     act(() => {
       unit.device.pushScreen({ kind: "app", packageName: "com.android.deskclock" });
@@ -43,18 +52,21 @@ describe("Velora", () => {
   });
 
   it("tears down without a subscription, stopping the timer and the lifecycle", async () => {
-    const unit = testHeadUnit();
-    const view = render(<Velora platform={unit.platform} />);
-    const launcher = Launcher.use;
+    const storage = new MemoryStorage();
+    const unit = testHeadUnit({}, { storage });
+    const { view, launcher } = renderVelora(unit.platform);
     const update = vi.spyOn(launcher.media, "updateLauncherStatePeriodic");
-    expect(Launcher.use.media.subscription).toBeNull();
+    expect(launcher.media.subscription).toBeNull();
     view.unmount();
     await act(async () => vi.advanceTimersByTimeAsync(3000));
     unit.device.pushScreen({ kind: "app", packageName: "com.android.deskclock" });
     unit.device.goHome();
     expect(update).not.toHaveBeenCalled();
     expect(unit.device.consoleLines).not.toContain("Resumed!");
-    expect(Registry.find(Launcher)).toBe(launcher);
+    // The launcher outlives its view: a setting changed now is still stored.
+    launcher.swapSidebar.value = true;
+    await act(settle);
+    expect(storedPreferences(storage).swapSidebar).toBe(true);
   });
 
   it("hides the status bar and shows every text in en_US for a locale without a table", async () => {
@@ -67,12 +79,11 @@ describe("Velora", () => {
 
     /** The home screen's texts, then the settings sheet's too, as `locale` shows them. */
     async function screenTexts(locale: string) {
-      Registry.reset();
       const unit = testHeadUnit({ locale });
-      const view = render(<Velora platform={unit.platform} />);
+      const { view, launcher } = renderVelora(unit.platform);
       await act(settle);
       const home = document.body.textContent ?? "";
-      act(() => Launcher.use.sheet.showSettings());
+      act(() => launcher.sheet.showSettings());
       const rows = () => document.querySelectorAll('[data-view="PaddedSettingCard"]');
       await waitFor(() => expect(rows().length).toBeGreaterThan(0), { timeout: 10000 });
       const withSettings = document.body.textContent ?? "";

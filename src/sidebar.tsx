@@ -1,6 +1,6 @@
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import { Launcher } from "./models/launcher";
+import { useLauncher } from "./state/launcherContext";
 import { useObservable } from "./state/useObservable";
 import { useTr } from "./state/translation";
 import { Speed } from "./components/speed";
@@ -12,7 +12,7 @@ const gap = { flex: "1 1 0", minHeight: 0 } as const;
 
 /** The sidebar: speed, the logo that opens the settings, and the clock. */
 export function InfoBlock() {
-  const launcher = Launcher.use;
+  const launcher = useLauncher();
   const logo = useObservable(launcher.logo);
   const t = useTr();
   return (

@@ -5,7 +5,7 @@ import Card from "@mui/material/Card";
 import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
 import CloseIcon from "@mui/icons-material/Close";
-import { Launcher } from "../models/launcher";
+import { useLauncher } from "../state/launcherContext";
 import { useWatchable } from "../state/useWatchable";
 import { textButtonLook } from "../definitions/theme";
 import { CLOSE } from "../definitions/fixedTexts";
@@ -20,7 +20,7 @@ interface LauncherAlertProps {
 
 /** The launcher's dialog look: a large card with a heading, a close button, a divider and content. */
 export function LauncherAlert({ title, content, close }: LauncherAlertProps) {
-  const { width, height } = useWatchable(Launcher.use.platform.environment.screenSize);
+  const { width, height } = useWatchable(useLauncher().platform.environment.screenSize);
   return (
     <Box
       data-view="LauncherAlert"

@@ -1,18 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Profiler } from "react";
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { ThemeProvider } from "@mui/material/styles";
 import { Themes } from "../definitions/theme";
-import { Launcher } from "../models/launcher";
-import { Registry } from "../state/registry";
-import { testHeadUnit } from "../platform/simulated/testing";
+import { createTestLauncher } from "../testing";
 import { Clock } from "./clock";
 import { stubResizeObserver } from "../jsdomStubs";
 
 function mount(use24HourFormat: boolean) {
-  Registry.reset();
-  const unit = testHeadUnit({ use24HourFormat });
-  const launcher = Registry.register(Launcher, new Launcher(unit.platform));
+  const { unit, launcher, render } = createTestLauncher({ use24HourFormat });
   const view = render(
     <ThemeProvider theme={Themes.light}>
       <Clock />
@@ -72,9 +68,7 @@ describe("Clock", () => {
   });
 
   it("draws again only when the shown minute changes, with its one timer still ticking", async () => {
-    Registry.reset();
-    const unit = testHeadUnit({ use24HourFormat: true });
-    Registry.register(Launcher, new Launcher(unit.platform));
+    const { render } = createTestLauncher({ use24HourFormat: true });
     // The launcher's own start may hold timers of its own; the clock adds exactly one.
     const before = vi.getTimerCount();
     const drawn: string[] = [];

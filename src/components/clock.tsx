@@ -3,7 +3,7 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Card from "@mui/material/Card";
 import { INTENT_ACTION } from "../platform/vocabulary";
-import { Launcher } from "../models/launcher";
+import { useLauncher } from "../state/launcherContext";
 import { started } from "../models/errors";
 import { useObservable } from "../state/useObservable";
 import { useWatchable } from "../state/useWatchable";
@@ -36,7 +36,7 @@ function useNow(): Date {
 
 /** The time of day at the bottom of the sidebar; a tap opens the alarm clock. */
 export function Clock() {
-  const launcher = Launcher.use;
+  const launcher = useLauncher();
   const { platform } = launcher;
   const now = useNow();
   const deviceUses24 = useWatchable(platform.environment.use24HourFormat);

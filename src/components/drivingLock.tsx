@@ -1,11 +1,11 @@
 import Typography from "@mui/material/Typography";
-import { Launcher } from "../models/launcher";
+import { useLauncher } from "../state/launcherContext";
 import { useObservable } from "../state/useObservable";
 import { useTr } from "../state/translation";
 
 /** True while the lock is switched on and the car moves. */
 export function useDrivingLock(): boolean {
-  const launcher = Launcher.use;
+  const launcher = useLauncher();
   const on = useObservable(launcher.lockWhileDriving);
   const moving = useObservable(launcher.driving.moving);
   return on && moving;

@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import Box from "@mui/material/Box";
-import { Launcher } from "../models/launcher";
+import { useLauncher } from "../state/launcherContext";
 import { started } from "../models/errors";
 
 /** Paths with this prefix are files on the device; any other path is a packaged asset. */
@@ -22,7 +22,7 @@ export interface LogoImageProps {
 
 /** Where the image for a logo path is loaded from, or null while unknown or when there is none. */
 function useLogoUrl(path: string): string | null {
-  const { platform } = Launcher.use;
+  const { platform } = useLauncher();
   const onDevice = path.startsWith(DEVICE_FILE_PREFIX);
   const [file, setFile] = useState<{ path: string; url: string | null } | null>(null);
 

@@ -1,13 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { ThemeProvider } from "@mui/material/styles";
 import { Themes } from "../definitions/theme";
-import { Launcher } from "../models/launcher";
-import { Registry } from "../state/registry";
-import { setTranslationLocales } from "../state/translation";
 import type { CameraPosition, MapController, MapEngine, MapOptions } from "../platform/types";
 import type { DeviceInit } from "../platform/simulated/device";
-import { testHeadUnit } from "../platform/simulated/testing";
+import { createTestLauncher } from "../testing";
 import { GoogleMapEmbed } from "./map";
 
 /** An engine that records what it was asked and reports readiness when told to. */
@@ -34,12 +31,10 @@ function createEngine() {
 }
 
 function mount(init: DeviceInit, dark = false) {
-  Registry.reset();
   const maps = createEngine();
-  const unit = testHeadUnit(init, { maps: maps.engine });
+  const { unit, render } = createTestLauncher(init, { maps: maps.engine, locale: "en_US" });
   // The night style is fetched from the page; here the asset service answers from memory.
   unit.platform.assets.loadString = async (path) => (path === "assets/night_mode.json" ? '{"night":1}' : "");
-  Registry.register(Launcher, new Launcher(unit.platform));
   const view = render(
     <ThemeProvider theme={dark ? Themes.dark : Themes.light}>
       <GoogleMapEmbed />
@@ -52,7 +47,6 @@ const flush = () => act(async () => vi.advanceTimersByTimeAsync(0));
 
 describe("GoogleMapEmbed", () => {
   beforeEach(() => {
-    setTranslationLocales("en_US", "en_US");
     vi.useFakeTimers();
   });
   afterEach(() => vi.useRealTimers());

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from "react";
 import Box from "@mui/material/Box";
 import { useTheme } from "@mui/material/styles";
 import type { MapController } from "../platform/types";
-import { Launcher } from "../models/launcher";
+import { useLauncher } from "../state/launcherContext";
 import { started } from "../models/errors";
 import { isDark } from "../definitions/theme";
 import { useObservable } from "../state/useObservable";
@@ -12,7 +12,7 @@ import { FollowToggle, MAPS_INTENT, NavigateButton } from "./map/MapButtons";
 
 /** The map view that follows the car, with the navigate button and the follow toggle over it. */
 export function GoogleMapEmbed() {
-  const { platform } = Launcher.use;
+  const { platform } = useLauncher();
   const dark = isDark(useTheme());
   const [state] = useState(() => new MapViewState(platform));
   const view = useObservable(state.status);

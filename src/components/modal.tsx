@@ -1,100 +1,26 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent, type ReactNode } from "react";
+import { useEffect, useRef, useState, type KeyboardEvent } from "react";
 import Box from "@mui/material/Box";
 import Slide from "@mui/material/Slide";
 import Backdrop from "@mui/material/Backdrop";
 import Dialog from "@mui/material/Dialog";
-import { Launcher } from "../models/launcher";
+import type { Launcher } from "../models/launcher";
+import type { Layer } from "../models/modalLayers";
+import { useLauncher } from "../state/launcherContext";
+import { useObservable } from "../state/useObservable";
 import { ErrorBoundary } from "./errorBoundary";
-
-export type LayerKind = "sheet" | "cappedSheet" | "dialog";
-
-interface Layer {
-  id: number;
-  kind: LayerKind;
-  label: string;
-  render: (close: () => void) => ReactNode;
-  /** Closes this layer: slides it out, then removes it. */
-  close: () => void;
-  /** Sliding out; it takes no more input and Back passes it by. */
-  closing: boolean;
-}
-
-let layers: readonly Layer[] = [];
-let nextId = 1;
-const listeners = new Set<() => void>();
-
-function publish(next: readonly Layer[]): void {
-  layers = next;
-  for (const listener of [...listeners]) listener();
-}
-
-/**
- * Opens a modal layer over the whole screen, panel included: a sheet sliding up from the
- * bottom (full height, or capped at nine sixteenths of the screen), or a centred dialog.
- * Returns the function that closes it.
- */
-export function showLayer(kind: LayerKind, label: string, render: (close: () => void) => ReactNode): () => void {
-  const id = nextId++;
-  const close = () => beginClosing(id);
-  publish([...layers, { id, kind, label, render, close, closing: false }]);
-  return close;
-}
-
-/** Hosts on screen; without one there is nothing to slide out. */
-let hosts = 0;
-
-function beginClosing(id: number): void {
-  if (!layers.some((layer) => layer.id === id && !layer.closing)) return;
-  if (hosts === 0) return closeLayer(id);
-  publish(layers.map((layer) => (layer.id === id ? { ...layer, closing: true } : layer)));
-}
-
-/** Removes a layer at once, without sliding it out. */
-export function closeLayer(id: number): void {
-  if (layers.some((layer) => layer.id === id)) publish(layers.filter((layer) => layer.id !== id));
-}
-
-/** Closes the top-most layer, as the system Back key does. */
-export function closeTopLayer(): boolean {
-  const top = [...layers].reverse().find((layer) => !layer.closing);
-  if (!top) return false;
-  top.close();
-  return true;
-}
-
-/** Layers on screen that still take input. */
-export function openLayerCount(): number {
-  return layers.filter((layer) => !layer.closing).length;
-}
-
-function useLayers(): readonly Layer[] {
-  return useSyncExternalStore(
-    (onChange) => {
-      listeners.add(onChange);
-      return () => listeners.delete(onChange);
-    },
-    () => layers,
-  );
-}
 
 /** Draws every open layer; Back closes the top-most. */
 export function LayerHost() {
-  const open = useLayers();
-  const launcher = Launcher.use;
+  const launcher = useLauncher();
+  const { layers } = launcher;
+  const open = useObservable(layers.layers);
   const console = launcher.platform.console;
   const taking = open.some((layer) => !layer.closing);
-  useEffect(() => {
-    hosts += 1;
-    return () => {
-      hosts -= 1;
-      // Whatever was sliding out when the host went away is gone with it.
-      if (hosts === 0) publish(layers.filter((layer) => !layer.closing));
-    };
-  }, []);
+  useEffect(() => layers.attachHost(), [layers]);
   useEffect(() => {
     if (!taking) return undefined;
-    return launcher.platform.chrome.onBack(() => closeTopLayer());
-  }, [taking, launcher]);
+    return launcher.platform.chrome.onBack(() => layers.closeTop());
+  }, [taking, launcher, layers]);
   // Dialogs hide only the launcher's own screen from assistive technology, not the device's.
   const [anchor, setAnchor] = useState<HTMLSpanElement | null>(null);
   const screen = anchor?.parentElement ?? null;
@@ -102,7 +28,7 @@ export function LayerHost() {
     <>
       <span ref={setAnchor} hidden />
       {open.map((layer) => (
-        <LayerView key={layer.id} layer={layer} console={console} screen={screen} />
+        <LayerView key={layer.id} layer={layer} console={console} screen={screen} onExited={() => layers.remove(layer.id)} />
       ))}
     </>
   );
@@ -124,10 +50,12 @@ function LayerView({
   layer,
   console,
   screen,
+  onExited,
 }: {
   layer: Layer;
   console: Launcher["platform"]["console"];
   screen: HTMLElement | null;
+  onExited: () => void;
 }) {
   const sheet = useRef<HTMLDivElement>(null);
   useFocusInside(sheet);
@@ -147,7 +75,7 @@ function LayerView({
         disablePortal
         container={screen}
         sx={{ position: "absolute" }}
-        slotProps={{ paper: { "aria-label": layer.label, sx: { background: "transparent", boxShadow: "none", m: 0, maxHeight: "none" } }, transition: { onExited: () => closeLayer(layer.id) } }}
+        slotProps={{ paper: { "aria-label": layer.label, sx: { background: "transparent", boxShadow: "none", m: 0, maxHeight: "none" } }, transition: { onExited } }}
       >
         {content}
       </Dialog>
@@ -165,7 +93,7 @@ function LayerView({
       sx={{ position: "absolute", inset: 0, zIndex: (t) => t.zIndex.modal, pointerEvents: shown ? "auto" : "none" }}
     >
       <Backdrop open={shown} onClick={close} sx={{ position: "absolute", zIndex: "auto" }} aria-hidden />
-      <Slide direction="up" in={shown} appear mountOnEnter onExited={() => closeLayer(layer.id)}>
+      <Slide direction="up" in={shown} appear mountOnEnter onExited={onExited}>
         <Box
           ref={sheet}
           role="dialog"

@@ -1,17 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { act, render, screen } from "@testing-library/react";
+import { act, screen } from "@testing-library/react";
 import { ThemeProvider } from "@mui/material/styles";
 import { Themes } from "../definitions/theme";
-import { Launcher } from "../models/launcher";
-import { Registry } from "../state/registry";
 import type { DeviceInit } from "../platform/simulated/device";
-import { testHeadUnit } from "../platform/simulated/testing";
+import { createTestLauncher } from "../testing";
 import { Speed } from "./speed";
 
 function mount(init: DeviceInit) {
-  Registry.reset();
-  const unit = testHeadUnit(init);
-  const launcher = Registry.register(Launcher, new Launcher(unit.platform));
+  const { unit, launcher, render } = createTestLauncher(init);
   const view = render(
     <ThemeProvider theme={Themes.light}>
       <Speed />

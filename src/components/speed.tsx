@@ -2,7 +2,7 @@ import { useEffect, useState } from "react";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import type { PositionQuery } from "../platform/types";
-import { Launcher } from "../models/launcher";
+import { useLauncher } from "../state/launcherContext";
 import { started } from "../models/errors";
 import { useObservable } from "../state/useObservable";
 import { SPEED_PERIOD_MS, SpeedTracker, formatSpeed, usableReading } from "./speed/speedReading";
@@ -14,7 +14,7 @@ const HIGH_FIX: PositionQuery = { accuracy: "high", distanceFilter: 0, forceLoca
  * fresh reading: the newest is older than 2 s, or the latest tick brought none.
  */
 function useCurrentSpeed(): number | null {
-  const launcher = Launcher.use;
+  const launcher = useLauncher();
   const { permissions, location, console } = launcher.platform;
   const [speed, setSpeed] = useState<number | null>(null);
 
@@ -62,7 +62,7 @@ function useCurrentSpeed(): number | null {
 
 /** The current speed with its unit, at the top of the sidebar. */
 export function Speed() {
-  const launcher = Launcher.use;
+  const launcher = useLauncher();
   const speed = useCurrentSpeed();
   const showSpeed = useObservable(launcher.showSpeed);
   const useKMPH = useObservable(launcher.useKMPH);

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { decomposeColor, getContrastRatio, type Theme } from "@mui/material/styles";
 import { Themes, favAppsForWidth, isDark } from "./theme";
 
@@ -22,16 +22,6 @@ describe("numFavApps", () => {
     [100, -1],
   ])("a screen %d wide offers %d slots", (width, slots) => {
     expect(favAppsForWidth(width)).toBe(slots);
-  });
-
-  afterEach(() => Themes.resetForTests());
-
-  it("is counted once, at the first read", () => {
-    let width = 600;
-    Themes.setScreenWidthSource(() => width);
-    expect(Themes.numFavApps).toBe(4);
-    width = 1024;
-    expect(Themes.numFavApps).toBe(4);
   });
 });
 

@@ -94,8 +94,6 @@ function build(mode: "light" | "dark", velora: VeloraRoles): Theme {
 
 let lightTheme: Theme | undefined;
 let darkTheme: Theme | undefined;
-let favApps: number | undefined;
-let screenWidth: () => number = () => 0;
 
 /** Icon size of the bottom bar's buttons: smaller in portrait so the row still fits. */
 export const BAR_ICON_SIZE = { landscape: 62.4, portrait: 56.16 } as const;
@@ -140,19 +138,6 @@ export const Themes = {
   },
   /** Space on the left and the right of every bottom-bar button, in pixels. */
   appbarIconPadding: 15,
-  /** Counted once, at the first read, from the screen width of that moment. */
-  get numFavApps(): number {
-    favApps ??= favAppsForWidth(screenWidth());
-    return favApps;
-  },
-  /** Where the first read of `numFavApps` takes the screen width from. */
-  setScreenWidthSource(source: () => number): void {
-    screenWidth = source;
-  },
-  /** Tests start over. */
-  resetForTests(): void {
-    favApps = undefined;
-  },
 };
 
 /**

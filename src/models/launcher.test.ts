@@ -177,3 +177,21 @@ describe("getAppList", () => {
     expect(unit.device.consoleLines.some((l) => l.includes("apps service failed"))).toBe(true);
   });
 });
+
+describe("numFavApps", () => {
+  it("is counted once, at the first read, from the screen width of that moment", () => {
+    let width = 600;
+    const size = {
+      get width() {
+        return width;
+      },
+      height: 720,
+    };
+    const launcher = new Launcher(testHeadUnit({}, { size }).platform);
+    expect(launcher.numFavApps).toBe(4);
+    width = 1024;
+    expect(launcher.numFavApps).toBe(4);
+    // Another launcher counts for itself.
+    expect(new Launcher(testHeadUnit({}, { size }).platform).numFavApps).toBe(6);
+  });
+});

@@ -1,7 +1,6 @@
 import type { InstalledApp, Platform, Preferences } from "../platform/types";
 import { Observable } from "../state/observable";
 import { ObservableList } from "../state/observableList";
-import { Registry } from "../state/registry";
 import { CurrentlyPlayingMedia } from "./media";
 import { ActiveSheet } from "./sheet";
 import { describeError } from "./errors";
@@ -10,6 +9,10 @@ import { StoreConnection } from "./storeConnection";
 import { FavoriteSlots } from "./favoriteSlots";
 import { AppList } from "./appList";
 import { DrivingState } from "./drivingState";
+import { ModalLayers } from "./modalLayers";
+import { Language } from "./language";
+import type { ThemeMode } from "./appearance";
+import { favAppsForWidth } from "../definitions/theme";
 
 export { sortByLabel } from "./appList";
 
@@ -53,6 +56,10 @@ export class Launcher {
   readonly sheet = new ActiveSheet();
   readonly apps = new ObservableList<InstalledApp>();
   readonly favoriteApps = new FavoriteSlots(FAVORITE_SLOTS);
+  /** The sheets and dialogs over the whole screen. */
+  readonly layers = new ModalLayers();
+  readonly themeMode = new Observable<ThemeMode>("system");
+  readonly language = new Language();
 
   private readonly writer: SettingsWriter;
   private readonly store: StoreConnection;
@@ -60,10 +67,7 @@ export class Launcher {
   /** Settings the user changed before the store answered: the user's value wins over the stored one. */
   private readonly changedEarly = new Set<string>();
   private loaded = false;
-
-  static get use(): Launcher {
-    return Registry.find(Launcher);
-  }
+  private favAppCount: number | undefined;
 
   constructor(readonly platform: Platform) {
     this.media = new CurrentlyPlayingMedia({
@@ -139,6 +143,12 @@ export class Launcher {
    */
   refreshAppList(): Promise<void> {
     return this.appList.refresh();
+  }
+
+  /** Favourite slots the editor offers: counted once, at the first read, from the screen width of that moment. */
+  get numFavApps(): number {
+    this.favAppCount ??= favAppsForWidth(this.platform.environment.screenSize.get().width);
+    return this.favAppCount;
   }
 
   private log(error: unknown): void {

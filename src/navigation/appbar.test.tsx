@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { VeloraAppBar } from "./appbar";
-import { LayerHost, closeTopLayer } from "../components/modal";
+import { LayerHost } from "../components/modal";
 import { settle } from "../platform/simulated/testing";
 import { app, renderInTheme, startLauncher } from "../components/launcherTesting";
 import { longPress, stubBrowser, tap } from "../components/gesture/testing";
@@ -24,6 +24,7 @@ function showBar(slots: (ReturnType<typeof app> | null)[]) {
   const started = startLauncher({ width: 1280, height: 720 });
   started.launcher.favoriteApps.replaceAll(slots);
   renderInTheme(
+    started.launcher,
     <>
       <VeloraAppBar height={102} />
       <LayerHost />
@@ -39,7 +40,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-  while (closeTopLayer());
 });
 
 describe("favourites strip", () => {

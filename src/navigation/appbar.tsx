@@ -5,13 +5,13 @@ import AppsIcon from "@mui/icons-material/Apps";
 import NotInterestedOutlinedIcon from "@mui/icons-material/NotInterestedOutlined";
 import type { InstalledApp } from "../platform/types";
 import { INTENT_ACTION } from "../platform/vocabulary";
-import { Launcher } from "../models/launcher";
+import type { Launcher } from "../models/launcher";
+import { useLauncher } from "../state/launcherContext";
 import { started } from "../models/errors";
 import { useObservable } from "../state/useObservable";
 import { BottomIconButton } from "../components/appbar/bottom_icon_button";
 import { AppBarMediaControl } from "../components/appbar/volume";
 import { DecodedImage, preloadImages } from "../components/decodedImage";
-import { showLayer } from "../components/modal";
 import { displayLabel } from "../components/appLabel";
 import { attachDragScroll } from "../components/gesture/dragScroll";
 
@@ -43,7 +43,7 @@ function openApps(launcher: Launcher): void {
       .finally(() => {
         opening = false;
       });
-    showLayer("sheet", "Apps", (close) => (
+    launcher.layers.show("sheet", "Apps", (close) => (
       <AppSheet
         onSelect={(app) => launch(launcher, app)}
         onLongPress={(app) => {
@@ -59,7 +59,7 @@ function openApps(launcher: Launcher): void {
 
 /** The bottom bar: "Open apps", the favourites strip, volume and music. */
 export function VeloraAppBar({ height }: { height: number }) {
-  const launcher = Launcher.use;
+  const launcher = useLauncher();
   const theme = useTheme();
   const latestTheme = useRef(theme);
   useLayoutEffect(() => {
@@ -75,7 +75,7 @@ export function VeloraAppBar({ height }: { height: number }) {
     const prefetch = setTimeout(() => {
       started(launcher.platform.console, () =>
         loadAppSheet().then(
-          ({ prepareAppSheet }) => prepareAppSheet(launcher.apps.value, latestTheme.current),
+          ({ prepareAppSheet }) => prepareAppSheet(launcher, latestTheme.current),
           () => {
             // Tried again when the drawer is opened.
             appSheetModule = null;
@@ -116,7 +116,7 @@ export function VeloraAppBar({ height }: { height: number }) {
 
 /** One button per assigned favourite slot, in slot order; empty slots leave no gap. */
 function FavoritesStrip() {
-  const launcher = Launcher.use;
+  const launcher = useLauncher();
   const slots = useObservable(launcher.favoriteApps);
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useState } from "react";
 import Box from "@mui/material/Box";
-import { Launcher } from "../models/launcher";
+import { useLauncher } from "../state/launcherContext";
 import { useObservable } from "../state/useObservable";
 import { useWatchable } from "../state/useWatchable";
 import { PanelMotion, PANEL_HEIGHT, openHeight } from "./panel/motion";
@@ -29,7 +29,7 @@ function useOpenHeight(area: HTMLElement | null): number {
  * wherever it is let go, and shows what the sheet controller chose.
  */
 export function MainSlidingPanel() {
-  const launcher = Launcher.use;
+  const launcher = useLauncher();
   const sheet = launcher.sheet;
   const backdrop = useObservable(sheet.backdrop);
   const handle = useObservable(sheet.panelController);

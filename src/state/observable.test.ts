@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Observable } from "./observable";
 import { ObservableList } from "./observableList";
-import { Registry } from "./registry";
 
 describe("Observable", () => {
   it("notifies on the first assignment even when equal, then only on change", () => {
@@ -46,14 +45,14 @@ describe("ObservableList", () => {
     expect(list.value).not.toBe(before);
     expect(() => list.set(5, 2)).toThrow(RangeError);
   });
-});
 
-describe("Registry", () => {
-  it("names the missing type when looked up before registration", () => {
-    Registry.reset();
-    class Missing {}
-    expect(() => Registry.find(Missing)).toThrow(/Missing/);
-    const instance = Registry.register(Missing, new Missing());
-    expect(Registry.find(Missing)).toBe(instance);
+  it("notifies once per add and per removal that removed something", () => {
+    const list = new ObservableList<number>([1, 2, 3]);
+    const snapshots: (readonly number[])[] = [];
+    list.listen((items) => snapshots.push(items));
+    list.add(4);
+    list.removeWhere((n) => n % 2 === 0);
+    list.removeWhere((n) => n > 10);
+    expect(snapshots).toEqual([[1, 2, 3, 4], [1, 3]]);
   });
 });

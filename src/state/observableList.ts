@@ -23,6 +23,17 @@ export class ObservableList<T> extends Observable<readonly T[]> {
     this.publish(next);
   }
 
+  /** Appends one entry; notifies once. */
+  add(item: T): void {
+    this.publish([...this.value, item]);
+  }
+
+  /** Removes every entry that `match` picks; notifies once, and only when one went. */
+  removeWhere(match: (item: T) => boolean): void {
+    const kept = this.value.filter((item) => !match(item));
+    if (kept.length !== this.value.length) this.publish(kept);
+  }
+
   replaceAll(items: readonly T[]): void {
     this.publish([]);
     this.publish([...items]);

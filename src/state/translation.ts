@@ -1,25 +1,10 @@
-import { useSyncExternalStore } from "react";
-import { Messages, FALLBACK_LOCALE } from "../definitions/translations";
-import { lookupText } from "../definitions/lookup";
-import { Observable } from "./observable";
+import { useLauncher } from "./launcherContext";
+import { useObservable } from "./useObservable";
 
-/** The lookup's locales; the current one stays null until the application frame sets it. */
-export const translationLocale = new Observable<string | null>(null);
-let fallbackLocale = FALLBACK_LOCALE;
-
-export function setTranslationLocales(current: string, fallback: string): void {
-  fallbackLocale = fallback;
-  // The tag comes from the device: anything but text counts as no language of its own.
-  translationLocale.value = typeof current === "string" ? current : fallback;
-}
-
-/** Text for a key in the current language; a text that is no key comes back unchanged. */
-export function tr(key: string): string {
-  return lookupText(Messages.keys, translationLocale.value, fallbackLocale, key);
-}
-
-/** A view's lookup: re-renders the view when the language changes. */
+/** A view's lookup in the launcher's language: re-renders the view when the language changes. */
 export function useTr(): (key: string) => string {
-  useSyncExternalStore(translationLocale.subscribe, translationLocale.snapshot);
-  return tr;
+  const { language } = useLauncher();
+  useObservable(language.locale);
+  useObservable(language.fallback);
+  return language.tr;
 }

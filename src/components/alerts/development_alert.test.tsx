@@ -1,15 +1,19 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { FeedbackRow } from "../sheets/settings/feedbackRow";
 import { Frame, startLauncher } from "../sheets/settings/testing";
-import { closeTopLayer } from "../modal";
+import type { Launcher } from "../../models/launcher";
 import { SUPPORT_EMAIL } from "../../definitions/support";
 import { Messages } from "../../definitions/translations";
 import { settle } from "../../platform/simulated/testing";
 
+/** The launcher of the running test. */
+let current: Launcher | null = null;
+
 function openNotice(init: { reviewAvailable?: boolean } = {}) {
   const started = startLauncher(init);
-  render(
+  current = started.launcher;
+  started.render(
     <Frame>
       <FeedbackRow />
     </Frame>,
@@ -22,7 +26,7 @@ const notice = () => document.querySelector<HTMLElement>('[data-view="LauncherDe
 
 afterEach(async () => {
   act(() => {
-    while (closeTopLayer());
+    while (current?.layers.closeTop());
   });
   await waitFor(() => expect(document.querySelector('[role="dialog"]')).toBeNull());
 });

@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
-import { Launcher } from "../../models/launcher";
+import { useLauncher } from "../../state/launcherContext";
 import { started } from "../../models/errors";
 import { useTr } from "../../state/translation";
 import { SUPPORT_EMAIL } from "../../definitions/support";
@@ -16,7 +16,7 @@ const BADGE = "assets/googleplay.png";
 /** The feedback notice: a thank-you, a store badge asking for a review, and the support address. */
 export function LauncherDevelopmentAlert({ close }: { close: () => void }) {
   const t = useTr();
-  const { platform } = Launcher.use;
+  const { platform } = useLauncher();
   const { console, review, urls } = platform;
 
   const askForReview = () =>

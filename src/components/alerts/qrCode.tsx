@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import { useTheme } from "@mui/material/styles";
-import { Launcher } from "../../models/launcher";
+import { useLauncher } from "../../state/launcherContext";
 import { started } from "../../models/errors";
 import { QR_CODE } from "../../definitions/fixedTexts";
 import { modulesPath } from "./mailQr";
@@ -18,7 +18,7 @@ interface Symbol {
  * 150 square with a white margin of 10. The encoder loads on first use, off the first frame.
  */
 export function QrCode({ text }: { text: string }) {
-  const { console } = Launcher.use.platform;
+  const { console } = useLauncher().platform;
   const { black, white } = useTheme().palette.common;
   const [symbol, setSymbol] = useState<Symbol | null>(null);
 

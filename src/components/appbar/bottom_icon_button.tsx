@@ -2,7 +2,7 @@ import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from "rea
 import ButtonBase from "@mui/material/ButtonBase";
 import Box from "@mui/material/Box";
 import { BAR_ICON_SIZE, Themes } from "../../definitions/theme";
-import { Launcher } from "../../models/launcher";
+import { useLauncher } from "../../state/launcherContext";
 import { useWatchable } from "../../state/useWatchable";
 import { useLongPress } from "../gesture/useLongPress";
 
@@ -13,7 +13,7 @@ export function iconSize(landscape: boolean): number {
 
 /** The bar's icon size for the current screen; landscape until the screen has a size. */
 export function useBarIconSize(): number {
-  const { width, height } = useWatchable(Launcher.use.platform.environment.screenSize);
+  const { width, height } = useWatchable(useLauncher().platform.environment.screenSize);
   return iconSize(!(height > 0) || width > height);
 }
 

@@ -6,7 +6,7 @@ import QueueMusicIcon from "@mui/icons-material/QueueMusic";
 import VolumeDownIcon from "@mui/icons-material/VolumeDown";
 import VolumeOffIcon from "@mui/icons-material/VolumeOff";
 import VolumeUpIcon from "@mui/icons-material/VolumeUp";
-import { Launcher } from "../../models/launcher";
+import { useLauncher } from "../../state/launcherContext";
 import { MEDIA_SHEET } from "../../models/sheet";
 import { useObservable } from "../../state/useObservable";
 import { MUSIC, MUTE, VOLUME_DOWN, VOLUME_UP } from "../../definitions/fixedTexts";
@@ -24,7 +24,7 @@ const GLYPHS: Record<VolumeGlyph, typeof VolumeOffIcon> = {
 
 /** Volume buttons and the "Music" button at the right end of the bottom bar. */
 export function AppBarMediaControl() {
-  const launcher = Launcher.use;
+  const launcher = useLauncher();
   const [control] = useState(
     () => new VolumeControl(launcher.platform.audio, launcher.platform.console),
   );

@@ -3,7 +3,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import type { MapController, MapOptions } from "../../platform/types";
-import { Launcher } from "../../models/launcher";
+import { useLauncher } from "../../state/launcherContext";
 import { describeError } from "../../models/errors";
 import { useTr } from "../../state/translation";
 import { textButtonLook } from "../../definitions/theme";
@@ -34,7 +34,7 @@ export function MapContainer({ permissionGranted, onGrantPermission, onMapCreate
 
 /** Creates the map once per appearance and hands its controller over when it is ready. */
 function MapSurface({ onMapCreated }: { onMapCreated: (controller: MapController) => void }) {
-  const { maps, console } = Launcher.use.platform;
+  const { maps, console } = useLauncher().platform;
   const element = useRef<HTMLDivElement>(null);
   const ready = useRef(onMapCreated);
   useEffect(() => {

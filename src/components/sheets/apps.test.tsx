@@ -37,7 +37,7 @@ describe("AppSheet layout", () => {
   it("puts Settings in cell 0 and each app in its own cell, leaving an icon-less app's cell empty", () => {
     const { launcher } = startLauncher();
     launcher.apps.replaceAll([app("a", "Alpha"), app("b", "Bravo", null), app("c", "Charlie"), ...["d", "e", "f"].map((p) => app(p, p.toUpperCase()))]);
-    renderInTheme(<AppSheet onSelect={() => {}} close={() => {}} />);
+    renderInTheme(launcher, <AppSheet onSelect={() => {}} close={() => {}} />);
 
     expect(tileLabels()).toEqual(["Settings", "Alpha", "Charlie", "D", "E", "F"]);
     expect([cellOf("Settings"), cellOf("Alpha"), cellOf("Charlie"), cellOf("F")]).toEqual([0, 1, 3, 6]);
@@ -48,7 +48,7 @@ describe("AppSheet layout", () => {
 
   it("shows Settings alone until the list arrives, then the apps without reopening", () => {
     const { launcher } = startLauncher();
-    renderInTheme(<AppSheet onSelect={() => {}} close={() => {}} />);
+    renderInTheme(launcher, <AppSheet onSelect={() => {}} close={() => {}} />);
     expect(tileLabels()).toEqual(["Settings"]);
 
     act(() => launcher.apps.replaceAll([app("a", "Alpha"), app("b", "Bravo")]));
@@ -59,7 +59,7 @@ describe("AppSheet layout", () => {
     const { launcher } = startLauncher();
     const hostile = "<img src=x onerror=alert(1)>";
     launcher.apps.replaceAll([app("h", hostile), app("c", "Tab\tBell\u0007End\u001f")]);
-    renderInTheme(<AppSheet onSelect={() => {}} close={() => {}} />);
+    renderInTheme(launcher, <AppSheet onSelect={() => {}} close={() => {}} />);
 
     expect(screen.getByRole("button", { name: hostile }).textContent).toBe(hostile);
     expect(screen.getByRole("button", { name: "TabBellEnd" }).textContent).toBe("TabBellEnd");
@@ -116,7 +116,7 @@ describe("AppSheet actions", () => {
     const select = vi.fn(onSelect ?? (() => {}));
     const hold = onLongPress === "absent" ? undefined : vi.fn(onLongPress ?? (() => Promise.resolve()));
     const close = vi.fn();
-    renderInTheme(<AppSheet onSelect={select} onLongPress={hold} close={close} />);
+    renderInTheme(launcher, <AppSheet onSelect={select} onLongPress={hold} close={close} />);
     const before = unit.device.consoleLines.length;
 
     const tile = screen.getByRole("button", { name: "Alpha" });
@@ -136,7 +136,7 @@ describe("AppSheet actions", () => {
     launcher.apps.replaceAll([alpha]);
     const pending = deferred();
     const close = vi.fn();
-    renderInTheme(<AppSheet onSelect={() => {}} onLongPress={() => pending.promise} close={close} />);
+    renderInTheme(launcher, <AppSheet onSelect={() => {}} onLongPress={() => pending.promise} close={close} />);
 
     await longPress(screen.getByRole("button", { name: "Alpha" }));
     expect(close).not.toHaveBeenCalled();
@@ -150,7 +150,7 @@ describe("AppSheet actions", () => {
     launcher.apps.replaceAll([alpha]);
     const select = vi.fn();
     const hold = vi.fn();
-    renderInTheme(<AppSheet onSelect={select} onLongPress={hold} close={() => {}} />);
+    renderInTheme(launcher, <AppSheet onSelect={select} onLongPress={hold} close={() => {}} />);
     const tile = screen.getByRole("button", { name: "Alpha" });
 
     fireEvent.pointerDown(tile, { pointerId: 1, clientX: 10, clientY: 10 });
@@ -168,7 +168,7 @@ describe("AppSheet actions", () => {
     const { launcher } = startLauncher();
     const order: string[] = [];
     vi.spyOn(launcher.sheet, "showSettings").mockImplementation(() => order.push("showSettings"));
-    renderInTheme(<AppSheet onSelect={() => {}} close={() => order.push("close")} />);
+    renderInTheme(launcher, <AppSheet onSelect={() => {}} close={() => order.push("close")} />);
 
     tap(screen.getByRole("button", { name: "Settings" }));
     expect(order).toEqual(["close", "showSettings"]);

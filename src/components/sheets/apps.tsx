@@ -3,7 +3,8 @@ import { createRoot } from "react-dom/client";
 import Box from "@mui/material/Box";
 import { ThemeProvider, type Theme } from "@mui/material/styles";
 import type { InstalledApp } from "../../platform/types";
-import { Launcher } from "../../models/launcher";
+import type { Launcher } from "../../models/launcher";
+import { LauncherProvider, useLauncher } from "../../state/launcherContext";
 import { describeError, started } from "../../models/errors";
 import { useObservable } from "../../state/useObservable";
 import { useWatchable } from "../../state/useWatchable";
@@ -38,18 +39,21 @@ const REHEARSAL_MS = 50;
  * drawer is built once where nobody sees it, so the first real one runs compiled code and
  * finds its styles in place.
  */
-export function prepareAppSheet(apps: readonly InstalledApp[], theme: Theme): void {
+export function prepareAppSheet(launcher: Launcher, theme: Theme): void {
+  const apps = launcher.apps.value;
   warmLabels(["Settings", ...apps.slice(0, WARM_LABELS).map((app) => displayLabel(app.label))], labelFont(theme));
-  const console = Launcher.use.platform.console;
+  const console = launcher.platform.console;
   const root = createRoot(document.createElement("div"), {
     onUncaughtError: (error) => console.log(describeError(error)),
   });
   const noop = () => {};
   startTransition(() =>
     root.render(
-      <ThemeProvider theme={theme}>
-        <AppSheet onSelect={noop} close={noop} />
-      </ThemeProvider>,
+      <LauncherProvider launcher={launcher}>
+        <ThemeProvider theme={theme}>
+          <AppSheet onSelect={noop} close={noop} />
+        </ThemeProvider>
+      </LauncherProvider>,
     ),
   );
   setTimeout(() => root.unmount(), REHEARSAL_MS);
@@ -61,7 +65,7 @@ function isThenable(value: unknown): value is PromiseLike<unknown> {
 
 /** Every launchable application in a grid, after a tile that opens the settings sheet. */
 export function AppSheet({ onSelect, onLongPress, close }: Props) {
-  const launcher = Launcher.use;
+  const launcher = useLauncher();
   const apps = useObservable(launcher.apps);
   const { width, height } = useWatchable(launcher.platform.environment.screenSize);
   const iconSize = Math.max(0, width / 10 - 15);

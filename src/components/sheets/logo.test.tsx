@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
-import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { BrandRow } from "./settings/brandRow";
 import { Frame, startLauncher } from "./settings/testing";
-import { closeTopLayer, openLayerCount } from "../modal";
+import type { Launcher } from "../../models/launcher";
 import { storedPreferences } from "../../platform/simulated/preferences";
 import { settle } from "../../platform/simulated/testing";
 
@@ -36,9 +36,13 @@ const manifest = (...names: string[]) => ({
   text: JSON.stringify(Object.fromEntries(names.map((n) => [n, [n]]))),
 });
 
+/** The launcher of the running test. */
+let current: Launcher | null = null;
+
 function open() {
   const started = startLauncher();
-  render(
+  current = started.launcher;
+  started.render(
     <Frame>
       <BrandRow />
     </Frame>,
@@ -62,7 +66,7 @@ beforeEach(() => {
 afterEach(async () => {
   // Layers live beside the views: let each slide out and go before the next test.
   act(() => {
-    while (closeTopLayer());
+    while (current?.layers.closeTop());
   });
   await waitFor(() => expect(document.querySelector('[role="dialog"]')).toBeNull());
 });
@@ -146,7 +150,7 @@ describe("LogoPicker from the brand row", () => {
     await act(settle);
     expect(launcher.logo.value).toBe("assets/logos/bmw1.png");
     expect(unit.device.consoleLines).toEqual(["Error: imagePicker service failed"]);
-    expect(openLayerCount()).toBe(1);
+    expect(launcher.layers.openCount).toBe(1);
     expect(picker()).not.toBeNull();
   });
 
@@ -184,10 +188,10 @@ describe("LogoPicker from the brand row", () => {
   it("drops a manifest that arrives after the layer closed, and reads it anew on the next opening", async () => {
     let deliver: (text: string) => void = () => {};
     serveManifest(new Promise<string>((resolve) => (deliver = resolve)), manifest(B));
-    const { unit } = open();
+    const { unit, launcher } = open();
     await act(settle);
     act(() => {
-      closeTopLayer();
+      launcher.layers.closeTop();
     });
     await closed();
     deliver(manifest(A).text);

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import AddIcon from "@mui/icons-material/Add";
-import { Launcher } from "../../models/launcher";
+import { useLauncher } from "../../state/launcherContext";
 import { started } from "../../models/errors";
 import { OWN_IMAGE, logoTile } from "../../definitions/fixedTexts";
 import { LockedNotice, useDrivingLock } from "../drivingLock";
@@ -28,7 +28,7 @@ const cell = {
 
 /** The packaged logos and a tile for an image of the user's own, in a grid of five columns. */
 export function LogoPicker({ onSelect, close }: LogoPickerProps) {
-  const { platform } = Launcher.use;
+  const { platform } = useLauncher();
   const { console } = platform;
   const [logoPaths, setLogoPaths] = useState<readonly string[]>([]);
   const alive = useRef(true);

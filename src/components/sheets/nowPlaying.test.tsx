@@ -1,24 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { ThemeProvider } from "@mui/material/styles";
 import { Themes } from "../../definitions/theme";
-import { Launcher } from "../../models/launcher";
+import type { Launcher } from "../../models/launcher";
 import { MEDIA_TEMPLATE } from "../../platform/vocabulary";
 import type { HeadUnit } from "../../platform/simulated/headUnit";
-import { testHeadUnit } from "../../platform/simulated/testing";
-import { Registry } from "../../state/registry";
-import { setTranslationLocales } from "../../state/translation";
+import { createTestLauncher } from "../../testing";
 import { MediaControlSheet } from "./nowPlaying";
 
 let unit: HeadUnit;
 let launcher: Launcher;
 
 async function showSheet(access = true) {
-  unit = testHeadUnit({ notificationAccess: access });
-  Registry.reset();
-  launcher = Registry.register(Launcher, new Launcher(unit.platform));
+  const started = createTestLauncher({ notificationAccess: access }, { locale: "en_US" });
+  ({ unit, launcher } = started);
   await launcher.media.initPlatformState();
-  return render(
+  return started.render(
     <ThemeProvider theme={Themes.light}>
       <MediaControlSheet />
     </ThemeProvider>,
@@ -40,7 +37,6 @@ const button = (name: string) => screen.queryByRole("button", { name });
 
 beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => {});
-  setTranslationLocales("en_US", "en_US");
 });
 
 afterEach(() => {

@@ -1,8 +1,7 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { SettingsSheet } from "./settings";
 import { Frame, startLauncher } from "./settings/testing";
-import { themeMode } from "../../models/appearance";
 import { Messages } from "../../definitions/translations";
 import { UPCOMING_FEATURES_URL } from "../../definitions/links";
 import { storedPreferences } from "../../platform/simulated/preferences";
@@ -34,17 +33,13 @@ function tap(title: string): void {
 
 function showSheet(options: { systemDark?: boolean; locale?: string } = {}) {
   const started = startLauncher({}, options.locale);
-  render(
+  started.render(
     <Frame systemDark={options.systemDark}>
       <SettingsSheet />
     </Frame>,
   );
   return started;
 }
-
-afterEach(() => {
-  themeMode.value = "system";
-});
 
 describe("SettingsSheet", () => {
   it("lists its rows in order, with the default subtitles", async () => {
@@ -129,19 +124,19 @@ describe("SettingsSheet", () => {
   ])(
     "with a system theme dark=%s offers %s and switches the theme to it",
     async (systemDark, offered, chosen) => {
-      const { storage } = showSheet({ systemDark });
+      const { storage, launcher } = showSheet({ systemDark });
       await act(settle);
       const before = { ...storedPreferences(storage) };
       expect(subtitleOf("Dark Mode")).toBe(offered);
 
       tap("Dark Mode");
-      expect(themeMode.value).toBe(chosen);
+      expect(launcher.themeMode.value).toBe(chosen);
       expect(document.querySelector("[data-theme]")?.getAttribute("data-theme")).toBe(chosen);
       // Not watched: the subtitle stays as it was when the sheet was built.
       expect(subtitleOf("Dark Mode")).toBe(offered);
       // A tap reads the theme in use, so the next one switches back.
       tap("Dark Mode");
-      expect(themeMode.value).toBe(systemDark ? "dark" : "light");
+      expect(launcher.themeMode.value).toBe(systemDark ? "dark" : "light");
       await act(settle);
       expect(storedPreferences(storage)).toEqual(before);
     },

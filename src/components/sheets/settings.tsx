@@ -6,7 +6,7 @@ import SpeedIcon from "@mui/icons-material/Speed";
 import SportsScoreRoundedIcon from "@mui/icons-material/SportsScoreRounded";
 import VolumeDownIcon from "@mui/icons-material/VolumeDown";
 import LockIcon from "@mui/icons-material/Lock";
-import { Launcher } from "../../models/launcher";
+import { useLauncher } from "../../state/launcherContext";
 import { SheetCloseButton } from "./settings/closeButton";
 import { BrandRow } from "./settings/brandRow";
 import { ToggleRow, type Describe } from "./settings/toggleRow";
@@ -22,7 +22,7 @@ const speedUnit: Describe = (kmph) => (kmph ? "kmph" : "mph");
 
 /** The settings sheet: one column of rows, each showing a setting and changing it on a tap. */
 export function SettingsSheet() {
-  const launcher = Launcher.use;
+  const launcher = useLauncher();
   const locked = useDrivingLock();
   if (locked) {
     return (

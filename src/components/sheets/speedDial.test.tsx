@@ -1,15 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { AppSpeedDial } from "./speedDial";
 import { Frame } from "./settings/testing";
-import { Launcher } from "../../models/launcher";
-import { Registry } from "../../state/registry";
-import { setTranslationLocales } from "../../state/translation";
-import { Themes } from "../../definitions/theme";
-import { closeTopLayer, openLayerCount } from "../modal";
+import type { Launcher } from "../../models/launcher";
+import { createTestLauncher } from "../../testing";
 import type { SimApp } from "../../platform/simulated/catalogue";
 import { storedPreferences } from "../../platform/simulated/preferences";
-import { MemoryStorage, pngDataUrl, settle, testHeadUnit } from "../../platform/simulated/testing";
+import { MemoryStorage, pngDataUrl, settle } from "../../platform/simulated/testing";
 import { stubResizeObserver } from "../../jsdomStubs";
 
 const EMPTY = "App to display in the bottom bar.";
@@ -27,14 +24,21 @@ const APPS = [
 ];
 
 let width = 1280;
+/** The head unit's screen: its width is whatever the test last set. */
+const screenSize = {
+  get width() {
+    return width;
+  },
+  height: 720,
+};
+/** The launcher of the running test. */
+let current: Launcher | null = null;
 
 function start(stored: string[] | null = null, locale = "en_US") {
   const storage = new MemoryStorage();
   if (stored) storage.setItem("velora.favoriteApps", JSON.stringify(stored));
-  const unit = testHeadUnit({ apps: APPS }, { storage });
-  Registry.reset();
-  setTranslationLocales(locale, "en_US");
-  const launcher = Registry.register(Launcher, new Launcher(unit.platform));
+  const { launcher, render } = createTestLauncher({ apps: APPS }, { storage, size: screenSize, locale });
+  current = launcher;
   render(
     <Frame>
       <AppSpeedDial />
@@ -77,15 +81,13 @@ beforeEach(() => {
   // Slides and the drawer's pacing run on fake time, so a loaded machine only runs slower.
   vi.useFakeTimers();
   width = 1280;
-  Themes.resetForTests();
-  Themes.setScreenWidthSource(() => width);
 });
 
 afterEach(async () => {
   vi.useRealTimers();
   // Layers live beside the views: let each slide out and go before the next test.
   act(() => {
-    while (closeTopLayer());
+    while (current?.layers.closeTop());
   });
   await waitFor(() => expect(document.querySelector('[role="dialog"]')).toBeNull());
 });
@@ -134,7 +136,7 @@ describe("AppSpeedDial", () => {
       ...stored.slice(3),
     ]);
     expect(within(row(2)).queryByRole("button", { name: "Delete" })).toBeNull();
-    expect(openLayerCount()).toBe(0);
+    expect(launcher.layers.openCount).toBe(0);
   });
 
   it("fills a slot from the drawer, replaces what it held, and allows the same app twice", async () => {

@@ -1,12 +1,10 @@
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import DeleteIcon from "@mui/icons-material/Delete";
-import { Launcher } from "../../models/launcher";
+import { useLauncher } from "../../state/launcherContext";
 import { useObservable } from "../../state/useObservable";
 import { useTr } from "../../state/translation";
-import { Themes } from "../../definitions/theme";
 import { APPS_LAYER, DELETE, favoriteSlot } from "../../definitions/fixedTexts";
-import { showLayer } from "../modal";
 import { TOUCH_MIN, touchArea } from "../touchArea";
 import { PaddedSettingCard } from "./paddedSettingCard";
 import { AppSheet } from "./apps";
@@ -20,7 +18,7 @@ const DELETE_SHIFT = -((TOUCH_MIN - 40) / 2 - 4);
 
 /** The favourite slot editor: one row for each slot the screen offers. */
 export function AppSpeedDial() {
-  const count = Math.min(Themes.numFavApps, SLOT_GLYPHS.length);
+  const count = Math.min(useLauncher().numFavApps, SLOT_GLYPHS.length);
   return (
     <Box data-view="AppSpeedDial">
       {Array.from({ length: Math.max(0, count) }, (_, slot) => (
@@ -33,13 +31,13 @@ export function AppSpeedDial() {
 /** One slot: what it holds, the drawer to fill it, and a button that empties it. */
 export function AppSpeedDialIcon({ slot }: { slot: number }) {
   const t = useTr();
-  const launcher = Launcher.use;
+  const launcher = useLauncher();
   const favorites = useObservable(launcher.favoriteApps);
   const app = slot < favorites.length ? (favorites[slot] ?? null) : null;
   const Glyph = SLOT_GLYPHS[slot] ?? SLOT_GLYPHS[5];
 
   const choose = () =>
-    showLayer("sheet", APPS_LAYER, (close) => (
+    launcher.layers.show("sheet", APPS_LAYER, (close) => (
       <AppSheet onSelect={(chosen) => launcher.favoriteApps.set(slot, chosen)} close={close} />
     ));
 

@@ -1,19 +1,14 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { PanelContent } from "./content";
 import { Frame, startLauncher } from "../../components/sheets/settings/testing";
-import { themeMode } from "../../models/appearance";
 
 const detachedScroll = { attached: false, jumpToTop: () => {} };
-
-afterEach(() => {
-  themeMode.value = "system";
-});
 
 describe("PanelContent", () => {
   // The first showing loads the sheet's module, which takes a while in a fresh test worker.
   it("gives each showSettings a fresh sheet, which the close button closes without forgetting it", { timeout: 20000 }, async () => {
-    const { launcher } = startLauncher();
+    const { launcher, render } = startLauncher();
     let closed = true;
     const panel = {
       isClosed: () => closed,
@@ -39,7 +34,7 @@ describe("PanelContent", () => {
 
     // Switching to dark leaves this sheet's subtitle as it was built.
     fireEvent.click(darkRow);
-    expect(themeMode.value).toBe("dark");
+    expect(launcher.themeMode.value).toBe("dark");
     expect(screen.getByRole("button", { name: /Dark Mode/ }).textContent).toContain("Dark Mode" + "Dark");
 
     fireEvent.click(screen.getByRole("button", { name: "Close" }));

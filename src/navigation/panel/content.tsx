@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode, type Ref } from "react";
 import Box from "@mui/material/Box";
-import { Launcher } from "../../models/launcher";
-import { MEDIA_SHEET, SETTINGS_SHEET, type ScrollController, type SheetId } from "../../models/sheet";
+import { useLauncher } from "../../state/launcherContext";
+import { MEDIA_SHEET, SETTINGS_SHEET, type ActiveSheet, type ScrollController, type SheetId } from "../../models/sheet";
 import { useObservable } from "../../state/useObservable";
 import { ErrorBoundary } from "../../components/errorBoundary";
 import { LazySettingsSheet } from "../../components/sheets/lazySettings";
@@ -27,17 +27,21 @@ interface Props {
   scrollerRef: Ref<HTMLDivElement>;
 }
 
+function handOver(sheet: ActiveSheet, scroll: ScrollController): void {
+  sheet.scrollController = scroll;
+}
+
 /**
  * The panel's content: a box as wide as the screen less the insets, whatever the map
  * area's width, scrolling the current sheet in its left 0.7.
  */
 export function PanelContent({ scroll, screenWidth, height, scrollerRef }: Props) {
-  const launcher = Launcher.use;
+  const launcher = useLauncher();
   const content = useObservable(launcher.sheet.content);
 
   useEffect(() => {
     // Handed over again with every new content, so `show` can bring it back to the top.
-    launcher.sheet.scrollController = scroll;
+    handOver(launcher.sheet, scroll);
   }, [launcher, scroll, content]);
 
   const width = Math.max(0, screenWidth - SIDE_INSETS);

@@ -1,10 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { act, render, screen, waitFor } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 import { ThemeProvider } from "@mui/material/styles";
 import { Themes } from "../../definitions/theme";
-import { Launcher } from "../../models/launcher";
-import { Registry } from "../../state/registry";
-import { testHeadUnit } from "../../platform/simulated/testing";
+import { createTestLauncher } from "../../testing";
 import { MainSlidingPanel } from "../mainPanel";
 
 // Stand-ins for the two sheets, so these cases are about the panel; the media one can fault.
@@ -22,9 +20,7 @@ afterEach(() => {
 });
 
 function mount() {
-  Registry.reset();
-  const unit = testHeadUnit({}, { size: { width: 1000, height: 600 } });
-  const launcher = Registry.register(Launcher, new Launcher(unit.platform));
+  const { unit, launcher, render } = createTestLauncher({}, { size: { width: 1000, height: 600 } });
   const view = render(
     <ThemeProvider theme={Themes.light}>
       <MainSlidingPanel />

@@ -10,6 +10,7 @@ import type {
 import type { SimulatedDevice } from "./device";
 import type { DeviceEvent } from "./events";
 import { BackHandlers } from "../backHandlers";
+import { Observable } from "../../state/observable";
 
 export function createLifecycle(device: SimulatedDevice): Lifecycle {
   return {
@@ -75,22 +76,14 @@ export function createEnvironment(device: SimulatedDevice, screenSize: Watchable
 
 /** The size of the element the launcher draws in, following every resize. */
 export function elementSize(element: HTMLElement): Watchable<ScreenSize> {
-  let size: ScreenSize = { width: element.clientWidth, height: element.clientHeight };
-  const listeners = new Set<() => void>();
+  const size = new Observable<ScreenSize>({ width: element.clientWidth, height: element.clientHeight });
   const observer = new ResizeObserver(() => {
     const next = { width: element.clientWidth, height: element.clientHeight };
-    if (next.width === size.width && next.height === size.height) return;
-    size = next;
-    for (const listener of [...listeners]) listener();
+    if (next.width === size.value.width && next.height === size.value.height) return;
+    size.value = next;
   });
   observer.observe(element);
-  return {
-    get: () => size,
-    subscribe: (onChange) => {
-      listeners.add(onChange);
-      return () => listeners.delete(onChange);
-    },
-  };
+  return { get: size.snapshot, subscribe: size.subscribe };
 }
 
 export function createConsole(device: SimulatedDevice): Console {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { LegalRow } from "../settings/linkRows";
 import { Frame, startLauncher } from "../settings/testing";
 import { settle } from "../../../platform/simulated/testing";
@@ -38,7 +38,7 @@ async function findView(name: string): Promise<HTMLElement> {
 }
 
 function openAbout(loadString: (path: string) => Promise<string>) {
-  const { unit } = startLauncher();
+  const { unit, render } = startLauncher();
   const load = vi.spyOn(unit.platform.assets, "loadString").mockImplementation(loadString);
   render(
     <Frame>

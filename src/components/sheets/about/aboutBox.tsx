@@ -2,25 +2,26 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Paper from "@mui/material/Paper";
 import Typography from "@mui/material/Typography";
-import { Launcher } from "../../../models/launcher";
+import { useLauncher } from "../../../state/launcherContext";
 import { useTr } from "../../../state/translation";
-import { showLayer } from "../../modal";
+import type { ModalLayers } from "../../../models/modalLayers";
 import { LicensePage } from "./licensePage";
 import { ABOUT_ICON, APP_NAME, CLOSE, LICENSES_TITLE, VIEW_LICENSES } from "./labels";
 
 /** Opens the about box as a dialog over the screen. */
-export function showAboutBox(): void {
-  showLayer("dialog", APP_NAME, (close) => <AboutBox close={close} />);
+export function showAboutBox(layers: ModalLayers): void {
+  layers.show("dialog", APP_NAME, (close) => <AboutBox close={close} />);
 }
 
-export function showLicensePage(): void {
-  showLayer("sheet", LICENSES_TITLE, (close) => <LicensePage close={close} />);
+export function showLicensePage(layers: ModalLayers): void {
+  layers.show("sheet", LICENSES_TITLE, (close) => <LicensePage close={close} />);
 }
 
 /** The application's icon, name and runtime version, the licence note and two actions. */
 export function AboutBox({ close }: { close: () => void }) {
   const t = useTr();
-  const { environment, assets } = Launcher.use.platform;
+  const { platform, layers } = useLauncher();
+  const { environment, assets } = platform;
   const icon = assets.imageUrl(ABOUT_ICON);
   return (
     <Paper
@@ -56,7 +57,7 @@ export function AboutBox({ close }: { close: () => void }) {
         {t("legalIntro")}
       </Typography>
       <Box sx={{ display: "flex", justifyContent: "flex-end", gap: 1, mt: 2 }}>
-        <Button onClick={showLicensePage}>{VIEW_LICENSES}</Button>
+        <Button onClick={() => showLicensePage(layers)}>{VIEW_LICENSES}</Button>
         <Button onClick={close}>{CLOSE}</Button>
       </Box>
     </Paper>

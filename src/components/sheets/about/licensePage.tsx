@@ -8,14 +8,14 @@ import Paper from "@mui/material/Paper";
 import Typography from "@mui/material/Typography";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import ExpandMoreIcon from "@mui/icons-material/ExpandMore";
-import { Launcher } from "../../../models/launcher";
+import { useLauncher } from "../../../state/launcherContext";
 import { describeError } from "../../../models/errors";
 import { parseLicenses, type PackageLicense } from "./licenseList";
 import { APP_NAME, BACK, LICENSES_ASSET, LICENSES_TITLE } from "./labels";
 
 /** Loads the build's licence list; a failure is one console line and an empty list. */
 function useLicenses(): PackageLicense[] | null {
-  const { assets, console } = Launcher.use.platform;
+  const { assets, console } = useLauncher().platform;
   const [entries, setEntries] = useState<PackageLicense[] | null>(null);
   useEffect(() => {
     let alive = true;
@@ -39,7 +39,7 @@ function useLicenses(): PackageLicense[] | null {
 /** Every open-source package in the program, each opening to its licence text. */
 export function LicensePage({ close }: { close: () => void }) {
   const entries = useLicenses();
-  const { environment } = Launcher.use.platform;
+  const { environment } = useLauncher().platform;
   return (
     <Paper
       data-view="LicensePage"

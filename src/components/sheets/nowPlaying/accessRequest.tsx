@@ -2,7 +2,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import { INTENT_ACTION } from "../../../platform/vocabulary";
-import { Launcher } from "../../../models/launcher";
+import { useLauncher } from "../../../state/launcherContext";
 import { started } from "../../../models/errors";
 import { useTr } from "../../../state/translation";
 import { textButtonLook } from "../../../definitions/theme";
@@ -10,7 +10,7 @@ import { textButtonLook } from "../../../definitions/theme";
 /** Asks for notification access, which the player's texts and controls need. */
 export function AccessRequest() {
   const t = useTr();
-  const { platform } = Launcher.use;
+  const { platform } = useLauncher();
   const openAccessSettings = () =>
     started(platform.console, () =>
       platform.intents.send({ action: INTENT_ACTION.notificationAccess }),

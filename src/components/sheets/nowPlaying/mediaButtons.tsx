@@ -4,7 +4,7 @@ import PauseIcon from "@mui/icons-material/Pause";
 import PlayArrowIcon from "@mui/icons-material/PlayArrow";
 import SkipNextIcon from "@mui/icons-material/SkipNext";
 import SkipPreviousIcon from "@mui/icons-material/SkipPrevious";
-import { Launcher } from "../../../models/launcher";
+import { useLauncher } from "../../../state/launcherContext";
 import { started } from "../../../models/errors";
 import type { ListenerHandle } from "../../../platform/types";
 import { useObservable } from "../../../state/useObservable";
@@ -61,7 +61,7 @@ function MediaButton({
 
 /** Previous (for players that have it), play/pause and next, sent through the tracker's handle. */
 export function MediaButtons() {
-  const { media, platform } = Launcher.use;
+  const { media, platform } = useLauncher();
   const packageName = useObservable(media.packageName);
   const isPlaying = useObservable(media.isPlaying);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());

@@ -1,5 +1,5 @@
 import Box from "@mui/material/Box";
-import { Launcher } from "../../../models/launcher";
+import { useLauncher } from "../../../state/launcherContext";
 import { useObservable } from "../../../state/useObservable";
 import { useTr } from "../../../state/translation";
 import { plainText } from "../../../models/plainText";
@@ -11,7 +11,7 @@ const oneLine = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellip
 /** Title and artist of what is playing, with previous, play/pause and next at the right. */
 export function PlayerView() {
   const t = useTr();
-  const { media } = Launcher.use;
+  const { media } = useLauncher();
   const title = useObservable(media.title);
   const artist = useObservable(media.artist);
   // Only the tracker's placeholders are looked up; a song called "left" stays "left".

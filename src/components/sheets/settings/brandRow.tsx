@@ -1,19 +1,18 @@
-import { Launcher } from "../../../models/launcher";
+import { useLauncher } from "../../../state/launcherContext";
 import { useObservable } from "../../../state/useObservable";
 import { useTr } from "../../../state/translation";
 import { LOGO_LAYER } from "../../../definitions/fixedTexts";
 import { LogoImage } from "../../logoImage";
-import { showLayer } from "../../modal";
 import { LogoPicker } from "../logo";
 import { PaddedSettingCard } from "../paddedSettingCard";
 
 /** The settings row that shows the logo and opens the logo picker. */
 export function BrandRow() {
   const t = useTr();
-  const launcher = Launcher.use;
+  const launcher = useLauncher();
   const logo = useObservable(launcher.logo);
   const pick = () =>
-    showLayer("cappedSheet", LOGO_LAYER, (close) => (
+    launcher.layers.show("cappedSheet", LOGO_LAYER, (close) => (
       <LogoPicker
         onSelect={(path) => {
           launcher.logo.value = path;

@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import CloseIcon from "@mui/icons-material/Close";
-import { Launcher } from "../../../models/launcher";
+import { useLauncher } from "../../../state/launcherContext";
 import { CLOSE } from "../../../definitions/fixedTexts";
 import { TOUCH_MIN, touchArea } from "../../touchArea";
 
@@ -28,6 +28,6 @@ export function CloseGlyphButton({ onClick }: { onClick: () => void }) {
 
 /** Closes the sliding panel directly, so the sheet controller still names the settings sheet. */
 export function SheetCloseButton() {
-  const launcher = Launcher.use;
+  const launcher = useLauncher();
   return <CloseGlyphButton onClick={() => launcher.sheet.panelController.value.close()} />;
 }

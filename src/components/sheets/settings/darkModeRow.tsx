@@ -2,9 +2,15 @@ import { useState } from "react";
 import { useTheme } from "@mui/material/styles";
 import ColorLensIcon from "@mui/icons-material/ColorLens";
 import { isDark } from "../../../definitions/theme";
-import { themeMode } from "../../../models/appearance";
+import { useLauncher } from "../../../state/launcherContext";
 import { useTr } from "../../../state/translation";
+import type { Observable } from "../../../state/observable";
+import type { ThemeMode } from "../../../models/appearance";
 import { PaddedSettingCard } from "../paddedSettingCard";
+
+function choose(themeMode: Observable<ThemeMode>, mode: ThemeMode): void {
+  themeMode.value = mode;
+}
 
 /**
  * Switches the run's theme to the other one. The subtitle names the mode a tap switches to
@@ -12,6 +18,7 @@ import { PaddedSettingCard } from "../paddedSettingCard";
  */
 export function DarkModeRow() {
   const t = useTr();
+  const { themeMode } = useLauncher();
   const theme = useTheme();
   const [offered] = useState(() => (isDark(theme) ? "light" : "dark"));
   return (
@@ -20,7 +27,7 @@ export function DarkModeRow() {
       title={t("darkMode")}
       subtitle={t(offered)}
       onTap={() => {
-        themeMode.value = isDark(theme) ? "light" : "dark";
+        choose(themeMode, isDark(theme) ? "light" : "dark");
       }}
     />
   );

@@ -1,19 +1,20 @@
 import StarIcon from "@mui/icons-material/Star";
 import { useTr } from "../../../state/translation";
 import { LauncherDevelopmentAlert } from "../../alerts/development_alert";
-import { showLayer } from "../../modal";
+import { useLauncher } from "../../../state/launcherContext";
 import { PaddedSettingCard } from "../paddedSettingCard";
 
 /** The settings row that opens the feedback notice. */
 export function FeedbackRow() {
   const t = useTr();
+  const { layers } = useLauncher();
   return (
     <PaddedSettingCard
       icon={<StarIcon />}
       title={t("feedback")}
       subtitle={t("feedbackTitle")}
       onTap={() =>
-        showLayer("dialog", t("feedbackTitle"), (close) => (
+        layers.show("dialog", t("feedbackTitle"), (close) => (
           <LauncherDevelopmentAlert close={close} />
         ))
       }

@@ -1,6 +1,6 @@
 import UpdateIcon from "@mui/icons-material/Update";
 import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
-import { Launcher } from "../../../models/launcher";
+import { useLauncher } from "../../../state/launcherContext";
 import { started } from "../../../models/errors";
 import { useTr } from "../../../state/translation";
 import { UPCOMING_FEATURES_URL } from "../../../definitions/links";
@@ -10,7 +10,7 @@ import { showAboutBox } from "../about/aboutBox";
 /** Opens the project's page of planned updates in the device's browser. */
 export function UpcomingFeaturesRow() {
   const t = useTr();
-  const launcher = Launcher.use;
+  const launcher = useLauncher();
   return (
     <PaddedSettingCard
       icon={<UpdateIcon />}
@@ -26,12 +26,13 @@ export function UpcomingFeaturesRow() {
 /** Shows the about box with the way to the licence texts. */
 export function LegalRow() {
   const t = useTr();
+  const { layers } = useLauncher();
   return (
     <PaddedSettingCard
       icon={<InfoOutlinedIcon />}
       title={t("legal")}
       subtitle={t("legalSubtext")}
-      onTap={showAboutBox}
+      onTap={() => showAboutBox(layers)}
     />
   );
 }
