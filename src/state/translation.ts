@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from "react";
-import { Messages, FALLBACK_LOCALE } from "../definitions/translations";
+import { Messages, FALLBACK_LOCALE, type MessageKey } from "../definitions/translations";
 import { lookupText } from "../definitions/lookup";
 import { Observable } from "./observable";
 
@@ -14,12 +14,12 @@ export function setTranslationLocales(current: string, fallback: string): void {
 }
 
 /** Text for a key in the current language; a text that is no key comes back unchanged. */
-export function tr(key: string): string {
+export function tr(key: MessageKey): string {
   return lookupText(Messages.keys, translationLocale.value, fallbackLocale, key);
 }
 
 /** A view's lookup: re-renders the view when the language changes. */
-export function useTr(): (key: string) => string {
+export function useTr(): (key: MessageKey) => string {
   useSyncExternalStore(translationLocale.subscribe, translationLocale.snapshot);
   return tr;
 }

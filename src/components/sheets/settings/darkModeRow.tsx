@@ -13,7 +13,7 @@ import { PaddedSettingCard } from "../paddedSettingCard";
 export function DarkModeRow() {
   const t = useTr();
   const theme = useTheme();
-  const [offered] = useState(() => (isDark(theme) ? "light" : "dark"));
+  const [offered] = useState(() => (isDark(theme) ? ("light" as const) : ("dark" as const)));
   return (
     <PaddedSettingCard
       icon={<ColorLensIcon />}
