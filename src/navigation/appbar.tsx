@@ -12,7 +12,6 @@ import { BottomIconButton } from "../components/appbar/bottom_icon_button";
 import { AppBarMediaControl } from "../components/appbar/volume";
 import { DecodedImage, preloadImages } from "../components/decodedImage";
 import { showLayer } from "../components/modal";
-import { displayLabel } from "../components/appLabel";
 import { attachDragScroll } from "../components/gesture/dragScroll";
 
 const FAVORITE_IMAGE_SIZE = 62.4;
@@ -153,7 +152,7 @@ function FavoritesStrip() {
 const FavoriteButton = memo(function FavoriteButton({ app, launcher }: { app: InstalledApp; launcher: Launcher }) {
   return (
     <BottomIconButton
-      label={displayLabel(app.label)}
+      label={app.label}
       icon={app.icon ? <DecodedImage src={app.icon} size={FAVORITE_IMAGE_SIZE} /> : <NotInterestedOutlinedIcon data-glyph="not_interested" />}
       onTap={() => launch(launcher, app)}
     />

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import type { InstalledApp } from "../../platform/types";
 import { AppSheet } from "./apps";
 import { app, longPress, renderInTheme, startLauncher, stubBrowser, tap } from "./apps/testing";
+import { pngDataUrl } from "../../platform/simulated/testing";
 
 function cellOf(label: string): number {
   const cell = screen.getByRole("button", { name: label }).closest("[data-cell]");
@@ -54,14 +55,17 @@ describe("AppSheet layout", () => {
     expect(tileLabels()).toEqual(["Settings", "Alpha", "Bravo"]);
   });
 
-  it("draws hostile and control-character labels as plain text", () => {
-    const { launcher } = startLauncher();
+  it("draws hostile and control-character labels from the device as plain text", async () => {
     const hostile = "<img src=x onerror=alert(1)>";
-    launcher.apps.replaceAll([app("h", hostile), app("c", "Tab\tBell\u0007End\u001f")]);
+    const labels = [hostile, "Tab\tBell\u0007End\u001f"];
+    const icon = pngDataUrl();
+    const apps = labels.map((label, i) => ({ packageName: `com.example.app${i}`, label, icon }));
+    const { launcher } = startLauncher(undefined, { apps });
+    await act(() => launcher.getAppList());
     renderInTheme(<AppSheet onSelect={() => {}} close={() => {}} />);
 
     expect(screen.getByRole("button", { name: hostile }).textContent).toBe(hostile);
-    expect(screen.getByRole("button", { name: "TabBellEnd" }).textContent).toBe("TabBellEnd");
+    expect(screen.getByRole("button", { name: "Tab BellEnd" }).textContent).toBe("Tab BellEnd");
     expect(document.querySelector('img[src="x"]')).toBeNull();
   });
 });

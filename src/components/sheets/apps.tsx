@@ -10,7 +10,6 @@ import { useWatchable } from "../../state/useWatchable";
 import { AppGrid, COLUMNS, type TileActions } from "./apps/appGrid";
 import { labelFont } from "./apps/appTile";
 import { DraggableSheet } from "./apps/draggableSheet";
-import { displayLabel } from "../appLabel";
 import { warmLabels } from "./apps/labelFit";
 
 export { AppTile } from "./apps/appTile";
@@ -39,7 +38,7 @@ const REHEARSAL_MS = 50;
  * finds its styles in place.
  */
 export function prepareAppSheet(apps: readonly InstalledApp[], theme: Theme): void {
-  warmLabels(["Settings", ...apps.slice(0, WARM_LABELS).map((app) => displayLabel(app.label))], labelFont(theme));
+  warmLabels(["Settings", ...apps.slice(0, WARM_LABELS).map((app) => app.label)], labelFont(theme));
   const console = Launcher.use.platform.console;
   const root = createRoot(document.createElement("div"), {
     onUncaughtError: (error) => console.log(describeError(error)),

@@ -5,7 +5,6 @@ import SettingsIcon from "@mui/icons-material/Settings";
 import type { InstalledApp } from "../../../platform/types";
 import { DecodedImage, holdPreloading } from "../../decodedImage";
 import { AppTile, labelFont, tileStyles, type LabelBox } from "./appTile";
-import { displayLabel } from "../../appLabel";
 import { NearWatcher } from "./nearWatcher";
 
 export const COLUMNS = 5;
@@ -62,7 +61,7 @@ const AppCell = memo(function AppCell({ app, iconSize, actions, box }: CellProps
   if (!app.icon) return null;
   return (
     <AppTile
-      label={displayLabel(app.label)}
+      label={app.label}
       icon={<DecodedImage src={app.icon} size={iconSize} />}
       onTap={onTap}
       onLongPress={onLongPress}

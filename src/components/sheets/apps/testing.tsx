@@ -7,6 +7,7 @@ import { Themes } from "../../../definitions/theme";
 import { Launcher } from "../../../models/launcher";
 import type { InstalledApp, ScreenSize } from "../../../platform/types";
 import { testHeadUnit } from "../../../platform/simulated/testing";
+import type { DeviceInit } from "../../../platform/simulated/device";
 import { Registry } from "../../../state/registry";
 import { LONG_PRESS_MS } from "../../gesture/useLongPress";
 import { stubResizeObserver } from "../../../jsdomStubs";
@@ -26,8 +27,8 @@ export function stubBrowser(): void {
   stubResizeObserver();
 }
 
-export function startLauncher(size: ScreenSize = { width: 800, height: 480 }) {
-  const unit = testHeadUnit({}, { size });
+export function startLauncher(size: ScreenSize = { width: 800, height: 480 }, init: DeviceInit = {}) {
+  const unit = testHeadUnit(init, { size });
   Registry.reset();
   const launcher = Registry.register(Launcher, new Launcher(unit.platform));
   return { unit, launcher };
