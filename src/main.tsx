@@ -15,7 +15,7 @@ import { setTranslationLocales } from "./state/translation";
 import { Themes } from "./definitions/theme";
 import { FALLBACK_LOCALE, Messages } from "./definitions/translations";
 import { pageLanguage } from "./definitions/lookup";
-import { APP_TITLE } from "./definitions/app";
+import { APP_TITLE } from "./definitions/fixedTexts";
 import Box from "@mui/material/Box";
 import { Canvas } from "./canvas";
 import { InfoBlock } from "./sidebar";

@@ -13,6 +13,7 @@ import { AppBarMediaControl } from "../components/appbar/volume";
 import { DecodedImage, preloadImages } from "../components/decodedImage";
 import { showLayer } from "../components/modal";
 import { attachDragScroll } from "../components/gesture/dragScroll";
+import { APPS_LAYER, OPEN_APPS } from "../definitions/fixedTexts";
 
 const FAVORITE_IMAGE_SIZE = 62.4;
 
@@ -42,7 +43,7 @@ function openApps(launcher: Launcher): void {
       .finally(() => {
         opening = false;
       });
-    showLayer("sheet", "Apps", (close) => (
+    showLayer("sheet", APPS_LAYER, (close) => (
       <AppSheet
         onSelect={(app) => launch(launcher, app)}
         onLongPress={(app) => {
@@ -104,7 +105,7 @@ export function VeloraAppBar({ height }: { height: number }) {
         alignItems: "stretch",
       }}
     >
-      <BottomIconButton label="Open apps" icon={<AppsIcon />} onTap={() => openApps(launcher)} />
+      <BottomIconButton label={OPEN_APPS} icon={<AppsIcon />} onTap={() => openApps(launcher)} />
       <FavoritesStrip />
       <Box sx={{ flex: "none", display: "flex" }}>
         <AppBarMediaControl />

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import { FeedbackRow } from "../sheets/settings/feedbackRow";
 import { Frame, startLauncher } from "../sheets/settings/testing";
 import { closeTopLayer } from "../modal";
-import { SUPPORT_EMAIL } from "../../definitions/support";
+import { SUPPORT_EMAIL } from "../../definitions/links";
 import { Messages } from "../../definitions/translations";
 import { settle } from "../../platform/simulated/testing";
 

@@ -11,6 +11,7 @@ import { AppGrid, COLUMNS, type TileActions } from "./apps/appGrid";
 import { labelFont } from "./apps/appTile";
 import { DraggableSheet } from "./apps/draggableSheet";
 import { warmLabels } from "./apps/labelFit";
+import { SETTINGS_TILE } from "../../definitions/fixedTexts";
 
 export { AppTile } from "./apps/appTile";
 
@@ -38,7 +39,7 @@ const REHEARSAL_MS = 50;
  * finds its styles in place.
  */
 export function prepareAppSheet(apps: readonly InstalledApp[], theme: Theme): void {
-  warmLabels(["Settings", ...apps.slice(0, WARM_LABELS).map((app) => app.label)], labelFont(theme));
+  warmLabels([SETTINGS_TILE, ...apps.slice(0, WARM_LABELS).map((app) => app.label)], labelFont(theme));
   const console = Launcher.use.platform.console;
   const root = createRoot(document.createElement("div"), {
     onUncaughtError: (error) => console.log(describeError(error)),

@@ -6,11 +6,12 @@ import { Launcher } from "../../../models/launcher";
 import { useTr } from "../../../state/translation";
 import { showLayer } from "../../modal";
 import { LicensePage } from "./licensePage";
-import { ABOUT_ICON, APP_NAME, CLOSE, LICENSES_TITLE, VIEW_LICENSES } from "./labels";
+import { APP_TITLE, CLOSE, LICENSES_TITLE, VIEW_LICENSES } from "../../../definitions/fixedTexts";
+import { ABOUT_ICON } from "./assets";
 
 /** Opens the about box as a dialog over the screen. */
 export function showAboutBox(): void {
-  showLayer("dialog", APP_NAME, (close) => <AboutBox close={close} />);
+  showLayer("dialog", APP_TITLE, (close) => <AboutBox close={close} />);
 }
 
 export function showLicensePage(): void {
@@ -45,7 +46,7 @@ export function AboutBox({ close }: { close: () => void }) {
         )}
         <Box sx={{ minWidth: 0 }}>
           <Typography variant="h5" component="h2">
-            {APP_NAME}
+            {APP_TITLE}
           </Typography>
           <Typography variant="body2" sx={{ overflowWrap: "anywhere" }}>
             {environment.runtimeVersion()}
