@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { test, expect, openLauncher, device, view, box } from "./fixtures";
+import { test, expect, openLauncher, openSettings, device, view, box } from "./fixtures";
 
 test.use({ timezoneId: "Europe/Berlin" });
 
@@ -126,7 +126,7 @@ test("hiding the clock from the settings takes it away with its gap, showing it 
   page,
 }) => {
   await openLauncher(page, { init: quiet });
-  await view(page, "LogoButton").click();
+  await openSettings(page);
   const row = view(page, "SettingsSheet").getByText("Show clock", { exact: true });
   await row.click();
   await expect(view(page, "Clock")).toHaveCount(0);

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { test, expect, openLauncher, device, view, boxOf, touchHold } from "./fixtures";
+import { test, expect, openLauncher, device, view, panel, boxOf, touchHold } from "./fixtures";
 import { pngIcon } from "../scripts/pngIcon.mjs";
 
 const quiet = { permissionAnswer: "denied" };
@@ -129,7 +129,7 @@ test("the Settings tile closes the drawer and opens the settings panel", async (
   // The first tile; the device's own Settings app has a tile of that name too.
   await tiles(page).first().click();
   await expect(drawer(page)).toHaveCount(0);
-  await expect(view(page, "MainSlidingPanel")).toHaveAttribute("data-fraction", "1");
+  await expect(panel(page)).toHaveAttribute("data-fraction", "1");
   await expect(view(page, "SettingsSheet")).toBeVisible();
 });
 

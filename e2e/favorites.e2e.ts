@@ -5,6 +5,7 @@ import {
   openGranted as openLauncher,
   device,
   view,
+  panel,
   settled,
   openSettings,
 } from "./fixtures";
@@ -130,7 +131,7 @@ test.describe("on a screen 600 wide", () => {
     // Turned to landscape: the count of the first showing holds for the run.
     await page.setViewportSize({ width: 1280, height: 600 });
     await view(page, "SettingsSheet").getByRole("button", { name: "Close" }).click();
-    await expect(view(page, "MainSlidingPanel")).toHaveAttribute("data-fraction", "0");
+    await expect(panel(page)).toHaveAttribute("data-fraction", "0");
     await openSettings(page);
     await expect(view(page, "AppSpeedDialIcon")).toHaveCount(4);
   });

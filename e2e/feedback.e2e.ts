@@ -1,7 +1,16 @@
 import type { Page } from "@playwright/test";
 import AxeBuilder from "@axe-core/playwright";
 import jsQR from "jsqr";
-import { test, expect, openGranted as openLauncher, device, view, settled } from "./fixtures";
+import {
+  test,
+  expect,
+  openGranted as openLauncher,
+  openSettings,
+  device,
+  view,
+  panel,
+  settled,
+} from "./fixtures";
 
 const SUPPORT = "support@velora-launcher.app";
 const notice = (page: Page) => view(page, "LauncherDevelopmentAlert");
@@ -9,8 +18,7 @@ const badge = (page: Page) => notice(page).getByRole("button", { name: "Review i
 const qr = (page: Page) => notice(page).getByRole("img", { name: "qr code" });
 
 async function openNotice(page: Page): Promise<void> {
-  await view(page, "LogoButton").click();
-  await expect(view(page, "MainSlidingPanel")).toHaveAttribute("data-fraction", "1");
+  await openSettings(page);
   await view(page, "PaddedSettingCard")
     .filter({ has: page.getByText("Feedback", { exact: true }) })
     .click();
@@ -144,7 +152,7 @@ test("the close button, a tap outside the card and Back each close the notice", 
     back: () => device(page, "back"),
   };
   await view(page, "LogoButton").click();
-  await expect(view(page, "MainSlidingPanel")).toHaveAttribute("data-fraction", "1");
+  await expect(panel(page)).toHaveAttribute("data-fraction", "1");
   for (const [way, close] of Object.entries(ways)) {
     await view(page, "PaddedSettingCard")
       .filter({ has: page.getByText("Feedback", { exact: true }) })

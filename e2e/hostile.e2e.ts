@@ -1,6 +1,15 @@
 import type { Page } from "@playwright/test";
 import { pngIcon } from "../scripts/pngIcon.mjs";
-import { test, expect, openGranted as openLauncher, device, view, panel, boxOf } from "./fixtures";
+import {
+  test,
+  expect,
+  openGranted as openLauncher,
+  openSettings,
+  device,
+  view,
+  panel,
+  boxOf,
+} from "./fixtures";
 
 const MEDIA_STYLE = "android.app.Notification$MediaStyle";
 const ICON = pngIcon("#37474f");
@@ -86,8 +95,7 @@ test("hostile application labels show as plain, bounded text in the bar, the dra
   await page.mouse.move(0, 0);
 
   // Each slot row of the editor keeps about the size of an empty one.
-  await view(page, "LogoButton").click();
-  await expect(panel(page)).toHaveAttribute("data-fraction", "1");
+  await openSettings(page);
   const slots = view(page, "AppSpeedDialIcon");
   await expect(slots.first()).toBeVisible();
   for (const [i, { shown }] of LABELS.slice(0, await slots.count()).entries()) {
@@ -137,7 +145,7 @@ test("a manifest with hostile member names offers only the packaged logos, loads
   const requests: string[] = [];
   page.on("request", (request) => requests.push(request.url()));
   await openLauncher(page);
-  await view(page, "LogoButton").click();
+  await openSettings(page);
   await row(page, "Brand").click();
   const picker = view(page, "LogoPicker");
   await expect(picker.getByRole("button", { name: "Logo bmw1" })).toBeVisible();

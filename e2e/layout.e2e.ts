@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { test, expect, openGranted as openLauncher, view, box } from "./fixtures";
+import { test, expect, openGranted as openLauncher, view, panel, box } from "./fixtures";
 
 /** Sizes the window so that the launcher's screen (above the system navigation bar) is w × h. */
 async function setScreen(page: Page, width: number, height: number): Promise<void> {
@@ -69,8 +69,8 @@ test("the map area shows the plain blue ground, and the closed panel shows nothi
   await openLauncher(page);
   const map = await box(page, "Canvas");
   await expect(view(page, "Canvas")).toHaveCSS("background-color", "rgb(33, 150, 243)");
-  await expect(view(page, "MainSlidingPanel")).toHaveAttribute("data-fraction", "0");
-  await expect(view(page, "MainSlidingPanel")).toBeHidden();
+  await expect(panel(page)).toHaveAttribute("data-fraction", "0");
+  await expect(panel(page)).toBeHidden();
   // Nothing of the panel or its backdrop catches a touch at the map's bottom edge.
   const hit = await page.evaluate(
     ({ x, y }) =>

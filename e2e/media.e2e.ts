@@ -1,5 +1,14 @@
 import type { Page } from "@playwright/test";
-import { test, expect, openGranted, device, view, panel, type LaunchOptions } from "./fixtures";
+import {
+  test,
+  expect,
+  openGranted,
+  openSettings,
+  device,
+  view,
+  panel,
+  type LaunchOptions,
+} from "./fixtures";
 
 const MEDIA_STYLE = "android.app.Notification$MediaStyle";
 
@@ -136,8 +145,7 @@ test("Music while the settings are open moves the panel down to the player and l
   page,
 }) => {
   await openLauncher(page);
-  await view(page, "LogoButton").click();
-  await expect(panel(page)).toHaveAttribute("data-fraction", "1");
+  await openSettings(page);
   await expect(view(page, "PanelBackdrop")).toHaveCount(1);
 
   await page.getByRole("button", { name: "Music" }).click();

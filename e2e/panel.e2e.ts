@@ -7,6 +7,7 @@ import {
   view,
   panel,
   box,
+  boxOf,
 } from "./fixtures";
 
 async function fraction(page: Page): Promise<number> {
@@ -16,7 +17,7 @@ async function fraction(page: Page): Promise<number> {
 /** How much of the panel shows above the map area's bottom edge. */
 async function visibleHeight(page: Page): Promise<number> {
   const map = await box(page, "Canvas");
-  const surface = await box(page, "MainSlidingPanel");
+  const surface = await boxOf(panel(page), "the panel");
   return Math.max(
     0,
     Math.min(map.y + map.height, surface.y + surface.height) - Math.max(map.y, surface.y),
@@ -43,7 +44,7 @@ for (const theme of THEMES) {
     await openLauncher(page, { init: theme.init });
     await openSettings(page);
     const map = await box(page, "Canvas");
-    const surface = await box(page, "MainSlidingPanel");
+    const surface = await boxOf(panel(page), "the panel");
     expect(surface.height).toBeCloseTo(500, 0);
     expect(surface.y + surface.height).toBeCloseTo(map.y + map.height, 0);
     expect(surface.x).toBeCloseTo(map.x, 0);
@@ -142,7 +143,7 @@ test("moves are linear and a new request restarts from where the panel is", asyn
 test("a panel dragged half-way and let go stays half open", async ({ page }) => {
   await openLauncher(page);
   await openSettings(page);
-  const surface = await box(page, "MainSlidingPanel");
+  const surface = await boxOf(panel(page), "the panel");
   await mouseDrag(page, surface.x + surface.width / 2, surface.y + 40, 250);
   expect(await fraction(page)).toBeCloseTo(0.5, 2);
   // No snapping: it is still there a moment later.
@@ -151,7 +152,7 @@ test("a panel dragged half-way and let go stays half open", async ({ page }) => 
   expect(await visibleHeight(page)).toBeCloseTo(250, 0);
   await expect(view(page, "PanelBackdrop")).toHaveCSS("opacity", "0.25");
   // Dragging it up again opens it fully; past the top the panel stays fully open.
-  const half = await box(page, "MainSlidingPanel");
+  const half = await boxOf(panel(page), "the panel");
   await mouseDrag(page, half.x + 100, half.y + 40, -400);
   expect(await fraction(page)).toBe(1);
 });
@@ -202,7 +203,7 @@ test("fully open, drags scroll the content; back at its top, a downward drag low
   await openLauncher(page);
   await openSettings(page);
   await tallContent(page);
-  const surface = await box(page, "MainSlidingPanel");
+  const surface = await boxOf(panel(page), "the panel");
   const x = surface.x + 200;
   await mouseDrag(page, x, surface.y + 300, -200);
   expect(await fraction(page)).toBe(1);
@@ -212,7 +213,7 @@ test("fully open, drags scroll the content; back at its top, a downward drag low
   expect(await scrollTop(page)).toBe(0);
   expect(await fraction(page)).toBeCloseTo(0.8, 2);
   // Not fully open: an upward drag moves the panel, the content stays at its top.
-  const lowered = await box(page, "MainSlidingPanel");
+  const lowered = await boxOf(panel(page), "the panel");
   await mouseDrag(page, x, lowered.y + 50, -60);
   expect(await fraction(page)).toBeCloseTo(0.92, 2);
   expect(await scrollTop(page)).toBe(0);
@@ -222,7 +223,7 @@ test("the sheet starts at its top when shown again after being scrolled", async 
   await openLauncher(page);
   await openSettings(page);
   await tallContent(page);
-  const surface = await box(page, "MainSlidingPanel");
+  const surface = await boxOf(panel(page), "the panel");
   await mouseDrag(page, surface.x + 200, surface.y + 300, -150);
   expect(await scrollTop(page)).toBeCloseTo(150, 0);
   const map = await box(page, "Canvas");
@@ -255,7 +256,7 @@ test.describe("touch", () => {
     await openLauncher(page);
     await page.getByRole("button", { name: "Brand", exact: true }).tap();
     await expect(panel(page)).toHaveAttribute("data-fraction", "1");
-    const surface = await box(page, "MainSlidingPanel");
+    const surface = await boxOf(panel(page), "the panel");
     await touchDrag(page, surface.x + surface.width / 2, surface.y + 40, 250);
     await expect.poll(() => fraction(page)).toBeCloseTo(0.5, 2);
     const map = await box(page, "Canvas");

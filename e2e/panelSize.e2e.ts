@@ -1,12 +1,12 @@
-import type { Page } from "@playwright/test";
-import { test, expect, openGranted as openLauncher, view, box, boxOf } from "./fixtures";
-
-const panel = (page: Page) => view(page, "MainSlidingPanel");
-
-async function openSettings(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Brand", exact: true }).click();
-  await expect(panel(page)).toHaveAttribute("data-fraction", "1");
-}
+import {
+  test,
+  expect,
+  openGranted as openLauncher,
+  openSettings,
+  panel,
+  box,
+  boxOf,
+} from "./fixtures";
 
 for (const screen of [
   { name: "landscape", width: 1280, height: 720 },
@@ -18,7 +18,7 @@ for (const screen of [
     await page.setViewportSize({ width: screen.width, height: screen.height });
     await openLauncher(page);
     await openSettings(page);
-    const surface = await box(page, "MainSlidingPanel");
+    const surface = await boxOf(panel(page), "the panel");
     const content = await box(page, "PanelContent");
     const sheetBox = await box(page, "SheetContent");
     expect(content.width).toBeCloseTo(screen.width - 30, 0);
@@ -41,7 +41,7 @@ for (const screen of [
     await openLauncher(page);
     await openSettings(page);
     const map = await box(page, "Canvas");
-    const surface = await box(page, "MainSlidingPanel");
+    const surface = await boxOf(panel(page), "the panel");
     expect(map.height).toBeLessThan(548);
     expect(surface.height).toBeCloseTo(map.height - 48, 0);
     expect(surface.y).toBeCloseTo(map.y + 48, 0);

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { test, expect, openGranted as openLauncher, view, putDeviceFile } from "./fixtures";
+import { test, expect, openGranted as openLauncher, view, panel, putDeviceFile } from "./fixtures";
 
 const DEVICE_FILE = "/data/user/0/com.velora.launcher/cache/image_picker_1.png";
 
@@ -107,7 +107,7 @@ test("a logo naming no asset leaves the area empty, and the tap still opens the 
   const button = await view(page, "LogoButton").boundingBox();
   expect(button?.height).toBeGreaterThan(50);
   await page.getByRole("button", { name: "Brand", exact: true }).click();
-  await expect(view(page, "MainSlidingPanel")).toHaveAttribute("data-fraction", "1");
+  await expect(panel(page)).toHaveAttribute("data-fraction", "1");
 });
 
 test("a picked image under /data is read from the device's files", async ({ page }) => {

@@ -1,10 +1,10 @@
 import type { Page } from "@playwright/test";
-import { test, expect, openLauncher, device, view } from "./fixtures";
+import { test, expect, openLauncher, openSettings, device, view } from "./fixtures";
 
 const at = (speed: number) => ({ latitude: 48.1, longitude: 11.5, speed });
 
 async function openSettingsRow(page: Page, title: string): Promise<void> {
-  await view(page, "LogoButton").click();
+  await openSettings(page);
   await view(page, "SettingsSheet").getByText(title, { exact: true }).click();
 }
 
@@ -21,7 +21,7 @@ test("follows the car's speed in miles per hour, and converts at once to km/h", 
   await expect(speed).toHaveText("22.4mph");
 
   // The stored reading is converted without waiting for a tick (and well before it grows old).
-  await view(page, "LogoButton").click();
+  await openSettings(page);
   const row = view(page, "SettingsSheet").getByText("Speed measurement", { exact: true });
   await expect(row).toBeVisible();
   await device(page, "setFault", "location", "hang");

@@ -13,7 +13,7 @@ import { useWatchable } from "./state/useWatchable";
 import { Themes } from "./definitions/theme";
 import { FALLBACK_LOCALE, Messages } from "./definitions/translations";
 import { pageLanguage } from "./definitions/lookup";
-import { APP_TITLE } from "./definitions/app";
+import { APP_TITLE } from "./definitions/fixedTexts";
 import Box from "@mui/material/Box";
 import { Canvas } from "./canvas";
 import { InfoBlock } from "./sidebar";

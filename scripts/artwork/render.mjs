@@ -4,6 +4,7 @@ import { mkdir, readFile, writeFile } from "node:fs/promises";
 import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
+import { chromiumPath } from "../chromium.mjs";
 import { appArt } from "./appArt.mjs";
 import { logos } from "./logos.mjs";
 
@@ -28,9 +29,7 @@ async function fontFaces() {
   return faces.join("");
 }
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-});
+const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
   const faces = await fontFaces();
   const page = await browser.newPage({ deviceScaleFactor: 1 });

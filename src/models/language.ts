@@ -1,4 +1,4 @@
-import { FALLBACK_LOCALE, Messages } from "../definitions/translations";
+import { FALLBACK_LOCALE, Messages, type MessageKey } from "../definitions/translations";
 import { lookupText } from "../definitions/lookup";
 import { Observable } from "../state/observable";
 
@@ -13,6 +13,6 @@ export class Language {
     this.locale.value = typeof current === "string" ? current : fallback;
   }
 
-  /** Text for a key in the current language; a text that is no key comes back unchanged. */
-  readonly tr = (key: string): string => lookupText(Messages.keys, this.locale.value, this.fallback.value, key);
+  /** Text for a key in the current language. */
+  readonly tr = (key: MessageKey): string => lookupText(Messages.keys, this.locale.value, this.fallback.value, key);
 }

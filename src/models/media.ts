@@ -32,7 +32,7 @@ export const UNKNOWN = new Placeholder("unknown");
 export type TrackText = string | Placeholder;
 
 /** The text a view shows: placeholders in the current language, the rest unchanged. */
-export function shownText(text: TrackText, translate: (key: string) => string): string {
+export function shownText(text: TrackText, translate: (key: Placeholder["key"]) => string): string {
   return typeof text === "string" ? text : translate(text.key);
 }
 

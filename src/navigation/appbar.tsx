@@ -12,8 +12,8 @@ import { useObservable } from "../state/useObservable";
 import { BottomIconButton } from "../components/appbar/bottom_icon_button";
 import { AppBarMediaControl } from "../components/appbar/volume";
 import { DecodedImage, preloadImages } from "../components/decodedImage";
-import { displayLabel } from "../components/appLabel";
 import { attachDragScroll } from "../components/gesture/dragScroll";
+import { APPS_LAYER, OPEN_APPS } from "../definitions/fixedTexts";
 
 const FAVORITE_IMAGE_SIZE = 62.4;
 
@@ -43,7 +43,7 @@ function openApps(launcher: Launcher): void {
       .finally(() => {
         opening = false;
       });
-    launcher.layers.show("sheet", "Apps", (close) => (
+    launcher.layers.show("sheet", APPS_LAYER, (close) => (
       <AppSheet
         onSelect={(app) => launch(launcher, app)}
         onLongPress={(app) => {
@@ -105,7 +105,7 @@ export function VeloraAppBar({ height }: { height: number }) {
         alignItems: "stretch",
       }}
     >
-      <BottomIconButton label="Open apps" icon={<AppsIcon />} onTap={() => openApps(launcher)} />
+      <BottomIconButton label={OPEN_APPS} icon={<AppsIcon />} onTap={() => openApps(launcher)} />
       <FavoritesStrip />
       <Box sx={{ flex: "none", display: "flex" }}>
         <AppBarMediaControl />
@@ -153,7 +153,7 @@ function FavoritesStrip() {
 const FavoriteButton = memo(function FavoriteButton({ app, launcher }: { app: InstalledApp; launcher: Launcher }) {
   return (
     <BottomIconButton
-      label={displayLabel(app.label)}
+      label={app.label}
       icon={app.icon ? <DecodedImage src={app.icon} size={FAVORITE_IMAGE_SIZE} /> : <NotInterestedOutlinedIcon data-glyph="not_interested" />}
       onTap={() => launch(launcher, app)}
     />

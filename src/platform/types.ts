@@ -1,6 +1,6 @@
 // The device seam: one interface per device service, and Platform, which holds them all.
 // Everything the launcher learns from or asks of the device passes through here.
-import type { IntentAction } from "./vocabulary";
+import type { DeviceServiceName, IntentAction } from "./vocabulary";
 
 /** One installed application as the device's queries deliver it. */
 export interface InstalledApp {
@@ -263,3 +263,6 @@ export interface Platform {
   console: Console;
   maps: MapEngine;
 }
+
+/** The part of a Platform that a device provides. */
+export type DeviceServices = Pick<Platform, DeviceServiceName>;

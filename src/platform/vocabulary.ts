@@ -24,6 +24,26 @@ export const MAPS_PACKAGE = "com.google.android.apps.maps";
 export const INTENT_PACKAGES = [MAPS_PACKAGE] as const;
 export type IntentPackage = (typeof INTENT_PACKAGES)[number];
 
+/**
+ * The services a device answers, as the Platform names them, in this order; the rest of a
+ * Platform belongs to the page.
+ */
+export const DEVICE_SERVICES = [
+  "preferences",
+  "apps",
+  "intents",
+  "notifications",
+  "audio",
+  "location",
+  "permissions",
+  "assets",
+  "files",
+  "imagePicker",
+  "urls",
+  "review",
+] as const;
+export type DeviceServiceName = (typeof DEVICE_SERVICES)[number];
+
 /** The notification template that marks a media session's notification. */
 export const MEDIA_TEMPLATE = "android.app.Notification$MediaStyle";
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import { FeedbackRow } from "../sheets/settings/feedbackRow";
 import { Frame, startLauncher } from "../sheets/settings/testing";
 import type { Launcher } from "../../models/launcher";
-import { SUPPORT_EMAIL } from "../../definitions/support";
+import { SUPPORT_EMAIL } from "../../definitions/links";
 import { Messages } from "../../definitions/translations";
 import { settle } from "../../platform/simulated/testing";
 

@@ -4,7 +4,7 @@ import Typography from "@mui/material/Typography";
 import { useLauncher } from "../../state/launcherContext";
 import { started } from "../../models/errors";
 import { useTr } from "../../state/translation";
-import { SUPPORT_EMAIL } from "../../definitions/support";
+import { SUPPORT_EMAIL } from "../../definitions/links";
 import { REVIEW_IN_STORE } from "../../definitions/fixedTexts";
 import { LauncherAlert } from "../alert";
 import { mailQrText } from "./mailQr";

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import QRCode from "qrcode";
 import jsQR from "jsqr";
 import { mailQrText, modulesPath } from "./mailQr";
-import { SUPPORT_EMAIL } from "../../definitions/support";
+import { SUPPORT_EMAIL } from "../../definitions/links";
 
 /** Paints dark runs of `modulesPath` back into a grid, so the path is checked by what it draws. */
 function paint(path: string, size: number): boolean[][] {

@@ -1,6 +1,8 @@
+import { APP_TITLE } from "../../definitions/fixedTexts";
+
 /** A new e-mail to `address` with the launcher as subject and no body, in the MATMSG form scanners know. */
 export function mailQrText(address: string): string {
-  return `MATMSG:TO:${address};SUB:Velora Launcher;;`;
+  return `MATMSG:TO:${address};SUB:${APP_TITLE};;`;
 }
 
 /** The dark modules of a square matrix as one path, in module units, one run of a row per rectangle. */

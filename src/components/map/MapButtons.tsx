@@ -7,9 +7,9 @@ import LocationSearching from "@mui/icons-material/LocationSearching";
 import LocationDisabled from "@mui/icons-material/LocationDisabled";
 import { useTr } from "../../state/translation";
 import { touchArea } from "../touchArea";
+import { FOLLOW_LABEL } from "../../definitions/fixedTexts";
 
 export const MAPS_INTENT = { action: "action_view", package: "com.google.android.apps.maps" } as const;
-export const FOLLOW_LABEL = "Follow car";
 
 const ICON = 28;
 

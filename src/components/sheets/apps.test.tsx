@@ -4,6 +4,7 @@ import type { InstalledApp } from "../../platform/types";
 import { AppSheet } from "./apps";
 import { app, renderInTheme, startLauncher } from "../launcherTesting";
 import { longPress, stubBrowser, tap } from "../gesture/testing";
+import { pngDataUrl } from "../../platform/simulated/testing";
 
 function cellOf(label: string): number {
   const cell = screen.getByRole("button", { name: label }).closest("[data-cell]");
@@ -55,14 +56,17 @@ describe("AppSheet layout", () => {
     expect(tileLabels()).toEqual(["Settings", "Alpha", "Bravo"]);
   });
 
-  it("draws hostile and control-character labels as plain text", () => {
-    const { launcher } = startLauncher();
+  it("draws hostile and control-character labels from the device as plain text", async () => {
     const hostile = "<img src=x onerror=alert(1)>";
-    launcher.apps.replaceAll([app("h", hostile), app("c", "Tab\tBell\u0007End\u001f")]);
+    const labels = [hostile, "Tab\tBell\u0007End\u001f"];
+    const icon = pngDataUrl();
+    const apps = labels.map((label, i) => ({ packageName: `com.example.app${i}`, label, icon }));
+    const { launcher } = startLauncher(undefined, { apps });
+    await act(() => launcher.getAppList());
     renderInTheme(launcher, <AppSheet onSelect={() => {}} close={() => {}} />);
 
     expect(screen.getByRole("button", { name: hostile }).textContent).toBe(hostile);
-    expect(screen.getByRole("button", { name: "TabBellEnd" }).textContent).toBe("TabBellEnd");
+    expect(screen.getByRole("button", { name: "Tab BellEnd" }).textContent).toBe("Tab BellEnd");
     expect(document.querySelector('img[src="x"]')).toBeNull();
   });
 });

@@ -11,8 +11,8 @@ import { useWatchable } from "../../state/useWatchable";
 import { AppGrid, COLUMNS, type TileActions } from "./apps/appGrid";
 import { labelFont } from "./apps/appTile";
 import { DraggableSheet } from "./apps/draggableSheet";
-import { displayLabel } from "../appLabel";
 import { warmLabels } from "./apps/labelFit";
+import { SETTINGS_TILE } from "../../definitions/fixedTexts";
 
 export { AppTile } from "./apps/appTile";
 
@@ -41,7 +41,7 @@ const REHEARSAL_MS = 50;
  */
 export function prepareAppSheet(launcher: Launcher, theme: Theme): void {
   const apps = launcher.apps.value;
-  warmLabels(["Settings", ...apps.slice(0, WARM_LABELS).map((app) => displayLabel(app.label))], labelFont(theme));
+  warmLabels([SETTINGS_TILE, ...apps.slice(0, WARM_LABELS).map((app) => app.label)], labelFont(theme));
   const console = launcher.platform.console;
   const root = createRoot(document.createElement("div"), {
     onUncaughtError: (error) => console.log(describeError(error)),

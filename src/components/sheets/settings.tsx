@@ -15,10 +15,9 @@ import { FeedbackRow } from "./settings/feedbackRow";
 import { LegalRow, UpcomingFeaturesRow } from "./settings/linkRows";
 import { AppSpeedDial } from "./speedDial";
 import { LockedNotice, useDrivingLock } from "../drivingLock";
+import { speedSetting } from "../../definitions/fixedTexts";
 
 const sidebarSide: Describe = (swapped, t) => t(swapped ? "right" : "left");
-// The same in every language: these two are not looked up.
-const speedUnit: Describe = (kmph) => (kmph ? "kmph" : "mph");
 
 /** The settings sheet: one column of rows, each showing a setting and changing it on a tap. */
 export function SettingsSheet() {
@@ -50,7 +49,7 @@ export function SettingsSheet() {
         icon={<SportsScoreRoundedIcon />}
         title="speedMeasurement"
         setting={launcher.useKMPH}
-        describe={speedUnit}
+        describe={speedSetting}
       />
       <ToggleRow
         icon={<VolumeDownIcon />}

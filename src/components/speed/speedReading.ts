@@ -1,10 +1,10 @@
+import { NO_DATA, speedUnit } from "../../definitions/fixedTexts";
+
 export const SPEED_PERIOD_MS = 300;
 /** A reading older than this is no longer the car's speed. */
 export const STALE_AFTER_MS = 2000;
 /** Faster than any car: a reading above this is a receiver's fault, not a speed. */
 export const MAX_READING_MPS = 150;
-/** Shown in place of the figure while there is no fresh reading. */
-export const NO_DATA = "\u2013";
 
 const KMPH_PER_MPS = 3.6;
 const MPH_PER_MPS = 2.236936;
@@ -26,7 +26,7 @@ export function nextSpeed(current: number, reading: number): number | null {
 
 /** The shown number and its unit: one decimal, ASCII digits, no grouping; a dash without data. */
 export function formatSpeed(metresPerSecond: number | null, useKMPH: boolean): { value: string; unit: string } {
-  const unit = useKMPH ? "km/h" : "mph";
+  const unit = speedUnit(useKMPH);
   if (metresPerSecond === null) return { value: NO_DATA, unit };
   const factor = useKMPH ? KMPH_PER_MPS : MPH_PER_MPS;
   return { value: (metresPerSecond * factor).toFixed(1), unit };

@@ -3,13 +3,13 @@ import type {
   Assets,
   AudioVolume,
   DeviceFiles,
+  DeviceServices,
   Environment,
   ImagePicker,
   InstalledApps,
   Intent,
   NotificationEvent,
   NotificationListener,
-  Platform,
   Preferences,
   PreferencesStore,
   UrlLauncher,
@@ -29,21 +29,9 @@ import {
 import * as v from "valibot";
 
 /** The services that ask the host; the rest of a Platform belongs to the page. */
-export type HostServices = Pick<
-  Platform,
-  | "preferences"
-  | "apps"
-  | "intents"
-  | "notifications"
-  | "audio"
-  | "location"
-  | "permissions"
-  | "assets"
-  | "files"
-  | "imagePicker"
-  | "urls"
-  | "review"
-> & { environment: Omit<Environment, "screenSize" | "runtimeVersion"> };
+export type HostServices = DeviceServices & {
+  environment: Omit<Environment, "screenSize" | "runtimeVersion">;
+};
 
 export interface BridgeServiceOptions {
   connection: BridgeConnection;

@@ -2,13 +2,10 @@
 // head unit runs them in src/platform/simulated/contract.test.ts, the car-PC host in
 // host/contract.test.ts; each brings a driver that sets up its fixtures and reports effects.
 import { afterEach, describe, expect, it } from "vitest";
-import type { Platform, Position } from "../types";
+import type { DeviceServices, Position } from "../types";
 import { DEVICE_FILES_ROOT, INTENT_ACTION, INTENT_ACTIONS, MAPS_PACKAGE } from "../vocabulary";
 
-export type ContractPlatform = Pick<
-  Platform,
-  "preferences" | "apps" | "intents" | "urls" | "imagePicker" | "files" | "location" | "permissions"
->;
+export type ContractPlatform = DeviceServices;
 
 export interface FixtureApp {
   packageName: string;

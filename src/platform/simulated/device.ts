@@ -1,25 +1,15 @@
 import type { Intent, PermissionStatus, Position } from "../types";
+import { DEVICE_SERVICES, type DeviceServiceName } from "../vocabulary";
 import type { SimApp } from "./catalogue";
 import { installAll } from "./simApp";
 import type { DeviceEvent, DeviceTopic, EventHandler, EventPayload } from "./events";
 import type { StartingState } from "./inputs";
 
-/** The device's services, each of which a fault can hit: the one list, in this order. */
-export const SERVICE_NAMES = [
-  "preferences",
-  "apps",
-  "intents",
-  "notifications",
-  "audio",
-  "location",
-  "permissions",
-  "assets",
-  "imagePicker",
-  "urls",
-  "review",
-] as const;
-
-export type ServiceName = (typeof SERVICE_NAMES)[number];
+/** The services a fault can hit, in the device list's order; files live in the page's storage. */
+export type ServiceName = Exclude<DeviceServiceName, "files">;
+export const SERVICE_NAMES: readonly ServiceName[] = DEVICE_SERVICES.filter(
+  (service): service is ServiceName => service !== "files",
+);
 
 export type FaultMode = "fail" | "hang" | "slow" | null;
 

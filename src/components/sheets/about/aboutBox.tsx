@@ -6,11 +6,12 @@ import { useLauncher } from "../../../state/launcherContext";
 import { useTr } from "../../../state/translation";
 import type { ModalLayers } from "../../../models/modalLayers";
 import { LicensePage } from "./licensePage";
-import { ABOUT_ICON, APP_NAME, CLOSE, LICENSES_TITLE, VIEW_LICENSES } from "./labels";
+import { APP_TITLE, CLOSE, LICENSES_TITLE, VIEW_LICENSES } from "../../../definitions/fixedTexts";
+import { ABOUT_ICON } from "./assets";
 
 /** Opens the about box as a dialog over the screen. */
 export function showAboutBox(layers: ModalLayers): void {
-  layers.show("dialog", APP_NAME, (close) => <AboutBox close={close} />);
+  layers.show("dialog", APP_TITLE, (close) => <AboutBox close={close} />);
 }
 
 export function showLicensePage(layers: ModalLayers): void {
@@ -46,7 +47,7 @@ export function AboutBox({ close }: { close: () => void }) {
         )}
         <Box sx={{ minWidth: 0 }}>
           <Typography variant="h5" component="h2">
-            {APP_NAME}
+            {APP_TITLE}
           </Typography>
           <Typography variant="body2" sx={{ overflowWrap: "anywhere" }}>
             {environment.runtimeVersion()}

@@ -11,7 +11,8 @@ import ExpandMoreIcon from "@mui/icons-material/ExpandMore";
 import { useLauncher } from "../../../state/launcherContext";
 import { describeError } from "../../../models/errors";
 import { parseLicenses, type PackageLicense } from "./licenseList";
-import { APP_NAME, BACK, LICENSES_ASSET, LICENSES_TITLE } from "./labels";
+import { APP_TITLE, BACK, LICENSES_TITLE } from "../../../definitions/fixedTexts";
+import { LICENSES_ASSET } from "./assets";
 
 /** Loads the build's licence list; a failure is one console line and an empty list. */
 function useLicenses(): PackageLicense[] | null {
@@ -67,7 +68,7 @@ export function LicensePage({ close }: { close: () => void }) {
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", px: 2, py: 2 }}>
         <Box sx={{ textAlign: "center", mb: 2 }}>
-          <Typography variant="h5">{APP_NAME}</Typography>
+          <Typography variant="h5">{APP_TITLE}</Typography>
           <Typography variant="body2" color="text.secondary" sx={{ overflowWrap: "anywhere" }}>
             {environment.runtimeVersion()}
           </Typography>

@@ -5,8 +5,8 @@ import SettingsIcon from "@mui/icons-material/Settings";
 import type { InstalledApp } from "../../../platform/types";
 import { DecodedImage, holdPreloading } from "../../decodedImage";
 import { AppTile, labelFont, tileStyles, type LabelBox } from "./appTile";
-import { displayLabel } from "../../appLabel";
 import { NearWatcher } from "./nearWatcher";
+import { SETTINGS_TILE } from "../../../definitions/fixedTexts";
 
 export const COLUMNS = 5;
 /** A tile's padding on each side: the label gets the cell's width less twice this. */
@@ -41,7 +41,7 @@ const SettingsGlyph = styled(SettingsIcon)(({ theme }) => ({ color: theme.velora
 const SettingsCell = memo(function SettingsCell({ iconSize, actions, box }: { iconSize: number; actions: TileActions; box: LabelBox }) {
   return (
     <AppTile
-      label="Settings"
+      label={SETTINGS_TILE}
       icon={<SettingsGlyph style={{ fontSize: iconSize, width: iconSize, height: iconSize }} />}
       onTap={actions.settings}
       box={box}
@@ -62,7 +62,7 @@ const AppCell = memo(function AppCell({ app, iconSize, actions, box }: CellProps
   if (!app.icon) return null;
   return (
     <AppTile
-      label={displayLabel(app.label)}
+      label={app.label}
       icon={<DecodedImage src={app.icon} size={iconSize} />}
       onTap={onTap}
       onLongPress={onLongPress}

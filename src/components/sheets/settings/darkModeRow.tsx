@@ -20,7 +20,7 @@ export function DarkModeRow() {
   const t = useTr();
   const { themeMode } = useLauncher();
   const theme = useTheme();
-  const [offered] = useState(() => (isDark(theme) ? "light" : "dark"));
+  const [offered] = useState(() => (isDark(theme) ? ("light" as const) : ("dark" as const)));
   return (
     <PaddedSettingCard
       icon={<ColorLensIcon />}

@@ -5,7 +5,7 @@ import { useTr } from "../../../state/translation";
 import type { MessageKey } from "../../../definitions/translations";
 import { PaddedSettingCard } from "../paddedSettingCard";
 
-export type Describe = (on: boolean, t: (key: string) => string) => string;
+export type Describe = (on: boolean, t: (key: MessageKey) => string) => string;
 
 export const yesNo: Describe = (on, t) => t(on ? "yes" : "no");
 
