@@ -8,8 +8,9 @@ import LocationDisabled from "@mui/icons-material/LocationDisabled";
 import { useTr } from "../../state/translation";
 import { touchArea } from "../touchArea";
 import { FOLLOW_LABEL } from "../../definitions/fixedTexts";
+import { INTENT_ACTION, MAPS_PACKAGE } from "../../platform/vocabulary";
 
-export const MAPS_INTENT = { action: "action_view", package: "com.google.android.apps.maps" } as const;
+export const MAPS_INTENT = { action: INTENT_ACTION.view, package: MAPS_PACKAGE } as const;
 
 const ICON = 28;
 
