@@ -1,14 +1,9 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent, type ReactNode } from "react";
-import Box from "@mui/material/Box";
-import Slide from "@mui/material/Slide";
-import Backdrop from "@mui/material/Backdrop";
-import Dialog from "@mui/material/Dialog";
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
 import { Launcher } from "../models/launcher";
-import { ErrorBoundary } from "./errorBoundary";
 
 export type LayerKind = "sheet" | "cappedSheet" | "dialog";
 
-interface Layer {
+export interface Layer {
   id: number;
   kind: LayerKind;
   label: string;
@@ -33,11 +28,34 @@ function publish(next: readonly Layer[]): void {
  * bottom (full height, or capped at nine sixteenths of the screen), or a centred dialog.
  * Returns the function that closes it.
  */
-export function showLayer(kind: LayerKind, label: string, render: (close: () => void) => ReactNode): () => void {
+export function showLayer(
+  kind: LayerKind,
+  label: string,
+  render: (close: () => void) => ReactNode,
+): () => void {
   const id = nextId++;
   const close = () => beginClosing(id);
   publish([...layers, { id, kind, label, render, close, closing: false }]);
   return close;
+}
+
+// The layers' view (MUI's dialog, slide and backdrop) stays out of the first frame: it loads a
+// while after start, or with the first layer if that comes sooner. Once loaded it draws at once.
+type View = typeof import("./layerView").default;
+let LoadedView: View | null = null;
+let loading: Promise<View> | null = null;
+const PRELOAD_AFTER_MS = 4000;
+
+/** Loads the layers' view; settles once a layer can be drawn without waiting. */
+export function loadLayerView(): Promise<View> {
+  loading ??= import("./layerView").then(
+    (module) => (LoadedView = module.default),
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
 }
 
 /** Hosts on screen; without one there is nothing to slide out. */
@@ -45,7 +63,8 @@ let hosts = 0;
 
 function beginClosing(id: number): void {
   if (!layers.some((layer) => layer.id === id && !layer.closing)) return;
-  if (hosts === 0) return closeLayer(id);
+  // A layer never drawn (no host, or its view still loading) has nothing to slide out.
+  if (hosts === 0 || LoadedView === null) return closeLayer(id);
   publish(layers.map((layer) => (layer.id === id ? { ...layer, closing: true } : layer)));
 }
 
@@ -85,7 +104,9 @@ export function LayerHost() {
   const taking = open.some((layer) => !layer.closing);
   useEffect(() => {
     hosts += 1;
+    const preload = setTimeout(() => void loadLayerView().catch(() => {}), PRELOAD_AFTER_MS);
     return () => {
+      clearTimeout(preload);
       hosts -= 1;
       // Whatever was sliding out when the host went away is gone with it.
       if (hosts === 0) publish(layers.filter((layer) => !layer.closing));
@@ -97,98 +118,30 @@ export function LayerHost() {
   }, [taking, launcher]);
   // Dialogs hide only the launcher's own screen from assistive technology, not the device's.
   const [anchor, setAnchor] = useState<HTMLSpanElement | null>(null);
+  const [, setLoaded] = useState(LoadedView !== null);
+  const wanted = open.length > 0 && LoadedView === null;
+  useEffect(() => {
+    if (!wanted) return;
+    loadLayerView().then(
+      () => setLoaded(true),
+      (error: unknown) => console.log(`Layer view failed to load: ${String(error)}`),
+    );
+  }, [wanted, console]);
   const screen = anchor?.parentElement ?? null;
+  const View = LoadedView;
   return (
     <>
       <span ref={setAnchor} hidden />
-      {open.map((layer) => (
-        <LayerView key={layer.id} layer={layer} console={console} screen={screen} />
-      ))}
+      {View &&
+        open.map((layer) => (
+          <View
+            key={layer.id}
+            layer={layer}
+            console={console}
+            screen={screen}
+            onGone={() => closeLayer(layer.id)}
+          />
+        ))}
     </>
-  );
-}
-
-/** Keyboard focus moves into a sheet when it opens and back where it was when it goes. */
-function useFocusInside(ref: { current: HTMLElement | null }): void {
-  useEffect(() => {
-    if (!ref.current) return undefined;
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    ref.current.focus({ preventScroll: true });
-    return () => {
-      if (before?.isConnected) before.focus({ preventScroll: true });
-    };
-  }, [ref]);
-}
-
-function LayerView({
-  layer,
-  console,
-  screen,
-}: {
-  layer: Layer;
-  console: Launcher["platform"]["console"];
-  screen: HTMLElement | null;
-}) {
-  const sheet = useRef<HTMLDivElement>(null);
-  useFocusInside(sheet);
-  const shown = !layer.closing;
-  const close = layer.close;
-  const content = (
-    <ErrorBoundary name={`layer ${layer.label}`} console={console}>
-      {layer.render(close)}
-    </ErrorBoundary>
-  );
-  if (layer.kind === "dialog") {
-    return (
-      <Dialog
-        open={shown}
-        onClose={close}
-        maxWidth={false}
-        disablePortal
-        container={screen}
-        sx={{ position: "absolute" }}
-        slotProps={{ paper: { "aria-label": layer.label, sx: { background: "transparent", boxShadow: "none", m: 0, maxHeight: "none" } }, transition: { onExited: () => closeLayer(layer.id) } }}
-      >
-        {content}
-      </Dialog>
-    );
-  }
-  const capped = layer.kind === "cappedSheet";
-  return (
-    <Box
-      data-view="ModalLayer"
-      data-layer={layer.label}
-      data-closing={shown ? undefined : "true"}
-      onKeyDown={(event: KeyboardEvent) => {
-        if (event.key === "Escape") close();
-      }}
-      sx={{ position: "absolute", inset: 0, zIndex: (t) => t.zIndex.modal, pointerEvents: shown ? "auto" : "none" }}
-    >
-      <Backdrop open={shown} onClick={close} sx={{ position: "absolute", zIndex: "auto" }} aria-hidden />
-      <Slide direction="up" in={shown} appear mountOnEnter onExited={() => closeLayer(layer.id)}>
-        <Box
-          ref={sheet}
-          role="dialog"
-          aria-modal="true"
-          aria-label={layer.label}
-          tabIndex={-1}
-          sx={{
-            outline: "none",
-            position: "absolute",
-            left: 0,
-            right: 0,
-            bottom: 0,
-            height: capped ? "calc(100% * 9 / 16)" : "100%",
-            display: "flex",
-            flexDirection: "column",
-            pointerEvents: "none",
-          }}
-        >
-          <Box sx={{ flex: 1, minHeight: 0, pointerEvents: shown ? "auto" : "none", display: "flex", flexDirection: "column" }}>
-            {content}
-          </Box>
-        </Box>
-      </Slide>
-    </Box>
   );
 }
