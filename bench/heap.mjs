@@ -81,3 +81,41 @@ export async function memory(env, first, last) {
     heap: { before: heapA, after: heapB, growth: (heapB - heapA) / heapA },
   };
 }
+
+const heapUsed = async (cdp) => {
+  await cdp.send("HeapProfiler.collectGarbage");
+  return (await cdp.send("Runtime.getHeapUsage")).usedSize;
+};
+
+/** The whole heap, after a collection, 1 minute and `minutes` minutes into a drive at real speed. */
+export async function longDrive(env, minutes) {
+  const p = await open(env, { kind: "launcher", path: "index.html", init: PARKED, creep: true });
+  const { page } = p;
+  await page.evaluate(() => window.__bench.streetIdle(600, 45_000));
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("HeapProfiler.enable");
+  // The bundled drives one after another, as long as the window lasts.
+  await page.evaluate(() => {
+    const device = window.veloraDevice;
+    const routes = device.routes();
+    let next = 0;
+    const drive = () => {
+      const route = routes[next++ % routes.length];
+      device.playRoute(route.name, 1);
+      setTimeout(drive, route.seconds * 1000 + 1000);
+    };
+    drive();
+  });
+  const started = Date.now();
+  const at = async (ms) => {
+    await page.waitForTimeout(Math.max(0, started + ms - Date.now()));
+    return heapUsed(cdp);
+  };
+  const afterOne = await at(60_000);
+  const samples = [{ minute: 1, bytes: afterOne }];
+  for (let minute = 2; minute <= minutes; minute++) samples.push({ minute, bytes: await at(minute * 60_000) });
+  const last = samples[samples.length - 1].bytes;
+  await cdp.detach();
+  await p.close();
+  return { minutes, samples, growth: (last - afterOne) / afterOne };
+}
