@@ -104,7 +104,7 @@ if (heap) console.log(`memory done at ${((Date.now() - began) / 60000).toFixed(1
 const drive = LONG_DRIVE_MINUTES
   ? await withBrowser({ browser: "headless", rate: 1 }, (env) => longDrive(env, LONG_DRIVE_MINUTES)).catch((e) => ({ error: e.message }))
   : null;
-if (drive) console.log(`long drive done at ${((Date.now() - began) / 60000).toFixed(1)} min`);
+if (drive) console.log(`long drive done at ${((Date.now() - began) / 60000).toFixed(1)} min: ${JSON.stringify(drive)}`);
 const profiles = {};
 for (const setup of partial ? [] : SETUPS.filter((s) => s.rate === 1)) {
   profiles[setup.key] = await withBrowser(setup, (env) => driveProfile(env, PROFILE_SECONDS)).catch((e) => ({ error: e.message }));
@@ -113,7 +113,7 @@ await server.close();
 
 const launches = samples[headlessX1.key].launcher ?? [];
 const fetched = { ...(launches.length ? byKind(dist, launches[0].fetched, launches[0].firstFetches) : {}), firstChunk: firstChunk(dist) };
-for (const s of Object.values(samples)) for (const l of s.launcher) delete l.fetched;
+for (const s of Object.values(samples)) for (const l of s.launcher ?? []) delete l.fetched;
 
 const table = figures(SETUPS, samples, heap);
 printTable(SETUPS, table, fetched, heap, profiles, drive);
