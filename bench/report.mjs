@@ -103,6 +103,7 @@ export function printTable(setups, table, fetched, heap, profiles, drive) {
     const kb = (b) => (b / 1024).toFixed(0);
     console.log(`\nwhole heap over a ${drive.minutes}-minute drive: ${drive.samples.map((s) => `${s.minute} min ${kb(s.bytes)} KB`).join(", ")}`);
     console.log(`  minute ${drive.minutes} against minute 1: ${show(100 * drive.growth)} %`);
+    console.log(`  added and kept: ${drive.topAdded.slice(0, 6).map((g) => `${g.label.slice(0, 60)} ${g.count} (${kb(g.bytes)} KB)`).join(", ")}`);
   }
   for (const [key, p] of Object.entries(profiles)) {
     if (!p.threads) continue;
