@@ -39,3 +39,11 @@ export function byKind(dist, fetched, firstCount) {
   });
   return kinds;
 }
+
+/** The JavaScript the page itself asks for before anything runs: its module and the preloads. */
+export function firstChunk(dist) {
+  const html = readFileSync(join(dist, "index.html"), "utf8");
+  const files = [...html.matchAll(/<(?:script type="module"[^>]*src|link rel="modulepreload"[^>]*href)="\.\/([^"]+)"/g)].map((m) => m[1]);
+  const gzip = files.reduce((sum, file) => sum + gzipSync(readFileSync(join(dist, file))).length, 0);
+  return { files, gzip };
+}

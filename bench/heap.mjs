@@ -32,6 +32,19 @@ const total = (objects) => {
   return { count: objects.size, bytes };
 };
 
+/** The objects in `b` that `a` did not hold, by constructor, the largest first. */
+function added(a, b) {
+  const growers = new Map();
+  for (const [id, o] of b) {
+    if (a.has(id)) continue;
+    const g = growers.get(o.label) ?? { count: 0, bytes: 0 };
+    g.count++;
+    g.bytes += o.size;
+    growers.set(o.label, g);
+  }
+  return [...growers].sort((x, y) => y[1].bytes - x[1].bytes).slice(0, 12).map(([label, g]) => ({ label, ...g }));
+}
+
 async function cycle(page) {
   await page.locator('[data-view="LogoButton"]').click();
   await page.locator('[data-view="SettingsSheet"]').waitFor();
@@ -61,14 +74,7 @@ export async function memory(env, first, last) {
   await page.waitForTimeout(500);
   const b = await snapshot(cdp);
   const heapB = (await cdp.send("Runtime.getHeapUsage")).usedSize;
-  const added = new Map([...b].filter(([id]) => !a.has(id)));
-  const growers = new Map();
-  for (const o of added.values()) {
-    const g = growers.get(o.label) ?? { count: 0, bytes: 0 };
-    g.count++;
-    g.bytes += o.size;
-    growers.set(o.label, g);
-  }
+  const kept = new Map([...b].filter(([id]) => !a.has(id)));
   await cdp.detach();
   await p.close();
   const before = total(a);
@@ -76,8 +82,48 @@ export async function memory(env, first, last) {
   return {
     cycles: { first, last, cycleMs },
     own: { before, after, growth: (after.bytes - before.bytes) / before.bytes, countGrowth: (after.count - before.count) / before.count },
-    survivorsAdded: total(added),
-    topAdded: [...growers].sort((x, y) => y[1].bytes - x[1].bytes).slice(0, 12).map(([label, g]) => ({ label, ...g })),
+    survivorsAdded: total(kept),
+    topAdded: added(a, b),
     heap: { before: heapA, after: heapB, growth: (heapB - heapA) / heapA },
   };
+}
+
+const heapUsed = async (cdp) => {
+  await cdp.send("HeapProfiler.collectGarbage");
+  return (await cdp.send("Runtime.getHeapUsage")).usedSize;
+};
+
+/** The whole heap, after a collection, 1 minute and `minutes` minutes into a drive at real speed. */
+export async function longDrive(env, minutes) {
+  const p = await open(env, { kind: "launcher", path: "index.html", init: PARKED, creep: true });
+  const { page } = p;
+  await page.evaluate(() => window.__bench.streetIdle(600, 45_000));
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("HeapProfiler.enable");
+  // The bundled drives one after another, as long as the window lasts.
+  await page.evaluate(() => {
+    const device = window.veloraDevice;
+    const routes = device.routes();
+    let next = 0;
+    const drive = () => {
+      const route = routes[next++ % routes.length];
+      device.playRoute(route.name, 1);
+      setTimeout(drive, route.seconds * 1000 + 1000);
+    };
+    drive();
+  });
+  const started = Date.now();
+  const at = async (ms) => {
+    await page.waitForTimeout(Math.max(0, started + ms - Date.now()));
+    return heapUsed(cdp);
+  };
+  const afterOne = await at(60_000);
+  const first = await snapshot(cdp);
+  const samples = [{ minute: 1, bytes: afterOne }];
+  for (let minute = 2; minute <= minutes; minute++) samples.push({ minute, bytes: await at(minute * 60_000) });
+  const last = samples[samples.length - 1].bytes;
+  const end = await snapshot(cdp);
+  await cdp.detach();
+  await p.close();
+  return { minutes, samples, growth: (last - afterOne) / afterOne, topAdded: added(first, end) };
 }

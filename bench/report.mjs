@@ -58,7 +58,7 @@ export function figures(setups, samples) {
   for (const [name, page, read] of FIGURES) {
     table[name] = {};
     for (const s of setups) {
-      const values = samples[s.key][page].map((sample) => {
+      const values = (samples[s.key][page] ?? []).map((sample) => {
         try {
           return read(sample) ?? null;
         } catch {
@@ -81,14 +81,16 @@ export function figures(setups, samples) {
 
 const show = (v) => (v === null || v === undefined || !Number.isFinite(v) ? "n/a" : Math.abs(v) >= 100 ? v.toFixed(0) : v.toFixed(2));
 
-export function printTable(setups, table, fetched, heap, profiles) {
+export function printTable(setups, table, fetched, heap, profiles, drive) {
   const width = Math.max(...Object.keys(table).map((n) => n.length));
   console.log(`\n${"figure (median)".padEnd(width)}  ${setups.map((s) => s.key.padStart(12)).join("  ")}`);
   for (const [name, row] of Object.entries(table)) {
     console.log(`${name.padEnd(width)}  ${setups.map((s) => show(row[s.key].median).padStart(12)).join("  ")}`);
   }
   console.log("\nfetched by the launcher (headless x1): kind, files, gzip KB, of which before drawn");
+  if (fetched.firstChunk) console.log(`  first chunk (the page's module and what it preloads): ${(fetched.firstChunk.gzip / 1024).toFixed(1)} KB gzip`);
   for (const [kind, k] of Object.entries(fetched)) {
+    if (kind === "firstChunk") continue;
     console.log(`  ${kind.padEnd(20)} ${String(k.files).padStart(4)} ${(k.gzip / 1024).toFixed(1).padStart(9)} ${(k.beforeDrawnGzip / 1024).toFixed(1).padStart(9)}`);
   }
   if (heap?.own) {
@@ -96,6 +98,12 @@ export function printTable(setups, table, fetched, heap, profiles) {
     console.log(`  launcher's own objects: ${heap.own.before.count} -> ${heap.own.after.count}, ${(heap.own.before.bytes / 1024).toFixed(0)} -> ${(heap.own.after.bytes / 1024).toFixed(0)} KB (${show(100 * heap.own.growth)} %)`);
     console.log(`  whole heap: ${(heap.heap.before / 1024).toFixed(0)} -> ${(heap.heap.after / 1024).toFixed(0)} KB (${show(100 * heap.heap.growth)} %)`);
     console.log(`  added and kept: ${heap.topAdded.slice(0, 6).map((g) => `${g.label.slice(0, 60)} ${g.count}`).join(", ")}`);
+  }
+  if (drive?.samples) {
+    const kb = (b) => (b / 1024).toFixed(0);
+    console.log(`\nwhole heap over a ${drive.minutes}-minute drive: ${drive.samples.map((s) => `${s.minute} min ${kb(s.bytes)} KB`).join(", ")}`);
+    console.log(`  minute ${drive.minutes} against minute 1: ${show(100 * drive.growth)} %`);
+    console.log(`  added and kept: ${drive.topAdded.slice(0, 6).map((g) => `${g.label.slice(0, 60)} ${g.count} (${kb(g.bytes)} KB)`).join(", ")}`);
   }
   for (const [key, p] of Object.entries(profiles)) {
     if (!p.threads) continue;

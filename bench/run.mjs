@@ -2,26 +2,40 @@
 // same sidebar texts, static and live) in two browser set-ups at CPU x1 and x4. Every run of a
 // set-up gets a fresh browser, its pages in a shuffled order, floors beside the launcher.
 // `--quick`: one run, short windows and fewer memory cycles, for trying the benchmark itself.
+// `--pages launcher,floorStatic` and `--setups "headless x4,gpu x4"` measure only those (and skip
+// memory and profiles); `--dist <dir>` measures a build made elsewhere, e.g. another branch's;
+// `--long-drive` adds the whole heap over a 10-minute drive (`BENCH_DRIVE_MINUTES`).
 import { build } from "vite";
-import { cpSync, writeFileSync } from "node:fs";
+import { cpSync, rmSync, writeFileSync } from "node:fs";
 import { cpus, loadavg } from "node:os";
 import { resolve } from "node:path";
 import { chromium } from "@playwright/test";
 import { serve } from "../scripts/staticServer.mjs";
 import { chromiumPath } from "../scripts/chromium.mjs";
 import * as measure from "./measure.mjs";
-import { memory } from "./heap.mjs";
+import { memory, longDrive } from "./heap.mjs";
 import { driveProfile } from "./profile.mjs";
-import { byKind } from "./fetches.mjs";
+import { byKind, firstChunk } from "./fetches.mjs";
 import { figures, printTable, headline } from "./report.mjs";
 
 const quick = process.argv.includes("--quick");
+const option = (name) => {
+  const at = process.argv.indexOf(name);
+  return at >= 0 ? process.argv[at + 1] : null;
+};
+const onlyPages = option("--pages")?.split(",");
+const onlySetups = option("--setups")?.split(",");
+const partial = onlyPages !== undefined || onlySetups !== undefined;
+const givenDist = option("--dist");
+// A build made elsewhere is measured from a copy beside it, so two benchmarks can run at once.
+const dist = givenDist ? resolve(`${givenDist}.bench`) : resolve("bench/.dist");
+const LONG_DRIVE_MINUTES = process.argv.includes("--long-drive") ? Number(process.env.BENCH_DRIVE_MINUTES ?? 10) : 0;
 const RUNS = Number(process.env.BENCH_RUNS ?? (quick ? 1 : 5));
 const REST_MS = Number(process.env.BENCH_REST_MS ?? (quick ? 3000 : 6000));
 const DRIVE_MS = Number(process.env.BENCH_DRIVE_MS ?? (quick ? 4000 : 6000));
 const CYCLES = quick ? [10, 30] : [100, 300];
 const PROFILE_SECONDS = quick ? 3 : 8;
-const dist = resolve("bench/.dist");
+
 
 // Nothing leaves this machine: every host name but the loopback address fails to resolve.
 const OFFLINE = ["--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1"];
@@ -29,14 +43,19 @@ const BROWSERS = {
   headless: [],
   gpu: ["--use-angle=swiftshader", "--enable-unsafe-swiftshader", "--ignore-gpu-blocklist", "--enable-gpu-compositing"],
 };
-const SETUPS = Object.keys(BROWSERS).flatMap((name) => [1, 4].map((rate) => ({ key: `${name} x${rate}`, browser: name, rate })));
+const SETUPS = Object.keys(BROWSERS)
+  .flatMap((name) => [1, 4].map((rate) => ({ key: `${name} x${rate}`, browser: name, rate })))
+  .filter((s) => !onlySetups || onlySetups.includes(s.key));
 
 // A fixed seed, so two runs of the benchmark shuffle alike.
 let seed = 18;
 const random = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31);
 const shuffle = (list) => list.map((v) => [random(), v]).sort((a, b) => a[0] - b[0]).map(([, v]) => v);
 
-await build({ logLevel: "warn", build: { outDir: dist, emptyOutDir: true } });
+if (givenDist) {
+  rmSync(dist, { recursive: true, force: true });
+  cpSync(resolve(givenDist), dist, { recursive: true });
+} else await build({ logLevel: "warn", build: { outDir: dist, emptyOutDir: true } });
 cpSync(resolve("bench/floors"), resolve(dist, "floor"), { recursive: true });
 const fetches = [];
 const server = await serve(dist, { onServe: (path, bytes) => fetches.push({ path, bytes }) });
@@ -51,7 +70,7 @@ async function withBrowser(setup, work) {
   }
 }
 
-const PAGES = {
+const ALL_PAGES = {
   blank: (env) => measure.blank(env),
   floorStatic: (env) => measure.floor(env, false, REST_MS),
   floorLive: (env) => measure.floor(env, true, REST_MS),
@@ -60,6 +79,7 @@ const PAGES = {
   drawerIdle: (env) => measure.drawer(env, true),
   panelStart: (env) => measure.panelAtStart(env),
 };
+const PAGES = Object.fromEntries(Object.entries(ALL_PAGES).filter(([k]) => !onlyPages || onlyPages.includes(k)));
 
 const began = Date.now();
 const samples = Object.fromEntries(SETUPS.map((s) => [s.key, Object.fromEntries(Object.keys(PAGES).map((k) => [k, []]))]));
@@ -79,34 +99,39 @@ for (let run = 0; run < RUNS; run++) {
 }
 
 const headlessX1 = SETUPS[0];
-const heap = await withBrowser(headlessX1, (env) => memory(env, ...CYCLES)).catch((e) => ({ error: e.message }));
-console.log(`memory done at ${((Date.now() - began) / 60000).toFixed(1)} min`);
+const heap = partial ? null : await withBrowser(headlessX1, (env) => memory(env, ...CYCLES)).catch((e) => ({ error: e.message }));
+if (heap) console.log(`memory done at ${((Date.now() - began) / 60000).toFixed(1)} min`);
+const drive = LONG_DRIVE_MINUTES
+  ? await withBrowser({ browser: "headless", rate: 1 }, (env) => longDrive(env, LONG_DRIVE_MINUTES)).catch((e) => ({ error: e.message }))
+  : null;
+if (drive) console.log(`long drive done at ${((Date.now() - began) / 60000).toFixed(1)} min: ${JSON.stringify(drive)}`);
 const profiles = {};
-for (const setup of SETUPS.filter((s) => s.rate === 1)) {
+for (const setup of partial ? [] : SETUPS.filter((s) => s.rate === 1)) {
   profiles[setup.key] = await withBrowser(setup, (env) => driveProfile(env, PROFILE_SECONDS)).catch((e) => ({ error: e.message }));
 }
 await server.close();
 
-const launches = samples[headlessX1.key].launcher;
-const fetched = launches.length ? byKind(dist, launches[0].fetched, launches[0].firstFetches) : {};
-for (const s of Object.values(samples)) for (const l of s.launcher) delete l.fetched;
+const launches = samples[headlessX1.key].launcher ?? [];
+const fetched = { ...(launches.length ? byKind(dist, launches[0].fetched, launches[0].firstFetches) : {}), firstChunk: firstChunk(dist) };
+for (const s of Object.values(samples)) for (const l of s.launcher ?? []) delete l.fetched;
 
 const table = figures(SETUPS, samples, heap);
-printTable(SETUPS, table, fetched, heap, profiles);
+printTable(SETUPS, table, fetched, heap, profiles, drive);
 console.log(`\n${headline(SETUPS, table)}`);
 writeFileSync(
-  "bench/results.json",
+  option("--out") ?? "bench/results.json",
   JSON.stringify(
     {
       date: new Date().toISOString(),
       minutes: (Date.now() - began) / 60000,
       machine: { cpus: cpus().length, model: cpus()[0]?.model, loadAverageAtEnd: loadavg(), shared: "other people's work runs on this machine too: figures are noisy" },
-      settings: { runs: RUNS, restMs: REST_MS, driveMs: DRIVE_MS, cycles: CYCLES, quick },
+      settings: { runs: RUNS, restMs: REST_MS, driveMs: DRIVE_MS, cycles: CYCLES, quick, pages: Object.keys(PAGES), dist: givenDist, longDriveMinutes: LONG_DRIVE_MINUTES },
       setups: Object.fromEntries(SETUPS.map((s) => [s.key, { chromiumArgs: [...OFFLINE, ...BROWSERS[s.browser]], cpuThrottlingRate: s.rate }])),
       figures: table,
       headline: headline(SETUPS, table),
       fetched,
       memory: heap,
+      longDrive: drive,
       profiles,
       samples,
     },

@@ -1,9 +1,11 @@
 import { useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 import CssBaseline from "@mui/material/CssBaseline";
-import { ThemeProvider } from "@mui/material/styles";
+import { THEME_ID } from "@mui/material/styles";
+// MUI's own provider also carries the CSS-variables provider our themes never use; this is the
+// plain provider it hands such themes to, without that weight in the first chunk.
+import ThemeProvider from "@mui/system/ThemeProvider";
 import type { Platform } from "./platform/types";
-import { bootSimulatedHeadUnit } from "./platform/simulated/boot";
 import { hostToken } from "./platform/bridge/token";
 import { Launcher } from "./models/launcher";
 import { started } from "./models/errors";
@@ -68,7 +70,7 @@ export function Velora({ platform }: { platform: Platform }) {
 
   return (
     <LauncherProvider launcher={launcher}>
-      <ThemeProvider theme={dark ? Themes.dark : Themes.light}>
+      <ThemeProvider themeId={THEME_ID} theme={dark ? Themes.dark : Themes.light}>
         <CssBaseline />
         <HomeScreen launcher={launcher} />
       </ThemeProvider>
@@ -133,10 +135,11 @@ async function start(): Promise<void> {
   const host = document.getElementById("root");
   if (!host) return;
   // A page served by a car-PC host carries its token; anywhere else the simulated head unit runs.
+  // Either platform loads as its own chunk, asked for at once, so neither weighs on the other's start.
   const token = hostToken();
   const { platform, launcherRoot } = token
     ? await (await import("./platform/bridge/boot")).bootBridge(host, token)
-    : bootSimulatedHeadUnit(host);
+    : (await import("./platform/simulated/boot")).bootSimulatedHeadUnit(host);
   createRoot(launcherRoot).render(
     <RootBoundary console={platform.console}>
       <Velora platform={platform} />

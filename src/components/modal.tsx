@@ -1,13 +1,25 @@
-import { useEffect, useRef, useState, type KeyboardEvent } from "react";
-import Box from "@mui/material/Box";
-import Slide from "@mui/material/Slide";
-import Backdrop from "@mui/material/Backdrop";
-import Dialog from "@mui/material/Dialog";
-import type { Launcher } from "../models/launcher";
-import type { Layer } from "../models/modalLayers";
+import { useEffect, useState } from "react";
 import { useLauncher } from "../state/launcherContext";
 import { useObservable } from "../state/useObservable";
-import { ErrorBoundary } from "./errorBoundary";
+
+// The layers' view (MUI's dialog, slide and backdrop) stays out of the first frame: it loads a
+// while after start, or with the first layer if that comes sooner. Once loaded it draws at once.
+type View = typeof import("./layerView").default;
+let LoadedView: View | null = null;
+let loading: Promise<View> | null = null;
+const PRELOAD_AFTER_MS = 4000;
+
+/** Loads the layers' view; settles once a layer can be drawn without waiting. */
+export function loadLayerView(): Promise<View> {
+  loading ??= import("./layerView").then(
+    (module) => (LoadedView = module.default),
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
 
 /** Draws every open layer; Back closes the top-most. */
 export function LayerHost() {
@@ -16,7 +28,21 @@ export function LayerHost() {
   const open = useObservable(layers.layers);
   const console = launcher.platform.console;
   const taking = open.some((layer) => !layer.closing);
-  useEffect(() => layers.attachHost(), [layers]);
+  const [loaded, setLoaded] = useState(LoadedView !== null);
+  // Only a host that can draw counts: a layer closed before its view arrived has nothing to slide out.
+  useEffect(() => (loaded ? layers.attachHost() : undefined), [layers, loaded]);
+  useEffect(() => {
+    const preload = setTimeout(() => void loadLayerView().catch(() => {}), PRELOAD_AFTER_MS);
+    return () => clearTimeout(preload);
+  }, []);
+  const wanted = open.length > 0 && !loaded;
+  useEffect(() => {
+    if (!wanted) return;
+    loadLayerView().then(
+      () => setLoaded(true),
+      (error: unknown) => console.log(`Layer view failed to load: ${String(error)}`),
+    );
+  }, [wanted, console]);
   useEffect(() => {
     if (!taking) return undefined;
     return launcher.platform.chrome.onBack(() => layers.closeTop());
@@ -24,99 +50,14 @@ export function LayerHost() {
   // Dialogs hide only the launcher's own screen from assistive technology, not the device's.
   const [anchor, setAnchor] = useState<HTMLSpanElement | null>(null);
   const screen = anchor?.parentElement ?? null;
+  const View = loaded ? LoadedView : null;
   return (
     <>
       <span ref={setAnchor} hidden />
-      {open.map((layer) => (
-        <LayerView key={layer.id} layer={layer} console={console} screen={screen} onExited={() => layers.remove(layer.id)} />
-      ))}
+      {View &&
+        open.map((layer) => (
+          <View key={layer.id} layer={layer} console={console} screen={screen} onGone={() => layers.remove(layer.id)} />
+        ))}
     </>
-  );
-}
-
-/** Keyboard focus moves into a sheet when it opens and back where it was when it goes. */
-function useFocusInside(ref: { current: HTMLElement | null }): void {
-  useEffect(() => {
-    if (!ref.current) return undefined;
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    ref.current.focus({ preventScroll: true });
-    return () => {
-      if (before?.isConnected) before.focus({ preventScroll: true });
-    };
-  }, [ref]);
-}
-
-function LayerView({
-  layer,
-  console,
-  screen,
-  onExited,
-}: {
-  layer: Layer;
-  console: Launcher["platform"]["console"];
-  screen: HTMLElement | null;
-  onExited: () => void;
-}) {
-  const sheet = useRef<HTMLDivElement>(null);
-  useFocusInside(sheet);
-  const shown = !layer.closing;
-  const close = layer.close;
-  const content = (
-    <ErrorBoundary name={`layer ${layer.label}`} console={console}>
-      {layer.render(close)}
-    </ErrorBoundary>
-  );
-  if (layer.kind === "dialog") {
-    return (
-      <Dialog
-        open={shown}
-        onClose={close}
-        maxWidth={false}
-        disablePortal
-        container={screen}
-        sx={{ position: "absolute" }}
-        slotProps={{ paper: { "aria-label": layer.label, sx: { background: "transparent", boxShadow: "none", m: 0, maxHeight: "none" } }, transition: { onExited } }}
-      >
-        {content}
-      </Dialog>
-    );
-  }
-  const capped = layer.kind === "cappedSheet";
-  return (
-    <Box
-      data-view="ModalLayer"
-      data-layer={layer.label}
-      data-closing={shown ? undefined : "true"}
-      onKeyDown={(event: KeyboardEvent) => {
-        if (event.key === "Escape") close();
-      }}
-      sx={{ position: "absolute", inset: 0, zIndex: (t) => t.zIndex.modal, pointerEvents: shown ? "auto" : "none" }}
-    >
-      <Backdrop open={shown} onClick={close} sx={{ position: "absolute", zIndex: "auto" }} aria-hidden />
-      <Slide direction="up" in={shown} appear mountOnEnter onExited={onExited}>
-        <Box
-          ref={sheet}
-          role="dialog"
-          aria-modal="true"
-          aria-label={layer.label}
-          tabIndex={-1}
-          sx={{
-            outline: "none",
-            position: "absolute",
-            left: 0,
-            right: 0,
-            bottom: 0,
-            height: capped ? "calc(100% * 9 / 16)" : "100%",
-            display: "flex",
-            flexDirection: "column",
-            pointerEvents: "none",
-          }}
-        >
-          <Box sx={{ flex: 1, minHeight: 0, pointerEvents: shown ? "auto" : "none", display: "flex", flexDirection: "column" }}>
-            {content}
-          </Box>
-        </Box>
-      </Slide>
-    </Box>
   );
 }

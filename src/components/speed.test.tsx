@@ -1,3 +1,4 @@
+import { Profiler } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, screen } from "@testing-library/react";
 import { ThemeProvider } from "@mui/material/styles";
@@ -8,12 +9,15 @@ import { Speed } from "./speed";
 
 function mount(init: DeviceInit) {
   const { unit, launcher, render } = createTestLauncher(init);
+  const renders = { count: 0 };
   const view = render(
     <ThemeProvider theme={Themes.light}>
-      <Speed />
+      <Profiler id="speed" onRender={() => (renders.count += 1)}>
+        <Speed />
+      </Profiler>
     </ThemeProvider>,
   );
-  return { unit, launcher, view };
+  return { unit, launcher, view, renders };
 }
 
 const shown = () => screen.queryByText(/^(\d+\.\d|\u2013)$/)?.textContent ?? null;
@@ -35,6 +39,20 @@ describe("Speed", () => {
     });
     expect(shown()).toBe("108.0");
     expect(screen.getByText("km/h")).toBeTruthy();
+  });
+
+  it.each([
+    ["standing", { locationPermission: "granted", position: { latitude: 1, longitude: 2, speed: 0 } }],
+    ["without a fix", { locationPermission: "granted" }],
+    ["without the permission", { locationPermission: "denied", position: { latitude: 1, longitude: 2, speed: 0 } }],
+  ] satisfies [string, DeviceInit][])("renders nothing on ticks that change nothing (%s)", async (_, init) => {
+    const { renders } = mount(init);
+    await tick(900);
+    const settled = renders.count;
+    const before = shown();
+    await tick(3000);
+    expect(shown()).toBe(before);
+    expect(renders.count).toBe(settled);
   });
 
   it("shows no data without the permission and never asks for it", async () => {

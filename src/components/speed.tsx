@@ -21,11 +21,16 @@ function useCurrentSpeed(): number | null {
   useEffect(() => {
     let alive = true;
     const tracker = new SpeedTracker();
+    // What the read-out shows now: a tick that changes nothing leaves React out of it.
+    let onScreen: number | null = null;
     const show = () => {
       if (!alive) return;
       const now = Date.now();
       const shown = tracker.shown(now);
-      setSpeed(shown);
+      if (shown !== onScreen) {
+        onScreen = shown;
+        setSpeed(shown);
+      }
       // The lock while driving goes by the same readings as the figure.
       launcher.driving.reading(now, shown);
     };

@@ -96,7 +96,10 @@ export function dataUrlBytes(url: string, limit: number): { type: string; bytes:
     } catch {
       return null;
     }
-    return { type: head[1]!.toLowerCase(), bytes: Uint8Array.from(text, (c) => c.charCodeAt(0)) };
+    // A plain loop: a mapping callback per byte costs tens of milliseconds per start on a car PC.
+    const bytes = new Uint8Array(text.length);
+    for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+    return { type: head[1]!.toLowerCase(), bytes };
   }
   // Percent-encoded: each escape is one byte.
   if (payload.length > limit * 3) return "large";

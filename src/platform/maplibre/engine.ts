@@ -190,6 +190,8 @@ class MapLibreMap implements MapHandle, MapController {
     const style = resolveStyleUrls(parsed, pageBase());
     const map = this.map;
     if (!map || this.destroyed) throw new Error("The map is gone");
+    // Setting the style the map already has would drop its sources and read every tile again.
+    if (this.current && JSON.stringify(style) === JSON.stringify(this.current)) return;
     await swapStyle(map, style, this.current);
     this.current = style;
   }
