@@ -1,9 +1,10 @@
 import type { Page } from "@playwright/test";
 import { test, expect, openLauncher, openSettings, device, view, panel } from "./fixtures";
-import { Messages } from "../src/definitions/translations";
+import { FALLBACK_LOCALE } from "../src/definitions/translations";
+import { translatedTables } from "../src/definitions/translationTables";
 import { textFaults, type TextFault } from "./textFit";
 
-const LOCALES = Object.keys(Messages.keys);
+const LOCALES = [FALLBACK_LOCALE, ...Object.keys(translatedTables)];
 const SIZES = [
   { width: 1280, height: 720 },
   { width: 800, height: 480 },

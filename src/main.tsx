@@ -8,12 +8,12 @@ import ThemeProvider from "@mui/system/ThemeProvider";
 import type { Platform } from "./platform/types";
 import { hostToken } from "./platform/bridge/token";
 import { Launcher } from "./models/launcher";
-import { started } from "./models/errors";
+import { describeError, started } from "./models/errors";
 import { LauncherProvider } from "./state/launcherContext";
 import { useObservable } from "./state/useObservable";
 import { useWatchable } from "./state/useWatchable";
 import { Themes } from "./definitions/theme";
-import { FALLBACK_LOCALE, Messages } from "./definitions/translations";
+import { FALLBACK_LOCALE, Messages, loadTranslations } from "./definitions/translations";
 import { pageLanguage } from "./definitions/lookup";
 import { APP_TITLE } from "./definitions/fixedTexts";
 import Box from "@mui/material/Box";
@@ -137,9 +137,17 @@ async function start(): Promise<void> {
   // A page served by a car-PC host carries its token; anywhere else the simulated head unit runs.
   // Either platform loads as its own chunk, asked for at once, so neither weighs on the other's start.
   const token = hostToken();
+  // The device's language shows from the first frame, so its table is awaited, beside the boot;
+  // without it the launcher still starts, in the fallback's texts.
+  const tables = loadTranslations().then(
+    () => null,
+    (error: unknown) => error,
+  );
   const { platform, launcherRoot } = token
     ? await (await import("./platform/bridge/boot")).bootBridge(host, token)
     : (await import("./platform/simulated/boot")).bootSimulatedHeadUnit(host);
+  const tablesFault = await tables;
+  if (tablesFault !== null) platform.console.log(describeError(tablesFault));
   createRoot(launcherRoot).render(
     <RootBoundary console={platform.console}>
       <Velora platform={platform} />

@@ -2,7 +2,8 @@ import { useState } from "react";
 import Alert from "@mui/material/Alert";
 import Button from "@mui/material/Button";
 import RestartAltIcon from "@mui/icons-material/RestartAlt";
-import { Messages } from "../../src/definitions/translations";
+import { FALLBACK_LOCALE } from "../../src/definitions/translations";
+import { translatedTables } from "../../src/definitions/translationTables";
 import { appLabels } from "../deviceLink";
 import { useLink, useSnapshot } from "../linkContext";
 import { Choice, Group, Readout, Row, Toggle } from "../ui";
@@ -13,7 +14,7 @@ export const UNLISTED_LOCALE = "fr_FR";
 const names = new Intl.DisplayNames(["en"], { type: "language" });
 
 export const LOCALES: readonly { tag: string; label: string }[] = [
-  ...Object.keys(Messages.keys).map((tag) => ({
+  ...[FALLBACK_LOCALE, ...Object.keys(translatedTables)].map((tag) => ({
     tag,
     label: `${names.of(tag.replace("_", "-")) ?? tag} (${tag})`,
   })),
