@@ -68,3 +68,26 @@ for (const [locale, lang] of [
     await expect(page.locator("html")).toHaveAttribute("lang", lang);
   });
 }
+
+test("a launcher whose other tables cannot load starts in the fallback's texts", async ({ page }) => {
+  await page.route("**/assets/translationTables-*.js", (route) => route.abort());
+  await openGranted(page, { init: { locale: "de_DE" } });
+  await expect(page.getByRole("button", { name: "Navigate" })).toBeVisible();
+  await expect(page.locator("html")).toHaveAttribute("lang", "en");
+});
+
+test("a device's language shows from the launcher's first render, never the fallback's first", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    Object.assign(window, { seenTexts: seen });
+    new MutationObserver(() => {
+      const text = document.body?.textContent ?? "";
+      if (text.includes("Navigate") && !seen.includes("Navigate")) seen.push("Navigate");
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  await openGranted(page, { init: { locale: "de_DE" } });
+  await expect(page.getByRole("button", { name: "Navigieren" })).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { seenTexts: string[] }).seenTexts)).toEqual([]);
+});
