@@ -1,4 +1,4 @@
-import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
 import type { Theme } from "@mui/material/styles";
 import NavigationOutlined from "@mui/icons-material/NavigationOutlined";
@@ -7,6 +7,7 @@ import LocationSearching from "@mui/icons-material/LocationSearching";
 import LocationDisabled from "@mui/icons-material/LocationDisabled";
 import { useTr } from "../../state/translation";
 import { touchArea } from "../touchArea";
+import { containedButtonLook } from "../buttonLook";
 import { FOLLOW_LABEL } from "../../definitions/fixedTexts";
 import { INTENT_ACTION, MAPS_PACKAGE } from "../../platform/vocabulary";
 
@@ -36,36 +37,36 @@ export function NavigateButton({ onTap }: { onTap: () => void }) {
   const t = useTr();
   const label = t("navigate");
   return (
-    <Button
-      variant="contained"
+    <ButtonBase
+      focusRipple
       aria-label={label}
       onClick={onTap}
-      sx={floating("left", { px: "15px", py: "15px" })}
+      sx={[containedButtonLook, floating("left", { px: "15px", py: "15px" })]}
     >
       <NavigationOutlined sx={{ fontSize: ICON }} />
       <Typography variant="h5" component="span" sx={{ ml: "12px", mr: "48px", whiteSpace: "nowrap" }}>
         {label}
       </Typography>
       <NavigateNextOutlined />
-    </Button>
+    </ButtonBase>
   );
 }
 
 /** Switches the automatic re-centring on and off. */
 export function FollowToggle({ following, onTap }: { following: boolean; onTap: () => void }) {
   return (
-    <Button
-      variant="contained"
+    <ButtonBase
+      focusRipple
       aria-label={FOLLOW_LABEL}
       aria-pressed={following}
       onClick={onTap}
-      sx={floating("right", { px: "5px", py: "15px" })}
+      sx={[containedButtonLook, floating("right", { px: "5px", py: "15px" })]}
     >
       {following ? (
         <LocationSearching data-icon="location_searching" sx={{ fontSize: ICON }} />
       ) : (
         <LocationDisabled data-icon="location_disabled" sx={{ fontSize: ICON }} />
       )}
-    </Button>
+    </ButtonBase>
   );
 }

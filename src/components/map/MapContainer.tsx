@@ -1,12 +1,13 @@
 import { useEffect, useRef } from "react";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
 import type { MapController, MapOptions } from "../../platform/types";
 import { useLauncher } from "../../state/launcherContext";
 import { describeError } from "../../models/errors";
 import { useTr } from "../../state/translation";
 import { textButtonLook } from "../../definitions/theme";
+import { textButtonBaseLook } from "../buttonLook";
 
 export const MAP_OPTIONS: MapOptions = {
   initialCamera: { target: { latitude: 0, longitude: 0 }, zoom: 0, tilt: 0, bearing: 0 },
@@ -95,17 +96,20 @@ function PermissionRequest({ onGrantPermission }: { onGrantPermission: () => voi
       <Typography variant="h6" component="p" sx={{ my: "20px" }}>
         {t("locationPermissionReason")}
       </Typography>
-      <Button
-        variant="text"
+      <ButtonBase
+        focusRipple
         onClick={onGrantPermission}
-        sx={(theme) => ({
-          ...theme.typography.h6,
-          textTransform: "none",
-          ...textButtonLook(theme, theme.velora.backgroundColor),
-        })}
+        sx={[
+          textButtonBaseLook,
+          (theme) => ({
+            ...theme.typography.h6,
+            textTransform: "none",
+            ...textButtonLook(theme, theme.velora.backgroundColor),
+          }),
+        ]}
       >
         {t("grantPermission")}
-      </Button>
+      </ButtonBase>
     </Box>
   );
 }

@@ -1,11 +1,12 @@
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
 import { INTENT_ACTION } from "../../../platform/vocabulary";
 import { useLauncher } from "../../../state/launcherContext";
 import { started } from "../../../models/errors";
 import { useTr } from "../../../state/translation";
 import { textButtonLook } from "../../../definitions/theme";
+import { textButtonBaseLook } from "../../buttonLook";
 
 /** Asks for notification access, which the player's texts and controls need. */
 export function AccessRequest() {
@@ -24,22 +25,24 @@ export function AccessRequest() {
       >
         {t("mediaPermissionReason")}
       </Typography>
-      <Button
-        variant="text"
-        disableElevation
+      <ButtonBase
+        focusRipple
         onClick={openAccessSettings}
-        sx={(theme) => {
-          const look = textButtonLook(theme);
-          return {
-            ...theme.typography.h6,
-            textTransform: "none",
-            ...look,
-            "&:hover": { ...look["&:hover"], opacity: 0.9 },
-          };
-        }}
+        sx={[
+          textButtonBaseLook,
+          (theme) => {
+            const look = textButtonLook(theme);
+            return {
+              ...theme.typography.h6,
+              textTransform: "none",
+              ...look,
+              "&:hover": { ...look["&:hover"], opacity: 0.9 },
+            };
+          },
+        ]}
       >
         {t("grantPermission")}
-      </Button>
+      </ButtonBase>
     </Box>
   );
 }

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from "react";
-import IconButton from "@mui/material/IconButton";
+import ButtonBase from "@mui/material/ButtonBase";
 import PauseIcon from "@mui/icons-material/Pause";
 import PlayArrowIcon from "@mui/icons-material/PlayArrow";
 import SkipNextIcon from "@mui/icons-material/SkipNext";
@@ -10,6 +10,7 @@ import type { ListenerHandle } from "../../../platform/types";
 import { useObservable } from "../../../state/useObservable";
 import { NEXT, PAUSE, PLAY, PREVIOUS } from "../../../definitions/fixedTexts";
 import { TOUCH_MIN, touchArea } from "../../touchArea";
+import { iconButtonLook } from "../../buttonLook";
 
 /** Players whose notifications offer no way back to the previous track. */
 const NO_PREVIOUS = new Set(["com.pandora.android", "com.clearchannel.iheartradio.controller"]);
@@ -41,21 +42,26 @@ function MediaButton({
   children: ReactNode;
 }) {
   return (
-    <IconButton
+    <ButtonBase
+      centerRipple
+      focusRipple
       aria-label={label}
       disabled={disabled}
       onClick={onClick}
-      sx={{
-        ...touchArea(place === "first" ? -OUTER_SHIFT : place === "last" ? OUTER_SHIFT : 0),
-        flex: "none",
-        px: `${INSET}px`,
-        borderRadius: (t) => `${t.velora.buttonRadius}px`,
-        color: "text.primary",
-        "& svg": { fontSize: GLYPH_SIZE },
-      }}
+      sx={[
+        iconButtonLook,
+        {
+          ...touchArea(place === "first" ? -OUTER_SHIFT : place === "last" ? OUTER_SHIFT : 0),
+          flex: "none",
+          px: `${INSET}px`,
+          borderRadius: (t) => `${t.velora.buttonRadius}px`,
+          color: "text.primary",
+          "& svg": { fontSize: GLYPH_SIZE },
+        },
+      ]}
     >
       {children}
-    </IconButton>
+    </ButtonBase>
   );
 }
 
