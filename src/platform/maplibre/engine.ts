@@ -107,6 +107,8 @@ class MapLibreMap implements MapHandle, MapController {
         zoom: toEngineZoom(camera.zoom),
         // The launcher's whole-world zoom 0 lies below MapLibre's own lowest level.
         minZoom: toEngineZoom(0),
+        // Keep two views' worth of tiles behind the car, not the default five that fill the heap on a drive.
+        maxTileCacheZoomLevels: 2,
         pitch: camera.tilt,
         bearing: camera.bearing,
         attributionControl: { compact: true },
