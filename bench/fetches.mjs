@@ -29,12 +29,14 @@ export function byKind(dist, fetched, firstCount) {
     return gz.get(path);
   };
   const kinds = {};
-  fetched.forEach(({ path, bytes }, index) => {
+  fetched.forEach(({ path, bytes, partial }, index) => {
     const k = (kinds[kindOf(path)] ??= { files: 0, bytes: 0, gzip: 0, beforeDrawnGzip: 0, paths: [] });
+    // A byte range of a map archive is sent as it is: its tiles are compressed already.
+    const sent = partial ? bytes : gzipped(path);
     k.files++;
     k.bytes += bytes;
-    k.gzip += gzipped(path);
-    if (index < firstCount) k.beforeDrawnGzip += gzipped(path);
+    k.gzip += sent;
+    if (index < firstCount) k.beforeDrawnGzip += sent;
     k.paths.push(path);
   });
   return kinds;

@@ -58,7 +58,7 @@ if (givenDist) {
 } else await build({ logLevel: "warn", build: { outDir: dist, emptyOutDir: true } });
 cpSync(resolve("bench/floors"), resolve(dist, "floor"), { recursive: true });
 const fetches = [];
-const server = await serve(dist, { onServe: (path, bytes) => fetches.push({ path, bytes }) });
+const server = await serve(dist, { onServe: (path, bytes, partial = false) => fetches.push({ path, bytes, partial }) });
 
 async function withBrowser(setup, work) {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...OFFLINE, ...BROWSERS[setup.browser]] });

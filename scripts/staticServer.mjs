@@ -18,7 +18,7 @@ const TYPES = {
 
 export const BLANK_PAGE = "<!doctype html><html><head><meta charset=utf-8><title>blank</title></head><body><p>.</p></body></html>";
 
-/** `onServe(path, bytes)`, when given, hears of every file sent, so the benchmark can count fetches. */
+/** `onServe(path, bytes, partial)`, when given, hears of every file or byte range sent, so the benchmark can count fetches. */
 export function serve(root, { onServe } = {}) {
   const policy = contentPolicy();
   const server = createServer(async (req, res) => {
@@ -47,6 +47,7 @@ export function serve(root, { onServe } = {}) {
       if (range && start <= end) {
         res.writeHead(206, { "content-type": type, "content-range": `bytes ${start}-${end}/${body.length}` });
         res.end(body.subarray(start, end + 1));
+        onServe?.(url.pathname, end + 1 - start, true);
         return;
       }
       res.writeHead(200, { "content-type": type });

@@ -33,3 +33,25 @@ describe("the stress run's and benchmark's static server", () => {
     expect(response.headers.get("content-security-policy")).toBe(contentPolicy());
   });
 });
+
+describe("what the static server tells the benchmark", () => {
+  it("reports whole files and byte ranges with the bytes sent", async () => {
+    const root = mkdtempSync(join(tmpdir(), "velora-static-"));
+    writeFileSync(join(root, "archive.pmtiles"), Buffer.alloc(1000, 7));
+    const seen: [string, number, boolean | undefined][] = [];
+    const server = await serve(root, { onServe: (path, bytes, partial) => seen.push([path, bytes, partial]) });
+    try {
+      const part = await fetch(`${server.url}archive.pmtiles`, { headers: { range: "bytes=100-299" } });
+      expect(part.status).toBe(206);
+      expect((await part.arrayBuffer()).byteLength).toBe(200);
+      await (await fetch(`${server.url}archive.pmtiles`)).arrayBuffer();
+      expect(seen).toEqual([
+        ["/archive.pmtiles", 200, true],
+        ["/archive.pmtiles", 1000, undefined],
+      ]);
+    } finally {
+      await server.close();
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+});
