@@ -53,6 +53,21 @@ describe("PointerTrack", () => {
     expect(track.swallowClick(click().event)).toBe(false);
   });
 
+  it("starts afresh when the same pointer presses again after a lift it never heard, so that tap is not a drag", () => {
+    const track = new PointerTrack({ axis: "y", capture: "drag" });
+    const mouse = { pointerType: "mouse" } as const;
+    track.down(at(0, 0, 0, mouse));
+    track.move(at(0, 40, 10, mouse));
+    // The lift happened where no listener heard it; the next press comes far from the last move.
+    expect(track.down(at(0, 300, 1000, mouse))).toBe(true);
+    expect(track.move(at(0, 300, 1010, mouse)).kind).toBe("still");
+    expect(track.up(at(0, 300, 1020, mouse))?.dragged).toBe(false);
+    expect(track.swallowClick(click().event)).toBe(false);
+    // A second finger still does not take over a press without `replace`.
+    track.down(at(0, 0));
+    expect(track.down(at(0, 0, 0, { pointerId: 2 }))).toBe(false);
+  });
+
   it("measures the speed of a fast release, and none after the finger came to rest", () => {
     const drag = (releaseTime: number) => {
       const track = new PointerTrack({ axis: "y", capture: "drag" });

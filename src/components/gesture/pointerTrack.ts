@@ -107,7 +107,8 @@ export class PointerTrack {
    */
   down(event: PointerLike, replace = false): boolean {
     if (event.pointerType === "mouse" && event.button !== 0) return false;
-    if (this.press !== null && !replace) return false;
+    // The same pointer pressing again means its lift never reached us: that press is over.
+    if (this.press !== null && !replace && this.press.pointerId !== event.pointerId) return false;
     const along = this.along(event);
     this.press = { pointerId: event.pointerId, x: event.clientX, y: event.clientY, along, dragging: false, samples: [{ time: event.timeStamp, at: along }] };
     this.swallow = false;
