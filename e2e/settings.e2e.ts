@@ -200,7 +200,7 @@ test("the legal row shows the about box, whose licence page lists the bundled pa
     "@mui/material",
     "maplibre-gl",
     "@fontsource/roboto",
-    "@maplibre/maplibre-gl-style-spec",
+    "@mapbox/tiny-sdf",
     "kdbush",
     "earcut",
     "quickselect",
