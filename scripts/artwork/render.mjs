@@ -1,5 +1,7 @@
-// Renders the hand-drawn SVG artwork to the PNG files under public/assets/.
-// Run by hand after changing a drawing; the PNGs are committed so builds need no browser.
+// Renders the hand-drawn SVG artwork to PNG files: the launcher's under public/assets/, the
+// simulated head unit's application icons beside its code. Run by hand after changing a
+// drawing (`npm run artwork -- <part of a file name>` renders only those); the PNGs are
+// committed so builds need no browser.
 import { mkdir, readFile, writeFile } from "node:fs/promises";
 import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -7,20 +9,24 @@ import { chromium } from "@playwright/test";
 import { chromiumPath } from "../chromium.mjs";
 import { appArt } from "./appArt.mjs";
 import { logos } from "./logos.mjs";
+import { simulatedAppIcons } from "./simulatedApps.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const assets = join(root, "public", "assets");
+const simulatedIcons = join(root, "src", "platform", "simulated", "icons");
 
+const only = process.argv[2];
 const jobs = [
   ...logos.map((art) => ({ ...art, out: join(assets, "logos", art.file) })),
   ...appArt.map((art) => ({ ...art, out: join(assets, art.file) })),
-];
+  ...simulatedAppIcons.map((art) => ({ ...art, out: join(simulatedIcons, art.file) })),
+].filter((job) => !only || job.out.includes(only));
 
 // Text is set in the bundled Roboto so the output does not depend on the machine's fonts.
 async function fontFaces() {
   const dir = join(root, "node_modules", "@fontsource", "roboto", "files");
   const faces = [];
-  for (const weight of [400, 500]) {
+  for (const weight of [400, 500, 700]) {
     const data = await readFile(join(dir, `roboto-latin-${weight}-normal.woff2`));
     faces.push(
       `@font-face{font-family:Roboto;font-weight:${weight};src:url(data:font/woff2;base64,${data.toString("base64")}) format("woff2")}`,

@@ -15,7 +15,7 @@ import DeleteIcon from "@mui/icons-material/Delete";
 import OpenInNewIcon from "@mui/icons-material/OpenInNew";
 import RestoreIcon from "@mui/icons-material/Restore";
 import RestartAltIcon from "@mui/icons-material/RestartAlt";
-import { letterTile } from "../../src/platform/simulated/icons";
+import { letterTile } from "../letterTile";
 import { useLink, useSnapshot } from "../linkContext";
 import { Group, Row, Toggle } from "../ui";
 import { TILE_COLOURS } from "../theme";

@@ -1,5 +1,5 @@
 // The applications installed on a freshly started simulated head unit.
-import { glyphTile, letterTile } from "./icons";
+import { appIcon } from "./icons";
 
 export interface SimApp {
   packageName: string;
@@ -31,31 +31,31 @@ export function defaultCatalogue(): SimApp[] {
     app({
       packageName: "com.spotify.music",
       label: "Stream Music",
-      icon: letterTile("S", "#6a4c93"),
+      icon: appIcon("com.spotify.music"),
       music: true,
     }),
     app({
       packageName: "com.pandora.android",
       label: "Radio Mix",
-      icon: letterTile("R", "#d9642b"),
+      icon: appIcon("com.pandora.android"),
       music: true,
     }),
     app({
       packageName: "com.clearchannel.iheartradio.controller",
       label: "Wave Radio",
-      icon: letterTile("W", "#1f8a8a"),
+      icon: appIcon("com.clearchannel.iheartradio.controller"),
       music: true,
     }),
     app({
       packageName: "com.velora.player",
       label: "Player",
-      icon: glyphTile("note", "#c2185b"),
+      icon: appIcon("com.velora.player"),
       music: true,
     }),
     app({
       packageName: "com.velora.podcasts",
       label: "Podcasts",
-      icon: glyphTile("mic", "#5e35b1"),
+      icon: appIcon("com.velora.podcasts"),
       music: true,
     }),
 
@@ -63,88 +63,88 @@ export function defaultCatalogue(): SimApp[] {
     app({
       packageName: "com.google.android.apps.maps",
       label: "Maps",
-      icon: glyphTile("pin", "#2e7d4f"),
+      icon: appIcon("com.google.android.apps.maps"),
     }),
     system({
       packageName: "com.android.deskclock",
       label: "Clock",
-      icon: glyphTile("clock", "#37474f"),
+      icon: appIcon("com.android.deskclock"),
     }),
 
     // The device's own applications.
     system({
       packageName: "com.android.settings",
       label: "Settings",
-      icon: glyphTile("cog", "#546e7a"),
+      icon: appIcon("com.android.settings"),
     }),
     system({
       packageName: "com.android.dialer",
       label: "Phone",
-      icon: glyphTile("phone", "#1e88e5"),
+      icon: appIcon("com.android.dialer"),
     }),
     system({
       packageName: "com.android.messaging",
       label: "Messages",
-      icon: glyphTile("bubble", "#039be5"),
+      icon: appIcon("com.android.messaging"),
     }),
     system({
       packageName: "com.android.camera2",
       label: "Camera",
-      icon: glyphTile("camera", "#424242"),
+      icon: appIcon("com.android.camera2"),
     }),
     system({
       packageName: "com.android.documentsui",
       label: "Files",
-      icon: glyphTile("folder", "#f9a825"),
+      icon: appIcon("com.android.documentsui"),
     }),
     system({
       packageName: "com.android.gallery3d",
       label: "Gallery",
-      icon: glyphTile("picture", "#8e24aa"),
+      icon: appIcon("com.android.gallery3d"),
     }),
     system({
       packageName: "com.android.calendar",
       label: "Calendar",
-      icon: glyphTile("calendar", "#e53935"),
+      icon: appIcon("com.android.calendar"),
     }),
     system({
       packageName: "com.android.contacts",
       label: "Contacts",
-      icon: glyphTile("person", "#00897b"),
+      icon: appIcon("com.android.contacts"),
     }),
     system({
       packageName: "com.android.browser",
       label: "Browser",
-      icon: glyphTile("globe", "#3949ab"),
+      icon: appIcon("com.android.browser"),
     }),
     system({
       packageName: "com.android.calculator2",
       label: "Calculator",
-      icon: glyphTile("keypad", "#6d4c41"),
+      icon: appIcon("com.android.calculator2"),
     }),
     system({
       packageName: "com.android.email",
       label: "Email",
-      icon: glyphTile("envelope", "#d84315"),
+      icon: appIcon("com.android.email"),
     }),
 
     // Background services without a launch entry.
     system({
       packageName: "com.android.providers.downloads",
       label: "Download Manager",
-      icon: glyphTile("download", "#607d8b"),
+      icon: appIcon("com.android.providers.downloads"),
       launchable: false,
     }),
     system({
       packageName: "com.android.systemui",
       label: "System UI",
-      icon: glyphTile("layers", "#455a64"),
+      icon: appIcon("com.android.systemui"),
       launchable: false,
     }),
     app({
       packageName: "com.velora.sync",
       label: "Sync Service",
-      icon: glyphTile("sync", "#78909c"),
+      icon: appIcon("com.velora.sync"),
       launchable: false,
     }),
 
@@ -153,52 +153,52 @@ export function defaultCatalogue(): SimApp[] {
     app({
       packageName: "org.openroad.weather",
       label: "Weather",
-      icon: glyphTile("cloud", "#0288d1"),
+      icon: appIcon("org.openroad.weather"),
     }),
     app({
       packageName: "de.praxisnah.aerztefinder",
       label: "Ärzte Finder",
-      icon: letterTile("Ä", "#00796b"),
+      icon: appIcon("de.praxisnah.aerztefinder"),
     }),
     app({
       packageName: "com.pageturn.reader",
       label: "eBook Reader",
-      icon: letterTile("e", "#7b1fa2"),
+      icon: appIcon("com.pageturn.reader"),
     }),
     app({
       packageName: "com.tankstop.prices",
       label: "Fuel Prices",
-      icon: letterTile("F", "#c62828"),
+      icon: appIcon("com.tankstop.prices"),
     }),
     app({
       packageName: "com.parkhere.finder",
       label: "Park Here",
-      icon: letterTile("P", "#1565c0"),
+      icon: appIcon("com.parkhere.finder"),
     }),
     app({
       packageName: "com.voltspot.charging",
       label: "Charge Spots",
-      icon: glyphTile("bolt", "#2e7d32"),
+      icon: appIcon("com.voltspot.charging"),
     }),
     app({
       packageName: "com.velora.notes",
       label: "Notes",
-      icon: letterTile("N", "#fbc02d", "#3e2723"),
+      icon: appIcon("com.velora.notes"),
     }),
     app({
       packageName: "net.roadwatch.traffic",
       label: "Traffic Watch",
-      icon: letterTile("TW", "#ef6c00"),
+      icon: appIcon("net.roadwatch.traffic"),
     }),
     app({
       packageName: "com.storyline.audiobooks",
       label: "Audiobooks",
-      icon: letterTile("A", "#4e342e"),
+      icon: appIcon("com.storyline.audiobooks"),
     }),
     app({
       packageName: "com.lensroad.dashcam",
       label: "Dash Cam",
-      icon: letterTile("D", "#263238"),
+      icon: appIcon("com.lensroad.dashcam"),
     }),
     // The one launchable application that delivers no icon.
     app({ packageName: "com.velora.diagnostics", label: "Vehicle Diagnostics" }),
