@@ -143,7 +143,9 @@ class MapLibreMap implements MapHandle, MapController {
       if (!this.options.buildings) hideBuildings(map);
     });
     this.placeMarker();
-    map.once("load", () => {
+    // Ready once the style is in: camera and style take commands from then on. Waiting for the
+    // world view's tiles as well ("load") would draw and fetch a view the car leaves at once.
+    map.once("style.load", () => {
       if (!this.destroyed) onReady(this);
     });
     // The benchmark reads when the first map was first fully drawn.
