@@ -1,6 +1,6 @@
 // Starts the launcher on a real host: the page the host served carries its token.
 import type { Console, Platform } from "../types";
-import { lazyMapEngine } from "../lazyMaps";
+import { lazyMapLibre } from "../maplibre/lazyEngine";
 import { elementSize } from "../simulated/system";
 import { KeyboardChrome, PageLifecycle } from "./chrome";
 import { BridgeConnection } from "./connection";
@@ -77,7 +77,7 @@ export async function bootBridge(
     console,
     // A link in the map's attribution must never navigate the launcher's page away.
     maps: guardMapLinks(
-      lazyMapEngine(async () => (await import("../maplibre/engine")).createMapLibreEngine()),
+      lazyMapLibre(),
       services.urls,
       console,
     ),

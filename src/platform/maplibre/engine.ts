@@ -1,7 +1,7 @@
 import * as maplibregl from "maplibre-gl";
 import "maplibre-gl/dist/maplibre-gl.css";
 import workerUrl from "maplibre-gl/dist/maplibre-gl-worker.mjs?url";
-import { Protocol } from "pmtiles";
+import { PMTiles, Protocol } from "pmtiles";
 import type {
   CameraPosition,
   LatLng,
@@ -19,8 +19,29 @@ import { cameraMove, RECENTRE_EASE_MS, STREET_DETAIL_ENGINE_ZOOM } from "./camer
 import "./controls.css";
 
 maplibregl.setWorkerUrl(workerUrl);
+// The engine loads only for a map about to be made. Its worker takes longer to start than
+// anything else on the way to the first tiles, so it starts now, before the style is handed over.
+maplibregl.prewarm();
 // The bundled basemap is one archive of vector tiles, read a few byte ranges at a time.
-maplibregl.addProtocol("pmtiles", new Protocol().tile);
+const archives = new Protocol();
+maplibregl.addProtocol("pmtiles", archives.tile);
+const ARCHIVE_SCHEME = "pmtiles://";
+
+/**
+ * Starts reading the header of each archive the style draws from, so it is in by the time the
+ * map, busy with its first frame, asks for it. A failed read is the map's to report.
+ */
+function readArchivesAhead(style: maplibregl.StyleSpecification): void {
+  for (const source of Object.values(style.sources)) {
+    const url = "url" in source ? source.url : undefined;
+    if (typeof url !== "string" || !url.startsWith(ARCHIVE_SCHEME)) continue;
+    const address = url.slice(ARCHIVE_SCHEME.length);
+    if (archives.get(address)) continue;
+    const archive = new PMTiles(address);
+    archives.add(archive);
+    archive.getHeader().catch(() => undefined);
+  }
+}
 
 function pageBase(): string {
   return document.baseURI;
@@ -89,7 +110,9 @@ class MapLibreMap implements MapHandle, MapController {
     this.element = createMapElement(container);
     void loadDefaultStyle(pageBase()).then((style) => {
       if (this.destroyed) return;
-      this.start(resolveStyleUrls(style, pageBase()), onReady);
+      const resolved = resolveStyleUrls(style, pageBase());
+      readArchivesAhead(resolved);
+      this.start(resolved, onReady);
     });
   }
 

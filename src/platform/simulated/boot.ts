@@ -1,7 +1,7 @@
 import { createElement } from "react";
 import { createRoot } from "react-dom/client";
 import type { Platform } from "../types";
-import { lazyMapEngine } from "../lazyMaps";
+import { lazyMapLibre } from "../maplibre/lazyEngine";
 import type { DeviceInit } from "./device";
 import { createHeadUnit } from "./headUnit";
 import { readInit } from "./inputs";
@@ -35,7 +35,7 @@ export function bootSimulatedHeadUnit(host: HTMLElement): { platform: Platform; 
     storage: reachStorage(() => window.localStorage),
     baseUrl: document.baseURI,
     screenSize: elementSize(launcherRoot),
-    maps: lazyMapEngine(async () => (await import("../maplibre/engine")).createMapLibreEngine()),
+    maps: lazyMapLibre(),
   });
   window.veloraDevice = createScriptingApi(unit);
   for (const line of refused) unit.platform.console.log(line);
