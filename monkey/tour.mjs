@@ -64,19 +64,14 @@ async function walk(page, random, { flipAll, how = "mouse" }) {
       .catch(() => null);
     if (before === null || !(await tapOn(row(title), how)))
       return `the "${title}" row is not on the screen`;
-    const answered = async () => {
-      for (let waited = 0; waited < 3000; waited += 100) {
-        await page.waitForTimeout(100);
-        const now = await row(title)
+    let reacted = false;
+    for (let waited = 0; waited < 3000 && !reacted; waited += 100) {
+      await page.waitForTimeout(100);
+      reacted =
+        (await row(title)
           .innerText({ timeout: 1000 })
-          .catch(() => before);
-        if (now !== before) return true;
-      }
-      return false;
-    };
-    // One lost tap is tried once more (a CI run lost one here and could not be reproduced alone);
-    // two in a row fail the run.
-    const reacted = (await answered()) || ((await tapOn(row(title), how)) && (await answered()));
+          .catch(() => before)) !== before;
+    }
     if (!reacted)
       return `the "${title}" row did not answer a ${how} tap (it still says ${JSON.stringify(before)})`;
   }

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { DRAG_SLOP, PointerTrack, releaseSpeed, type PointerLike } from "./pointerTrack";
 
 function at(clientX: number, clientY: number, timeStamp = 0, more: Partial<PointerLike> = {}): PointerLike {
-  return { pointerId: 1, pointerType: "touch", button: 0, clientX, clientY, timeStamp, currentTarget: null, ...more };
+  return { pointerId: 1, pointerType: "touch", button: 0, buttons: 1, clientX, clientY, timeStamp, currentTarget: null, ...more };
 }
 
 function click(detail = 1) {
@@ -66,6 +66,23 @@ describe("PointerTrack", () => {
     // A second finger still does not take over a press without `replace`.
     track.down(at(0, 0));
     expect(track.down(at(0, 0, 0, { pointerId: 2 }))).toBe(false);
+  });
+
+  it.each([
+    ["a mouse press that left before it dragged", "mouse", false],
+    ["a mouse drag", "mouse", true],
+    ["a pen press", "pen", false],
+  ])("ends %s whose lift it never heard at the first move with nothing held", (_name, pointerType, dragged) => {
+    const track = new PointerTrack({ axis: "y", capture: "drag" });
+    track.down(at(0, 300, 0, { pointerType }));
+    if (dragged) expect(track.move(at(0, 340, 10, { pointerType })).kind).toBe("drag");
+    // Let go elsewhere, then back over the element with no button held: that is hovering.
+    expect(track.move(at(0, 260, 500, { pointerType, buttons: 0 })).kind).toBe("lost");
+    expect(track.active).toBe(false);
+    expect(track.move(at(0, 100, 510, { pointerType, buttons: 0 })).kind).toBe("none");
+    expect(track.up(at(0, 100, 520, { pointerType, buttons: 0 }))).toBeNull();
+    // The click of that lift went elsewhere, so none here is swallowed.
+    expect(track.swallowClick(click().event)).toBe(false);
   });
 
   it("measures the speed of a fast release, and none after the finger came to rest", () => {

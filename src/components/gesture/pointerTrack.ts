@@ -15,6 +15,8 @@ export interface PointerLike {
   readonly pointerId: number;
   readonly pointerType: string;
   readonly button: number;
+  /** The buttons held during the event; 0 for a mouse or pen that only hovers. */
+  readonly buttons: number;
   readonly clientX: number;
   readonly clientY: number;
   readonly timeStamp: number;
@@ -54,6 +56,7 @@ export interface TrackOptions {
 export type Move =
   | { kind: "none" }
   | { kind: "still" }
+  /** The press is over: it dragged across the axis, or its lift was never heard. */
   | { kind: "lost" }
   /** A drag step of `delta` pixels along the axis; `first` on the step that started the drag. */
   | { kind: "drag"; delta: number; first: boolean };
@@ -119,6 +122,12 @@ export class PointerTrack {
   move(event: PointerLike): Move {
     const press = this.press;
     if (!press || press.pointerId !== event.pointerId) return NONE;
+    // A mouse or pen moving with nothing held was let go where we did not hear it (it left the
+    // element before it dragged, or the element slid away under it): hovering drags nothing.
+    if (event.pointerType !== "touch" && event.buttons === 0) {
+      this.press = null;
+      return LOST;
+    }
     const along = this.along(event);
     const first = !press.dragging;
     if (first) {
