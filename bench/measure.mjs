@@ -62,6 +62,11 @@ export async function launcher(env, restMs, driveMs) {
   const { page } = p;
   const mapStreetIdle = await streetIdle(page);
   const mapReady = await page.evaluate(() => window.__bench.mapReady);
+  // MapLibre's own first "idle" after the camera reached street zoom, as the engine marks it: the
+  // quiet-window figure above also counts a re-centre that comes within its 600 ms.
+  const mapStreetIdleEvent = await page.evaluate(
+    () => performance.getEntriesByName("velora:map-street-idle")[0]?.startTime ?? null,
+  );
   await page.waitForTimeout(500);
   const panelIdle = await panelOpening(page);
   await page.locator('[data-view="LogoButton"]').click();
@@ -75,7 +80,7 @@ export async function launcher(env, restMs, driveMs) {
   await cpu.close();
   const fetched = p.fetches();
   await p.close();
-  return { ...p.times, mapReady, mapStreetIdle, panelIdle, parked, driving, fetched, firstFetches: p.firstFetches };
+  return { ...p.times, mapReady, mapStreetIdle, mapStreetIdleEvent, panelIdle, parked, driving, fetched, firstFetches: p.firstFetches };
 }
 
 function manyApps(count) {

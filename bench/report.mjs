@@ -18,6 +18,7 @@ const FIGURES = [
   ["launcher: fully drawn (ms)", "launcher", (s) => s.drawn],
   ["launcher: map ready (ms)", "launcher", (s) => s.mapReady],
   ["launcher: map first idle at street zoom (ms)", "launcher", (s) => s.mapStreetIdle],
+  ["launcher: map's own first idle event at street zoom (ms)", "launcher", (s) => s.mapStreetIdleEvent],
   ["live vanilla page: main-thread CPU (%)", "floorLive", (s) => pct(s.rest?.mainCpu)],
   ["live vanilla page: renderer process CPU (%)", "floorLive", (s) => pct(s.rest?.processes.renderer)],
   ["parked: main-thread CPU (%)", "launcher", (s) => pct(s.parked.mainCpu)],
