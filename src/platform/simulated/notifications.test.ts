@@ -3,6 +3,17 @@ import type { NotificationEvent } from "../types";
 import { MEDIA_TEMPLATE } from "../vocabulary";
 import { testHeadUnit } from "./testing";
 
+/** A head unit with notification access, and the events its one handle hears. */
+function listening() {
+  const unit = testHeadUnit({ notificationAccess: true });
+  const events: NotificationEvent[] = [];
+  unit.platform.notifications
+    .createHandle()
+    .events()
+    .listen((event) => events.push(event));
+  return { unit, events };
+}
+
 const MEDIA = { "android.template": MEDIA_TEMPLATE, "android.title": "T", "android.text": "A" };
 
 // A posted bundle as a script hands it over, the text lines the event takes from it when the
@@ -47,12 +58,7 @@ const CASES: [
 
 describe("a posted notification's extras", () => {
   it.each(CASES)("that are %s", (_what, extras, [title, text], packageExtra, isMedia) => {
-    const unit = testHeadUnit({ notificationAccess: true });
-    const events: NotificationEvent[] = [];
-    unit.platform.notifications
-      .createHandle()
-      .events()
-      .listen((event) => events.push(event));
+    const { unit, events } = listening();
     unit.notifications.post({ packageName: "com.p", extras });
     expect(events).toEqual([
       { packageName: "com.p", packageText: title, packageMessage: text, packageExtra },
@@ -61,12 +67,7 @@ describe("a posted notification's extras", () => {
   });
 
   it("keeps the post's own text lines over the bundle's", () => {
-    const unit = testHeadUnit({ notificationAccess: true });
-    const events: NotificationEvent[] = [];
-    unit.platform.notifications
-      .createHandle()
-      .events()
-      .listen((event) => events.push(event));
+    const { unit, events } = listening();
     unit.notifications.post({
       packageName: "com.p",
       packageText: "L",
@@ -77,12 +78,7 @@ describe("a posted notification's extras", () => {
   });
 
   it("writes a bundle that cannot be written as JSON as the empty object", () => {
-    const unit = testHeadUnit({ notificationAccess: true });
-    const events: NotificationEvent[] = [];
-    unit.platform.notifications
-      .createHandle()
-      .events()
-      .listen((event) => events.push(event));
+    const { unit, events } = listening();
     const loop: Record<string, unknown> = {
       "android.template": MEDIA_TEMPLATE,
       "android.title": "T",
