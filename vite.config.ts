@@ -23,6 +23,8 @@ export default defineConfig({
       },
     },
   },
+  // The map's worker imports the engine's own worker module.
+  worker: { format: "es" },
   server: { port: 5173, strictPort: false },
   preview: { port: 4173, strictPort: false },
 });

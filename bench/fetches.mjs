@@ -4,7 +4,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 
 export function kindOf(path) {
-  if (/maplibre-gl-worker/.test(path)) return "map worker";
+  if (/mapWorker-|maplibre-gl-worker/.test(path)) return "map worker";
   if (/\/map\/basemap/.test(path)) return "basemap";
   if (/\/map\//.test(path)) return "map style and data";
   if (/\.js$/.test(path)) return "JavaScript";

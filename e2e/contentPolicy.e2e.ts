@@ -23,7 +23,7 @@ test("the content policy comes as a header with the page and the map's worker, a
   expect(await pageResponse?.headerValue(POLICY)).toBe(meta);
 
   const mapWorker = await worker;
-  expect(mapWorker.url()).toMatch(/maplibre-gl-worker/);
+  expect(mapWorker.url()).toMatch(/mapWorker-[^/]*\.js$/);
   // What the server sends with the worker's script (its own load may come from the cache).
   const workerScript = await page.request.get(mapWorker.url());
   expect(workerScript.ok()).toBe(true);

@@ -1,6 +1,5 @@
 import * as maplibregl from "maplibre-gl";
 import "maplibre-gl/dist/maplibre-gl.css";
-import workerUrl from "maplibre-gl/dist/maplibre-gl-worker.mjs?url";
 import { PMTiles, Protocol } from "pmtiles";
 import type {
   CameraPosition,
@@ -16,16 +15,18 @@ import { loadDefaultStyle } from "./defaultStyle";
 import { swapStyle } from "./swapStyle";
 import { fromEngineZoom, toEngineZoom } from "./zoom";
 import { cameraMove, RECENTRE_EASE_MS, STREET_DETAIL_ENGINE_ZOOM } from "./cameraMove";
+import { adoptMapWorkers, MAP_WORKER_URL } from "./mapWorkers";
+import { ARCHIVE_PROTOCOL, ARCHIVE_SCHEME } from "./archiveProtocol";
 import "./controls.css";
 
-maplibregl.setWorkerUrl(workerUrl);
-// The engine loads only for a map about to be made. Its worker takes longer to start than
-// anything else on the way to the first tiles, so it starts now, before the style is handed over.
-maplibregl.prewarm();
+maplibregl.setWorkerUrl(MAP_WORKER_URL);
+// The engine loads only for a map about to be made: its worker pool is filled now, with the
+// workers started while this code loaded, before the style is handed over.
+adoptMapWorkers(() => maplibregl.prewarm());
 // The bundled basemap is one archive of vector tiles, read a few byte ranges at a time.
 const archives = new Protocol();
-maplibregl.addProtocol("pmtiles", archives.tile);
-const ARCHIVE_SCHEME = "pmtiles://";
+// The page reads each archive's header (for the source's description); its worker reads the tiles.
+maplibregl.addProtocol(ARCHIVE_PROTOCOL, archives.tile);
 
 /**
  * Starts reading the header of each archive the style draws from, so it is in by the time the

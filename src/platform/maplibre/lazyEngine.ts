@@ -1,11 +1,15 @@
 import { lazyMapEngine } from "../lazyMaps";
 import type { MapEngine } from "../types";
 import { loadDefaultStyle } from "./defaultStyle";
+import { startMapWorkers } from "./mapWorkers";
 
-/** MapLibre, loaded with the first map; its default style is read while the engine's code loads. */
+/** MapLibre, loaded with the first map; its default style is read and its
+ * workers start while the engine's code loads. */
 export function lazyMapLibre(): MapEngine {
   return lazyMapEngine(async () => {
     void loadDefaultStyle(document.baseURI);
+    // Chromium's engine keeps one worker; any others it makes itself.
+    startMapWorkers();
     return (await import("./engine")).createMapLibreEngine();
   });
 }
