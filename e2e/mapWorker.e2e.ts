@@ -3,7 +3,7 @@ import { MUNICH, mapColour, mapReady } from "./mapPage";
 
 const hex = (colour: string) => [1, 3, 5].map((at) => parseInt(colour.slice(at, at + 2), 16));
 
-test("one map worker, started ahead of the engine, draws the basemap and reads its tiles itself", async ({
+test("one map worker, started ahead of the engine, draws the basemap and reads all of it itself", async ({
   page,
 }) => {
   await page.addInitScript(() => {
@@ -41,6 +41,6 @@ test("one map worker, started ahead of the engine, draws the basemap and reads i
   const mapWorkers = made.filter((worker) => worker.url.includes("mapWorker"));
   expect(mapWorkers).toHaveLength(1);
   expect(mapWorkers[0]!.at).toBeLessThan(engineArrived);
-  // The page reads the archive's header for the source's description; the tiles are the worker's.
-  expect(pageReads).toBe(1);
+  // The packaged archive is described in the style: the page reads none of it, the worker all.
+  expect(pageReads).toBe(0);
 });

@@ -4,11 +4,11 @@ import { GeoJSONVT } from "@maplibre/geojson-vt";
 import { fromGeojsonVt } from "@maplibre/vt-pbf";
 import type { Basemap } from "./basemap.ts";
 import { writeArchive, type Tile } from "./pmtilesWriter.ts";
+import { BUNDLED_BASEMAP } from "../src/platform/maplibre/bundledBasemap.ts";
 
-/** The zooms the basemap has: coasts at 1:50M gain nothing from finer tiles. */
-export const BASEMAP_MAX_ZOOM = 8;
+const BASEMAP_MAX_ZOOM = BUNDLED_BASEMAP.maxZoom;
 /** The one layer of the archive, named in the styles' `source-layer`. */
-export const BASEMAP_LAYER = "basemap";
+const BASEMAP_LAYER = BUNDLED_BASEMAP.layer;
 
 const EXTENT = 4096;
 // The same simplification, relative to a tile, as the map's own tiling of the GeoJSON file had
@@ -50,14 +50,14 @@ export function tileBasemap(basemap: Basemap, maxZoom = BASEMAP_MAX_ZOOM): Tile[
 
 export function basemapArchive(basemap: Basemap): Uint8Array {
   return writeArchive(tileBasemap(basemap), {
-    minZoom: 0,
+    minZoom: BUNDLED_BASEMAP.minZoom,
     maxZoom: BASEMAP_MAX_ZOOM,
     center: [0, 0, 0],
     metadata: {
       name: "Velora basemap",
-      attribution: "Natural Earth",
+      attribution: BUNDLED_BASEMAP.attribution,
       vector_layers: [
-        { id: BASEMAP_LAYER, fields: { kind: "String" }, minzoom: 0, maxzoom: BASEMAP_MAX_ZOOM },
+        { id: BASEMAP_LAYER, fields: { kind: "String" }, minzoom: BUNDLED_BASEMAP.minZoom, maxzoom: BASEMAP_MAX_ZOOM },
       ],
     },
   });

@@ -1,5 +1,6 @@
 import type { StyleSpecification } from "maplibre-gl";
 import { parseStyleDocument, resolveUrl } from "./styleDocument";
+import { BUNDLED_BASEMAP, BUNDLED_BASEMAP_URL } from "./bundledBasemap";
 
 /** The default look, packaged beside the offline basemap. */
 export const DEFAULT_STYLE_PATH = "assets/map/day.json";
@@ -7,14 +8,14 @@ export const DEFAULT_STYLE_PATH = "assets/map/day.json";
 // Used when the packaged style cannot be read: water and land from the offline basemap.
 const FALLBACK: StyleSpecification = {
   version: 8,
-  sources: { basemap: { type: "vector", url: "pmtiles://assets/map/basemap.pmtiles" } },
+  sources: { basemap: { type: "vector", url: BUNDLED_BASEMAP_URL } },
   layers: [
     { id: "background", type: "background", paint: { "background-color": "#aad3df" } },
     {
       id: "land",
       type: "fill",
       source: "basemap",
-      "source-layer": "basemap",
+      "source-layer": BUNDLED_BASEMAP.layer,
       filter: ["==", ["get", "kind"], "land"],
       paint: { "fill-color": "#f2efe9" },
     },

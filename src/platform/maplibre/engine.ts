@@ -25,7 +25,8 @@ maplibregl.setWorkerUrl(MAP_WORKER_URL);
 adoptMapWorkers(() => maplibregl.prewarm());
 // The bundled basemap is one archive of vector tiles, read a few byte ranges at a time.
 const archives = new Protocol();
-// The page reads each archive's header (for the source's description); its worker reads the tiles.
+// The page reads the header of an archive a style names only by address (for the source's
+// description); the worker reads the tiles, and all of the packaged one.
 maplibregl.addProtocol(ARCHIVE_PROTOCOL, archives.tile);
 
 /**

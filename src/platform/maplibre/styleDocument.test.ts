@@ -4,6 +4,14 @@ import { resolve } from "node:path";
 import { parseStyleDocument, resolveStyleUrls, resolveUrl } from "./styleDocument";
 
 const BASE = "http://localhost:5173/velora/index.html";
+// The packaged basemap, with what its header would tell the map.
+const PACKAGED = {
+  type: "vector",
+  tiles: ["pmtiles://http://localhost:5173/velora/assets/map/basemap.pmtiles/{z}/{x}/{y}"],
+  minzoom: 0,
+  maxzoom: 8,
+  attribution: "Natural Earth",
+};
 
 describe("parseStyleDocument", () => {
   it.each([
@@ -56,9 +64,7 @@ describe("resolveStyleUrls", () => {
       },
       BASE,
     );
-    expect(style.sources.basemap).toMatchObject({
-      url: "pmtiles://http://localhost:5173/velora/assets/map/basemap.pmtiles",
-    });
+    expect(style.sources.basemap).toEqual(PACKAGED);
     expect(style.sources.routes).toMatchObject({
       data: "http://localhost:5173/velora/assets/map/routes.json",
     });
@@ -74,6 +80,31 @@ describe("resolveStyleUrls", () => {
     expect(style.sprite).toEqual([
       { id: "main", url: "http://localhost:5173/velora/sprites/main" },
     ]);
+  });
+
+  it.each([
+    ["relative to the page", "pmtiles://assets/map/basemap.pmtiles", PACKAGED],
+    ["by its full address", "pmtiles://http://localhost:5173/velora/assets/map/basemap.pmtiles", PACKAGED],
+    [
+      "beside another page",
+      "pmtiles://http://localhost:5173/other/assets/map/basemap.pmtiles",
+      { type: "vector", url: "pmtiles://http://localhost:5173/other/assets/map/basemap.pmtiles" },
+    ],
+  ])("describes the packaged archive in full when named %s, and no other", (_, url, expected) => {
+    const style = resolveStyleUrls({ version: 8, sources: { land: { type: "vector", url } }, layers: [] }, BASE);
+    expect(style.sources.land).toEqual(expected);
+  });
+
+  it("keeps a style's own attribution for the packaged archive", () => {
+    const style = resolveStyleUrls(
+      {
+        version: 8,
+        sources: { land: { type: "vector", url: "pmtiles://assets/map/basemap.pmtiles", attribution: "Ours" } },
+        layers: [],
+      },
+      BASE,
+    );
+    expect(style.sources.land).toEqual({ ...PACKAGED, attribution: "Ours" });
   });
 
   it("does not change the document it is given", () => {

@@ -1,4 +1,6 @@
 import type { SourceSpecification, StyleSpecification } from "maplibre-gl";
+import { ARCHIVE_SCHEME } from "./archiveProtocol";
+import { BUNDLED_BASEMAP, bundledBasemapSource } from "./bundledBasemap";
 
 /** Parses a style document; throws on bad JSON or on anything that is not a version 8 style. */
 export function parseStyleDocument(text: string): StyleSpecification {
@@ -23,11 +25,9 @@ export function resolveUrl(url: string, base: string): string {
   return new URL(url, base).href.replace(/%7B/gi, "{").replace(/%7D/gi, "}");
 }
 
-const ARCHIVE = "pmtiles://";
-
 /** "pmtiles://assets/…" names an archive beside the page; the archive client needs its full URL. */
 function resolveSourceUrl(url: string, base: string): string {
-  if (url.startsWith(ARCHIVE)) return ARCHIVE + resolveUrl(url.slice(ARCHIVE.length), base);
+  if (url.startsWith(ARCHIVE_SCHEME)) return ARCHIVE_SCHEME + resolveUrl(url.slice(ARCHIVE_SCHEME.length), base);
   return resolveUrl(url, base);
 }
 
@@ -36,6 +36,10 @@ function resolveSource(source: SourceSpecification, base: string): SourceSpecifi
   const each = <T>(items: T[]) =>
     items.map((item: unknown) => (typeof item === "string" ? resolveUrl(item, base) : item) as T);
   const out = { ...source };
+  if (out.type === "vector" && typeof out.url === "string") {
+    const bundled = resolveUrl(BUNDLED_BASEMAP.path, base);
+    if (resolveSourceUrl(out.url, base) === ARCHIVE_SCHEME + bundled) return bundledBasemapSource(out, bundled);
+  }
   if ("url" in out && typeof out.url === "string") out.url = resolveSourceUrl(out.url, base);
   if ("data" in out && typeof out.data === "string") out.data = resolveUrl(out.data, base);
   if ("tiles" in out && Array.isArray(out.tiles)) out.tiles = each(out.tiles);

@@ -1,0 +1,37 @@
+import type { VectorSourceSpecification } from "maplibre-gl";
+import { ARCHIVE_SCHEME } from "./archiveProtocol";
+
+/**
+ * The offline basemap packaged with the launcher: one archive of vector tiles, cut at build time
+ * from these figures. Its header says the same, so the map need not wait to read it.
+ */
+export const BUNDLED_BASEMAP = {
+  path: "assets/map/basemap.pmtiles",
+  layer: "basemap",
+  minZoom: 0,
+  /** Coasts at 1:50M gain nothing from finer tiles. */
+  maxZoom: 8,
+  attribution: "Natural Earth",
+} as const;
+
+/** The style's way of naming the packaged archive, relative to the page. */
+export const BUNDLED_BASEMAP_URL = `${ARCHIVE_SCHEME}${BUNDLED_BASEMAP.path}`;
+
+/**
+ * A source of the packaged archive, described in full: its tiles are asked for at the first frame
+ * instead of after a read of the archive's header on the page's thread, busy with that frame.
+ */
+export function bundledBasemapSource(
+  source: VectorSourceSpecification,
+  archiveUrl: string,
+): VectorSourceSpecification {
+  const rest = { ...source };
+  delete rest.url;
+  return {
+    ...rest,
+    tiles: [`${ARCHIVE_SCHEME}${archiveUrl}/{z}/{x}/{y}`],
+    minzoom: BUNDLED_BASEMAP.minZoom,
+    maxzoom: BUNDLED_BASEMAP.maxZoom,
+    attribution: rest.attribution ?? BUNDLED_BASEMAP.attribution,
+  };
+}
