@@ -26,9 +26,12 @@ test("one map worker, started ahead of the engine, draws the basemap and reads a
   });
   // Munich is land: the patch takes the land's colour only once the basemap's tiles are drawn.
   await expect
-    .poll(async () => Math.max(...(await mapColour(page)).map((c, i) => Math.abs(c - hex(land)[i]!))), {
-      timeout: 15_000,
-    })
+    .poll(
+      async () => Math.max(...(await mapColour(page)).map((c, i) => Math.abs(c - hex(land)[i]!))),
+      {
+        timeout: 15_000,
+      },
+    )
     .toBeLessThan(6);
   const { made, engineArrived, pageReads } = await page.evaluate(() => {
     const resources = performance.getEntriesByType("resource") as PerformanceResourceTiming[];

@@ -57,7 +57,12 @@ export function basemapArchive(basemap: Basemap): Uint8Array {
       name: "Velora basemap",
       attribution: BUNDLED_BASEMAP.attribution,
       vector_layers: [
-        { id: BASEMAP_LAYER, fields: { kind: "String" }, minzoom: BUNDLED_BASEMAP.minZoom, maxzoom: BASEMAP_MAX_ZOOM },
+        {
+          id: BASEMAP_LAYER,
+          fields: { kind: "String" },
+          minzoom: BUNDLED_BASEMAP.minZoom,
+          maxzoom: BASEMAP_MAX_ZOOM,
+        },
       ],
     },
   });

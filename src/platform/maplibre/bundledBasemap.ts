@@ -1,5 +1,6 @@
 import type { VectorSourceSpecification } from "maplibre-gl";
-import { ARCHIVE_SCHEME } from "./archiveProtocol";
+// With its extension: the build configuration loads this module too.
+import { ARCHIVE_SCHEME } from "./archiveProtocol.ts";
 
 /**
  * The offline basemap packaged with the launcher: one archive of vector tiles, cut at build time

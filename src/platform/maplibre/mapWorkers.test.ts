@@ -55,7 +55,8 @@ describe("the map's worker started ahead of its engine", () => {
     expect(FakeWorker.made).toHaveLength(made);
     expect(got.every((worker) => !(worker as unknown as FakeWorker).ended)).toBe(true);
     // Every early worker is either in the engine's hands or ended.
-    for (const worker of early) expect(got.includes(worker as unknown as Worker) !== worker.ended).toBe(true);
+    for (const worker of early)
+      expect(got.includes(worker as unknown as Worker) !== worker.ended).toBe(true);
   });
 
   it("leaves the engine to make its own when none was started, and a throwing engine restores the constructor", () => {

@@ -84,14 +84,21 @@ describe("resolveStyleUrls", () => {
 
   it.each([
     ["relative to the page", "pmtiles://assets/map/basemap.pmtiles", PACKAGED],
-    ["by its full address", "pmtiles://http://localhost:5173/velora/assets/map/basemap.pmtiles", PACKAGED],
+    [
+      "by its full address",
+      "pmtiles://http://localhost:5173/velora/assets/map/basemap.pmtiles",
+      PACKAGED,
+    ],
     [
       "beside another page",
       "pmtiles://http://localhost:5173/other/assets/map/basemap.pmtiles",
       { type: "vector", url: "pmtiles://http://localhost:5173/other/assets/map/basemap.pmtiles" },
     ],
   ])("describes the packaged archive in full when named %s, and no other", (_, url, expected) => {
-    const style = resolveStyleUrls({ version: 8, sources: { land: { type: "vector", url } }, layers: [] }, BASE);
+    const style = resolveStyleUrls(
+      { version: 8, sources: { land: { type: "vector", url } }, layers: [] },
+      BASE,
+    );
     expect(style.sources.land).toEqual(expected);
   });
 
@@ -99,7 +106,13 @@ describe("resolveStyleUrls", () => {
     const style = resolveStyleUrls(
       {
         version: 8,
-        sources: { land: { type: "vector", url: "pmtiles://assets/map/basemap.pmtiles", attribution: "Ours" } },
+        sources: {
+          land: {
+            type: "vector",
+            url: "pmtiles://assets/map/basemap.pmtiles",
+            attribution: "Ours",
+          },
+        },
         layers: [],
       },
       BASE,

@@ -27,7 +27,8 @@ export function resolveUrl(url: string, base: string): string {
 
 /** "pmtiles://assets/…" names an archive beside the page; the archive client needs its full URL. */
 function resolveSourceUrl(url: string, base: string): string {
-  if (url.startsWith(ARCHIVE_SCHEME)) return ARCHIVE_SCHEME + resolveUrl(url.slice(ARCHIVE_SCHEME.length), base);
+  if (url.startsWith(ARCHIVE_SCHEME))
+    return ARCHIVE_SCHEME + resolveUrl(url.slice(ARCHIVE_SCHEME.length), base);
   return resolveUrl(url, base);
 }
 
@@ -38,7 +39,8 @@ function resolveSource(source: SourceSpecification, base: string): SourceSpecifi
   const out = { ...source };
   if (out.type === "vector" && typeof out.url === "string") {
     const bundled = resolveUrl(BUNDLED_BASEMAP.path, base);
-    if (resolveSourceUrl(out.url, base) === ARCHIVE_SCHEME + bundled) return bundledBasemapSource(out, bundled);
+    if (resolveSourceUrl(out.url, base) === ARCHIVE_SCHEME + bundled)
+      return bundledBasemapSource(out, bundled);
   }
   if ("url" in out && typeof out.url === "string") out.url = resolveSourceUrl(out.url, base);
   if ("data" in out && typeof out.data === "string") out.data = resolveUrl(out.data, base);
