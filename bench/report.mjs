@@ -122,6 +122,7 @@ const HEADLINE = [
   "launcher: fully drawn (ms)",
   "launcher drawn / vanilla drawn",
   "launcher: map first idle at street zoom (ms)",
+  "launcher: map's own first idle event at street zoom (ms)",
   "live vanilla page: main-thread CPU (%)",
   "parked: main-thread CPU (%)",
   "driving: main-thread CPU (%)",

@@ -59,6 +59,17 @@ describe("the map's worker started ahead of its engine", () => {
       expect(got.includes(worker as unknown as Worker) !== worker.ended).toBe(true);
   });
 
+  it("gives up quietly when a worker cannot be made ahead", () => {
+    globalThis.Worker = class {
+      constructor() {
+        throw new DOMException("refused", "SecurityError");
+      }
+    } as unknown as typeof Worker;
+    expect(() => startMapWorkers()).not.toThrow();
+    globalThis.Worker = FakeWorker as unknown as typeof Worker;
+    expect(engineMakes(MAP_WORKER_URL)).toEqual([FakeWorker.made[0]]);
+  });
+
   it("leaves the engine to make its own when none was started, and a throwing engine restores the constructor", () => {
     expect(engineMakes(MAP_WORKER_URL)).toEqual([FakeWorker.made[0]]);
     expect(() =>

@@ -13,7 +13,14 @@ let early: Early[] = [];
 export function startMapWorkers(count = 1): void {
   if (early.length > 0 || typeof Worker !== "function") return;
   for (let i = 0; i < count; i++) {
-    const entry: Early = { worker: new Worker(MAP_WORKER_URL, { type: "module" }), failed: false };
+    let worker: Worker;
+    try {
+      worker = new Worker(MAP_WORKER_URL, { type: "module" });
+    } catch {
+      // Refused here (a script from another origin, say): the engine makes its own its way.
+      return;
+    }
+    const entry: Early = { worker, failed: false };
     // A failure before the hand-over would never reach the engine's own listener.
     entry.worker.addEventListener("error", () => (entry.failed = true), { once: true });
     early.push(entry);
