@@ -12,6 +12,7 @@ export const BUNDLED_BASEMAP = {
   minZoom: 0,
   /** Coasts at 1:50M gain nothing from finer tiles. */
   maxZoom: 8,
+  /** The archive's own credit line. Natural Earth asks for none on the map, so none is shown. */
   attribution: "Natural Earth",
 } as const;
 
@@ -33,6 +34,5 @@ export function bundledBasemapSource(
     tiles: [`${ARCHIVE_SCHEME}${archiveUrl}/{z}/{x}/{y}`],
     minzoom: BUNDLED_BASEMAP.minZoom,
     maxzoom: BUNDLED_BASEMAP.maxZoom,
-    attribution: rest.attribution ?? BUNDLED_BASEMAP.attribution,
   };
 }

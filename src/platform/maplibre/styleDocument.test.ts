@@ -10,7 +10,6 @@ const PACKAGED = {
   tiles: ["pmtiles://http://localhost:5173/velora/assets/map/basemap.pmtiles/{z}/{x}/{y}"],
   minzoom: 0,
   maxzoom: 8,
-  attribution: "Natural Earth",
 };
 
 describe("parseStyleDocument", () => {
