@@ -23,8 +23,10 @@ export default defineConfig({
       },
     },
   },
-  // The map's worker imports the engine's own worker module.
+  // The map's worker imports the engine's own worker module; the dev server prepares it up
+  // front, or it would reload the page when the worker first asks for it.
   worker: { format: "es" },
+  optimizeDeps: { include: ["maplibre-gl/dist/maplibre-gl-worker.mjs"] },
   server: { port: 5173, strictPort: false },
   preview: { port: 4173, strictPort: false },
 });

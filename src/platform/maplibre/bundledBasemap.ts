@@ -32,7 +32,8 @@ export function bundledBasemapSource(
   return {
     ...rest,
     tiles: [`${ARCHIVE_SCHEME}${archiveUrl}/{z}/{x}/{y}`],
-    minzoom: BUNDLED_BASEMAP.minZoom,
-    maxzoom: BUNDLED_BASEMAP.maxZoom,
+    // A style's own zooms win, as they did over the header's.
+    minzoom: source.minzoom ?? BUNDLED_BASEMAP.minZoom,
+    maxzoom: source.maxzoom ?? BUNDLED_BASEMAP.maxZoom,
   };
 }

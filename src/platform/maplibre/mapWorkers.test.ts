@@ -1,5 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { adoptMapWorkers, MAP_WORKER_URL, startMapWorkers } from "./mapWorkers";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+// The module keeps its page's state: each case loads it afresh.
+let { adoptMapWorkers, MAP_WORKER_URL, startMapWorkers } = await import("./mapWorkers");
 
 class FakeWorker extends EventTarget {
   static made: FakeWorker[] = [];
@@ -17,7 +19,9 @@ class FakeWorker extends EventTarget {
 }
 
 const native = globalThis.Worker;
-beforeEach(() => {
+beforeEach(async () => {
+  vi.resetModules();
+  ({ adoptMapWorkers, MAP_WORKER_URL, startMapWorkers } = await import("./mapWorkers"));
   FakeWorker.made = [];
   globalThis.Worker = FakeWorker as unknown as typeof Worker;
 });
@@ -41,6 +45,9 @@ describe("the map's worker started ahead of its engine", () => {
     expect(FakeWorker.made).toHaveLength(1);
     expect(early?.ended).toBe(false);
     expect(globalThis.Worker).toBe(FakeWorker);
+    // Once the engine's pool is filled, another start would make a worker nobody takes.
+    startMapWorkers();
+    expect(FakeWorker.made).toHaveLength(1);
   });
 
   it.each([

@@ -5,13 +5,15 @@ export const MAP_WORKER_URL = workerUrl;
 
 type Early = { worker: Worker; failed: boolean };
 let early: Early[] = [];
+// The engine fills its pool once a page: a worker started after that would never be taken.
+let handedOver = false;
 
 /**
  * Starts the engine's workers before its own code has loaded: a worker's start is the longest
  * step on the way to the first tiles, and it runs beside the engine's compile, not after it.
  */
 export function startMapWorkers(count = 1): void {
-  if (early.length > 0 || typeof Worker !== "function") return;
+  if (handedOver || early.length > 0 || typeof Worker !== "function") return;
   for (let i = 0; i < count; i++) {
     let worker: Worker;
     try {
@@ -33,9 +35,11 @@ export function startMapWorkers(count = 1): void {
  * change, it would make its own and the early ones would be ended, as would one that failed.
  */
 export function adoptMapWorkers(create: () => void): void {
+  handedOver = true;
   const Native = globalThis.Worker;
   const waiting = early;
   early = [];
+  if (typeof Native !== "function") return create();
   globalThis.Worker = new Proxy(Native, {
     construct(target, args: ConstructorParameters<typeof Worker>) {
       if (String(args[0]) !== MAP_WORKER_URL) return Reflect.construct(target, args);

@@ -101,6 +101,25 @@ describe("resolveStyleUrls", () => {
     expect(style.sources.land).toEqual(expected);
   });
 
+  it("keeps a style's own zooms for the packaged archive", () => {
+    const style = resolveStyleUrls(
+      {
+        version: 8,
+        sources: {
+          land: {
+            type: "vector",
+            url: "pmtiles://assets/map/basemap.pmtiles",
+            minzoom: 2,
+            maxzoom: 6,
+          },
+        },
+        layers: [],
+      },
+      BASE,
+    );
+    expect(style.sources.land).toEqual({ ...PACKAGED, minzoom: 2, maxzoom: 6 });
+  });
+
   it("keeps a style's own attribution for the packaged archive", () => {
     const style = resolveStyleUrls(
       {
