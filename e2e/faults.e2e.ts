@@ -7,6 +7,7 @@ import {
   panel,
   putDeviceFile,
   openSettings as openSheet,
+  settingRow,
 } from "./fixtures";
 import { SERVICE_NAMES, type ServiceName } from "../src/platform/simulated/device";
 
@@ -28,8 +29,6 @@ const drawer = (page: Page) => view(page, "AppSheet");
 const tile = (page: Page, name: string) => drawer(page).getByRole("button", { name, exact: true });
 /** The drawer's own settings tile, ahead of every application. */
 const firstTile = (page: Page) => drawer(page).locator('[data-view="AppTile"]').first();
-const row = (page: Page, title: string) =>
-  view(page, "PaddedSettingCard").filter({ has: page.getByText(title, { exact: true }) });
 const picker = (page: Page) => view(page, "LogoPicker");
 const lines = (page: Page) => device(page, "consoleLines");
 const stored = (page: Page) => device(page, "preferences");
@@ -129,7 +128,7 @@ const CASES: Record<ServiceName, Case> = {
   preferences: {
     async use(page) {
       await openSettings(page);
-      await row(page, "Show clock").click();
+      await settingRow(page, "Show clock").click();
       return async () => {
         // What is stored is what the screen shows. A slow write waits for the one before it
         // (the loaded value's), and each takes two slow calls.
@@ -257,7 +256,7 @@ const CASES: Record<ServiceName, Case> = {
     init: { darkMode: true },
     async use(page) {
       await openSettings(page);
-      await row(page, "Brand").click();
+      await settingRow(page, "Brand").click();
       await expect(picker(page)).toBeVisible();
       return async () => {
         await expect(picker(page).getByRole("button", { name: "Logo bmw1" })).toBeVisible();
@@ -271,7 +270,7 @@ const CASES: Record<ServiceName, Case> = {
       await putDeviceFile(page, "assets/logos/spark.png", path);
       await device(page, "setNextPickedImage", path);
       await openSettings(page);
-      await row(page, "Brand").click();
+      await settingRow(page, "Brand").click();
       await picker(page).getByRole("button", { name: "Choose your own image" }).click();
       return async () => {
         await expect.poll(async () => (await stored(page)).logo).toBe(path);
@@ -282,7 +281,7 @@ const CASES: Record<ServiceName, Case> = {
   urls: {
     async use(page) {
       await openSettings(page);
-      await row(page, "Upcoming features").click();
+      await settingRow(page, "Upcoming features").click();
       return async () => {
         await expect.poll(() => device(page, "foreground")).toBe("system:browser");
       };
@@ -292,7 +291,7 @@ const CASES: Record<ServiceName, Case> = {
     async use(page) {
       const before = await device(page, "reviewRequests");
       await openSettings(page);
-      await row(page, "Feedback").click();
+      await settingRow(page, "Feedback").click();
       await view(page, "LauncherDevelopmentAlert")
         .getByRole("button", { name: "Review in store" })
         .click();
@@ -410,7 +409,7 @@ for (const mode of MODES) {
       }
       // The driver changes a setting and empties a favourite slot while the faults last.
       await openSettings(page);
-      await row(page, "Show clock").click();
+      await settingRow(page, "Show clock").click();
       const slots = view(page, "AppSpeedDialIcon");
       const maps = slots.filter({ hasText: "Maps" });
       if ((await maps.count()) > 0) await maps.getByRole("button", { name: "Delete" }).click();

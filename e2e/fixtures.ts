@@ -91,6 +91,14 @@ export function panel(page: Page) {
   return view(page, "MainSlidingPanel");
 }
 
+/** How far the panel's content is scrolled. */
+export const panelScrollTop = (page: Page) =>
+  view(page, "PanelContent").evaluate((element) => element.scrollTop);
+
+/** The settings row with this title. */
+export const settingRow = (page: Page, title: string) =>
+  view(page, "PaddedSettingCard").filter({ has: page.getByText(title, { exact: true }) });
+
 /** Opens the launcher with location already granted, so no permission dialog covers the screen. */
 export function openGranted(page: Page, options: LaunchOptions = {}): Promise<void> {
   return openLauncher(page, {

@@ -9,6 +9,7 @@ import {
   view,
   panel,
   boxOf,
+  settingRow,
 } from "./fixtures";
 
 const MEDIA_STYLE = "android.app.Notification$MediaStyle";
@@ -17,8 +18,6 @@ const MARKUP = "<img src=x onerror=window.__pwned=1>";
 
 const bar = (page: Page) => view(page, "VeloraAppBar");
 const drawer = (page: Page) => view(page, "AppSheet");
-const row = (page: Page, title: string) =>
-  view(page, "PaddedSettingCard").filter({ has: page.getByText(title, { exact: true }) });
 const logoState = (page: Page) => view(page, "LogoButton").locator('[data-view="LogoImage"]');
 
 /** Nothing a hostile text carried ran: no injected element, no script, no alert. */
@@ -146,7 +145,7 @@ test("a manifest with hostile member names offers only the packaged logos, loads
   page.on("request", (request) => requests.push(request.url()));
   await openLauncher(page);
   await openSettings(page);
-  await row(page, "Brand").click();
+  await settingRow(page, "Brand").click();
   const picker = view(page, "LogoPicker");
   await expect(picker.getByRole("button", { name: "Logo bmw1" })).toBeVisible();
   // Only the packaged image is offered; the other names get one console line.
@@ -173,7 +172,7 @@ test("a picked file with an image's first bytes and a broken body is refused: th
   await openLauncher(page);
   const before = (await device(page, "preferences")).logo;
   await view(page, "LogoButton").click();
-  await row(page, "Brand").click();
+  await settingRow(page, "Brand").click();
   const chooser = page.waitForEvent("filechooser");
   await view(page, "LogoPicker").getByRole("button", { name: "Choose your own image" }).click();
   await (

@@ -1,13 +1,11 @@
 import type { Page } from "@playwright/test";
-import { test, expect, openGranted, openSettings, device, view } from "./fixtures";
+import { test, expect, openGranted, openSettings, device, view, settingRow } from "./fixtures";
 
 const MEDIA_STYLE = "android.app.Notification$MediaStyle";
 
-const row = (page: Page, title: string) =>
-  view(page, "PaddedSettingCard").filter({ has: page.getByText(title, { exact: true }) });
 
 async function expectSubtitle(page: Page, title: string, subtitle: string): Promise<void> {
-  await expect(row(page, title).getByText(subtitle, { exact: true })).toBeVisible();
+  await expect(settingRow(page, title).getByText(subtitle, { exact: true })).toBeVisible();
 }
 
 const ROWS = [
@@ -37,7 +35,7 @@ for (const { locale, side, clock, hours, theme, words } of ROWS) {
     await expectSubtitle(page, clock, words.yes);
     await expectSubtitle(page, hours, words.no);
     await expectSubtitle(page, theme, words.dark);
-    await row(page, side).click();
+    await settingRow(page, side).click();
     await expectSubtitle(page, side, words.right);
   });
 }

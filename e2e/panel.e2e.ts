@@ -8,6 +8,7 @@ import {
   panel,
   box,
   boxOf,
+  panelScrollTop,
 } from "./fixtures";
 
 async function fraction(page: Page): Promise<number> {
@@ -194,9 +195,6 @@ async function tallContent(page: Page): Promise<void> {
   });
 }
 
-const scrollTop = (page: Page) =>
-  view(page, "PanelContent").evaluate((element) => element.scrollTop);
-
 test("fully open, drags scroll the content; back at its top, a downward drag lowers the panel", async ({
   page,
 }) => {
@@ -207,16 +205,16 @@ test("fully open, drags scroll the content; back at its top, a downward drag low
   const x = surface.x + 200;
   await mouseDrag(page, x, surface.y + 300, -200);
   expect(await fraction(page)).toBe(1);
-  expect(await scrollTop(page)).toBeCloseTo(200, 0);
+  expect(await panelScrollTop(page)).toBeCloseTo(200, 0);
   // Down by 300: 200 scroll the content back to its top, the last 100 lower the panel.
   await mouseDrag(page, x, surface.y + 100, 300);
-  expect(await scrollTop(page)).toBe(0);
+  expect(await panelScrollTop(page)).toBe(0);
   expect(await fraction(page)).toBeCloseTo(0.8, 2);
   // Not fully open: an upward drag moves the panel, the content stays at its top.
   const lowered = await boxOf(panel(page), "the panel");
   await mouseDrag(page, x, lowered.y + 50, -60);
   expect(await fraction(page)).toBeCloseTo(0.92, 2);
-  expect(await scrollTop(page)).toBe(0);
+  expect(await panelScrollTop(page)).toBe(0);
 });
 
 test("the sheet starts at its top when shown again after being scrolled", async ({ page }) => {
@@ -225,13 +223,13 @@ test("the sheet starts at its top when shown again after being scrolled", async 
   await tallContent(page);
   const surface = await boxOf(panel(page), "the panel");
   await mouseDrag(page, surface.x + 200, surface.y + 300, -150);
-  expect(await scrollTop(page)).toBeCloseTo(150, 0);
+  expect(await panelScrollTop(page)).toBeCloseTo(150, 0);
   const map = await box(page, "Canvas");
   await page.mouse.click(map.x + map.width / 2, map.y + 20);
   await expect(panel(page)).toHaveAttribute("data-fraction", "0");
-  expect(await scrollTop(page)).toBeCloseTo(150, 0);
+  expect(await panelScrollTop(page)).toBeCloseTo(150, 0);
   await openSettings(page);
-  expect(await scrollTop(page)).toBe(0);
+  expect(await panelScrollTop(page)).toBe(0);
 });
 
 test.describe("touch", () => {

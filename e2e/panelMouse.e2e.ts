@@ -1,20 +1,13 @@
-import type { Page } from "@playwright/test";
 import {
   test,
   expect,
   openGranted as openLauncher,
   openSettings,
-  view,
   panel,
   boxOf,
+  settingRow,
+  panelScrollTop,
 } from "./fixtures";
-
-const scrollTop = (page: Page) =>
-  view(page, "PanelContent").evaluate((element) => element.scrollTop);
-
-function row(page: Page, title: string) {
-  return view(page, "PaddedSettingCard").filter({ has: page.getByText(title, { exact: true }) });
-}
 
 test("a mouse let go off the panel before it dragged does not drag the panel on coming back, and the next tap presses the row under it", async ({
   page,
@@ -30,14 +23,16 @@ test("a mouse let go off the panel before it dragged does not drag the panel on 
   await page.mouse.move(x, surface.y + surface.height + 60);
   await page.mouse.up();
 
-  const target = await boxOf(row(page, "Sidebar position"), "the sidebar-position row");
+  const target = await boxOf(settingRow(page, "Sidebar position"), "the sidebar-position row");
   const centre = { x: target.x + target.width / 2, y: target.y + target.height / 2 };
   // Back over the panel with no button held: hovering, not a drag.
   await page.mouse.move(centre.x, centre.y);
-  expect(await scrollTop(page)).toBe(0);
+  expect(await panelScrollTop(page)).toBe(0);
   expect(await boxOf(panel(page), "the panel")).toEqual(surface);
 
   await page.mouse.down();
   await page.mouse.up();
-  await expect(row(page, "Sidebar position").getByText("Right", { exact: true })).toBeVisible();
+  await expect(
+    settingRow(page, "Sidebar position").getByText("Right", { exact: true }),
+  ).toBeVisible();
 });

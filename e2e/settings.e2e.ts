@@ -10,16 +10,13 @@ import {
   panel,
   boxOf,
   type Box,
+  settingRow,
 } from "./fixtures";
 
 const sheet = (page: Page) => view(page, "SettingsSheet");
 
-function row(page: Page, title: string) {
-  return view(page, "PaddedSettingCard").filter({ has: page.getByText(title, { exact: true }) });
-}
-
 async function expectSubtitle(page: Page, title: string, subtitle: string): Promise<void> {
-  await expect(row(page, title).getByText(subtitle, { exact: true })).toBeVisible();
+  await expect(settingRow(page, title).getByText(subtitle, { exact: true })).toBeVisible();
 }
 
 async function stored(page: Page): Promise<Record<string, unknown>> {
@@ -84,12 +81,12 @@ test("each setting row inverts its setting, stores it at once and the screen fol
     await expectSubtitle(page, title, before);
     if (shows) expect(await shows(page), `${title} before`).toBe(on);
 
-    await row(page, title).click();
+    await settingRow(page, title).click();
     await expectSubtitle(page, title, after);
     await expect.poll(async () => (await stored(page))[key], title).toBe(!on);
     if (shows) await expect.poll(() => shows(page), `${title} after`).toBe(!on);
 
-    await row(page, title).click();
+    await settingRow(page, title).click();
     await expectSubtitle(page, title, before);
     await expect.poll(async () => (await stored(page))[key], title).toBe(on);
   }
@@ -119,7 +116,7 @@ for (const system of [
     await expectSubtitle(page, "Dark Mode", system.offered);
     await expect(panel(page)).toHaveCSS("background-color", system.surface);
 
-    await row(page, "Dark Mode").click();
+    await settingRow(page, "Dark Mode").click();
     await expect(panel(page)).toHaveCSS("background-color", system.other);
     await expect(view(page, "InfoBlock")).toHaveCSS("background-color", system.other);
     // The row is not watched: it keeps what it said when the sheet was built.
@@ -164,7 +161,7 @@ test("the close button closes the panel and the logo opens a fresh sheet", async
 test("upcoming features opens the project's page over https", async ({ page }) => {
   await openLauncher(page);
   await openSettings(page);
-  await row(page, "Upcoming features").click();
+  await settingRow(page, "Upcoming features").click();
   await expect
     .poll(() => device(page, "openedUrls"))
     .toEqual(["https://velora-launcher.app/upcoming-features/"]);
@@ -175,7 +172,7 @@ test("the legal row shows the about box, whose licence page lists the bundled pa
 }) => {
   await openLauncher(page);
   await openSettings(page);
-  await row(page, "Legal").click();
+  await settingRow(page, "Legal").click();
 
   const about = view(page, "AboutBox");
   await expect(about).toBeVisible();

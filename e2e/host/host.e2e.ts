@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { readdir, readFile } from "node:fs/promises";
 import { fileURLToPath } from "node:url";
 import { join } from "node:path";
-import { test, expect, view, openSettings, settled } from "../fixtures";
+import { test, expect, view, openSettings, settled, settingRow } from "../fixtures";
 import { desktopEntry, FIXTURE_APP, launchedLines, tilePng } from "../../host/testing/fixtures";
 import { startTestHost, type TestHost } from "../../host/testing/harness";
 
@@ -62,10 +62,6 @@ async function openDrawer(page: Page): Promise<void> {
 
 const launched = (host: TestHost) => launchedLines(host.paths.home);
 
-function row(page: Page, title: string) {
-  return view(page, "PaddedSettingCard").filter({ has: page.getByText(title, { exact: true }) });
-}
-
 test("the drawer lists the desktop's applications with their icons, and a tap starts the real program", async ({
   page,
 }) => {
@@ -119,13 +115,13 @@ test("settings live in the host's file and survive a host restart under the runn
     JSON.parse(await readFile(file, "utf8").catch(() => "{}")) as Record<string, unknown>;
   await openOn(page, first);
   await openSettings(page);
-  await row(page, "Show clock").click();
+  await settingRow(page, "Show clock").click();
   await expect.poll(async () => (await stored()).showClock).toBe(false);
 
   await first.stop();
   const lines: string[] = [];
   page.on("console", (message) => lines.push(message.text()));
-  await row(page, "Show Speed").click();
+  await settingRow(page, "Show Speed").click();
   await expect.poll(() => lines.some((line) => /not connected|went away/.test(line))).toBe(true);
   await page.screenshot({ path: "test-results/host-down.png" });
 
@@ -133,7 +129,7 @@ test("settings live in the host's file and survive a host restart under the runn
   const second = await startTestHost({ dist: "dist", root: first.root, port: first.port });
   hosts.push(second);
   await second.waitForOutput(/Launcher connection \d+ opened/, 15_000);
-  await row(page, "Sidebar position").click();
+  await settingRow(page, "Sidebar position").click();
   // A write that met the socket still opening is retried by the settings writer (1 s, then 2 s).
   await expect.poll(async () => (await stored()).swapSidebar, { timeout: 15_000 }).toBe(true);
   expect((await stored()).showClock).toBe(false);
@@ -141,12 +137,14 @@ test("settings live in the host's file and survive a host restart under the runn
   await page.reload();
   await view(page, "VeloraAppBar").waitFor();
   await openSettings(page);
-  await expect(row(page, "Show clock").getByText("No", { exact: true })).toBeVisible();
-  await expect(row(page, "Sidebar position").getByText("Right", { exact: true })).toBeVisible();
+  await expect(settingRow(page, "Show clock").getByText("No", { exact: true })).toBeVisible();
+  await expect(
+    settingRow(page, "Sidebar position").getByText("Right", { exact: true }),
+  ).toBeVisible();
   await page.screenshot({ path: "test-results/host-settings.png" });
 });
 
-const brandRow = (page: Page) => row(page, "Brand");
+const brandRow = (page: Page) => settingRow(page, "Brand");
 const picker = (page: Page) => view(page, "LogoPicker");
 const sidebarLogo = (page: Page) => view(page, "LogoButton").locator("img");
 

@@ -23,10 +23,10 @@ maplibregl.setWorkerUrl(MAP_WORKER_URL);
 // The engine loads only for a map about to be made: its worker pool is filled now, with the
 // workers started while this code loaded, before the style is handed over.
 adoptMapWorkers(() => maplibregl.prewarm());
-// The bundled basemap is one archive of vector tiles, read a few byte ranges at a time.
 const archives = new Protocol();
-// The page reads the header of an archive a style names only by address (for the source's
-// description); the worker reads the tiles, and all of the packaged one.
+// Archives are read a few byte ranges at a time. The page reads the header of an archive a
+// style names only by address (for the source's description); the worker reads the tiles, and
+// all of the packaged one.
 maplibregl.addProtocol(ARCHIVE_PROTOCOL, archives.tile);
 
 /**

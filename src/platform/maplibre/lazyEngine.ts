@@ -3,8 +3,10 @@ import type { MapEngine } from "../types";
 import { loadDefaultStyle } from "./defaultStyle";
 import { startMapWorkers } from "./mapWorkers";
 
-/** MapLibre, loaded with the first map; its default style is read and its
- * workers start while the engine's code loads. */
+/**
+ * MapLibre, loaded with the first map; its default style is read and its worker starts while
+ * the engine's code loads.
+ */
 export function lazyMapLibre(): MapEngine {
   return lazyMapEngine(async () => {
     void loadDefaultStyle(document.baseURI);

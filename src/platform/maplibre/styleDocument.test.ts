@@ -101,41 +101,19 @@ describe("resolveStyleUrls", () => {
     expect(style.sources.land).toEqual(expected);
   });
 
-  it("keeps a style's own zooms for the packaged archive", () => {
+  it.each([
+    ["zooms", { minzoom: 2, maxzoom: 6 }],
+    ["attribution", { attribution: "Ours" }],
+  ])("keeps a style's own %s for the packaged archive", (_, own) => {
     const style = resolveStyleUrls(
       {
         version: 8,
-        sources: {
-          land: {
-            type: "vector",
-            url: "pmtiles://assets/map/basemap.pmtiles",
-            minzoom: 2,
-            maxzoom: 6,
-          },
-        },
+        sources: { land: { type: "vector", url: "pmtiles://assets/map/basemap.pmtiles", ...own } },
         layers: [],
       },
       BASE,
     );
-    expect(style.sources.land).toEqual({ ...PACKAGED, minzoom: 2, maxzoom: 6 });
-  });
-
-  it("keeps a style's own attribution for the packaged archive", () => {
-    const style = resolveStyleUrls(
-      {
-        version: 8,
-        sources: {
-          land: {
-            type: "vector",
-            url: "pmtiles://assets/map/basemap.pmtiles",
-            attribution: "Ours",
-          },
-        },
-        layers: [],
-      },
-      BASE,
-    );
-    expect(style.sources.land).toEqual({ ...PACKAGED, attribution: "Ours" });
+    expect(style.sources.land).toEqual({ ...PACKAGED, ...own });
   });
 
   it("does not change the document it is given", () => {

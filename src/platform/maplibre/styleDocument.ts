@@ -37,12 +37,12 @@ function resolveSource(source: SourceSpecification, base: string): SourceSpecifi
   const each = <T>(items: T[]) =>
     items.map((item: unknown) => (typeof item === "string" ? resolveUrl(item, base) : item) as T);
   const out = { ...source };
-  if (out.type === "vector" && typeof out.url === "string") {
+  if ("url" in out && typeof out.url === "string") {
+    out.url = resolveSourceUrl(out.url, base);
     const bundled = resolveUrl(BUNDLED_BASEMAP.path, base);
-    if (resolveSourceUrl(out.url, base) === ARCHIVE_SCHEME + bundled)
+    if (out.type === "vector" && out.url === ARCHIVE_SCHEME + bundled)
       return bundledBasemapSource(out, bundled);
   }
-  if ("url" in out && typeof out.url === "string") out.url = resolveSourceUrl(out.url, base);
   if ("data" in out && typeof out.data === "string") out.data = resolveUrl(out.data, base);
   if ("tiles" in out && Array.isArray(out.tiles)) out.tiles = each(out.tiles);
   if ("urls" in out && Array.isArray(out.urls)) out.urls = each(out.urls);
