@@ -3,7 +3,6 @@ import { test, expect, openGranted, openSettings, device, view, settingRow } fro
 
 const MEDIA_STYLE = "android.app.Notification$MediaStyle";
 
-
 async function expectSubtitle(page: Page, title: string, subtitle: string): Promise<void> {
   await expect(settingRow(page, title).getByText(subtitle, { exact: true })).toBeVisible();
 }

@@ -6,17 +6,13 @@ import type { Basemap } from "./basemap.ts";
 import { writeArchive, type Tile } from "./pmtilesWriter.ts";
 import { BUNDLED_BASEMAP } from "../src/platform/maplibre/bundledBasemap.ts";
 
-const BASEMAP_MAX_ZOOM = BUNDLED_BASEMAP.maxZoom;
-/** The one layer of the archive, named in the styles' `source-layer`. */
-const BASEMAP_LAYER = BUNDLED_BASEMAP.layer;
-
 const EXTENT = 4096;
 // The same simplification, relative to a tile, as the map's own tiling of the GeoJSON file had
 // (0.5 of a 512-pixel tile); a margin of 8 pixels covers the widest border line.
 const TOLERANCE = 0.5 * (EXTENT / 512);
 const BUFFER = 8 * (EXTENT / 512);
 
-export function tileBasemap(basemap: Basemap, maxZoom = BASEMAP_MAX_ZOOM): Tile[] {
+export function tileBasemap(basemap: Basemap, maxZoom = BUNDLED_BASEMAP.maxZoom): Tile[] {
   const index = new GeoJSONVT(basemap, {
     maxZoom,
     indexMaxZoom: maxZoom,
@@ -33,7 +29,7 @@ export function tileBasemap(basemap: Basemap, maxZoom = BASEMAP_MAX_ZOOM): Tile[
       z,
       x,
       y,
-      data: fromGeojsonVt({ [BASEMAP_LAYER]: tile }, { version: 2, extent: EXTENT }),
+      data: fromGeojsonVt({ [BUNDLED_BASEMAP.layer]: tile }, { version: 2, extent: EXTENT }),
     });
     if (z === maxZoom) return;
     for (const [dx, dy] of [
@@ -51,17 +47,17 @@ export function tileBasemap(basemap: Basemap, maxZoom = BASEMAP_MAX_ZOOM): Tile[
 export function basemapArchive(basemap: Basemap): Uint8Array {
   return writeArchive(tileBasemap(basemap), {
     minZoom: BUNDLED_BASEMAP.minZoom,
-    maxZoom: BASEMAP_MAX_ZOOM,
+    maxZoom: BUNDLED_BASEMAP.maxZoom,
     center: [0, 0, 0],
     metadata: {
       name: "Velora basemap",
       attribution: BUNDLED_BASEMAP.attribution,
       vector_layers: [
         {
-          id: BASEMAP_LAYER,
+          id: BUNDLED_BASEMAP.layer,
           fields: { kind: "String" },
           minzoom: BUNDLED_BASEMAP.minZoom,
-          maxzoom: BASEMAP_MAX_ZOOM,
+          maxzoom: BUNDLED_BASEMAP.maxZoom,
         },
       ],
     },

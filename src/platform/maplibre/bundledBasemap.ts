@@ -8,6 +8,7 @@ import { ARCHIVE_SCHEME } from "./archiveProtocol.ts";
  */
 export const BUNDLED_BASEMAP = {
   path: "assets/map/basemap.pmtiles",
+  /** The one layer of the archive, named in the styles' `source-layer`. */
   layer: "basemap",
   minZoom: 0,
   /** Coasts at 1:50M gain nothing from finer tiles. */

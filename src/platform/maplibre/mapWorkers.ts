@@ -24,7 +24,7 @@ export function startMapWorkers(count = 1): void {
     }
     const entry: Early = { worker, failed: false };
     // A failure before the hand-over would never reach the engine's own listener.
-    entry.worker.addEventListener("error", () => (entry.failed = true), { once: true });
+    worker.addEventListener("error", () => (entry.failed = true), { once: true });
     early.push(entry);
   }
 }
