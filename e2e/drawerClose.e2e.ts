@@ -25,12 +25,27 @@ async function drag(page: Page, x: number, fromY: number, dy: number, hold: numb
   await page.mouse.up();
 }
 
-/** A quick flick: three long moves and straight off the screen. */
+/**
+ * A quick flick: three long moves a frame apart and straight off the screen. The events carry
+ * their own times, as a touch screen's do, so a busy test machine cannot slow the flick down.
+ */
 async function fling(page: Page, x: number, fromY: number, dy: number): Promise<void> {
-  await page.mouse.move(x, fromY);
-  await page.mouse.down();
-  for (let step = 1; step <= 3; step++) await page.mouse.move(x, fromY + (dy * step) / 3);
-  await page.mouse.up();
+  const cdp = await page.context().newCDPSession(page);
+  const start = Date.now() / 1000;
+  const send = (type: "mousePressed" | "mouseMoved" | "mouseReleased", step: number) =>
+    cdp.send("Input.dispatchMouseEvent", {
+      type,
+      x,
+      y: fromY + (dy * Math.min(step, 3)) / 3,
+      button: "left",
+      buttons: type === "mouseReleased" ? 0 : 1,
+      clickCount: 1,
+      timestamp: start + step * 0.016,
+    });
+  await send("mousePressed", 0);
+  for (let step = 1; step <= 3; step++) await send("mouseMoved", step);
+  await send("mouseReleased", 4);
+  await cdp.detach();
 }
 
 async function expectClosed(page: Page): Promise<void> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DRAG_SLOP, PointerTrack, releaseSpeed, type PointerLike } from "./pointerTrack";
+import { DRAG_SLOP, PointerTrack, liftSpeed, releaseSpeed, type PointerLike } from "./pointerTrack";
 
 function at(clientX: number, clientY: number, timeStamp = 0, more: Partial<PointerLike> = {}): PointerLike {
   return { pointerId: 1, pointerType: "touch", button: 0, buttons: 1, clientX, clientY, timeStamp, currentTarget: null, ...more };
@@ -102,5 +102,22 @@ describe("releaseSpeed", () => {
     expect(releaseSpeed([{ time: 0, at: 50 }, { time: 50, at: 0 }], 60)).toBeCloseTo(-1, 5);
     expect(releaseSpeed([{ time: 0, at: 50 }], 10)).toBe(0);
     expect(releaseSpeed([], 10)).toBe(0);
+  });
+});
+
+describe("liftSpeed", () => {
+  // A flick on a busy page: its moves arrive 20-65 ms apart, and the lift 38 ms after the last.
+  const flick = [
+    { time: 2029, at: 200 },
+    { time: 2049, at: 280 },
+    { time: 2096, at: 360 },
+    { time: 2161, at: 440 },
+  ];
+  it.each([
+    ["a lift where the last move ended keeps the move's speed", 2199, 440, 80 / 65],
+    ["a lift that moved on adds its own step", 2171, 460, 100 / 75],
+    ["a lift after the finger rested", 2300, 440, 0],
+  ])("%s", (_, time, at, speed) => {
+    expect(liftSpeed(flick, time, at)).toBeCloseTo(speed, 5);
   });
 });

@@ -43,6 +43,16 @@ export function releaseSpeed(samples: readonly Sample[], releaseTime: number): n
   return (last.at - first.at) / (last.time - first.time);
 }
 
+/**
+ * The speed of a lift at `at`, `time` after the movements in `samples`. A lift where the last
+ * movement ended adds no sample: it would count the time since then as standing still.
+ */
+export function liftSpeed(samples: readonly Sample[], time: number, at: number): number {
+  const last = samples[samples.length - 1];
+  const all = last && last.at !== at ? [...samples, { time, at }] : samples;
+  return releaseSpeed(all, time);
+}
+
 export interface TrackOptions {
   /** The axis drags move along and speeds are measured on. */
   axis: "x" | "y";
@@ -153,11 +163,8 @@ export class PointerTrack {
     const press = this.press;
     if (!press || press.pointerId !== event.pointerId) return null;
     this.press = null;
-    const along = this.along(event);
-    const last = press.samples[press.samples.length - 1];
-    if (last && last.at !== along) press.samples.push({ time: event.timeStamp, at: along });
     if (press.dragging) this.swallow = true;
-    return { dragged: press.dragging, speed: releaseSpeed(press.samples, event.timeStamp) };
+    return { dragged: press.dragging, speed: liftSpeed(press.samples, event.timeStamp, this.along(event)) };
   }
 
   /** Gives the press up (cancelled, captured away, taken over by a long press). */

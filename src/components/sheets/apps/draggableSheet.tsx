@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import { attachDragScroll } from "../../gesture/dragScroll";
-import { DRAG_SLOP, releaseSpeed, type Sample } from "../../gesture/pointerTrack";
+import { DRAG_SLOP, liftSpeed, type Sample } from "../../gesture/pointerTrack";
 
 /** A release this fast downward (px per ms), with the grid at its top, puts the sheet away. */
 const DISMISS_FLING = 0.5;
@@ -129,10 +129,7 @@ function watchDismissDrag(
     const height = frame.clientHeight;
     if (event.type === "pointercancel" || travel <= DRAG_SLOP || !(height > 0)) return;
     // The launcher's one speed rule: a finger that stopped before letting go does not fling.
-    const velocity = releaseSpeed(
-      [...samples, { time: event.timeStamp, at: event.clientY }],
-      event.timeStamp,
-    );
+    const velocity = liftSpeed(samples, event.timeStamp, event.clientY);
     // The travel first scrolls the grid back to its top, then shrinks the sheet to its bound.
     const beyond = travel - from.scrollTop - (from.extent - lowest) * height;
     const released = lowest - Math.max(0, beyond) / height;
