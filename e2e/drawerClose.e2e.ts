@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { test, expect, openLauncher, view, boxOf } from "./fixtures";
+import { test, expect, openLauncher, view, boxOf, flick } from "./fixtures";
 
 const quiet = { permissionAnswer: "denied" };
 
@@ -25,29 +25,6 @@ async function drag(page: Page, x: number, fromY: number, dy: number, hold: numb
   await page.mouse.up();
 }
 
-/**
- * A quick flick: three long moves a frame apart and straight off the screen. The events carry
- * their own times, as a touch screen's do, so a busy test machine cannot slow the flick down.
- */
-async function fling(page: Page, x: number, fromY: number, dy: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const start = Date.now() / 1000;
-  const send = (type: "mousePressed" | "mouseMoved" | "mouseReleased", step: number) =>
-    cdp.send("Input.dispatchMouseEvent", {
-      type,
-      x,
-      y: fromY + (dy * Math.min(step, 3)) / 3,
-      button: "left",
-      buttons: type === "mouseReleased" ? 0 : 1,
-      clickCount: 1,
-      timestamp: start + step * 0.016,
-    });
-  await send("mousePressed", 0);
-  for (let step = 1; step <= 3; step++) await send("mouseMoved", step);
-  await send("mouseReleased", 4);
-  await cdp.detach();
-}
-
 async function expectClosed(page: Page): Promise<void> {
   await expect(layer(page)).toHaveCount(0);
 }
@@ -67,7 +44,7 @@ test("a tap on the dimmed strip above the lowered drawer closes it; a tap on the
 
 test("a downward fling from the grid's top closes the drawer", async ({ page }) => {
   const { x } = await openDrawer(page);
-  await fling(page, x, 200, 240);
+  await flick(page, x, 200, 240, 3);
   await expectClosed(page);
 });
 
@@ -91,7 +68,7 @@ test("a downward fling while the grid is scrolled scrolls it back and keeps the 
   const grid = drawer(page).locator("[data-scroll-root]");
   await drag(page, x, 600, -400, 150);
   await expect.poll(() => grid.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
-  await fling(page, x, 200, 240);
+  await flick(page, x, 200, 240, 3);
   await page.waitForTimeout(800);
   await expect(layer(page)).toHaveCount(1);
 });

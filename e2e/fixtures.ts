@@ -138,6 +138,36 @@ export async function touchHold(page: Page, target: Locator, ms: number): Promis
   await cdp.detach();
 }
 
+/**
+ * A mouse drag by `dy` in `steps` moves a frame apart, let go where the last one ended. The
+ * events carry their own times, as a touch screen's do, so a busy test machine cannot slow
+ * the release below a fling.
+ */
+export async function flick(
+  page: Page,
+  x: number,
+  y: number,
+  dy: number,
+  steps: number,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const start = Date.now() / 1000;
+  const send = (type: "mousePressed" | "mouseMoved" | "mouseReleased", step: number) =>
+    cdp.send("Input.dispatchMouseEvent", {
+      type,
+      x,
+      y: y + (dy * Math.min(step, steps)) / steps,
+      button: "left",
+      buttons: type === "mouseReleased" ? 0 : 1,
+      clickCount: 1,
+      timestamp: start + step * 0.016,
+    });
+  await send("mousePressed", 0);
+  for (let step = 1; step <= steps; step++) await send("mouseMoved", step);
+  await send("mouseReleased", steps + 1);
+  await cdp.detach();
+}
+
 /** Waits until `locator` and what it holds have stopped moving, so a tap lands where it aims. */
 export async function settled(locator: Locator): Promise<void> {
   await expect

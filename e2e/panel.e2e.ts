@@ -9,6 +9,7 @@ import {
   box,
   boxOf,
   panelScrollTop,
+  flick,
 } from "./fixtures";
 
 async function fraction(page: Page): Promise<number> {
@@ -181,7 +182,7 @@ test("a drag on the veil closes the panel when let go moving down, not moving up
   await mouseDrag(page, x, map.y + 70, -50);
   await page.waitForTimeout(400);
   expect(await fraction(page)).toBe(1);
-  await mouseDrag(page, x, map.y + 20, 50);
+  await flick(page, x, map.y + 20, 50, 12);
   await expect(panel(page)).toHaveAttribute("data-fraction", "0");
 });
 
