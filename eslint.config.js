@@ -17,7 +17,16 @@ const browserGlobals = [
 ].map((name) => ({ name, message: "Reach the device through src/platform/ instead." }));
 
 export default tseslint.config(
-  { ignores: ["dist/", "**/.dist/", "**/*.bench/", "node_modules/", "test-results/", "playwright-report/"] },
+  {
+    ignores: [
+      "dist/",
+      "**/.dist/",
+      "**/*.bench/",
+      "node_modules/",
+      "test-results/",
+      "playwright-report/",
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

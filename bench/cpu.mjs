@@ -6,7 +6,10 @@
 // inside tasks then stands for a slower CPU, but the renderer process's own CPU time includes the
 // idle spinning, so that figure means little at x4. The GPU and browser processes are not throttled.
 
-const metrics = async (cdp) => Object.fromEntries((await cdp.send("Performance.getMetrics")).metrics.map((m) => [m.name, m.value]));
+const metrics = async (cdp) =>
+  Object.fromEntries(
+    (await cdp.send("Performance.getMetrics")).metrics.map((m) => [m.name, m.value]),
+  );
 
 const processCpu = async (browserCdp) => {
   const { processInfo } = await browserCdp.send("SystemInfo.getProcessInfo");
@@ -23,7 +26,11 @@ export async function cpuProbe(page, browserCdp) {
   await wall.send("Performance.enable", { timeDomain: "timeTicks" });
 
   const read = async () => {
-    const [t, w, processes] = await Promise.all([metrics(thread), metrics(wall), processCpu(browserCdp)]);
+    const [t, w, processes] = await Promise.all([
+      metrics(thread),
+      metrics(wall),
+      processCpu(browserCdp),
+    ]);
     return { t, w, processes, at: performance.now() };
   };
 
@@ -46,7 +53,9 @@ export async function cpuProbe(page, browserCdp) {
       mainCpu: share(b.t.TaskDuration - a.t.TaskDuration),
       mainTask: share(b.w.TaskDuration - a.w.TaskDuration),
       script: share(b.t.ScriptDuration - a.t.ScriptDuration),
-      layoutStyle: share(b.t.LayoutDuration - a.t.LayoutDuration + b.t.RecalcStyleDuration - a.t.RecalcStyleDuration),
+      layoutStyle: share(
+        b.t.LayoutDuration - a.t.LayoutDuration + b.t.RecalcStyleDuration - a.t.RecalcStyleDuration,
+      ),
       processes: Object.fromEntries(Object.entries(byKind).map(([k, v]) => [k, share(v)])),
       fps: framesOf ? (frames1 - frames0) / seconds : null,
     };

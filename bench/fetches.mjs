@@ -30,7 +30,13 @@ export function byKind(dist, fetched, firstCount) {
   };
   const kinds = {};
   fetched.forEach(({ path, bytes, partial }, index) => {
-    const k = (kinds[kindOf(path)] ??= { files: 0, bytes: 0, gzip: 0, beforeDrawnGzip: 0, paths: [] });
+    const k = (kinds[kindOf(path)] ??= {
+      files: 0,
+      bytes: 0,
+      gzip: 0,
+      beforeDrawnGzip: 0,
+      paths: [],
+    });
     // A byte range of a map archive is sent as it is: its tiles are compressed already.
     const sent = partial ? bytes : gzipped(path);
     k.files++;
@@ -45,7 +51,14 @@ export function byKind(dist, fetched, firstCount) {
 /** The JavaScript the page itself asks for before anything runs: its module and the preloads. */
 export function firstChunk(dist) {
   const html = readFileSync(join(dist, "index.html"), "utf8");
-  const files = [...html.matchAll(/<(?:script type="module"[^>]*src|link rel="modulepreload"[^>]*href)="\.\/([^"]+)"/g)].map((m) => m[1]);
-  const gzip = files.reduce((sum, file) => sum + gzipSync(readFileSync(join(dist, file))).length, 0);
+  const files = [
+    ...html.matchAll(
+      /<(?:script type="module"[^>]*src|link rel="modulepreload"[^>]*href)="\.\/([^"]+)"/g,
+    ),
+  ].map((m) => m[1]);
+  const gzip = files.reduce(
+    (sum, file) => sum + gzipSync(readFileSync(join(dist, file))).length,
+    0,
+  );
   return { files, gzip };
 }

@@ -30,7 +30,9 @@ const throughput = await withFake(async (gpsd, client) => {
   const conn = await gpsd.connection(1);
   conn.send(VERSION);
   const count = 200_000;
-  const batch = Array.from({ length: 1000 }, (_, i) => tpv({ mode: 3, lat: 48 + i * 1e-6, lon: 11, speed: 10 })).join("");
+  const batch = Array.from({ length: 1000 }, (_, i) =>
+    tpv({ mode: 3, lat: 48 + i * 1e-6, lon: 11, speed: 10 }),
+  ).join("");
   const started = performance.now();
   for (let i = 0; i < count / 1000 - 1; i += 1) await drain(conn.socket, batch);
   conn.send(tpv({ mode: 3, lat: 1, lon: 1, speed: 42 }));
@@ -38,7 +40,10 @@ const throughput = await withFake(async (gpsd, client) => {
   return count / ((performance.now() - started) / 1000);
 });
 
-async function flood(line: (i: number) => string, total: number): Promise<{ heap: number; rss: number }> {
+async function flood(
+  line: (i: number) => string,
+  total: number,
+): Promise<{ heap: number; rss: number }> {
   return withFake(async (gpsd, client) => {
     const conn = await gpsd.connection(1);
     conn.send(VERSION);
@@ -80,6 +85,10 @@ client.stop();
 await fake.stop();
 
 console.log(`TPV reports read per second: ${Math.round(throughput)}`);
-console.log(`256 MB without a line end: heap ${mb(endless.heap)} MB, RSS ${mb(endless.rss)} MB more after`);
-console.log(`256 lines of 1 MB: heap ${mb(megabyteLines.heap)} MB, RSS ${mb(megabyteLines.rss)} MB more after`);
+console.log(
+  `256 MB without a line end: heap ${mb(endless.heap)} MB, RSS ${mb(endless.rss)} MB more after`,
+);
+console.log(
+  `256 lines of 1 MB: heap ${mb(megabyteLines.heap)} MB, RSS ${mb(megabyteLines.rss)} MB more after`,
+);
 console.log(`first fix after gpsd came back from a 3 s stop: ${Math.round(back)} ms`);

@@ -3,7 +3,19 @@
 import { open, PARKED } from "./measure.mjs";
 
 // V8's own bookkeeping (code, shapes, feedback) grows as the JIT warms up; it is not the launcher's.
-const OWN_TYPES = new Set(["object", "closure", "array", "string", "concatenated string", "sliced string", "regexp", "number", "native", "symbol", "bigint"]);
+const OWN_TYPES = new Set([
+  "object",
+  "closure",
+  "array",
+  "string",
+  "concatenated string",
+  "sliced string",
+  "regexp",
+  "number",
+  "native",
+  "symbol",
+  "bigint",
+]);
 
 async function snapshot(cdp) {
   const chunks = [];
@@ -15,13 +27,21 @@ async function snapshot(cdp) {
   const { snapshot: meta, nodes, strings } = JSON.parse(chunks.join(""));
   const fields = meta.meta.node_fields;
   const types = meta.meta.node_types[0];
-  const at = { type: fields.indexOf("type"), name: fields.indexOf("name"), id: fields.indexOf("id"), size: fields.indexOf("self_size") };
+  const at = {
+    type: fields.indexOf("type"),
+    name: fields.indexOf("name"),
+    id: fields.indexOf("id"),
+    size: fields.indexOf("self_size"),
+  };
   const own = new Map();
   for (let i = 0; i < nodes.length; i += fields.length) {
     const type = types[nodes[i + at.type]];
     const name = strings[nodes[i + at.name]];
     if (!OWN_TYPES.has(type) || name.startsWith("system /")) continue;
-    own.set(nodes[i + at.id], { size: nodes[i + at.size], label: type === "object" || type === "native" ? name : `(${type})` });
+    own.set(nodes[i + at.id], {
+      size: nodes[i + at.size],
+      label: type === "object" || type === "native" ? name : `(${type})`,
+    });
   }
   return own;
 }
@@ -42,7 +62,10 @@ function added(a, b) {
     g.bytes += o.size;
     growers.set(o.label, g);
   }
-  return [...growers].sort((x, y) => y[1].bytes - x[1].bytes).slice(0, 12).map(([label, g]) => ({ label, ...g }));
+  return [...growers]
+    .sort((x, y) => y[1].bytes - x[1].bytes)
+    .slice(0, 12)
+    .map(([label, g]) => ({ label, ...g }));
 }
 
 async function cycle(page) {
@@ -56,11 +79,19 @@ async function cycle(page) {
   await page.getByRole("button", { name: "Music" }).click();
   await page.locator('[data-view="MediaControlSheet"]').waitFor();
   await page.getByRole("button", { name: "Music" }).click();
-  await page.locator('[data-view="MediaControlSheet"]').waitFor({ state: "hidden", timeout: 3000 }).catch(() => {});
+  await page
+    .locator('[data-view="MediaControlSheet"]')
+    .waitFor({ state: "hidden", timeout: 3000 })
+    .catch(() => {});
 }
 
 export async function memory(env, first, last) {
-  const p = await open(env, { kind: "launcher", path: "index.html", init: { ...PARKED, notificationAccess: true }, creep: true });
+  const p = await open(env, {
+    kind: "launcher",
+    path: "index.html",
+    init: { ...PARKED, notificationAccess: true },
+    creep: true,
+  });
   const { page } = p;
   await page.evaluate(() => window.__bench.streetIdle(600, 45_000));
   const cdp = await page.context().newCDPSession(page);
@@ -81,7 +112,12 @@ export async function memory(env, first, last) {
   const after = total(b);
   return {
     cycles: { first, last, cycleMs },
-    own: { before, after, growth: (after.bytes - before.bytes) / before.bytes, countGrowth: (after.count - before.count) / before.count },
+    own: {
+      before,
+      after,
+      growth: (after.bytes - before.bytes) / before.bytes,
+      countGrowth: (after.count - before.count) / before.count,
+    },
     survivorsAdded: total(kept),
     topAdded: added(a, b),
     heap: { before: heapA, after: heapB, growth: (heapB - heapA) / heapA },
@@ -120,7 +156,8 @@ export async function longDrive(env, minutes) {
   const afterOne = await at(60_000);
   const first = await snapshot(cdp);
   const samples = [{ minute: 1, bytes: afterOne }];
-  for (let minute = 2; minute <= minutes; minute++) samples.push({ minute, bytes: await at(minute * 60_000) });
+  for (let minute = 2; minute <= minutes; minute++)
+    samples.push({ minute, bytes: await at(minute * 60_000) });
   const last = samples[samples.length - 1].bytes;
   const end = await snapshot(cdp);
   await cdp.detach();

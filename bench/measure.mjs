@@ -3,7 +3,10 @@ import { pageProbe } from "./probe.mjs";
 import { cpuProbe } from "./cpu.mjs";
 import { pngIcon } from "../scripts/pngIcon.mjs";
 
-export const PARKED = { locationPermission: "granted", position: { latitude: 48.13743, longitude: 11.57549, speed: 0 } };
+export const PARKED = {
+  locationPermission: "granted",
+  position: { latitude: 48.13743, longitude: 11.57549, speed: 0 },
+};
 const STREET_QUIET_MS = 600;
 
 /** Opens a page with the probe, at the set-up's CPU rate, and waits until it is drawn. */
@@ -17,9 +20,13 @@ export async function open(env, { kind, path, init = null, creep = false }) {
   if (env.rate > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: env.rate });
   const fetchStart = env.fetches.length;
   await page.goto(`${env.base}${path}`);
-  await page.waitForFunction(() => window.__bench.drawn !== null && window.__bench.firstText !== null, null, {
-    timeout: 60_000,
-  });
+  await page.waitForFunction(
+    () => window.__bench.drawn !== null && window.__bench.firstText !== null,
+    null,
+    {
+      timeout: 60_000,
+    },
+  );
   const fetchedByDrawn = env.fetches.length;
   const times = await page.evaluate(() => ({
     firstText: window.__bench.firstText,
@@ -31,10 +38,18 @@ export async function open(env, { kind, path, init = null, creep = false }) {
     await context.close();
     if (errors.length) console.warn(`page errors on ${path}: ${errors.join("; ")}`);
   };
-  return { page, context, times, close, fetches: () => env.fetches.slice(fetchStart), firstFetches: fetchedByDrawn - fetchStart };
+  return {
+    page,
+    context,
+    times,
+    close,
+    fetches: () => env.fetches.slice(fetchStart),
+    firstFetches: fetchedByDrawn - fetchStart,
+  };
 }
 
-const streetIdle = (page) => page.evaluate((quiet) => window.__bench.streetIdle(quiet, 45_000), STREET_QUIET_MS);
+const streetIdle = (page) =>
+  page.evaluate((quiet) => window.__bench.streetIdle(quiet, 45_000), STREET_QUIET_MS);
 const framesOf = (page) => () => page.evaluate(() => window.__bench.frames);
 
 export async function blank(env) {
@@ -44,7 +59,10 @@ export async function blank(env) {
 }
 
 export async function floor(env, live, restMs) {
-  const p = await open(env, { kind: "floor", path: live ? "floor/live.html" : "floor/static.html" });
+  const p = await open(env, {
+    kind: "floor",
+    path: live ? "floor/live.html" : "floor/static.html",
+  });
   let rest = null;
   if (live) {
     await p.page.waitForTimeout(1000);
@@ -80,7 +98,17 @@ export async function launcher(env, restMs, driveMs) {
   await cpu.close();
   const fetched = p.fetches();
   await p.close();
-  return { ...p.times, mapReady, mapStreetIdle, mapStreetIdleEvent, panelIdle, parked, driving, fetched, firstFetches: p.firstFetches };
+  return {
+    ...p.times,
+    mapReady,
+    mapStreetIdle,
+    mapStreetIdleEvent,
+    panelIdle,
+    parked,
+    driving,
+    fetched,
+    firstFetches: p.firstFetches,
+  };
 }
 
 function manyApps(count) {
@@ -89,14 +117,25 @@ function manyApps(count) {
     const letter = String.fromCharCode(65 + (i % 26));
     // Each icon its own image, so every one is decoded.
     const color = `#${(((i * 2654435761) >>> 8) & 0xffffff).toString(16).padStart(6, "0")}`;
-    apps.push({ packageName: `com.bench.app${i}`, label: `${letter}pp number ${i}`, icon: pngIcon(color), launchable: true, system: false });
+    apps.push({
+      packageName: `com.bench.app${i}`,
+      label: `${letter}pp number ${i}`,
+      icon: pngIcon(color),
+      launchable: true,
+      system: false,
+    });
   }
   return apps;
 }
 
 /** The drawer with 500 applications, opened as soon as the home screen is drawn or once the map is idle. */
 export async function drawer(env, afterIdle) {
-  const p = await open(env, { kind: "launcher", path: "index.html", init: { ...PARKED, apps: manyApps(500) }, creep: true });
+  const p = await open(env, {
+    kind: "launcher",
+    path: "index.html",
+    init: { ...PARKED, apps: manyApps(500) },
+    creep: true,
+  });
   if (afterIdle) {
     await streetIdle(p.page);
     await p.page.waitForTimeout(500);
@@ -119,7 +158,8 @@ export async function drawer(env, afterIdle) {
     const drawn = await new Promise((resolve) => {
       const check = () => {
         const tiles = document.querySelectorAll('[data-view="AppSheet"] [data-view="AppTile"]');
-        if (tiles.length > 1) requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())));
+        if (tiles.length > 1)
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())));
         else requestAnimationFrame(check);
       };
       check();

@@ -42,7 +42,8 @@ export function pageProbe({ kind, init, creep }) {
       heard.add(this);
       this.addEventListener("message", (event) => {
         const data = event.data;
-        if (data && data.type === "<response>" && B.openTiles.delete(data.id)) B.lastTileDone = performance.now();
+        if (data && data.type === "<response>" && B.openTiles.delete(data.id))
+          B.lastTileDone = performance.now();
       });
     }
     if (message && (message.type === "LT" || message.type === "RT")) {
@@ -71,19 +72,28 @@ export function pageProbe({ kind, init, creep }) {
   const imagesDone = (root) => [...root.querySelectorAll("img")].every((img) => img.complete);
   const drawnCheck = {
     blank: () => visibleText(),
-    floor: () => document.querySelector('[data-floor="sidebar"]') !== null && document.fonts.status === "loaded",
+    floor: () =>
+      document.querySelector('[data-floor="sidebar"]') !== null &&
+      document.fonts.status === "loaded",
     launcher: () => {
       const side = document.querySelector('[data-view="InfoBlock"]');
       const bar = document.querySelector('[data-view="VeloraAppBar"]');
       if (!side || !bar) return false;
       const speed = side.querySelector('[data-view="Speed"]')?.textContent ?? "";
       const clock = side.querySelector('[data-view="Clock"]')?.textContent ?? "";
-      return /\d/.test(speed) && /\d:\d\d/.test(clock) && bar.querySelector('[aria-label="Open apps"]') !== null &&
-        imagesDone(side) && imagesDone(bar) && document.fonts.status === "loaded";
+      return (
+        /\d/.test(speed) &&
+        /\d:\d\d/.test(clock) &&
+        bar.querySelector('[aria-label="Open apps"]') !== null &&
+        imagesDone(side) &&
+        imagesDone(bar) &&
+        document.fonts.status === "loaded"
+      );
     },
   }[kind];
   // The time of the frame after the one that showed it: the first moment it is surely on screen.
-  const afterPaint = (key) => requestAnimationFrame(() => requestAnimationFrame(() => (B[key] = performance.now())));
+  const afterPaint = (key) =>
+    requestAnimationFrame(() => requestAnimationFrame(() => (B[key] = performance.now())));
   let textSeen = false;
   let drawnSeen = false;
   const watch = () => {
@@ -112,7 +122,11 @@ export function pageProbe({ kind, init, creep }) {
     Object.defineProperty(window, "veloraDevice", {
       configurable: true,
       set(device) {
-        Object.defineProperty(window, "veloraDevice", { value: device, writable: true, configurable: true });
+        Object.defineProperty(window, "veloraDevice", {
+          value: device,
+          writable: true,
+          configurable: true,
+        });
         if (!creep || !init?.position) return;
         let { latitude, longitude } = init.position;
         const timer = setInterval(() => {

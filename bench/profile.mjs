@@ -20,7 +20,10 @@ async function threadTicks(browserCdp) {
         const stat = readFileSync(`/proc/${p.id}/task/${tid}/stat`, "utf8");
         const name = stat.slice(stat.indexOf("(") + 1, stat.lastIndexOf(")"));
         const fields = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
-        ticks.set(`${p.id}:${tid}`, { label: `${p.type} / ${name}`, ticks: Number(fields[11]) + Number(fields[12]) });
+        ticks.set(`${p.id}:${tid}`, {
+          label: `${p.type} / ${name}`,
+          ticks: Number(fields[11]) + Number(fields[12]),
+        });
       } catch {
         // The thread ended meanwhile.
       }
@@ -37,10 +40,23 @@ function threadShares(before, after, seconds) {
     const label = t.label.replace(/\d+/g, "#");
     byName.set(label, (byName.get(label) ?? 0) + used / TICKS_PER_SECOND / seconds);
   }
-  return [...byName].filter(([, share]) => share >= 0.005).sort((a, b) => b[1] - a[1]).map(([thread, share]) => ({ thread, share }));
+  return [...byName]
+    .filter(([, share]) => share >= 0.005)
+    .sort((a, b) => b[1] - a[1])
+    .map(([thread, share]) => ({ thread, share }));
 }
 
-const CATEGORIES = ["toplevel", "devtools.timeline", "disabled-by-default-devtools.timeline", "v8", "gpu", "cc", "viz", "blink", "gpu.angle"];
+const CATEGORIES = [
+  "toplevel",
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "v8",
+  "gpu",
+  "cc",
+  "viz",
+  "blink",
+  "gpu.angle",
+];
 
 /** Thread CPU by thread, and each thread's heaviest event names by self thread time. */
 export function summariseTrace(events, seconds) {
@@ -49,7 +65,8 @@ export function summariseTrace(events, seconds) {
   const byThread = new Map();
   for (const e of events) {
     if (e.ph === "M" && e.name === "process_name") processNames.set(e.pid, e.args.name);
-    else if (e.ph === "M" && e.name === "thread_name") threadNames.set(`${e.pid}:${e.tid}`, e.args.name);
+    else if (e.ph === "M" && e.name === "thread_name")
+      threadNames.set(`${e.pid}:${e.tid}`, e.args.name);
     else if (e.ph === "X" && typeof e.dur === "number" && typeof e.tdur === "number") {
       const key = `${e.pid}:${e.tid}`;
       if (!byThread.has(key)) byThread.set(key, []);
@@ -74,10 +91,16 @@ export function summariseTrace(events, seconds) {
     threads.push({
       thread: `${processNames.get(pid) ?? pid} / ${threadNames.get(key) ?? key}`,
       cpuShare: top / 1e6 / seconds,
-      heaviest: [...self].sort((a, b) => b[1] - a[1]).slice(0, 6).map(([name, us]) => ({ name, share: us / 1e6 / seconds })),
+      heaviest: [...self]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 6)
+        .map(([name, us]) => ({ name, share: us / 1e6 / seconds })),
     });
   }
-  return threads.sort((a, b) => b.cpuShare - a.cpuShare).filter((t) => t.cpuShare >= 0.002).slice(0, 10);
+  return threads
+    .sort((a, b) => b.cpuShare - a.cpuShare)
+    .filter((t) => t.cpuShare >= 0.002)
+    .slice(0, 10);
 }
 
 /** Self time of the sampled JavaScript profile by function and by file. */
@@ -90,12 +113,21 @@ function summariseProfile(profile) {
   for (const node of profile.nodes) {
     const n = counts.get(node.id) ?? 0;
     if (!n) continue;
-    const file = node.callFrame.url ? node.callFrame.url.split("/").pop().replace(/-[\w-]{8}\.js$/, ".js") : node.callFrame.functionName;
+    const file = node.callFrame.url
+      ? node.callFrame.url
+          .split("/")
+          .pop()
+          .replace(/-[\w-]{8}\.js$/, ".js")
+      : node.callFrame.functionName;
     const fn = `${node.callFrame.functionName || "(anonymous)"} ${file}`;
     byFunction.set(fn, (byFunction.get(fn) ?? 0) + n);
     byFile.set(file, (byFile.get(file) ?? 0) + n);
   }
-  const top = (m, k) => [...m].sort((a, b) => b[1] - a[1]).slice(0, k).map(([name, n]) => ({ name, share: n / total }));
+  const top = (m, k) =>
+    [...m]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, k)
+      .map(([name, n]) => ({ name, share: n / total }));
   return { samples: total, byFile: top(byFile, 8), byFunction: top(byFunction, 12) };
 }
 

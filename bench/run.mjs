@@ -29,19 +29,25 @@ const partial = onlyPages !== undefined || onlySetups !== undefined;
 const givenDist = option("--dist");
 // A build made elsewhere is measured from a copy beside it, so two benchmarks can run at once.
 const dist = givenDist ? resolve(`${givenDist}.bench`) : resolve("bench/.dist");
-const LONG_DRIVE_MINUTES = process.argv.includes("--long-drive") ? Number(process.env.BENCH_DRIVE_MINUTES ?? 10) : 0;
+const LONG_DRIVE_MINUTES = process.argv.includes("--long-drive")
+  ? Number(process.env.BENCH_DRIVE_MINUTES ?? 10)
+  : 0;
 const RUNS = Number(process.env.BENCH_RUNS ?? (quick ? 1 : 5));
 const REST_MS = Number(process.env.BENCH_REST_MS ?? (quick ? 3000 : 6000));
 const DRIVE_MS = Number(process.env.BENCH_DRIVE_MS ?? (quick ? 4000 : 6000));
 const CYCLES = quick ? [10, 30] : [100, 300];
 const PROFILE_SECONDS = quick ? 3 : 8;
 
-
 // Nothing leaves this machine: every host name but the loopback address fails to resolve.
 const OFFLINE = ["--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1"];
 const BROWSERS = {
   headless: [],
-  gpu: ["--use-angle=swiftshader", "--enable-unsafe-swiftshader", "--ignore-gpu-blocklist", "--enable-gpu-compositing"],
+  gpu: [
+    "--use-angle=swiftshader",
+    "--enable-unsafe-swiftshader",
+    "--ignore-gpu-blocklist",
+    "--enable-gpu-compositing",
+  ],
 };
 const SETUPS = Object.keys(BROWSERS)
   .flatMap((name) => [1, 4].map((rate) => ({ key: `${name} x${rate}`, browser: name, rate })))
@@ -49,8 +55,12 @@ const SETUPS = Object.keys(BROWSERS)
 
 // A fixed seed, so two runs of the benchmark shuffle alike.
 let seed = 18;
-const random = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31);
-const shuffle = (list) => list.map((v) => [random(), v]).sort((a, b) => a[0] - b[0]).map(([, v]) => v);
+const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+const shuffle = (list) =>
+  list
+    .map((v) => [random(), v])
+    .sort((a, b) => a[0] - b[0])
+    .map(([, v]) => v);
 
 if (givenDist) {
   rmSync(dist, { recursive: true, force: true });
@@ -58,10 +68,15 @@ if (givenDist) {
 } else await build({ logLevel: "warn", build: { outDir: dist, emptyOutDir: true } });
 cpSync(resolve("bench/floors"), resolve(dist, "floor"), { recursive: true });
 const fetches = [];
-const server = await serve(dist, { onServe: (path, bytes, partial = false) => fetches.push({ path, bytes, partial }) });
+const server = await serve(dist, {
+  onServe: (path, bytes, partial = false) => fetches.push({ path, bytes, partial }),
+});
 
 async function withBrowser(setup, work) {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...OFFLINE, ...BROWSERS[setup.browser]] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [...OFFLINE, ...BROWSERS[setup.browser]],
+  });
   try {
     const browserCdp = await browser.newBrowserCDPSession();
     return await work({ browser, browserCdp, base: server.url, rate: setup.rate, fetches });
@@ -79,10 +94,14 @@ const ALL_PAGES = {
   drawerIdle: (env) => measure.drawer(env, true),
   panelStart: (env) => measure.panelAtStart(env),
 };
-const PAGES = Object.fromEntries(Object.entries(ALL_PAGES).filter(([k]) => !onlyPages || onlyPages.includes(k)));
+const PAGES = Object.fromEntries(
+  Object.entries(ALL_PAGES).filter(([k]) => !onlyPages || onlyPages.includes(k)),
+);
 
 const began = Date.now();
-const samples = Object.fromEntries(SETUPS.map((s) => [s.key, Object.fromEntries(Object.keys(PAGES).map((k) => [k, []]))]));
+const samples = Object.fromEntries(
+  SETUPS.map((s) => [s.key, Object.fromEntries(Object.keys(PAGES).map((k) => [k, []]))]),
+);
 for (let run = 0; run < RUNS; run++) {
   for (const setup of shuffle(SETUPS)) {
     await withBrowser(setup, async (env) => {
@@ -94,25 +113,41 @@ for (let run = 0; run < RUNS; run++) {
         }
       }
     });
-    console.log(`run ${run + 1}/${RUNS} ${setup.key} done at ${((Date.now() - began) / 60000).toFixed(1)} min`);
+    console.log(
+      `run ${run + 1}/${RUNS} ${setup.key} done at ${((Date.now() - began) / 60000).toFixed(1)} min`,
+    );
   }
 }
 
 const headlessX1 = SETUPS[0];
-const heap = partial ? null : await withBrowser(headlessX1, (env) => memory(env, ...CYCLES)).catch((e) => ({ error: e.message }));
+const heap = partial
+  ? null
+  : await withBrowser(headlessX1, (env) => memory(env, ...CYCLES)).catch((e) => ({
+      error: e.message,
+    }));
 if (heap) console.log(`memory done at ${((Date.now() - began) / 60000).toFixed(1)} min`);
 const drive = LONG_DRIVE_MINUTES
-  ? await withBrowser({ browser: "headless", rate: 1 }, (env) => longDrive(env, LONG_DRIVE_MINUTES)).catch((e) => ({ error: e.message }))
+  ? await withBrowser({ browser: "headless", rate: 1 }, (env) =>
+      longDrive(env, LONG_DRIVE_MINUTES),
+    ).catch((e) => ({ error: e.message }))
   : null;
-if (drive) console.log(`long drive done at ${((Date.now() - began) / 60000).toFixed(1)} min: ${JSON.stringify(drive)}`);
+if (drive)
+  console.log(
+    `long drive done at ${((Date.now() - began) / 60000).toFixed(1)} min: ${JSON.stringify(drive)}`,
+  );
 const profiles = {};
 for (const setup of partial ? [] : SETUPS.filter((s) => s.rate === 1)) {
-  profiles[setup.key] = await withBrowser(setup, (env) => driveProfile(env, PROFILE_SECONDS)).catch((e) => ({ error: e.message }));
+  profiles[setup.key] = await withBrowser(setup, (env) => driveProfile(env, PROFILE_SECONDS)).catch(
+    (e) => ({ error: e.message }),
+  );
 }
 await server.close();
 
 const launches = samples[headlessX1.key].launcher ?? [];
-const fetched = { ...(launches.length ? byKind(dist, launches[0].fetched, launches[0].firstFetches) : {}), firstChunk: firstChunk(dist) };
+const fetched = {
+  ...(launches.length ? byKind(dist, launches[0].fetched, launches[0].firstFetches) : {}),
+  firstChunk: firstChunk(dist),
+};
 for (const s of Object.values(samples)) for (const l of s.launcher ?? []) delete l.fetched;
 
 const table = figures(SETUPS, samples, heap);
@@ -124,9 +159,28 @@ writeFileSync(
     {
       date: new Date().toISOString(),
       minutes: (Date.now() - began) / 60000,
-      machine: { cpus: cpus().length, model: cpus()[0]?.model, loadAverageAtEnd: loadavg(), shared: "other people's work runs on this machine too: figures are noisy" },
-      settings: { runs: RUNS, restMs: REST_MS, driveMs: DRIVE_MS, cycles: CYCLES, quick, pages: Object.keys(PAGES), dist: givenDist, longDriveMinutes: LONG_DRIVE_MINUTES },
-      setups: Object.fromEntries(SETUPS.map((s) => [s.key, { chromiumArgs: [...OFFLINE, ...BROWSERS[s.browser]], cpuThrottlingRate: s.rate }])),
+      machine: {
+        cpus: cpus().length,
+        model: cpus()[0]?.model,
+        loadAverageAtEnd: loadavg(),
+        shared: "other people's work runs on this machine too: figures are noisy",
+      },
+      settings: {
+        runs: RUNS,
+        restMs: REST_MS,
+        driveMs: DRIVE_MS,
+        cycles: CYCLES,
+        quick,
+        pages: Object.keys(PAGES),
+        dist: givenDist,
+        longDriveMinutes: LONG_DRIVE_MINUTES,
+      },
+      setups: Object.fromEntries(
+        SETUPS.map((s) => [
+          s.key,
+          { chromiumArgs: [...OFFLINE, ...BROWSERS[s.browser]], cpuThrottlingRate: s.rate },
+        ]),
+      ),
       figures: table,
       headline: headline(SETUPS, table),
       fetched,

@@ -204,9 +204,13 @@ const CASES: Record<ServiceName, Case> = {
       // The volume buttons wait for the group's first reading: one of silence shows on the glyph.
       if (mode !== "fail" && mode !== "hang") {
         await device(page, "setVolume", 0);
-        await expect(bar(page).locator("[data-glyph]")).toHaveAttribute("data-glyph", "volume_off", {
-          timeout: 12_000,
-        });
+        await expect(bar(page).locator("[data-glyph]")).toHaveAttribute(
+          "data-glyph",
+          "volume_off",
+          {
+            timeout: 12_000,
+          },
+        );
       }
       const before = await device(page, "volume");
       await barButton(page, "Volume Up").click();

@@ -137,7 +137,13 @@ test.describe("on a screen 600 wide", () => {
   });
 });
 
-const TOGGLE_ROWS = ["Show clock", "24 Hour Clock", "Show Speed", "Speed measurement", "Show volume controls"];
+const TOGGLE_ROWS = [
+  "Show clock",
+  "24 Hour Clock",
+  "Show Speed",
+  "Speed measurement",
+  "Show volume controls",
+];
 
 /** A point over a toggle row of the settings sheet, where the editor's drawer shows an app tile. */
 async function pointOverToggleRow(page: Page): Promise<{ x: number; y: number }> {

@@ -179,7 +179,9 @@ test("a picked file with an image's first bytes and a broken body is refused: th
     await chooser
   ).setFiles({ name: "holiday.png", mimeType: "image/png", buffer: GARBLED_PNG });
   await expect
-    .poll(async () => (await device(page, "consoleLines")).filter((l) => l.endsWith("it does not decode")))
+    .poll(async () =>
+      (await device(page, "consoleLines")).filter((l) => l.endsWith("it does not decode")),
+    )
     .toHaveLength(1);
   await expect(view(page, "LogoPicker")).toBeVisible();
   expect((await device(page, "preferences")).logo).toBe(before);

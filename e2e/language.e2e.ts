@@ -27,7 +27,9 @@ const ROWS = [
 ];
 
 for (const { locale, side, clock, hours, theme, words } of ROWS) {
-  test(`${locale}: the settings rows read the sides, the answers and the theme`, async ({ page }) => {
+  test(`${locale}: the settings rows read the sides, the answers and the theme`, async ({
+    page,
+  }) => {
     await openGranted(page, { init: { locale } });
     await openSettings(page);
     await expectSubtitle(page, side, words.left);
@@ -39,7 +41,7 @@ for (const { locale, side, clock, hours, theme, words } of ROWS) {
   });
 }
 
-test("a track called \"left\" by \"right\" shows as it came in German", async ({ page }) => {
+test('a track called "left" by "right" shows as it came in German', async ({ page }) => {
   await openGranted(page, { init: { locale: "de_DE", notificationAccess: true } });
   await page.getByRole("button", { name: "Music" }).click();
   const sheet = view(page, "MediaControlSheet");
@@ -66,7 +68,9 @@ for (const [locale, lang] of [
   });
 }
 
-test("a launcher whose other tables cannot load starts in the fallback's texts", async ({ page }) => {
+test("a launcher whose other tables cannot load starts in the fallback's texts", async ({
+  page,
+}) => {
   await page.route("**/assets/translationTables-*.js", (route) => route.abort());
   await openGranted(page, { init: { locale: "de_DE" } });
   await expect(page.getByRole("button", { name: "Navigate" })).toBeVisible();
@@ -86,5 +90,7 @@ test("a device's language shows from the launcher's first render, never the fall
   });
   await openGranted(page, { init: { locale: "de_DE" } });
   await expect(page.getByRole("button", { name: "Navigieren" })).toBeVisible();
-  expect(await page.evaluate(() => (window as unknown as { seenTexts: string[] }).seenTexts)).toEqual([]);
+  expect(
+    await page.evaluate(() => (window as unknown as { seenTexts: string[] }).seenTexts),
+  ).toEqual([]);
 });

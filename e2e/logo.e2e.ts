@@ -166,25 +166,41 @@ test("a chosen file that is not an image is refused: a console line, the picker 
   await expect(sidebarLogo(page)).toHaveAttribute("src", assetUrl(DEFAULT_LOGO));
 });
 
-test("a file with a sound WebP header and a corrupt body does not replace a working logo", async ({ page }) => {
+test("a file with a sound WebP header and a corrupt body does not replace a working logo", async ({
+  page,
+}) => {
   await openLauncher(page);
   await openPicker(page);
   const chooser = page.waitForEvent("filechooser");
   await ownImageTile(page).click();
   // RIFF, a size, WEBP and a VP8 chunk header: the gallery takes it as a WebP; it never decodes.
-  const header = Buffer.concat([Buffer.from("RIFF"), Buffer.from([64, 0, 0, 0]), Buffer.from("WEBPVP8 ")]);
-  await (await chooser).setFiles({
+  const header = Buffer.concat([
+    Buffer.from("RIFF"),
+    Buffer.from([64, 0, 0, 0]),
+    Buffer.from("WEBPVP8 "),
+  ]);
+  await (
+    await chooser
+  ).setFiles({
     name: "broken.webp",
     mimeType: "image/webp",
     buffer: Buffer.concat([header, Buffer.alloc(56, 0xa5)]),
   });
   await expect
-    .poll(async () => (await device(page, "consoleLines")).filter((l) => l.includes("does not decode")))
-    .toEqual([expect.stringMatching(/^Ignoring the picked image \/data\/user\/0\/.*\.webp: it does not decode$/)]);
+    .poll(async () =>
+      (await device(page, "consoleLines")).filter((l) => l.includes("does not decode")),
+    )
+    .toEqual([
+      expect.stringMatching(
+        /^Ignoring the picked image \/data\/user\/0\/.*\.webp: it does not decode$/,
+      ),
+    ]);
   await expect(picker(page)).toBeVisible();
   expect(await storedLogo(page)).toBe(DEFAULT_LOGO);
   await expect(sidebarLogo(page)).toHaveAttribute("src", assetUrl(DEFAULT_LOGO));
-  expect(await sidebarLogo(page).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  expect(
+    await sidebarLogo(page).evaluate((img: HTMLImageElement) => img.naturalWidth),
+  ).toBeGreaterThan(0);
 });
 
 test("Back closes the picker without a choice; a failing gallery leaves it open", async ({
@@ -224,7 +240,10 @@ test("a logo of a bundled package is offered, chosen and drawn in the sidebar an
   await tile.click();
   await expect.poll(() => storedLogo(page)).toBe(crest);
   await expect(sidebarLogo(page)).toHaveAttribute("src", assetUrl(crest));
-  await expect(view(page, "LogoButton").locator('[data-view="LogoImage"]')).toHaveAttribute("data-state", "loaded");
+  await expect(view(page, "LogoButton").locator('[data-view="LogoImage"]')).toHaveAttribute(
+    "data-state",
+    "loaded",
+  );
   await expect(rowLogo(page)).toHaveAttribute("src", assetUrl(crest));
   expect(await device(page, "consoleLines")).toContain(`Selected image ${crest}`);
 });

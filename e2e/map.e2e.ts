@@ -1,5 +1,12 @@
 import { test, expect, openLauncher, device, view } from "./fixtures";
-import { ELSEWHERE, MUNICH, expectCentredOnMarker, mapReady, markerOffset, updates } from "./mapPage";
+import {
+  ELSEWHERE,
+  MUNICH,
+  expectCentredOnMarker,
+  mapReady,
+  markerOffset,
+  updates,
+} from "./mapPage";
 
 test.describe("permission granted at start", () => {
   test("shows the map without asking, and centres at street zoom on the next fix that moves", async ({
@@ -37,15 +44,22 @@ test.describe("permission granted at start", () => {
     await expectCentredOnMarker(page);
     await page.getByRole("button", { name: "Follow car" }).click();
     // A thousandth of a degree east and north of where the camera looks.
-    const moved = { ...MUNICH, latitude: MUNICH.latitude + 0.001, longitude: MUNICH.longitude + 0.001 };
+    const moved = {
+      ...MUNICH,
+      latitude: MUNICH.latitude + 0.001,
+      longitude: MUNICH.longitude + 0.001,
+    };
     await device(page, "setPosition", moved);
-    await expect.poll(async () => (await markerOffset(page)).dx, { timeout: 5000 }).toBeGreaterThan(40);
+    await expect
+      .poll(async () => (await markerOffset(page)).dx, { timeout: 5000 })
+      .toBeGreaterThan(40);
     const { dx, dy } = await markerOffset(page);
     // At street zoom 17 of a 256-pixel-tile map a degree of longitude is 256 * 2^17 / 360 pixels.
     const perDegree = (256 * 2 ** 17) / 360;
     expect(dx).toBeCloseTo(0.001 * perDegree, -0.5);
     const mercator = (lat: number) => Math.log(Math.tan(Math.PI / 4 + (lat * Math.PI) / 360));
-    const north = ((mercator(moved.latitude) - mercator(MUNICH.latitude)) * (256 * 2 ** 17)) / (2 * Math.PI);
+    const north =
+      ((mercator(moved.latitude) - mercator(MUNICH.latitude)) * (256 * 2 ** 17)) / (2 * Math.PI);
     expect(-dy).toBeCloseTo(north, -0.5);
     // The camera stayed: the marker stays off the middle over the next ticks, and nothing is written.
     await page.waitForTimeout(2500);

@@ -27,12 +27,16 @@ test("a light theme keeps the default look without a console line", async ({ pag
 test("the map follows the theme while it runs: night and back to day", async ({ page }) => {
   await openLauncher(page, { init: { locationPermission: "granted", position: MUNICH } });
   await mapReady(page);
-  await expect.poll(async () => brightness(await mapColour(page)), { timeout: 10_000 }).toBeGreaterThan(150);
+  await expect
+    .poll(async () => brightness(await mapColour(page)), { timeout: 10_000 })
+    .toBeGreaterThan(150);
   await device(page, "setDarkMode", true);
   await expect
     .poll(async () => brightness(await mapColour(page)), { timeout: 10_000 })
     .toBeLessThan(80);
-  expect((await device(page, "consoleLines")).filter((l) => l === "Using night mode")).toHaveLength(1);
+  expect((await device(page, "consoleLines")).filter((l) => l === "Using night mode")).toHaveLength(
+    1,
+  );
   // The compass in the map's corner went dark with it.
   const compass = page.getByRole("button", { name: "Drag to rotate map, click to reset north" });
   await expect
@@ -58,7 +62,9 @@ test("a night style that cannot be read while running leaves the day look, with 
 }) => {
   await openLauncher(page, { init: { locationPermission: "granted", position: MUNICH } });
   await mapReady(page);
-  await expect.poll(async () => brightness(await mapColour(page)), { timeout: 10_000 }).toBeGreaterThan(150);
+  await expect
+    .poll(async () => brightness(await mapColour(page)), { timeout: 10_000 })
+    .toBeGreaterThan(150);
   await device(page, "setFault", "assets", "fail");
   await device(page, "setDarkMode", true);
   const failures = async () =>
@@ -71,7 +77,9 @@ test("a night style that cannot be read while running leaves the day look, with 
   await device(page, "setFault", "assets", null);
   await device(page, "setDarkMode", false);
   await device(page, "setDarkMode", true);
-  await expect.poll(async () => brightness(await mapColour(page)), { timeout: 10_000 }).toBeLessThan(80);
+  await expect
+    .poll(async () => brightness(await mapColour(page)), { timeout: 10_000 })
+    .toBeLessThan(80);
 });
 
 test("a night style that cannot be read leaves the map as it was", async ({ page }) => {

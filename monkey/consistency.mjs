@@ -39,14 +39,17 @@ async function compare(page, first) {
 /** The eight stored settings as the screen shows them; null where the screen cannot tell. */
 export function shownSettings(page) {
   return page.evaluate(() => {
-    const box = (name) => document.querySelector(`[data-view="${name}"]`)?.getBoundingClientRect() ?? null;
+    const box = (name) =>
+      document.querySelector(`[data-view="${name}"]`)?.getBoundingClientRect() ?? null;
     const visible = (name) => {
       const r = box(name);
       return Boolean(r && r.width > 0 && r.height > 0);
     };
     const side = box("SidebarBox");
     const map = box("MapBox");
-    const landscape = document.querySelector('[data-view="Home"]')?.getAttribute("data-orientation") === "landscape";
+    const landscape =
+      document.querySelector('[data-view="Home"]')?.getAttribute("data-orientation") ===
+      "landscape";
     const swapped = side && map ? (landscape ? side.left > map.left : side.top > map.top) : null;
     const strip = document.querySelector('[data-view="FavoritesStrip"]');
     // The stress run holds the local hour between 13 and 23, where the two formats differ.
@@ -59,12 +62,18 @@ export function shownSettings(page) {
       const url = new URL(src, document.baseURI).href;
       return url.startsWith(base) ? url.slice(base.length) : "a file on the device";
     };
-    const favorites = strip ? [...strip.querySelectorAll('[data-view="BottomIconButton"][aria-label]')].map((el) => el.getAttribute("aria-label")) : null;
+    const favorites = strip
+      ? [...strip.querySelectorAll('[data-view="BottomIconButton"][aria-label]')].map((el) =>
+          el.getAttribute("aria-label"),
+        )
+      : null;
     return {
       swapSidebar: swapped,
       showClock: visible("Clock"),
       showSpeed: visible("Speed"),
-      useKMPH: visible("Speed") ? document.querySelector('[data-view="Speed"]').textContent.includes("km/h") : null,
+      useKMPH: visible("Speed")
+        ? document.querySelector('[data-view="Speed"]').textContent.includes("km/h")
+        : null,
       showVolumeControls: Boolean(document.querySelector('[aria-label="Mute"]')),
       favorites,
       tfhClock: clockHour === null ? null : clockHour >= 13,
@@ -80,21 +89,34 @@ async function compareNow(page) {
   const labelOf = (pkg) => apps.find((a) => a.packageName === pkg)?.label ?? null;
   const problems = [];
   for (const key of ["swapSidebar", "showClock", "showSpeed", "showVolumeControls", "tfhClock"]) {
-    if (shown[key] !== null && shown[key] !== stored[key]) problems.push(`${key}: shown ${shown[key]}, stored ${stored[key]}`);
+    if (shown[key] !== null && shown[key] !== stored[key])
+      problems.push(`${key}: shown ${shown[key]}, stored ${stored[key]}`);
   }
-  if (shown.useKMPH !== null && shown.useKMPH !== stored.useKMPH) problems.push(`useKMPH: shown ${shown.useKMPH}, stored ${stored.useKMPH}`);
-  if (shown.logo !== null && shown.logo !== "a file on the device" && shown.logo !== stored.logo) problems.push(`logo: shown ${shown.logo}, stored ${stored.logo}`);
+  if (shown.useKMPH !== null && shown.useKMPH !== stored.useKMPH)
+    problems.push(`useKMPH: shown ${shown.useKMPH}, stored ${stored.useKMPH}`);
+  if (shown.logo !== null && shown.logo !== "a file on the device" && shown.logo !== stored.logo)
+    problems.push(`logo: shown ${shown.logo}, stored ${stored.logo}`);
   const slots = stored.favoriteApps;
-  if (slots !== undefined && !(Array.isArray(slots) && slots.length === 6 && slots.every((p) => typeof p === "string"))) {
+  if (
+    slots !== undefined &&
+    !(Array.isArray(slots) && slots.length === 6 && slots.every((p) => typeof p === "string"))
+  ) {
     problems.push(`favourites: stored ${JSON.stringify(slots)} is not six package names`);
   }
   if (shown.favorites && Array.isArray(stored.favoriteApps)) {
-    const expected = stored.favoriteApps.filter((p) => p !== "").map(labelOf).filter((l) => l !== null);
+    const expected = stored.favoriteApps
+      .filter((p) => p !== "")
+      .map(labelOf)
+      .filter((l) => l !== null);
     // Hostile labels are shown cleaned up; only plain ones can be compared letter for letter.
     const plain = (label) => /^[\w .&'+-]{1,60}$/.test(label);
-    const same = expected.length === shown.favorites.length && expected.every((l, i) => !plain(l) || l === shown.favorites[i]);
+    const same =
+      expected.length === shown.favorites.length &&
+      expected.every((l, i) => !plain(l) || l === shown.favorites[i]);
     if (!same) {
-      problems.push(`favourites: shown ${JSON.stringify(shown.favorites)}, stored ${JSON.stringify(stored.favoriteApps)}`);
+      problems.push(
+        `favourites: shown ${JSON.stringify(shown.favorites)}, stored ${JSON.stringify(stored.favoriteApps)}`,
+      );
     }
   }
   return problems.length ? `store and screen disagree: ${problems.join("; ")}` : null;

@@ -13,10 +13,24 @@ export function rng(seed) {
 const FAULTS = ["fail", "hang", "slow", null, null];
 const LOCALES = ["en_US", "de_DE", "ja_JP", "ru_RU", "fr_FR", "pt_PT", "zh_TW", "ar"];
 const STATUSES = ["denied", "granted", "restricted", "limited", "permanentlyDenied"];
-const MUSIC = ["com.spotify.music", "com.pandora.android", "com.clearchannel.iheartradio.controller", "com.velora.player"];
+const MUSIC = [
+  "com.spotify.music",
+  "com.pandora.android",
+  "com.clearchannel.iheartradio.controller",
+  "com.velora.player",
+];
 /** Markup that must only ever show as text: drawn, it leaves a marked element; run, a global and a dialog. */
-export const CANARY = '<img src=x data-monkey-canary onerror="window.__veloraCanary=1;alert(1)"><b data-monkey-canary>b</b>';
-const HOSTILE = [CANARY, "<img src=x onerror=alert(1)>", "\u0000\u0007\u001b[31m", "x".repeat(3000), "settings", "🚗💨", "\u202eevil"];
+export const CANARY =
+  '<img src=x data-monkey-canary onerror="window.__veloraCanary=1;alert(1)"><b data-monkey-canary>b</b>';
+const HOSTILE = [
+  CANARY,
+  "<img src=x onerror=alert(1)>",
+  "\u0000\u0007\u001b[31m",
+  "x".repeat(3000),
+  "settings",
+  "🚗💨",
+  "\u202eevil",
+];
 
 const pick = (random, list) => list[Math.floor(random() * list.length)];
 
@@ -53,17 +67,44 @@ function fault(at, mode) {
 function notification(random) {
   const packageName = pick(random, [...MUSIC, "com.example.chat", ""]);
   const kind = random();
-  if (kind < 0.15) return call("postNotification", { packageName, extras: pick(random, ["not json", "[1,2]", "42", "null", "{"]) });
-  if (kind < 0.3) return call("postNotification", { packageName, extras: { "android.template": "android.app.Notification$MediaStyle", "android.title": pick(random, [7, null, {}, ["a"], true]) } });
+  if (kind < 0.15)
+    return call("postNotification", {
+      packageName,
+      extras: pick(random, ["not json", "[1,2]", "42", "null", "{"]),
+    });
+  if (kind < 0.3)
+    return call("postNotification", {
+      packageName,
+      extras: {
+        "android.template": "android.app.Notification$MediaStyle",
+        "android.title": pick(random, [7, null, {}, ["a"], true]),
+      },
+    });
   const title = pick(random, [...HOSTILE, "Night Drive", "Coastline Radio"]);
   return call("postNotification", {
     packageName,
     packageText: random() < 0.5 ? title : undefined,
-    extras: { "android.template": random() < 0.8 ? "android.app.Notification$MediaStyle" : "android.app.Notification$MessagingStyle", "android.title": title, "android.text": pick(random, HOSTILE) },
+    extras: {
+      "android.template":
+        random() < 0.8
+          ? "android.app.Notification$MediaStyle"
+          : "android.app.Notification$MessagingStyle",
+      "android.title": title,
+      "android.text": pick(random, HOSTILE),
+    },
   });
 }
 
-const BAD_LABELS = [CANARY, "\u202eexe.sppa", "\u200b\u200d\u2060", "", "Ring\u0007ing\nTone\u0000", "L".repeat(5000), 42, null];
+const BAD_LABELS = [
+  CANARY,
+  "\u202eexe.sppa",
+  "\u200b\u200d\u2060",
+  "",
+  "Ring\u0007ing\nTone\u0000",
+  "L".repeat(5000),
+  42,
+  null,
+];
 // Ten <use> of the level below, six levels deep: 10^6 copies of one shape from 2.4 KB.
 function nestedUseSvg() {
   let body = '<path id="l0" d="M0 0h1v1z"/>';
@@ -115,7 +156,11 @@ function press(how, x, y, holdMs) {
 function gesture(random, how, x, y) {
   const kind = random();
   if (kind < 0.7) {
-    return { name: `${how} tap ${x},${y}`, run: how === "touch" ? (page) => page.touchscreen.tap(x, y) : (page) => page.mouse.click(x, y) };
+    return {
+      name: `${how} tap ${x},${y}`,
+      run:
+        how === "touch" ? (page) => page.touchscreen.tap(x, y) : (page) => page.mouse.click(x, y),
+    };
   }
   if (kind < 0.8) return { name: `${how} long press ${x},${y}`, run: press(how, x, y, 560) };
   const dx = Math.floor((random() - 0.5) * 600);
@@ -126,7 +171,8 @@ function gesture(random, how, x, y) {
       name,
       run: async (page) => {
         await touch(page, "touchStart", [{ x, y }]);
-        for (let i = 1; i <= 6; i++) await touch(page, "touchMove", [{ x: x + (dx * i) / 6, y: y + (dy * i) / 6 }]);
+        for (let i = 1; i <= 6; i++)
+          await touch(page, "touchMove", [{ x: x + (dx * i) / 6, y: y + (dy * i) / 6 }]);
         await touch(page, "touchEnd", []);
       },
     };
@@ -145,11 +191,21 @@ function gesture(random, how, x, y) {
 /** Where the visible controls are: buttons, switches, setting rows, tiles. */
 function controls(page) {
   return page.evaluate(() => {
-    const found = document.querySelectorAll('button, [role="button"], [role="switch"], [role="checkbox"], [role="slider"], a[href], input, [data-view="PaddedSettingCard"]');
+    const found = document.querySelectorAll(
+      'button, [role="button"], [role="switch"], [role="checkbox"], [role="slider"], a[href], input, [data-view="PaddedSettingCard"]',
+    );
     const centres = [];
     for (const el of found) {
       const r = el.getBoundingClientRect();
-      if (r.width < 4 || r.height < 4 || r.bottom < 0 || r.right < 0 || r.top > innerHeight || r.left > innerWidth) continue;
+      if (
+        r.width < 4 ||
+        r.height < 4 ||
+        r.bottom < 0 ||
+        r.right < 0 ||
+        r.top > innerHeight ||
+        r.left > innerWidth
+      )
+        continue;
       const what = `${el.tagName.toLowerCase()} ${el.getAttribute("aria-label") ?? el.getAttribute("href") ?? el.textContent?.slice(0, 30) ?? ""}`;
       centres.push([Math.round(r.left + r.width / 2), Math.round(r.top + r.height / 2), what]);
     }
@@ -183,7 +239,11 @@ function pointer(random, size) {
 
 /** An application with a bad label or icon; `install` lets the run keep it across restarts. */
 export function hostileInstall(random) {
-  const app = { packageName: `com.monkey.hostile${Math.floor(random() * 1e6)}`, label: pick(random, BAD_LABELS), icon: pick(random, BAD_ICONS) };
+  const app = {
+    packageName: `com.monkey.hostile${Math.floor(random() * 1e6)}`,
+    label: pick(random, BAD_LABELS),
+    icon: pick(random, BAD_ICONS),
+  };
   return { ...call("installApp", app), install: app };
 }
 
@@ -195,17 +255,30 @@ export function randomEvent(random, size) {
   if (roll < 0.76) return notification(random);
   if (roll < 0.8) return call("setVolume", Math.floor(random() * 18) - 1);
   if (roll < 0.82) return call("setMaxVolume", 5 + Math.floor(random() * 20));
-  if (roll < 0.84) return random() < 0.5 ? call("playRoute", "munich", 1 + random() * 20) : call("stopRoute");
+  if (roll < 0.84)
+    return random() < 0.5 ? call("playRoute", "munich", 1 + random() * 20) : call("stopRoute");
   if (roll < 0.86) return call("setLocationPermission", pick(random, STATUSES));
-  if (roll < 0.87) return call("setPermissionAnswer", pick(random, ["granted", "denied", "permanentlyDenied", null]));
+  if (roll < 0.87)
+    return call(
+      "setPermissionAnswer",
+      pick(random, ["granted", "denied", "permanentlyDenied", null]),
+    );
   if (roll < 0.89) return call("setDarkMode", random() < 0.5);
   if (roll < 0.9) return call("setLocale", pick(random, LOCALES));
   if (roll < 0.91) return call("set24HourFormat", random() < 0.5);
   if (roll < 0.94) return fault(random(), pick(random, FAULTS));
   if (roll < 0.96) return call("setNotificationAccess", random() < 0.7);
   if (roll < 0.97) return call("setAudioPlaying", random() < 0.5);
-  if (roll < 0.98) return call("openApp", pick(random, ["com.android.deskclock", "com.google.android.apps.maps", ...MUSIC]));
+  if (roll < 0.98)
+    return call(
+      "openApp",
+      pick(random, ["com.android.deskclock", "com.google.android.apps.maps", ...MUSIC]),
+    );
   if (roll < 0.985) return hostileInstall(random);
-  if (roll < 0.99) return call("setNextPickedImage", random() < 0.5 ? null : "/data/user/0/com.velora.launcher/cache/missing.png");
+  if (roll < 0.99)
+    return call(
+      "setNextPickedImage",
+      random() < 0.5 ? null : "/data/user/0/com.velora.launcher/cache/missing.png",
+    );
   return call("setReviewAvailable", random() < 0.5);
 }

@@ -3,16 +3,14 @@
 /** The launcher alone on the screen: no system screen, dialog, sheet or fault left over. */
 export async function clearScreen(page, { faults = false } = {}) {
   const clear = () =>
-    page.evaluate(
-      (faults) => {
-        const device = window.veloraDevice;
-        // Every service the device has, from its own list.
-        if (faults) for (const service of Object.keys(device.faults())) device.setFault(service, null);
-        device.goHome();
-        for (let i = 0; i < 6; i++) device.back();
-      },
-      faults,
-    );
+    page.evaluate((faults) => {
+      const device = window.veloraDevice;
+      // Every service the device has, from its own list.
+      if (faults)
+        for (const service of Object.keys(device.faults())) device.setFault(service, null);
+      device.goHome();
+      for (let i = 0; i < 6; i++) device.back();
+    }, faults);
   await clear();
   if (faults) {
     // Slow answers still on their way (about 3 s) may bring a screen to the front: let them land.

@@ -9,7 +9,8 @@ const NAVIGATION_BAR = 40;
 export function shellStyle(): string {
   const light = Themes.light.velora;
   const dark = Themes.dark.velora;
-  const side = (t: typeof light) => `background:${t.primaryColor};box-shadow:0 0 10px 1px ${t.shadowColor}`;
+  const side = (t: typeof light) =>
+    `background:${t.primaryColor};box-shadow:0 0 10px 1px ${t.shadowColor}`;
   // A swipe across the screen must never page the browser back or forward out of the launcher.
   return `
 html,body{overscroll-behavior:none}
@@ -51,7 +52,8 @@ export function appShell(): Plugin {
     transformIndexHtml: {
       order: "pre",
       handler(html, context) {
-        if (!context.filename.endsWith("index.html") || !html.includes('<div id="root"></div>')) return html;
+        if (!context.filename.endsWith("index.html") || !html.includes('<div id="root"></div>'))
+          return html;
         return {
           html: html.replace('<div id="root"></div>', `<div id="root">${SHELL}</div>`),
           tags: [

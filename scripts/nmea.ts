@@ -25,7 +25,9 @@ const seconds = (text: string | undefined): number | undefined => {
 const names = positionals.length > 0 ? positionals : ROUTES.map((route) => route.name);
 const unknown = names.filter((name) => !ROUTES.some((route) => route.name === name));
 if (unknown.length > 0) {
-  console.error(`No such drive: ${unknown.join(", ")} (drives: ${ROUTES.map((route) => route.name).join(", ")})`);
+  console.error(
+    `No such drive: ${unknown.join(", ")} (drives: ${ROUTES.map((route) => route.name).join(", ")})`,
+  );
   process.exit(1);
 }
 mkdirSync(values.out, { recursive: true });

@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { ROUTES, positionAt, routeDuration, type DriveRoute } from "../src/platform/simulated/routes";
+import {
+  ROUTES,
+  positionAt,
+  routeDuration,
+  type DriveRoute,
+} from "../src/platform/simulated/routes";
 import { checksum, nmeaFixes, nmeaLog } from "./nmeaLog";
 
 /** Reads a sentence back as a receiver's reader would, checking its checksum. */
@@ -47,7 +52,10 @@ describe("the NMEA log of a drive", () => {
         expect(gga[6]).toBe("1");
         expect(rmc[1]).toBe(gga[1]);
         const clock = rmc[1] ?? "";
-        const since = Number(clock.slice(0, 2)) * 3600 + Number(clock.slice(2, 4)) * 60 + Number(clock.slice(4));
+        const since =
+          Number(clock.slice(0, 2)) * 3600 +
+          Number(clock.slice(2, 4)) * 60 +
+          Number(clock.slice(4));
         expect(since - 8 * 3600).toBe(second);
         expect(degrees(rmc[3] ?? "", rmc[4] ?? "", 2)).toBeCloseTo(want.latitude, 6);
         expect(degrees(rmc[5] ?? "", rmc[6] ?? "", 3)).toBeCloseTo(want.longitude, 6);
@@ -59,7 +67,13 @@ describe("the NMEA log of a drive", () => {
 
   it.each([
     ["south and west", -33.8688, -151.2093, "3352.12800,S", "15112.55800,W"],
-    ["minutes that round up to a whole degree", 48.9999999999, 10.9999999999, "4900.00000,N", "01100.00000,E"],
+    [
+      "minutes that round up to a whole degree",
+      48.9999999999,
+      10.9999999999,
+      "4900.00000,N",
+      "01100.00000,E",
+    ],
     ["the equator and the prime meridian", 0, 0, "0000.00000,N", "00000.00000,E"],
   ])("writes %s", (_name, latitude, longitude, lat, lon) => {
     const [rmc] = nmeaFixes(still(latitude, longitude))[0]?.sentences ?? [];

@@ -38,7 +38,12 @@ function pad(value: number, width: number): string {
 }
 
 /** ddmm.mmmmm or dddmm.mmmmm and its hemisphere; 0.00001' is under 2 cm. */
-function angle(value: number, degreeDigits: number, positive: string, negative: string): [string, string] {
+function angle(
+  value: number,
+  degreeDigits: number,
+  positive: string,
+  negative: string,
+): [string, string] {
   const abs = Math.abs(value);
   let degrees = Math.floor(abs);
   let minutes = Number(((abs - degrees) * 60).toFixed(5));
@@ -50,13 +55,18 @@ function angle(value: number, degreeDigits: number, positive: string, negative: 
   return [text, value < 0 ? negative : positive];
 }
 
-function course(a: { latitude: number; longitude: number }, b: { latitude: number; longitude: number }): number {
+function course(
+  a: { latitude: number; longitude: number },
+  b: { latitude: number; longitude: number },
+): number {
   const rad = Math.PI / 180;
   const y = Math.sin((b.longitude - a.longitude) * rad) * Math.cos(b.latitude * rad);
   const x =
     Math.cos(a.latitude * rad) * Math.sin(b.latitude * rad) -
-    Math.sin(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.cos((b.longitude - a.longitude) * rad);
-  return ((Math.atan2(y, x) / rad) % 360 + 360) % 360;
+    Math.sin(a.latitude * rad) *
+      Math.cos(b.latitude * rad) *
+      Math.cos((b.longitude - a.longitude) * rad);
+  return (((Math.atan2(y, x) / rad) % 360) + 360) % 360;
 }
 
 /** One fix a second over the drive, each with its two sentences. */
@@ -69,18 +79,33 @@ export function nmeaFixes(route: DriveRoute, options: NmeaOptions = {}): NmeaFix
   for (let t = from; t <= to; t += 1) {
     const here = positionAt(route, t);
     const next = positionAt(route, t + 1);
-    if (next.latitude !== here.latitude || next.longitude !== here.longitude) heading = course(here, next);
+    if (next.latitude !== here.latitude || next.longitude !== here.longitude)
+      heading = course(here, next);
     const clock = new Date(start.getTime() + (t - from) * 1000);
     const time =
-      pad(clock.getUTCHours(), 2) + pad(clock.getUTCMinutes(), 2) + pad(clock.getUTCSeconds(), 2) + ".00";
-    const date = pad(clock.getUTCDate(), 2) + pad(clock.getUTCMonth() + 1, 2) + pad(clock.getUTCFullYear() % 100, 2);
+      pad(clock.getUTCHours(), 2) +
+      pad(clock.getUTCMinutes(), 2) +
+      pad(clock.getUTCSeconds(), 2) +
+      ".00";
+    const date =
+      pad(clock.getUTCDate(), 2) +
+      pad(clock.getUTCMonth() + 1, 2) +
+      pad(clock.getUTCFullYear() % 100, 2);
     const [lat, ns] = angle(here.latitude, 2, "N", "S");
     const [lon, ew] = angle(here.longitude, 3, "E", "W");
     // Knots to two places, so the read-out's tenth of a km/h survives the round trip.
     const knots = (here.speed * KNOTS_PER_MPS).toFixed(2);
-    const rmc = sentence(`GPRMC,${time},A,${lat},${ns},${lon},${ew},${knots},${heading.toFixed(1)},${date},,,A`);
+    const rmc = sentence(
+      `GPRMC,${time},A,${lat},${ns},${lon},${ew},${knots},${heading.toFixed(1)},${date},,,A`,
+    );
     const gga = sentence(`GPGGA,${time},${lat},${ns},${lon},${ew},1,08,0.9,520.0,M,47.0,M,,`);
-    fixes.push({ t, latitude: here.latitude, longitude: here.longitude, speed: here.speed, sentences: [rmc, gga] });
+    fixes.push({
+      t,
+      latitude: here.latitude,
+      longitude: here.longitude,
+      speed: here.speed,
+      sentences: [rmc, gga],
+    });
   }
   return fixes;
 }

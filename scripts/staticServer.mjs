@@ -16,7 +16,8 @@ const TYPES = {
   ".woff": "font/woff",
 };
 
-export const BLANK_PAGE = "<!doctype html><html><head><meta charset=utf-8><title>blank</title></head><body><p>.</p></body></html>";
+export const BLANK_PAGE =
+  "<!doctype html><html><head><meta charset=utf-8><title>blank</title></head><body><p>.</p></body></html>";
 
 /** `onServe(path, bytes, partial)`, when given, hears of every file or byte range sent, so the benchmark can count fetches. */
 export function serve(root, { onServe } = {}) {
@@ -43,9 +44,14 @@ export function serve(root, { onServe } = {}) {
       // Map archives are read a few byte ranges at a time.
       const range = /^bytes=(\d+)-(\d*)$/.exec(req.headers.range ?? "");
       const start = range ? Number(range[1]) : 0;
-      const end = range ? Math.min(range[2] ? Number(range[2]) : body.length - 1, body.length - 1) : body.length - 1;
+      const end = range
+        ? Math.min(range[2] ? Number(range[2]) : body.length - 1, body.length - 1)
+        : body.length - 1;
       if (range && start <= end) {
-        res.writeHead(206, { "content-type": type, "content-range": `bytes ${start}-${end}/${body.length}` });
+        res.writeHead(206, {
+          "content-type": type,
+          "content-range": `bytes ${start}-${end}/${body.length}`,
+        });
         res.end(body.subarray(start, end + 1));
         onServe?.(url.pathname, end + 1 - start, true);
         return;
@@ -60,7 +66,10 @@ export function serve(root, { onServe } = {}) {
   return new Promise((resolve) => {
     server.listen(0, "127.0.0.1", () => {
       const { port } = server.address();
-      resolve({ url: `http://127.0.0.1:${port}/`, close: () => new Promise((r) => server.close(r)) });
+      resolve({
+        url: `http://127.0.0.1:${port}/`,
+        close: () => new Promise((r) => server.close(r)),
+      });
     });
   });
 }

@@ -39,9 +39,13 @@ describe("what the static server tells the benchmark", () => {
     const root = mkdtempSync(join(tmpdir(), "velora-static-"));
     writeFileSync(join(root, "archive.pmtiles"), Buffer.alloc(1000, 7));
     const seen: [string, number, boolean | undefined][] = [];
-    const server = await serve(root, { onServe: (path, bytes, partial) => seen.push([path, bytes, partial]) });
+    const server = await serve(root, {
+      onServe: (path, bytes, partial) => seen.push([path, bytes, partial]),
+    });
     try {
-      const part = await fetch(`${server.url}archive.pmtiles`, { headers: { range: "bytes=100-299" } });
+      const part = await fetch(`${server.url}archive.pmtiles`, {
+        headers: { range: "bytes=100-299" },
+      });
       expect(part.status).toBe(206);
       expect((await part.arrayBuffer()).byteLength).toBe(200);
       await (await fetch(`${server.url}archive.pmtiles`)).arrayBuffer();

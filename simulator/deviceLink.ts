@@ -254,7 +254,9 @@ export class DeviceLink {
       settings: this.settings,
       volume: this.guard(() => d?.volume()) ?? this.state?.value.volume ?? 0,
       locationPermission:
-        this.guard(() => d?.locationPermission()) ?? this.state?.value.locationPermission ?? "denied",
+        this.guard(() => d?.locationPermission()) ??
+        this.state?.value.locationPermission ??
+        "denied",
       permissionRequests: this.guard(() => d?.permissionRequests()) ?? 0,
       nowPlaying: this.guard(() => d?.nowPlaying()) ?? idle,
       drive: this.guard(() => d?.drive()) ?? { route: null, playing: false, factor: 1 },

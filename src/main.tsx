@@ -24,7 +24,6 @@ import { ErrorBoundary } from "./components/errorBoundary";
 import { RootBoundary } from "./components/rootBoundary";
 import { LayerHost } from "./components/modal";
 
-
 /** The root view: creates the one Launcher, drives the media tracker, builds the frame. */
 export function Velora({ platform }: { platform: Platform }) {
   const [launcher] = useState(() => new Launcher(platform));
@@ -84,7 +83,13 @@ function HomeScreen({ launcher }: { launcher: Launcher }) {
   return (
     <Box
       data-view="Scaffold"
-      sx={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", bgcolor: (t) => t.velora.screenBackground }}
+      sx={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        bgcolor: (t) => t.velora.screenBackground,
+      }}
     >
       <Box component="main" sx={{ position: "relative", flex: 1, minHeight: 0 }}>
         <Home launcher={launcher} />
@@ -108,14 +113,38 @@ export function Home({ launcher }: { launcher: Launcher }) {
   // Landscape anchors: map centre-right, sidebar centre-left; portrait: map bottom, sidebar top.
   const mapAtStart = swap;
   const mapBox = landscape
-    ? { top: 0, bottom: 0, width: `${MAP_FRACTION * 100}%`, ...(mapAtStart ? { left: 0 } : { right: 0 }) }
-    : { left: 0, right: 0, height: `${MAP_FRACTION * 100}%`, ...(mapAtStart ? { top: 0 } : { bottom: 0 }) };
+    ? {
+        top: 0,
+        bottom: 0,
+        width: `${MAP_FRACTION * 100}%`,
+        ...(mapAtStart ? { left: 0 } : { right: 0 }),
+      }
+    : {
+        left: 0,
+        right: 0,
+        height: `${MAP_FRACTION * 100}%`,
+        ...(mapAtStart ? { top: 0 } : { bottom: 0 }),
+      };
   const sideBox = landscape
-    ? { top: 0, bottom: 0, width: `${SIDEBAR_FRACTION * 100}%`, ...(mapAtStart ? { right: 0 } : { left: 0 }) }
-    : { left: 0, right: 0, height: `${SIDEBAR_FRACTION * 100}%`, ...(mapAtStart ? { bottom: 0 } : { top: 0 }) };
+    ? {
+        top: 0,
+        bottom: 0,
+        width: `${SIDEBAR_FRACTION * 100}%`,
+        ...(mapAtStart ? { right: 0 } : { left: 0 }),
+      }
+    : {
+        left: 0,
+        right: 0,
+        height: `${SIDEBAR_FRACTION * 100}%`,
+        ...(mapAtStart ? { bottom: 0 } : { top: 0 }),
+      };
   const console = launcher.platform.console;
   return (
-    <Box data-view="Home" data-orientation={landscape ? "landscape" : "portrait"} sx={{ position: "absolute", inset: 0 }}>
+    <Box
+      data-view="Home"
+      data-orientation={landscape ? "landscape" : "portrait"}
+      sx={{ position: "absolute", inset: 0 }}
+    >
       <Box data-view="MapBox" sx={{ position: "absolute", ...mapBox }}>
         <ErrorBoundary name="Canvas" console={console}>
           <Canvas />
@@ -154,7 +183,9 @@ async function start(): Promise<void> {
     </RootBoundary>,
   );
   // The page's static frame lies under the launcher; once the launcher has drawn, it goes.
-  requestAnimationFrame(() => requestAnimationFrame(() => document.getElementById("velora-shell")?.remove()));
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() => document.getElementById("velora-shell")?.remove()),
+  );
 }
 
 void start();

@@ -47,7 +47,10 @@ describe("Velora", () => {
     });
     expect(unit.device.consoleLines.length).toBe(lines);
     act(() => unit.device.goHome());
-    expect(unit.device.consoleLines.slice(lines)).toEqual(["Resumed!", "Starting notification listener"]);
+    expect(unit.device.consoleLines.slice(lines)).toEqual([
+      "Resumed!",
+      "Starting notification listener",
+    ]);
     expect(init).toHaveBeenCalledTimes(1);
   });
 

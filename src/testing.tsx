@@ -17,19 +17,30 @@ export interface TestLauncherOptions {
 }
 
 /** Draws `node` inside `launcher`'s provider; rerenders keep the provider. */
-export function renderInLauncher(launcher: Launcher, node: ReactNode, options: Omit<RenderOptions, "wrapper"> = {}) {
+export function renderInLauncher(
+  launcher: Launcher,
+  node: ReactNode,
+  options: Omit<RenderOptions, "wrapper"> = {},
+) {
   return render(node, {
     ...options,
-    wrapper: ({ children }: { children: ReactNode }) => <LauncherProvider launcher={launcher}>{children}</LauncherProvider>,
+    wrapper: ({ children }: { children: ReactNode }) => (
+      <LauncherProvider launcher={launcher}>{children}</LauncherProvider>
+    ),
   });
 }
 
 /** A fresh Launcher over a simulated head unit, with a `render` that draws inside its provider. */
 export function createTestLauncher(init: DeviceInit = {}, options: TestLauncherOptions = {}) {
   const storage = options.storage ?? new MemoryStorage();
-  const unit = testHeadUnit(init, { storage, ...(options.size && { size: options.size }), ...(options.maps && { maps: options.maps }) });
+  const unit = testHeadUnit(init, {
+    storage,
+    ...(options.size && { size: options.size }),
+    ...(options.maps && { maps: options.maps }),
+  });
   const launcher = new Launcher(unit.platform);
   if (options.locale !== undefined) launcher.language.set(options.locale, FALLBACK_LOCALE);
-  const draw = (node: ReactNode, renderOptions?: Omit<RenderOptions, "wrapper">) => renderInLauncher(launcher, node, renderOptions);
+  const draw = (node: ReactNode, renderOptions?: Omit<RenderOptions, "wrapper">) =>
+    renderInLauncher(launcher, node, renderOptions);
   return { unit, launcher, storage, render: draw };
 }

@@ -28,7 +28,7 @@ const figure = (page: Page) => view(page, "Speed").locator('[data-role="value"]'
 /** The figures the read-out shows over `ms`, sampled four times a second, without repeats. */
 async function watchFigures(page: Page, ms: number): Promise<string[]> {
   const seen: string[] = [];
-  for (const end = Date.now() + ms; Date.now() < end; ) {
+  for (const end = Date.now() + ms; Date.now() < end;) {
     const text = (await figure(page).textContent()) ?? "";
     if (seen[seen.length - 1] !== text) seen.push(text);
     await page.waitForTimeout(250);
@@ -49,7 +49,10 @@ function fromLog(shown: string, part: NmeaOptions): boolean {
 const mapMoves = (lines: string[]) =>
   lines
     .filter((line) => line.startsWith("Updating map position to "))
-    .map((line) => line.slice("Updating map position to ".length).split(" ").map(Number) as [number, number]);
+    .map(
+      (line) =>
+        line.slice("Updating map position to ".length).split(" ").map(Number) as [number, number],
+    );
 
 function onTheDrive([latitude, longitude]: [number, number], part: NmeaOptions): boolean {
   return nmeaFixes(munich, part).some(
@@ -76,16 +79,20 @@ test("a drive replayed through gpsd moves the launcher; with gpsd stopped the re
   fakes.push(startGpsfake(nmeaLog(munich, FIRST), port));
 
   // The read-out shows the log's speeds as the car pulls away.
-  await expect.poll(async () => moving((await figure(page).textContent()) ?? ""), { timeout: 20_000 }).toBe(true);
+  await expect
+    .poll(async () => moving((await figure(page).textContent()) ?? ""), { timeout: 20_000 })
+    .toBe(true);
   const driving = (await watchFigures(page, 6000)).filter(moving);
   expect(driving.length, `figures ${driving.join(", ")}`).toBeGreaterThanOrEqual(4);
-  for (const shown of driving) expect(fromLog(shown, FIRST), `${shown} km/h is one of the log's speeds`).toBe(true);
+  for (const shown of driving)
+    expect(fromLog(shown, FIRST), `${shown} km/h is one of the log's speeds`).toBe(true);
   expect(Number(driving[driving.length - 1])).toBeGreaterThan(Number(driving[0]));
 
   // The map follows the log's positions, north along Ludwigstraße.
   await expect.poll(() => mapMoves(lines).length, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
   const moves = mapMoves(lines);
-  for (const move of moves) expect(onTheDrive(move, FIRST), `map moved to ${move.join(" ")}`).toBe(true);
+  for (const move of moves)
+    expect(onTheDrive(move, FIRST), `map moved to ${move.join(" ")}`).toBe(true);
   expect(moves[moves.length - 1]![0]).toBeGreaterThan(moves[0]![0]);
   await page.screenshot({ path: "test-results/host-drive.png" });
 
@@ -107,13 +114,16 @@ test("a drive replayed through gpsd moves the launcher; with gpsd stopped the re
     .not.toBe(NO_DATA);
   const resumed = (await watchFigures(page, 4000)).filter(moving);
   expect(resumed.length).toBeGreaterThanOrEqual(2);
-  for (const shown of resumed) expect(fromLog(shown, REST), `${shown} km/h is one of the log's speeds`).toBe(true);
+  for (const shown of resumed)
+    expect(fromLog(shown, REST), `${shown} km/h is one of the log's speeds`).toBe(true);
   await expect.poll(() => mapMoves(lines).length, { timeout: 10_000 }).toBeGreaterThan(movesBefore);
   for (const move of mapMoves(lines).slice(movesBefore)) expect(onTheDrive(move, REST)).toBe(true);
   await page.screenshot({ path: "test-results/host-drive-back.png" });
 });
 
-test("the navigate button hands the car's position to the desktop's geo: handler", async ({ page }) => {
+test("the navigate button hands the car's position to the desktop's geo: handler", async ({
+  page,
+}) => {
   const port = await freePort();
   fakes.push(startGpsfake(nmeaLog(munich, FIRST), port));
   host = await startTestHost({
@@ -124,7 +134,9 @@ test("the navigate button hands the car's position to the desktop's geo: handler
   });
   await page.goto(host.url);
   await view(page, "VeloraAppBar").waitFor();
-  await expect.poll(async () => moving((await figure(page).textContent()) ?? ""), { timeout: 20_000 }).toBe(true);
+  await expect
+    .poll(async () => moving((await figure(page).textContent()) ?? ""), { timeout: 20_000 })
+    .toBe(true);
   await page.getByRole("button", { name: "Navigate" }).click();
   await expect.poll(async () => (await host!.xdgOpenCalls()).length).toBe(1);
   const [[link]] = (await host.xdgOpenCalls()) as [[string]];
@@ -133,7 +145,8 @@ test("the navigate button hands the car's position to the desktop's geo: handler
   const [latitude, longitude] = [Number(match![1]), Number(match![2])];
   expect(
     nmeaFixes(munich, FIRST).some(
-      (fix) => Math.abs(fix.latitude - latitude) < 2e-6 && Math.abs(fix.longitude - longitude) < 2e-6,
+      (fix) =>
+        Math.abs(fix.latitude - latitude) < 2e-6 && Math.abs(fix.longitude - longitude) < 2e-6,
     ),
     `${link} is on the drive`,
   ).toBe(true);

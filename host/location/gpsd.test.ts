@@ -37,7 +37,11 @@ describe("the gpsd client", () => {
     expect(conn.received()).toBe('?WATCH={"enable":true,"json":true};\n');
     conn.send(VERSION + tpv({ ...GOOD, mode: 2 }));
     await until(() => client.latest() !== null);
-    expect(client.latest()?.position).toEqual({ latitude: 48.1428, longitude: 11.5776, speed: 13.9 });
+    expect(client.latest()?.position).toEqual({
+      latitude: 48.1428,
+      longitude: 11.5776,
+      speed: 13.9,
+    });
     conn.send(tpv({ mode: 3, lat: -33.9, lon: -151.2, speed: 0 }));
     await until(() => client.latest()?.position.latitude === -33.9);
     expect(client.latest()?.position).toEqual({ latitude: -33.9, longitude: -151.2, speed: 0 });
@@ -58,7 +62,10 @@ describe("the gpsd client", () => {
     ["a truncated line", '{"class":"TPV","mode":3,"lat":48.1\n'],
     ["NaN, which JSON cannot hold", '{"class":"TPV","mode":3,"lat":NaN,"lon":11,"speed":3}\n'],
     ["a JSON value that is no object", "[1,2,3]\nnull\n42\n"],
-    ["another class with a position", JSON.stringify({ class: "SKY", lat: 1, lon: 2, speed: 3 }) + "\n"],
+    [
+      "another class with a position",
+      JSON.stringify({ class: "SKY", lat: 1, lon: 2, speed: 3 }) + "\n",
+    ],
     ["a latitude as text", tpv({ ...GOOD, lat: "48.1" })],
     ["a mode as text", tpv({ ...GOOD, mode: "3" })],
     ["an unknown mode", tpv({ ...GOOD, mode: 4 })],
@@ -69,7 +76,10 @@ describe("the gpsd client", () => {
     ["a speed as text", tpv({ ...GOOD, speed: "13" })],
     ["a negative speed", tpv({ ...GOOD, speed: -0.5 })],
     ["a speed above 150 m/s", tpv({ ...GOOD, speed: 150.1 })],
-    ["a line of 1 MB", `{"class":"TPV","pad":"${"x".repeat(1 << 20)}","mode":3,"lat":1,"lon":1,"speed":1}\n`],
+    [
+      "a line of 1 MB",
+      `{"class":"TPV","pad":"${"x".repeat(1 << 20)}","mode":3,"lat":1,"lon":1,"speed":1}\n`,
+    ],
   ];
 
   it.each(bad)("skips %s and reads the next good report", async (_name, text) => {
@@ -88,12 +98,18 @@ describe("the gpsd client", () => {
     await until(() => client.latest() !== null);
     conn.send(tpv({ ...GOOD, lat: 95, speed: 1 }) + tpv({ ...GOOD, speed: 151 }) + VERSION);
     await until(() => lines.some((line) => line.includes("usable speed")));
-    expect(client.latest()?.position).toEqual({ latitude: 48.1428, longitude: 11.5776, speed: 13.9 });
+    expect(client.latest()?.position).toEqual({
+      latitude: 48.1428,
+      longitude: 11.5776,
+      speed: 13.9,
+    });
   });
 
   it("writes one console line per kind of bad line, however many arrive", async () => {
     const conn = await start();
-    conn.send(VERSION + "junk\n".repeat(500) + tpv({ mode: 3, lat: 1, lon: 1 }).repeat(500) + tpv(GOOD));
+    conn.send(
+      VERSION + "junk\n".repeat(500) + tpv({ mode: 3, lat: 1, lon: 1 }).repeat(500) + tpv(GOOD),
+    );
     await until(() => client.latest() !== null);
     expect(lines.filter((line) => line.includes("skipped"))).toEqual([
       "gpsd: skipped not JSON",
@@ -208,24 +224,37 @@ describe("the location service", () => {
     [2000, true],
     [2001, false],
   ])("a fix %d ms old is answered: %s", (age, answered) => {
-    const service = new GpsdLocation({ latest: () => ({ position, at: 10_000 }) }, () => true, () => 10_000 + age);
+    const service = new GpsdLocation(
+      { latest: () => ({ position, at: 10_000 }) },
+      () => true,
+      () => 10_000 + age,
+    );
     if (answered) expect(service.currentPosition()).toEqual(position);
     else expect(() => service.currentPosition()).toThrow(/too old/);
   });
 
   it("fails without a fix, and when the config forbids location", () => {
-    expect(() => new GpsdLocation({ latest: () => null }, () => true).currentPosition()).toThrow(/No fix/);
-    const forbidden = new GpsdLocation({ latest: () => ({ position, at: 0 }) }, () => false, () => 0);
+    expect(() => new GpsdLocation({ latest: () => null }, () => true).currentPosition()).toThrow(
+      /No fix/,
+    );
+    const forbidden = new GpsdLocation(
+      { latest: () => ({ position, at: 0 }) },
+      () => false,
+      () => 0,
+    );
     expect(() => forbidden.currentPosition()).toThrow(/config/);
   });
 
   it.each([
     [true, "granted"],
     [false, "denied"],
-  ] as const)("with allowLocation %s the permission is %s, asked or not, and no settings page opens", (allow, status) => {
-    const permissions = new ConfigPermissions(() => allow);
-    expect(permissions.locationStatus()).toBe(status);
-    expect(permissions.requestLocation()).toBe(status);
-    expect(permissions.openAppSettings()).toBe(false);
-  });
+  ] as const)(
+    "with allowLocation %s the permission is %s, asked or not, and no settings page opens",
+    (allow, status) => {
+      const permissions = new ConfigPermissions(() => allow);
+      expect(permissions.locationStatus()).toBe(status);
+      expect(permissions.requestLocation()).toBe(status);
+      expect(permissions.openAppSettings()).toBe(false);
+    },
+  );
 });

@@ -87,7 +87,10 @@ export class GpsdClient {
     socket.on("connect", () => {
       socket.setTimeout(0);
       socket.write(WATCH);
-      this.greetingTimer = setTimeout(() => this.drop(socket, "no report from gpsd"), this.greetingTimeout);
+      this.greetingTimer = setTimeout(
+        () => this.drop(socket, "no report from gpsd"),
+        this.greetingTimeout,
+      );
     });
     socket.on("data", (chunk: string) => {
       if (this.socket === socket) this.splitter.push(chunk);
@@ -95,7 +98,9 @@ export class GpsdClient {
     socket.on("error", (error) => this.drop(socket, error.message));
     socket.on("close", () => this.drop(socket, "gpsd closed the connection"));
     // A host that swallows the connection request is as good as absent.
-    socket.setTimeout(this.greetingTimeout, () => this.drop(socket, "no answer to the connection request"));
+    socket.setTimeout(this.greetingTimeout, () =>
+      this.drop(socket, "no answer to the connection request"),
+    );
     socket.connect(port, host);
   }
 

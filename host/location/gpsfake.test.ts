@@ -33,7 +33,10 @@ describe("a drive replayed through gpsd", () => {
     const port = await freePort();
     fakes.push(startGpsfake(nmeaLog(munich, first), port));
     const lines: string[] = [];
-    const gpsd = new GpsdClient({ address: { host: "127.0.0.1", port }, log: (line) => lines.push(line) });
+    const gpsd = new GpsdClient({
+      address: { host: "127.0.0.1", port },
+      log: (line) => lines.push(line),
+    });
     client = gpsd;
     const location = new GpsdLocation(gpsd, () => true);
     const seen: { latitude: number; longitude: number; speed: number }[] = [];
@@ -47,7 +50,11 @@ describe("a drive replayed through gpsd", () => {
       }
     }, 100);
     const explain = () =>
-      [`client: ${lines.join(" | ")}`, `seen: ${seen.length}`, ...fakes.map((fake) => fake.output())].join("\n");
+      [
+        `client: ${lines.join(" | ")}`,
+        `seen: ${seen.length}`,
+        ...fakes.map((fake) => fake.output()),
+      ].join("\n");
     try {
       gpsd.start();
       await until(() => seen.length >= 6, 30_000, explain);
@@ -70,14 +77,18 @@ describe("a drive replayed through gpsd", () => {
       // The receiver's daemon stops mid-drive: no position, as in a tunnel.
       const linesBefore = lines.length;
       await fakes[0]?.stop();
-      await until(() => {
-        try {
-          location.currentPosition();
-          return false;
-        } catch {
-          return true;
-        }
-      }, 3000, explain);
+      await until(
+        () => {
+          try {
+            location.currentPosition();
+            return false;
+          } catch {
+            return true;
+          }
+        },
+        3000,
+        explain,
+      );
 
       // It comes back on the same port with the rest of the drive.
       const before = seen.length;

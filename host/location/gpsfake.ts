@@ -34,13 +34,17 @@ export function startGpsfake(log: string, port: number, cycle = 0.5): Gpsfake {
   const folder = mkdtempSync(join(tmpdir(), "velora-gpsfake-"));
   const file = join(folder, "drive.nmea");
   writeFileSync(file, log);
-  const child: ChildProcess = spawn("gpsfake", ["-1", "-q", "-P", String(port), "-c", String(cycle), file], {
-    // gpsd lives in /usr/sbin, which a plain user's PATH may lack.
-    env: { ...process.env, PATH: `${process.env.PATH ?? ""}:/usr/sbin:/sbin` },
-    // Its own process group, so gpsd goes with it.
-    detached: true,
-    stdio: ["ignore", "ignore", "pipe"],
-  });
+  const child: ChildProcess = spawn(
+    "gpsfake",
+    ["-1", "-q", "-P", String(port), "-c", String(cycle), file],
+    {
+      // gpsd lives in /usr/sbin, which a plain user's PATH may lack.
+      env: { ...process.env, PATH: `${process.env.PATH ?? ""}:/usr/sbin:/sbin` },
+      // Its own process group, so gpsd goes with it.
+      detached: true,
+      stdio: ["ignore", "ignore", "pipe"],
+    },
+  );
   let stderr = "";
   child.stderr?.on("data", (chunk: Buffer) => (stderr += chunk.toString()));
   let ended = "";

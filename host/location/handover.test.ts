@@ -5,7 +5,11 @@ import { geoLink, handOver, type HandoverDeps } from "./handover";
 const HERE = { latitude: 48.1428, longitude: 11.5776, speed: 10 };
 
 function deps(overrides: Partial<HandoverDeps>) {
-  const calls = { launched: [] as string[], started: [] as (readonly string[])[], log: [] as string[] };
+  const calls = {
+    launched: [] as string[],
+    started: [] as (readonly string[])[],
+    log: [] as string[],
+  };
   const all: HandoverDeps = {
     navigationApp: null,
     launchById: async (id) => {
@@ -25,8 +29,14 @@ function deps(overrides: Partial<HandoverDeps>) {
 }
 
 describe("the hand-over to navigation", () => {
-  it.each<[string, Partial<HandoverDeps>, { launched: string[]; started: string[][]; log: number }]>([
-    ["starts the configured application", { navigationApp: "org.example.Nav" }, { launched: ["org.example.Nav"], started: [], log: 0 }],
+  it.each<
+    [string, Partial<HandoverDeps>, { launched: string[]; started: string[][]; log: number }]
+  >([
+    [
+      "starts the configured application",
+      { navigationApp: "org.example.Nav" },
+      { launched: ["org.example.Nav"], started: [], log: 0 },
+    ],
     [
       "names a configured application that does not start",
       { navigationApp: "org.example.Nav", launchById: async () => false },
@@ -42,8 +52,16 @@ describe("the hand-over to navigation", () => {
       { position: () => Promise.reject(new Error("No fix")) },
       { launched: [], started: [], log: 1 },
     ],
-    ["writes one line when nothing opens geo: links", { geoHandler: async () => null }, { launched: [], started: [], log: 1 }],
-    ["writes one line when xdg-open cannot start", { start: async () => false }, { launched: [], started: [], log: 1 }],
+    [
+      "writes one line when nothing opens geo: links",
+      { geoHandler: async () => null },
+      { launched: [], started: [], log: 1 },
+    ],
+    [
+      "writes one line when xdg-open cannot start",
+      { start: async () => false },
+      { launched: [], started: [], log: 1 },
+    ],
   ])("%s", async (_name, overrides, want) => {
     const { all, calls } = deps(overrides);
     await handOver(all);

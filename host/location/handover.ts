@@ -18,7 +18,12 @@ export interface HandoverDeps {
 /** A geo: link (RFC 5870) built from numbers only, so nothing else can enter it. */
 export function geoLink(position: Position): string {
   const { latitude, longitude } = position;
-  if (!Number.isFinite(latitude) || !Number.isFinite(longitude) || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) {
+  if (
+    !Number.isFinite(latitude) ||
+    !Number.isFinite(longitude) ||
+    Math.abs(latitude) > 90 ||
+    Math.abs(longitude) > 180
+  ) {
     throw new Error("Not a position on Earth");
   }
   return `geo:${latitude.toFixed(6)},${longitude.toFixed(6)}`;

@@ -13,9 +13,18 @@ const FIX = { latitude: 48.1428, longitude: 11.5776, speed: 12.5 };
 
 const desktop = {
   "bin/fixture-app": FIXTURE_APP,
-  "data/applications/org.example.Atlas.desktop": desktopEntry({ name: "Atlas", exec: "fixture-app org.example.Atlas %u" }),
-  "data/applications/org.example.Clock.desktop": desktopEntry({ name: "Clock", exec: "fixture-app org.example.Clock" }),
-  "data/applications/org.example.Settings.desktop": desktopEntry({ name: "Settings", exec: "fixture-app org.example.Settings" }),
+  "data/applications/org.example.Atlas.desktop": desktopEntry({
+    name: "Atlas",
+    exec: "fixture-app org.example.Atlas %u",
+  }),
+  "data/applications/org.example.Clock.desktop": desktopEntry({
+    name: "Clock",
+    exec: "fixture-app org.example.Clock",
+  }),
+  "data/applications/org.example.Settings.desktop": desktopEntry({
+    name: "Settings",
+    exec: "fixture-app org.example.Settings",
+  }),
 };
 /** The harness's xdg-mime names this desktop's handler for geo: links. */
 const GEO_HANDLER = { FAKE_GEO_HANDLER: "org.example.Atlas.desktop" };
@@ -33,7 +42,9 @@ afterEach(async () => {
 });
 
 /** A gpsd whose receiver reports `fix` twice a second, or has no fix. */
-async function gpsdAt(fix: { latitude: number; longitude: number; speed: number } | null = FIX): Promise<ReportingGpsd> {
+async function gpsdAt(
+  fix: { latitude: number; longitude: number; speed: number } | null = FIX,
+): Promise<ReportingGpsd> {
   const fake = new ReportingGpsd(fix);
   fakes.push(fake);
   await fake.listen();
@@ -59,16 +70,25 @@ describe("location on the car PC", () => {
   it("answers gpsd's fix, and fails once gpsd stops", async () => {
     const fake = await gpsdAt();
     const { services } = await start({ gpsd: { host: "127.0.0.1", port: fake.port } });
-    await expect.poll(() => services.location.currentPosition(QUERY).catch(() => null), { timeout: 10_000 }).toEqual({
-      latitude: 48.1428,
-      longitude: 11.5776,
-      speed: 12.5,
-    });
+    await expect
+      .poll(() => services.location.currentPosition(QUERY).catch(() => null), { timeout: 10_000 })
+      .toEqual({
+        latitude: 48.1428,
+        longitude: 11.5776,
+        speed: 12.5,
+      });
     expect(await services.permissions.locationStatus()).toBe("granted");
     await fake.close();
     // The host notices the closed connection a moment later, in its own process.
     await expect
-      .poll(() => services.location.currentPosition(QUERY).then(() => "fix", () => "none"), { timeout: 3000 })
+      .poll(
+        () =>
+          services.location.currentPosition(QUERY).then(
+            () => "fix",
+            () => "none",
+          ),
+        { timeout: 3000 },
+      )
       .toBe("none");
   });
 
@@ -78,16 +98,27 @@ describe("location on the car PC", () => {
     await fake.listen();
     const { host, services } = await start({ gpsd: { host: "127.0.0.1", port: fake.port } });
     const conn = await fake.connection(1);
-    conn.send(VERSION + "\u0000garbage\n" + tpv({ ...HERE, lat: 123 }) + tpv({ ...HERE, speed: -4 }) + "x".repeat(1 << 20));
+    conn.send(
+      VERSION +
+        "\u0000garbage\n" +
+        tpv({ ...HERE, lat: 123 }) +
+        tpv({ ...HERE, speed: -4 }) +
+        "x".repeat(1 << 20),
+    );
     await host.waitForOutput(/skipped a line longer than gpsd ever sends/);
     await expect(services.location.currentPosition(QUERY)).rejects.toThrow();
     conn.send("\n" + tpv(HERE));
-    await expect.poll(() => services.location.currentPosition(QUERY).catch(() => null)).not.toBeNull();
+    await expect
+      .poll(() => services.location.currentPosition(QUERY).catch(() => null))
+      .not.toBeNull();
   });
 
   it("with location switched off in the config: denied without a dialog, no settings page, and gpsd is never asked", async () => {
     const fake = await gpsdAt();
-    const { services } = await start({ allowLocation: false, gpsd: { host: "127.0.0.1", port: fake.port } });
+    const { services } = await start({
+      allowLocation: false,
+      gpsd: { host: "127.0.0.1", port: fake.port },
+    });
     expect(await services.permissions.locationStatus()).toBe("denied");
     expect(await services.permissions.requestLocation()).toBe("denied");
     expect(await services.permissions.openAppSettings()).toBe(false);
@@ -96,7 +127,10 @@ describe("location on the car PC", () => {
   });
 
   it("allowed, it answers granted to a request, and still opens no settings page", async () => {
-    const { host, services } = await start({ settingsApp: "org.example.Settings", gpsd: await noGpsd() });
+    const { host, services } = await start({
+      settingsApp: "org.example.Settings",
+      gpsd: await noGpsd(),
+    });
     expect(await services.permissions.requestLocation()).toBe("granted");
     expect(await services.permissions.openAppSettings()).toBe(false);
     expect(await launched(host)).toEqual([]);
@@ -108,7 +142,10 @@ describe("the intents on the car PC", () => {
 
   it("the navigate button starts the configured navigation application", async () => {
     const fake = await gpsdAt();
-    const { host, services } = await start({ navigationApp: "org.example.Atlas.desktop", gpsd: { host: "127.0.0.1", port: fake.port } }, GEO_HANDLER);
+    const { host, services } = await start(
+      { navigationApp: "org.example.Atlas.desktop", gpsd: { host: "127.0.0.1", port: fake.port } },
+      GEO_HANDLER,
+    );
     await services.intents.send(maps);
     await expect.poll(() => launched(host)).toEqual(["org.example.Atlas"]);
     expect(await host.xdgOpenCalls()).toEqual([]);
@@ -116,8 +153,13 @@ describe("the intents on the car PC", () => {
 
   it("without one, it opens the geo: link of the car's position in the desktop's handler", async () => {
     const fake = await gpsdAt();
-    const { host, services } = await start({ gpsd: { host: "127.0.0.1", port: fake.port } }, GEO_HANDLER);
-    await expect.poll(() => services.location.currentPosition(QUERY).catch(() => null)).not.toBeNull();
+    const { host, services } = await start(
+      { gpsd: { host: "127.0.0.1", port: fake.port } },
+      GEO_HANDLER,
+    );
+    await expect
+      .poll(() => services.location.currentPosition(QUERY).catch(() => null))
+      .not.toBeNull();
     await services.intents.send(maps);
     await expect.poll(() => host.xdgOpenCalls()).toEqual([["geo:48.142800,11.577600"]]);
   });
@@ -135,28 +177,42 @@ describe("the intents on the car PC", () => {
   });
 
   it.each([
-    ["the alarm", { action: "android.intent.action.SET_ALARM" }, "clockApp", "org.example.Clock", /No clock application is configured/],
+    [
+      "the alarm",
+      { action: "android.intent.action.SET_ALARM" },
+      "clockApp",
+      "org.example.Clock",
+      /No clock application is configured/,
+    ],
     [
       "an application's details",
-      { action: "android.settings.APPLICATION_DETAILS_SETTINGS", data: "package:org.example.Atlas" },
+      {
+        action: "android.settings.APPLICATION_DETAILS_SETTINGS",
+        data: "package:org.example.Atlas",
+      },
       "settingsApp",
       "org.example.Settings",
       /No settings application is configured/,
     ],
-  ] as const)("%s starts the configured application, or writes one line", async (_what, intent, key, id, line) => {
-    const configured = await start({ [key]: id, gpsd: await noGpsd() });
-    await configured.services.intents.send(intent);
-    await expect.poll(() => launched(configured.host)).toEqual([id]);
+  ] as const)(
+    "%s starts the configured application, or writes one line",
+    async (_what, intent, key, id, line) => {
+      const configured = await start({ [key]: id, gpsd: await noGpsd() });
+      await configured.services.intents.send(intent);
+      await expect.poll(() => launched(configured.host)).toEqual([id]);
 
-    const bare = await start({ gpsd: await noGpsd() });
-    await bare.services.intents.send(intent);
-    await bare.host.waitForOutput(line);
-    expect(await launched(bare.host)).toEqual([]);
-  });
+      const bare = await start({ gpsd: await noGpsd() });
+      await bare.services.intents.send(intent);
+      await bare.host.waitForOutput(line);
+      expect(await launched(bare.host)).toEqual([]);
+    },
+  );
 
   it("notification access writes one line", async () => {
     const { host, services } = await start({ gpsd: await noGpsd() });
-    await services.intents.send({ action: "android.settings.ACTION_NOTIFICATION_LISTENER_SETTINGS" });
+    await services.intents.send({
+      action: "android.settings.ACTION_NOTIFICATION_LISTENER_SETTINGS",
+    });
     await host.waitForOutput(/Notification access needs no grant/);
   });
 });

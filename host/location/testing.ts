@@ -65,10 +65,15 @@ export function tpv(fields: Record<string, unknown>): string {
   return `${JSON.stringify({ class: "TPV", device: "/dev/ttyACM0", ...fields })}\n`;
 }
 
-export const VERSION = '{"class":"VERSION","release":"3.22","rev":"3.22","proto_major":3,"proto_minor":14}\n';
+export const VERSION =
+  '{"class":"VERSION","release":"3.22","rev":"3.22","proto_major":3,"proto_minor":14}\n';
 
 /** Waits until `check` holds; `explain` tells what was going on when it never did. */
-export async function until(check: () => boolean, timeout = 5000, explain?: () => string): Promise<void> {
+export async function until(
+  check: () => boolean,
+  timeout = 5000,
+  explain?: () => string,
+): Promise<void> {
   const end = Date.now() + timeout;
   while (!check()) {
     if (Date.now() > end) throw new Error(`timed out waiting${explain ? `:\n${explain()}` : ""}`);
@@ -99,7 +104,9 @@ export class ReportingGpsd extends FakeGpsd {
 
   private report(): string {
     const fix = this.fix;
-    return fix ? tpv({ mode: 3, lat: fix.latitude, lon: fix.longitude, speed: fix.speed }) : tpv({ mode: 1 });
+    return fix
+      ? tpv({ mode: 3, lat: fix.latitude, lon: fix.longitude, speed: fix.speed })
+      : tpv({ mode: 1 });
   }
 
   private async serve(): Promise<void> {

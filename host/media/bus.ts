@@ -73,7 +73,10 @@ export class BusConnection {
     const message = new Message({ type: MessageType.METHOD_CALL, ...request });
     let timer: NodeJS.Timeout | undefined;
     const timeout = new Promise<never>((_resolve, reject) => {
-      timer = setTimeout(() => reject(new Error(`${request.member} got no answer`)), CALL_TIMEOUT_MS);
+      timer = setTimeout(
+        () => reject(new Error(`${request.member} got no answer`)),
+        CALL_TIMEOUT_MS,
+      );
     });
     try {
       const reply = await Promise.race([this.bus.call(message), timeout]);

@@ -12,9 +12,12 @@ function buttonRoot(theme: Theme) {
     padding: "6px 16px",
     border: 0,
     borderRadius: `${theme.shape.borderRadius}px`,
-    transition: theme.transitions.create(["background-color", "box-shadow", "border-color", "color"], {
-      duration: theme.transitions.duration.short,
-    }),
+    transition: theme.transitions.create(
+      ["background-color", "box-shadow", "border-color", "color"],
+      {
+        duration: theme.transitions.duration.short,
+      },
+    ),
     "&:hover": { textDecoration: "none" },
     "&.Mui-disabled": { color: theme.palette.action.disabled },
   };
@@ -32,7 +35,10 @@ export function containedButtonLook(theme: Theme) {
       ...root["&:hover"],
       boxShadow: theme.shadows[4],
       backgroundColor: theme.palette.primary.dark,
-      "@media (hover: none)": { boxShadow: theme.shadows[2], backgroundColor: theme.palette.primary.main },
+      "@media (hover: none)": {
+        boxShadow: theme.shadows[2],
+        backgroundColor: theme.palette.primary.main,
+      },
     },
     "&:active": { boxShadow: theme.shadows[8] },
     "&.Mui-focusVisible": { boxShadow: theme.shadows[6] },
@@ -62,7 +68,9 @@ export function iconButtonLook(theme: Theme) {
     padding: "8px",
     borderRadius: "50%",
     color: theme.palette.action.active,
-    transition: theme.transitions.create("background-color", { duration: theme.transitions.duration.shortest }),
+    transition: theme.transitions.create("background-color", {
+      duration: theme.transitions.duration.shortest,
+    }),
     "&:hover": {
       backgroundColor: theme.alpha(theme.palette.action.active, theme.palette.action.hoverOpacity),
       "@media (hover: none)": { backgroundColor: "transparent" },

@@ -61,7 +61,11 @@ export function Clock() {
             justifyContent: "center",
           }}
         >
-          <FitText max={56} min={12} sx={(t) => ({ ...t.typography.h2, fontSize: undefined, textAlign: "center" })}>
+          <FitText
+            max={56}
+            min={12}
+            sx={(t) => ({ ...t.typography.h2, fontSize: undefined, textAlign: "center" })}
+          >
             {time}
           </FitText>
         </Box>

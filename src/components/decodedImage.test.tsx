@@ -21,7 +21,9 @@ beforeEach(() => {
     value(this: HTMLImageElement) {
       const src = this.getAttribute("src") ?? "";
       decodes.push(src);
-      return new Promise<void>((resolve, reject) => pending.set(src, { resolve, reject: () => reject(new Error("bad image")) }));
+      return new Promise<void>((resolve, reject) =>
+        pending.set(src, { resolve, reject: () => reject(new Error("bad image")) }),
+      );
     },
   });
 });
@@ -91,15 +93,17 @@ describe("DecodedImage", () => {
     expect(drawn(view.container)).toBeNull();
   });
 
-  it.each(["javascript:alert(1)", "https://example.com/icon.png", "data:text/html,<script>alert(1)</script>", ""])(
-    "never draws %j, which is no inline image",
-    async (src) => {
-      expect(await decodeImage(src)).toBe("failed");
-      const view = render(<DecodedImage src={src} size={62.4} />);
-      await act(async () => {});
-      expect(drawn(view.container)).toBeNull();
-    },
-  );
+  it.each([
+    "javascript:alert(1)",
+    "https://example.com/icon.png",
+    "data:text/html,<script>alert(1)</script>",
+    "",
+  ])("never draws %j, which is no inline image", async (src) => {
+    expect(await decodeImage(src)).toBe("failed");
+    const view = render(<DecodedImage src={src} size={62.4} />);
+    await act(async () => {});
+    expect(drawn(view.container)).toBeNull();
+  });
 });
 
 describe("preloadImages", () => {

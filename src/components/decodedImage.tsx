@@ -17,7 +17,10 @@ const cache = new Map<string, Entry>();
  * Decodes an image by URL; "failed" when it does not decode or, with `limited`, comes out
  * larger than the icon limit. Environments without decode() (jsdom) count every image as decoded.
  */
-export async function decodeUrl(url: string, limited = false): Promise<{ state: Decoded; image?: HTMLImageElement }> {
+export async function decodeUrl(
+  url: string,
+  limited = false,
+): Promise<{ state: Decoded; image?: HTMLImageElement }> {
   const image = new Image();
   image.src = url;
   if (typeof image.decode !== "function") return { state: "ok", image };
@@ -26,7 +29,8 @@ export async function decodeUrl(url: string, limited = false): Promise<{ state: 
   } catch {
     return { state: "failed" };
   }
-  if (limited && sizeFault({ width: image.naturalWidth, height: image.naturalHeight })) return { state: "failed" };
+  if (limited && sizeFault({ width: image.naturalWidth, height: image.naturalHeight }))
+    return { state: "failed" };
   return { state: "ok", image };
 }
 
@@ -87,7 +91,8 @@ export function holdPreloading(ms: number): void {
 async function pump(): Promise<void> {
   while (queue.length > 0) {
     await pause(0);
-    for (let wait = heldUntil - performance.now(); wait > 0; wait = heldUntil - performance.now()) await pause(wait);
+    for (let wait = heldUntil - performance.now(); wait > 0; wait = heldUntil - performance.now())
+      await pause(wait);
     const batch = queue.splice(0, BATCH).map((url) => decodeImage(url));
     await atMost(Promise.all(batch), BATCH_WAIT_MS);
   }
@@ -106,7 +111,12 @@ export function decodedState(url: string): Decoded | "pending" | undefined {
   return cache.get(url)?.state;
 }
 
-const IMAGE_STYLE = { display: "block", width: "100%", height: "100%", objectFit: "contain" } as const;
+const IMAGE_STYLE = {
+  display: "block",
+  width: "100%",
+  height: "100%",
+  objectFit: "contain",
+} as const;
 
 interface Props {
   /** A data URL; drawn once decoded. */
@@ -136,7 +146,10 @@ export const DecodedImage = memo(function DecodedImage({ src, size }: Props) {
   const drawn = state === "ok" ? src : state === "failed" ? null : shown;
   return (
     // Plain styles: a grid draws hundreds of these.
-    <div data-view="DecodedImage" style={{ width: size, height: size, maxWidth: "100%", maxHeight: "100%", flex: "none" }}>
+    <div
+      data-view="DecodedImage"
+      style={{ width: size, height: size, maxWidth: "100%", maxHeight: "100%", flex: "none" }}
+    >
       {drawn ? <img src={drawn} alt="" draggable={false} style={IMAGE_STYLE} /> : null}
     </div>
   );

@@ -23,7 +23,8 @@ export class ErrorBoundary extends Component<Props, { failed: boolean }> {
   }
 
   override render(): ReactNode {
-    if (this.state.failed) return this.props.fallback ?? <div data-error-boundary={this.props.name} />;
+    if (this.state.failed)
+      return this.props.fallback ?? <div data-error-boundary={this.props.name} />;
     return this.props.children;
   }
 }

@@ -5,7 +5,9 @@ import { fitToWidth } from "./fitWidth";
 function box(perPx: number): HTMLElement {
   const element = document.createElement("span");
   Object.defineProperty(element, "clientWidth", { value: 100 });
-  Object.defineProperty(element, "scrollWidth", { get: () => Math.round(parseFloat(element.style.fontSize) * perPx) });
+  Object.defineProperty(element, "scrollWidth", {
+    get: () => Math.round(parseFloat(element.style.fontSize) * perPx),
+  });
   return element;
 }
 

@@ -7,7 +7,10 @@ import type { InstalledApp, ScreenSize } from "../platform/types";
 import type { DeviceInit } from "../platform/simulated/device";
 import { createTestLauncher, renderInLauncher } from "../testing";
 
-export function startLauncher(size: ScreenSize = { width: 800, height: 480 }, init: DeviceInit = {}) {
+export function startLauncher(
+  size: ScreenSize = { width: 800, height: 480 },
+  init: DeviceInit = {},
+) {
   return createTestLauncher(init, { size });
 }
 
@@ -17,6 +20,10 @@ export function renderInTheme(launcher: Launcher, node: ReactNode) {
 }
 
 /** A record as the device delivers it; `null` for one without an icon. */
-export function app(packageName: string, label: string, icon: string | null = `data:image/png;base64,${packageName}`): InstalledApp {
+export function app(
+  packageName: string,
+  label: string,
+  icon: string | null = `data:image/png;base64,${packageName}`,
+): InstalledApp {
   return icon === null ? { packageName, label } : { packageName, label, icon };
 }

@@ -18,7 +18,13 @@ function createEngine() {
       styles.push(style);
     },
     setMyLocation: () => {},
-    camera: () => moves[moves.length - 1] ?? { target: { latitude: 0, longitude: 0 }, zoom: 0, tilt: 0, bearing: 0 },
+    camera: () =>
+      moves[moves.length - 1] ?? {
+        target: { latitude: 0, longitude: 0 },
+        zoom: 0,
+        tilt: 0,
+        bearing: 0,
+      },
   };
   const engine: MapEngine = {
     create(_container, options, onReady) {
@@ -34,7 +40,8 @@ function mount(init: DeviceInit, dark = false) {
   const maps = createEngine();
   const { unit, render } = createTestLauncher(init, { maps: maps.engine, locale: "en_US" });
   // The night style is fetched from the page; here the asset service answers from memory.
-  unit.platform.assets.loadString = async (path) => (path === "assets/night_mode.json" ? '{"night":1}' : "");
+  unit.platform.assets.loadString = async (path) =>
+    path === "assets/night_mode.json" ? '{"night":1}' : "";
   const view = render(
     <ThemeProvider theme={dark ? Themes.dark : Themes.light}>
       <GoogleMapEmbed />
@@ -52,7 +59,10 @@ describe("GoogleMapEmbed", () => {
   afterEach(() => vi.useRealTimers());
 
   it("asks first, then creates one map with the street-map options and follows it once ready", async () => {
-    const { unit, maps, view } = mount({ locationPermission: "granted", position: { latitude: 1, longitude: 2, speed: 0 } });
+    const { unit, maps, view } = mount({
+      locationPermission: "granted",
+      position: { latitude: 1, longitude: 2, speed: 0 },
+    });
     expect(screen.getByText("Location Permission is required for the map display.")).toBeTruthy();
     await flush();
     expect(screen.queryByText("Grant Permission")).toBeNull();
@@ -99,7 +109,9 @@ describe("GoogleMapEmbed", () => {
     expect(follow.getAttribute("aria-pressed")).toBe("false");
     expect(follow.querySelector('[data-icon="location_disabled"]')).not.toBeNull();
     await flush();
-    expect(unit.device.intents).toEqual([{ action: "action_view", package: "com.google.android.apps.maps" }]);
+    expect(unit.device.intents).toEqual([
+      { action: "action_view", package: "com.google.android.apps.maps" },
+    ]);
   });
 
   it("runs the flow again from the request's button", async () => {

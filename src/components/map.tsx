@@ -28,17 +28,35 @@ export function GoogleMapEmbed() {
     return () => state.dispose();
   }, [state]);
 
-  const grant = useCallback(() => started(platform.console, () => state.getLocationPermission({ fromTap: true })), [platform, state]);
-  const mapCreated = useCallback((controller: MapController) => state.onMapCreated(controller), [state]);
-  const navigate = useCallback(() => started(platform.console, () => platform.intents.send({ ...MAPS_INTENT })), [platform]);
+  const grant = useCallback(
+    () => started(platform.console, () => state.getLocationPermission({ fromTap: true })),
+    [platform, state],
+  );
+  const mapCreated = useCallback(
+    (controller: MapController) => state.onMapCreated(controller),
+    [state],
+  );
+  const navigate = useCallback(
+    () => started(platform.console, () => platform.intents.send({ ...MAPS_INTENT })),
+    [platform],
+  );
   const toggle = useCallback(() => state.toggleFollow(), [state]);
 
   return (
     <Box
       data-view="GoogleMapEmbed"
-      sx={{ position: "absolute", inset: 0, overflow: "hidden", bgcolor: (t) => t.velora.primaryColor }}
+      sx={{
+        position: "absolute",
+        inset: 0,
+        overflow: "hidden",
+        bgcolor: (t) => t.velora.primaryColor,
+      }}
     >
-      <MapContainer permissionGranted={view.permissionGranted} onGrantPermission={grant} onMapCreated={mapCreated} />
+      <MapContainer
+        permissionGranted={view.permissionGranted}
+        onGrantPermission={grant}
+        onMapCreated={mapCreated}
+      />
       <NavigateButton onTap={navigate} />
       <FollowToggle following={view.followEnabled} onTap={toggle} />
     </Box>

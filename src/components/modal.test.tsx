@@ -34,7 +34,10 @@ describe("layers before their view has loaded", () => {
       release();
       await modal.loadLayerView();
     });
-    expect(screen.getByRole("dialog", { name: "Early" })).toHaveProperty("textContent", "early content");
+    expect(screen.getByRole("dialog", { name: "Early" })).toHaveProperty(
+      "textContent",
+      "early content",
+    );
   });
 
   it("removes a layer closed before it was drawn, instead of leaving it waiting to slide out", async () => {

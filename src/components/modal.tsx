@@ -56,7 +56,13 @@ export function LayerHost() {
       <span ref={setAnchor} hidden />
       {View &&
         open.map((layer) => (
-          <View key={layer.id} layer={layer} console={console} screen={screen} onGone={() => layers.remove(layer.id)} />
+          <View
+            key={layer.id}
+            layer={layer}
+            console={console}
+            screen={screen}
+            onGone={() => layers.remove(layer.id)}
+          />
         ))}
     </>
   );

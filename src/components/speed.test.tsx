@@ -28,7 +28,10 @@ describe("Speed", () => {
   afterEach(() => vi.useRealTimers());
 
   it("shows the reading from the first tick on, and converts the stored value when the unit changes", async () => {
-    const { launcher } = mount({ locationPermission: "granted", position: { latitude: 1, longitude: 2, speed: 30 } });
+    const { launcher } = mount({
+      locationPermission: "granted",
+      position: { latitude: 1, longitude: 2, speed: 30 },
+    });
     await tick(299);
     expect(shown()).toBe("\u2013");
     await tick(1);
@@ -42,21 +45,33 @@ describe("Speed", () => {
   });
 
   it.each([
-    ["standing", { locationPermission: "granted", position: { latitude: 1, longitude: 2, speed: 0 } }],
+    [
+      "standing",
+      { locationPermission: "granted", position: { latitude: 1, longitude: 2, speed: 0 } },
+    ],
     ["without a fix", { locationPermission: "granted" }],
-    ["without the permission", { locationPermission: "denied", position: { latitude: 1, longitude: 2, speed: 0 } }],
-  ] satisfies [string, DeviceInit][])("renders nothing on ticks that change nothing (%s)", async (_, init) => {
-    const { renders } = mount(init);
-    await tick(900);
-    const settled = renders.count;
-    const before = shown();
-    await tick(3000);
-    expect(shown()).toBe(before);
-    expect(renders.count).toBe(settled);
-  });
+    [
+      "without the permission",
+      { locationPermission: "denied", position: { latitude: 1, longitude: 2, speed: 0 } },
+    ],
+  ] satisfies [string, DeviceInit][])(
+    "renders nothing on ticks that change nothing (%s)",
+    async (_, init) => {
+      const { renders } = mount(init);
+      await tick(900);
+      const settled = renders.count;
+      const before = shown();
+      await tick(3000);
+      expect(shown()).toBe(before);
+      expect(renders.count).toBe(settled);
+    },
+  );
 
   it("shows no data without the permission and never asks for it", async () => {
-    const { unit } = mount({ locationPermission: "denied", position: { latitude: 1, longitude: 2, speed: 30 } });
+    const { unit } = mount({
+      locationPermission: "denied",
+      position: { latitude: 1, longitude: 2, speed: 30 },
+    });
     await tick(3000);
     expect(shown()).toBe("\u2013");
     expect(screen.getByText("mph")).toBeTruthy();
@@ -64,7 +79,10 @@ describe("Speed", () => {
   });
 
   it("keeps reading while hidden and shows the current value when shown again", async () => {
-    const { unit, launcher, view } = mount({ locationPermission: "granted", position: { latitude: 1, longitude: 2, speed: 30 } });
+    const { unit, launcher, view } = mount({
+      locationPermission: "granted",
+      position: { latitude: 1, longitude: 2, speed: 30 },
+    });
     await tick();
     act(() => {
       launcher.showSpeed.value = false;
@@ -81,7 +99,10 @@ describe("Speed", () => {
   it.each(["fail", "hang", "slow"] as const)(
     "shows no data while the location service is %s, and recovers by itself",
     async (mode) => {
-      const { unit } = mount({ locationPermission: "granted", position: { latitude: 1, longitude: 2, speed: 30 } });
+      const { unit } = mount({
+        locationPermission: "granted",
+        position: { latitude: 1, longitude: 2, speed: 30 },
+      });
       await tick();
       expect(shown()).toBe("67.1");
       unit.device.setFault("location", mode);
@@ -102,7 +123,10 @@ describe("Speed", () => {
     ["not finite", Number.POSITIVE_INFINITY],
     ["beyond any car", 1e21],
   ])("treats a reading that is %s as none", async (_what, speed) => {
-    const { unit } = mount({ locationPermission: "granted", position: { latitude: 1, longitude: 2, speed: 30 } });
+    const { unit } = mount({
+      locationPermission: "granted",
+      position: { latitude: 1, longitude: 2, speed: 30 },
+    });
     await tick();
     unit.location.setPosition({ latitude: 1, longitude: 2, speed });
     await tick();
@@ -110,7 +134,10 @@ describe("Speed", () => {
   });
 
   it("writes a failing service to the console and drops answers after removal", async () => {
-    const { unit, view } = mount({ locationPermission: "granted", position: { latitude: 1, longitude: 2, speed: 30 } });
+    const { unit, view } = mount({
+      locationPermission: "granted",
+      position: { latitude: 1, longitude: 2, speed: 30 },
+    });
     await tick();
     unit.device.setFault("location", "fail");
     await tick(900);

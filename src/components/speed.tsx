@@ -7,7 +7,11 @@ import { started } from "../models/errors";
 import { useObservable } from "../state/useObservable";
 import { SPEED_PERIOD_MS, SpeedTracker, formatSpeed, usableReading } from "./speed/speedReading";
 
-const HIGH_FIX: PositionQuery = { accuracy: "high", distanceFilter: 0, forceLocationManager: false };
+const HIGH_FIX: PositionQuery = {
+  accuracy: "high",
+  distanceFilter: 0,
+  forceLocationManager: false,
+};
 
 /**
  * Reads the car's speed every 300 ms; keeps reading while hidden. Null while there is no
@@ -38,7 +42,10 @@ function useCurrentSpeed(): number | null {
       if ((await permissions.locationStatus()) !== "granted") return tracker.fail();
       if (!alive) return undefined;
       const fix: unknown = await location.currentPosition(HIGH_FIX);
-      const reading = typeof fix === "object" && fix !== null ? usableReading((fix as { speed?: unknown }).speed) : null;
+      const reading =
+        typeof fix === "object" && fix !== null
+          ? usableReading((fix as { speed?: unknown }).speed)
+          : null;
       // Each answer is compared with what is stored when it arrives, in arrival order.
       if (reading === null) tracker.fail();
       else tracker.reading(Date.now(), reading);
@@ -74,7 +81,11 @@ export function Speed() {
   if (!showSpeed) return null;
   const { value, unit } = formatSpeed(speed, useKMPH);
   return (
-    <Box data-view="Speed" data-state={speed === null ? "noData" : "reading"} sx={{ display: "flex", flexDirection: "column", alignItems: "center", alignSelf: "center" }}>
+    <Box
+      data-view="Speed"
+      data-state={speed === null ? "noData" : "reading"}
+      sx={{ display: "flex", flexDirection: "column", alignItems: "center", alignSelf: "center" }}
+    >
       <Typography variant="h4" component="span" data-role="value">
         {value}
       </Typography>

@@ -165,8 +165,30 @@ describe("themes", () => {
 
 describe("colour schemes", () => {
   it.each([
-    ["light", Themes.light, { primary: "#3700B3", secondary: "#018786", onPrimary: "#FFFFFF", onSecondary: "#000000", onSurface: "#000000", onError: "#FFFFFF" }],
-    ["dark", Themes.dark, { primary: "#3700B3", secondary: "#03DAC6", onPrimary: "#000000", onSecondary: "#000000", onSurface: "#FFFFFF", onError: "#000000" }],
+    [
+      "light",
+      Themes.light,
+      {
+        primary: "#3700B3",
+        secondary: "#018786",
+        onPrimary: "#FFFFFF",
+        onSecondary: "#000000",
+        onSurface: "#000000",
+        onError: "#FFFFFF",
+      },
+    ],
+    [
+      "dark",
+      Themes.dark,
+      {
+        primary: "#3700B3",
+        secondary: "#03DAC6",
+        onPrimary: "#000000",
+        onSecondary: "#000000",
+        onSurface: "#FFFFFF",
+        onError: "#000000",
+      },
+    ],
   ] as const)("%s carries the variants and on-colours of its scheme", (_name, theme, want) => {
     const { palette } = theme;
     expect({

@@ -14,7 +14,13 @@ export interface VeloraRoles {
   shadowColor: string;
   card: { color: string; radius: number };
   buttonRadius: number;
-  textButton: { background: string; foreground: string; paddingX: number; paddingY: number; radius: number };
+  textButton: {
+    background: string;
+    foreground: string;
+    paddingX: number;
+    paddingY: number;
+    radius: number;
+  };
   /** Panel surface shadow: black at alpha 63. */
   panelShadow: string;
   /** The screen behind everything. */
@@ -85,7 +91,11 @@ function build(mode: "light" | "dark", velora: VeloraRoles): Theme {
     components: {
       MuiCard: {
         styleOverrides: {
-          root: { backgroundColor: velora.card.color, borderRadius: velora.card.radius, backgroundImage: "none" },
+          root: {
+            backgroundColor: velora.card.color,
+            borderRadius: velora.card.radius,
+            backgroundImage: "none",
+          },
         },
       },
     },
@@ -100,7 +110,9 @@ export const BAR_ICON_SIZE = { landscape: 62.4, portrait: 56.16 } as const;
 
 /** Favourite slots the editor offers on a screen `width` wide. */
 export function favAppsForWidth(width: number): number {
-  const count = Math.trunc((width - 20) / (BAR_ICON_SIZE.landscape + 2 * Themes.appbarIconPadding) - 2);
+  const count = Math.trunc(
+    (width - 20) / (BAR_ICON_SIZE.landscape + 2 * Themes.appbarIconPadding) - 2,
+  );
   // + 0 turns the -0 of a narrow screen into 0.
   return Math.min(count, 6) + 0;
 }
@@ -116,7 +128,11 @@ export const Themes = {
       backgroundColor: "#FFFFFF",
       shadowColor: "rgba(0, 0, 0, 0.38)",
       card: { ...common.card, color: "#F5F5F5" },
-      textButton: { ...common.textButton, background: "#EEEEEE", foreground: "rgba(0, 0, 0, 0.706)" },
+      textButton: {
+        ...common.textButton,
+        background: "#EEEEEE",
+        foreground: "rgba(0, 0, 0, 0.706)",
+      },
       mapButton: "rgba(255, 255, 255, 0.941)",
     });
     return lightTheme;

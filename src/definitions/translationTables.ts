@@ -2,7 +2,9 @@
 import type { MessageKey } from "./translations";
 
 // The other tables lack the media permission text, which therefore always shows in English.
-export type TranslatedTable = Readonly<Record<Exclude<MessageKey, "mediaPermissionReason">, string>>;
+export type TranslatedTable = Readonly<
+  Record<Exclude<MessageKey, "mediaPermissionReason">, string>
+>;
 
 const esES: TranslatedTable = {
   navigate: "Navegar",

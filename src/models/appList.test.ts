@@ -5,7 +5,13 @@ import { storedPreferences } from "../platform/simulated/preferences";
 import type { SimApp } from "../platform/simulated/catalogue";
 
 function app(packageName: string, label: string): SimApp {
-  return { packageName, label, icon: "data:image/png;base64,AA==", launchable: true, system: false };
+  return {
+    packageName,
+    label,
+    icon: "data:image/png;base64,AA==",
+    launchable: true,
+    system: false,
+  };
 }
 
 const INSTALLED = [app("p.alpha", "Alpha"), app("p.beta", "Beta"), app("p.zulu", "Zulu")];
@@ -115,8 +121,14 @@ describe("a store obtained late", () => {
     "is read once it answers (%s): unchanged settings and slots load, changed ones are stored",
     async (mode) => {
       const storage = new MemoryStorage();
-      const prefs = { useKMPH: true, showClock: false, logo: "assets/logos/audi.png", favoriteApps: STORED };
-      for (const [key, value] of Object.entries(prefs)) storage.setItem(`velora.${key}`, JSON.stringify(value));
+      const prefs = {
+        useKMPH: true,
+        showClock: false,
+        logo: "assets/logos/audi.png",
+        favoriteApps: STORED,
+      };
+      for (const [key, value] of Object.entries(prefs))
+        storage.setItem(`velora.${key}`, JSON.stringify(value));
       const unit = testHeadUnit({ apps: INSTALLED }, { storage });
       unit.device.setFault("preferences", mode);
       const launcher = new Launcher(unit.platform);
@@ -136,7 +148,12 @@ describe("a store obtained late", () => {
       expect(launcher.logo.value).toBe("assets/logos/audi.png");
       expect(launcher.showClock.value).toBe(true);
       expect(launcher.favoriteApps.value.map((a) => a?.packageName ?? "")).toEqual([
-        "p.alpha", "p.beta", "p.zulu", "p.zulu", "", "",
+        "p.alpha",
+        "p.beta",
+        "p.zulu",
+        "p.zulu",
+        "",
+        "",
       ]);
       expect(storedPreferences(storage)).toMatchObject({
         useKMPH: true,

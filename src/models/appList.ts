@@ -95,7 +95,11 @@ export class AppList {
     if (!this.listed) {
       try {
         const answer = await this.within(
-          this.parts.service.query({ includeSystemApps: true, includeIcons: true, onlyLaunchable: true }),
+          this.parts.service.query({
+            includeSystemApps: true,
+            includeIcons: true,
+            onlyLaunchable: true,
+          }),
           "The application list",
         );
         apps.replaceAll(sortByLabel(this.accepted(answer)));
@@ -131,8 +135,11 @@ export class AppList {
   /** The records of a query answer that name an application; one console line for the rest. */
   private accepted(answer: unknown): InstalledApp[] {
     const records: unknown[] = Array.isArray(answer) ? answer : [];
-    const apps = records.map((r) => acceptInstalledApp(r, this.iconLog)).filter((app): app is InstalledApp => app !== null);
-    if (!Array.isArray(answer)) this.parts.console.log("Ignoring an application list that is not a list");
+    const apps = records
+      .map((r) => acceptInstalledApp(r, this.iconLog))
+      .filter((app): app is InstalledApp => app !== null);
+    if (!Array.isArray(answer))
+      this.parts.console.log("Ignoring an application list that is not a list");
     else if (apps.length < records.length) {
       this.parts.console.log(
         `Ignoring ${records.length - apps.length} application records without a package name`,

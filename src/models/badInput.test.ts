@@ -20,20 +20,37 @@ const anyExtras = fc.oneof(
   fc.string(),
   fc.json(),
   fc.jsonValue().map((v) => JSON.stringify(v)),
-  fc.dictionary(fc.constantFrom("android.template", "android.title", "android.text", "x"), fc.jsonValue()).map((v) => JSON.stringify(v)),
-  fc.record({ "android.template": fc.constant(MEDIA_TEMPLATE), "android.title": fc.jsonValue(), "android.text": fc.jsonValue() }).map((v) => JSON.stringify(v)),
+  fc
+    .dictionary(
+      fc.constantFrom("android.template", "android.title", "android.text", "x"),
+      fc.jsonValue(),
+    )
+    .map((v) => JSON.stringify(v)),
+  fc
+    .record({
+      "android.template": fc.constant(MEDIA_TEMPLATE),
+      "android.title": fc.jsonValue(),
+      "android.text": fc.jsonValue(),
+    })
+    .map((v) => JSON.stringify(v)),
 );
 
 describe("notification extras from other applications", () => {
   it("never throw, and leave title and artist as texts", () => {
     fc.assert(
-      fc.property(fc.string(), fc.string(), fc.string(), anyExtras, (packageName, packageText, packageMessage, packageExtra) => {
-        const { media } = tracker();
-        media.onMediaData({ packageName, packageText, packageMessage, packageExtra });
-        expect(typeof shownText(media.title.value, (key) => key)).toBe("string");
-        expect(typeof shownText(media.artist.value, (key) => key)).toBe("string");
-        expect(typeof media.packageName.value).toBe("string");
-      }),
+      fc.property(
+        fc.string(),
+        fc.string(),
+        fc.string(),
+        anyExtras,
+        (packageName, packageText, packageMessage, packageExtra) => {
+          const { media } = tracker();
+          media.onMediaData({ packageName, packageText, packageMessage, packageExtra });
+          expect(typeof shownText(media.title.value, (key) => key)).toBe("string");
+          expect(typeof shownText(media.artist.value, (key) => key)).toBe("string");
+          expect(typeof media.packageName.value).toBe("string");
+        },
+      ),
     );
   });
 
@@ -41,14 +58,22 @@ describe("notification extras from other applications", () => {
     fc.assert(
       fc.property(anyExtras, (packageExtra) => {
         const { media } = tracker();
-        media.onMediaData({ packageName: "com.example.player", packageText: "", packageMessage: "", packageExtra });
+        media.onMediaData({
+          packageName: "com.example.player",
+          packageText: "",
+          packageMessage: "",
+          packageExtra,
+        });
         let extras: unknown;
         try {
           extras = JSON.parse(packageExtra);
         } catch {
           extras = null;
         }
-        const record = typeof extras === "object" && extras !== null && !Array.isArray(extras) ? (extras as Record<string, unknown>) : null;
+        const record =
+          typeof extras === "object" && extras !== null && !Array.isArray(extras)
+            ? (extras as Record<string, unknown>)
+            : null;
         const textOrAbsent = (v: unknown) => v === undefined || v === null || typeof v === "string";
         const accepted =
           record !== null &&
@@ -61,13 +86,30 @@ describe("notification extras from other applications", () => {
   });
 });
 
-const KEYS = ["swapSidebar", "showSpeed", "useKMPH", "showVolumeControls", "showClock", "tfhClock", "lockWhileDriving", "logo", "favoriteApps"];
+const KEYS = [
+  "swapSidebar",
+  "showSpeed",
+  "useKMPH",
+  "showVolumeControls",
+  "showClock",
+  "tfhClock",
+  "lockWhileDriving",
+  "logo",
+  "favoriteApps",
+];
 
 describe("stored preferences", () => {
   it("of any JSON or text load as values of the right type and are written back sound", async () => {
     await fc.assert(
       fc.asyncProperty(
-        fc.dictionary(fc.constantFrom(...KEYS), fc.oneof(fc.json(), fc.string(), fc.jsonValue().map((v) => JSON.stringify(v)))),
+        fc.dictionary(
+          fc.constantFrom(...KEYS),
+          fc.oneof(
+            fc.json(),
+            fc.string(),
+            fc.jsonValue().map((v) => JSON.stringify(v)),
+          ),
+        ),
         async (entries) => {
           const storage = new MemoryStorage();
           for (const [key, text] of Object.entries(entries)) storage.setItem(`velora.${key}`, text);

@@ -9,10 +9,7 @@ export function describeError(error: unknown): string {
 }
 
 /** Starts a device call whose failure is written to the console and otherwise dropped. */
-export function started(
-  console: { log(line: string): void },
-  work: () => Promise<unknown>,
-): void {
+export function started(console: { log(line: string): void }, work: () => Promise<unknown>): void {
   try {
     work().catch((error: unknown) => console.log(describeError(error)));
   } catch (error) {

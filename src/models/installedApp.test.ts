@@ -76,11 +76,18 @@ describe("records from the device's application queries", () => {
     ["a remote address", "https://example.com/icon.png"],
     ["script", "javascript:alert(1)"],
     ["an object", { src: ICON }],
-    ["an SVG", `data:image/svg+xml,${encodeURIComponent("<svg xmlns='http://www.w3.org/2000/svg'/>")}`],
+    [
+      "an SVG",
+      `data:image/svg+xml,${encodeURIComponent("<svg xmlns='http://www.w3.org/2000/svg'/>")}`,
+    ],
     ["a PNG of 5000 x 5000", pngDataUrl("", 5000, 5000)],
   ])("leave out an icon that is %s, with one line", (_what, icon) => {
     const lines: string[] = [];
-    expect(acceptInstalledApp({ packageName: "com.example.odd", label: "Odd", icon }, (l) => lines.push(l))).toEqual({
+    expect(
+      acceptInstalledApp({ packageName: "com.example.odd", label: "Odd", icon }, (l) =>
+        lines.push(l),
+      ),
+    ).toEqual({
       packageName: "com.example.odd",
       label: "Odd",
     });

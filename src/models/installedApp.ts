@@ -7,14 +7,18 @@ import { plainText } from "./plainText";
  * names no application. A label that is missing or blank shows the package name instead; an
  * icon that is not a raster image within the size limit is left out, with one line to `log`.
  */
-export function acceptInstalledApp(record: unknown, log?: (line: string) => void): InstalledApp | null {
+export function acceptInstalledApp(
+  record: unknown,
+  log?: (line: string) => void,
+): InstalledApp | null {
   if (typeof record !== "object" || record === null) return null;
   const { packageName, label, icon } = record as Record<string, unknown>;
   if (typeof packageName !== "string" || packageName === "") return null;
   const cleaned = typeof label === "string" ? plainText(label) : "";
   const shown = isBlank(cleaned) ? plainText(packageName) : cleaned;
   const fault = icon === undefined ? "none" : inlineImageFault(icon);
-  if (fault !== null && fault !== "none") log?.(`Ignoring the icon of ${plainText(packageName)}: ${fault}`);
+  if (fault !== null && fault !== "none")
+    log?.(`Ignoring the icon of ${plainText(packageName)}: ${fault}`);
   const image = fault === null ? (icon as string) : undefined;
   // A sound record stays the same object, so views that compare records see no change.
   if (shown === label && image === icon) return record as InstalledApp;

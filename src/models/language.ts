@@ -14,5 +14,6 @@ export class Language {
   }
 
   /** Text for a key in the current language. */
-  readonly tr = (key: MessageKey): string => lookupText(Messages.keys, this.locale.value, this.fallback.value, key);
+  readonly tr = (key: MessageKey): string =>
+    lookupText(Messages.keys, this.locale.value, this.fallback.value, key);
 }

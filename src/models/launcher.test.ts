@@ -50,13 +50,18 @@ describe("Launcher settings", () => {
     ["a text where a bool belongs", "showClock", '"yes"', true],
     ["text that is not JSON", "showSpeed", "tru", true],
     ["a number where a text belongs", "logo", "42", DEFAULTS.logo],
-  ])("treats %s as absent, writes the default back and names the key", async (_what, key, text, expected) => {
-    const { launcher, storage, unit } = start({ [key]: text });
-    await settle();
-    expect((launcher as unknown as Record<string, { value: unknown }>)[key]!.value).toBe(expected);
-    expect(storedPreferences(storage)[key]).toEqual(expected);
-    expect(unit.device.consoleLines.some((line) => line.includes(key))).toBe(true);
-  });
+  ])(
+    "treats %s as absent, writes the default back and names the key",
+    async (_what, key, text, expected) => {
+      const { launcher, storage, unit } = start({ [key]: text });
+      await settle();
+      expect((launcher as unknown as Record<string, { value: unknown }>)[key]!.value).toBe(
+        expected,
+      );
+      expect(storedPreferences(storage)[key]).toEqual(expected);
+      expect(unit.device.consoleLines.some((line) => line.includes(key))).toBe(true);
+    },
+  );
 
   it("stores each change in order and nothing for an unchanged value", async () => {
     const { launcher, storage, unit } = start();
@@ -98,7 +103,13 @@ describe("Launcher settings", () => {
 });
 
 describe("getAppList", () => {
-  const installed = [app("p.beta", "beta"), app("p.alpha", "Alpha"), app("p.alpha2", "alpha2"), app("p.ae", "Ärger"), app("p.zulu", "zulu")];
+  const installed = [
+    app("p.beta", "beta"),
+    app("p.alpha", "Alpha"),
+    app("p.alpha2", "alpha2"),
+    app("p.ae", "Ärger"),
+    app("p.zulu", "zulu"),
+  ];
 
   it("sorts by lower-cased labels in code-unit order", () => {
     const labels = sortByLabel(installed as InstalledApp[]).map((a) => a.label);
@@ -106,16 +117,30 @@ describe("getAppList", () => {
   });
 
   it("lists only launchable apps, system ones included", async () => {
-    const { launcher } = start({}, [app("a", "A"), app("b", "B", { launchable: false }), app("c", "C", { system: true })]);
+    const { launcher } = start({}, [
+      app("a", "A"),
+      app("b", "B", { launchable: false }),
+      app("c", "C", { system: true }),
+    ]);
     await launcher.getAppList();
     expect(launcher.apps.value.map((a) => a.packageName)).toEqual(["a", "c"]);
   });
 
   it.each([
-    ["six names", '["p.alpha","p.beta","p.zulu","p.ae","p.alpha2","p.beta"]', ["p.alpha", "p.beta", "p.zulu", "p.ae", "p.alpha2", "p.beta"], null],
+    [
+      "six names",
+      '["p.alpha","p.beta","p.zulu","p.ae","p.alpha2","p.beta"]',
+      ["p.alpha", "p.beta", "p.zulu", "p.ae", "p.alpha2", "p.beta"],
+      null,
+    ],
     ["two names", '["p.zulu","p.beta"]', ["p.zulu", "p.beta", "", "", "", ""], null],
     // The removed app's name stays stored; only non-texts and entries past the sixth go.
-    ["a removed app and non-texts", '["gone.app",7,null,"p.ae","","p.beta","p.zulu"]', ["", "", "", "p.ae", "", "p.beta"], ["gone.app", "", "", "p.ae", "", "p.beta"]],
+    [
+      "a removed app and non-texts",
+      '["gone.app",7,null,"p.ae","","p.beta","p.zulu"]',
+      ["", "", "", "p.ae", "", "p.beta"],
+      ["gone.app", "", "", "p.ae", "", "p.beta"],
+    ],
   ])("restores %s and stores six entries again", async (_what, stored, shown, kept) => {
     const { launcher, storage } = start({ favoriteApps: stored }, installed);
     await launcher.getAppList();
@@ -130,7 +155,14 @@ describe("getAppList", () => {
     await first.launcher.getAppList();
     first.launcher.favoriteApps.set(2, installed[4]!);
     await settle();
-    expect(storedPreferences(first.storage).favoriteApps).toEqual(["gone.app", "p.beta", "p.zulu", "", "", ""]);
+    expect(storedPreferences(first.storage).favoriteApps).toEqual([
+      "gone.app",
+      "p.beta",
+      "p.zulu",
+      "",
+      "",
+      "",
+    ]);
 
     // Next start, with the application installed again.
     const storage = first.storage;

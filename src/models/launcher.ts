@@ -107,7 +107,8 @@ export class Launcher {
       const field = this[key];
       field.value = prefs.getBool(key) ?? field.value;
     }
-    if (!this.changedEarly.has("logo")) this.logo.value = prefs.getString("logo") ?? this.logo.value;
+    if (!this.changedEarly.has("logo"))
+      this.logo.value = prefs.getString("logo") ?? this.logo.value;
   }
 
   private installWriters(): void {
@@ -119,7 +120,10 @@ export class Launcher {
     }
     this.logo.listen((value) => {
       if (!this.loaded) this.changedEarly.add("logo");
-      this.writer.write("logo", { value: () => value, store: (prefs, v) => prefs.setString("logo", v) });
+      this.writer.write("logo", {
+        value: () => value,
+        store: (prefs, v) => prefs.setString("logo", v),
+      });
     });
     this.favoriteApps.listen(() => {
       // Nothing is written over a stored list that has not been read yet.

@@ -391,12 +391,18 @@ describe("texts that enter with a notification", () => {
   it("are cut to 1,000 characters, and the console keeps 2,000 of each line", async () => {
     const { unit, media: tracked } = await listening();
     const huge = "t".repeat(1_000_000);
-    unit.notifications.post(media("com.velora.player", { "android.title": huge, "android.text": `😀${huge}` }));
-    unit.notifications.post(media("com.spotify.music", {}, { packageText: huge, packageMessage: "a" }));
+    unit.notifications.post(
+      media("com.velora.player", { "android.title": huge, "android.text": `😀${huge}` }),
+    );
+    unit.notifications.post(
+      media("com.spotify.music", {}, { packageText: huge, packageMessage: "a" }),
+    );
     const lines = unit.device.consoleLines;
     expect(lines.every((line) => line.length <= 2000)).toBe(true);
     expect(tracked.title.value).toBe("t".repeat(1000));
-    unit.notifications.post(media("com.velora.player", { "android.title": "x", "android.text": `😀${huge}` }));
+    unit.notifications.post(
+      media("com.velora.player", { "android.title": "x", "android.text": `😀${huge}` }),
+    );
     const artist = String(tracked.artist.value);
     expect(Array.from(artist)).toHaveLength(1000);
     expect(artist.startsWith("😀t")).toBe(true);

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { ModalLayers } from "./modalLayers";
 
-const labels = (layers: ModalLayers) => layers.layers.value.map((l) => `${l.label}${l.closing ? " (closing)" : ""}`);
+const labels = (layers: ModalLayers) =>
+  layers.layers.value.map((l) => `${l.label}${l.closing ? " (closing)" : ""}`);
 
 describe("ModalLayers", () => {
   it("removes a closed layer at once while no host is on screen", () => {

@@ -13,7 +13,11 @@ export interface WriterTiming {
   maxRetryMs: number;
 }
 
-export const WRITER_TIMING: WriterTiming = { timeoutMs: 5000, firstRetryMs: 1000, maxRetryMs: 10000 };
+export const WRITER_TIMING: WriterTiming = {
+  timeoutMs: 5000,
+  firstRetryMs: 1000,
+  maxRetryMs: 10000,
+};
 
 interface KeyState {
   newest: SettingWrite<unknown>;

@@ -119,6 +119,8 @@ describe("Open apps", () => {
     tap(within(layer).getByRole("button", { name: "Maps" }));
     await act(() => settle());
     expect(unit.device.launched).toEqual(["com.google.android.apps.maps"]);
-    expect(document.querySelector('[data-layer="Apps"]')?.getAttribute("data-closing")).toBe("true");
+    expect(document.querySelector('[data-layer="Apps"]')?.getAttribute("data-closing")).toBe(
+      "true",
+    );
   });
 });

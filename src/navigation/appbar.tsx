@@ -48,7 +48,10 @@ function openApps(launcher: Launcher): void {
         onSelect={(app) => launch(launcher, app)}
         onLongPress={(app) => {
           started(launcher.platform.console, () =>
-            launcher.platform.intents.send({ action: INTENT_ACTION.appDetails, data: `package:${app.packageName}` }),
+            launcher.platform.intents.send({
+              action: INTENT_ACTION.appDetails,
+              data: `package:${app.packageName}`,
+            }),
           );
         }}
         close={close}
@@ -68,7 +71,10 @@ export function VeloraAppBar({ height }: { height: number }) {
 
   useEffect(() => {
     // Icons are decoded once, as soon as a list arrives, not when a view first draws them.
-    const warm = () => preloadImages([...launcher.apps.value, ...launcher.favoriteApps.value].map((app) => app?.icon));
+    const warm = () =>
+      preloadImages(
+        [...launcher.apps.value, ...launcher.favoriteApps.value].map((app) => app?.icon),
+      );
     warm();
     const offApps = launcher.apps.listen(warm);
     const offFavorites = launcher.favoriteApps.listen(warm);
@@ -127,7 +133,10 @@ function FavoritesStrip() {
   }, []);
 
   return (
-    <Box data-view="FavoritesStrip" sx={{ flex: 1, minWidth: 0, borderRadius: "40px", overflow: "hidden", display: "flex" }}>
+    <Box
+      data-view="FavoritesStrip"
+      sx={{ flex: 1, minWidth: 0, borderRadius: "40px", overflow: "hidden", display: "flex" }}
+    >
       <Box
         ref={scroller}
         sx={{
@@ -143,18 +152,32 @@ function FavoritesStrip() {
         }}
       >
         <Box ref={content} sx={{ display: "flex", width: "max-content", flex: "none" }}>
-          {slots.map((app, slot) => (app ? <FavoriteButton key={slot} app={app} launcher={launcher} /> : null))}
+          {slots.map((app, slot) =>
+            app ? <FavoriteButton key={slot} app={app} launcher={launcher} /> : null,
+          )}
         </Box>
       </Box>
     </Box>
   );
 }
 
-const FavoriteButton = memo(function FavoriteButton({ app, launcher }: { app: InstalledApp; launcher: Launcher }) {
+const FavoriteButton = memo(function FavoriteButton({
+  app,
+  launcher,
+}: {
+  app: InstalledApp;
+  launcher: Launcher;
+}) {
   return (
     <BottomIconButton
       label={app.label}
-      icon={app.icon ? <DecodedImage src={app.icon} size={FAVORITE_IMAGE_SIZE} /> : <NotInterestedOutlinedIcon data-glyph="not_interested" />}
+      icon={
+        app.icon ? (
+          <DecodedImage src={app.icon} size={FAVORITE_IMAGE_SIZE} />
+        ) : (
+          <NotInterestedOutlinedIcon data-glyph="not_interested" />
+        )
+      }
       onTap={() => launch(launcher, app)}
     />
   );

@@ -116,7 +116,12 @@ export function MainSlidingPanel() {
           visibility: "hidden",
         }}
       >
-        <PanelContent scroll={motion.scroll} screenWidth={screenWidth} height={height} scrollerRef={scrollerRef} />
+        <PanelContent
+          scroll={motion.scroll}
+          screenWidth={screenWidth}
+          height={height}
+          scrollerRef={scrollerRef}
+        />
       </Box>
     </>
   );

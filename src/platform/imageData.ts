@@ -4,7 +4,12 @@
 
 export type RasterType = "image/png" | "image/jpeg" | "image/gif" | "image/webp";
 
-export const RASTER_TYPES: readonly RasterType[] = ["image/png", "image/jpeg", "image/gif", "image/webp"];
+export const RASTER_TYPES: readonly RasterType[] = [
+  "image/png",
+  "image/jpeg",
+  "image/gif",
+  "image/webp",
+];
 
 /** Icons larger than this, in bytes, are not decoded. */
 export const MAX_IMAGE_BYTES = 1024 * 1024;
@@ -48,7 +53,8 @@ export function declaredSize(bytes: Uint8Array): ImageSize | null {
   if (type === "image/png" && bytes.length >= 24 && ascii(bytes, 12, 4) === "IHDR") {
     return { width: u32be(bytes, 16), height: u32be(bytes, 20) };
   }
-  if (type === "image/gif" && bytes.length >= 10) return { width: u16le(bytes, 6), height: u16le(bytes, 8) };
+  if (type === "image/gif" && bytes.length >= 10)
+    return { width: u16le(bytes, 6), height: u16le(bytes, 8) };
   if (type === "image/webp" && bytes.length >= 30) {
     const chunk = ascii(bytes, 12, 4);
     if (chunk === "VP8X") return { width: u24le(bytes, 24) + 1, height: u24le(bytes, 27) + 1 };
@@ -56,7 +62,8 @@ export function declaredSize(bytes: Uint8Array): ImageSize | null {
       const bits = bytes[21]! | (bytes[22]! << 8) | (bytes[23]! << 16) | (bytes[24]! << 24);
       return { width: (bits & 0x3fff) + 1, height: ((bits >>> 14) & 0x3fff) + 1 };
     }
-    if (chunk === "VP8 ") return { width: u16le(bytes, 26) & 0x3fff, height: u16le(bytes, 28) & 0x3fff };
+    if (chunk === "VP8 ")
+      return { width: u16le(bytes, 26) & 0x3fff, height: u16le(bytes, 28) & 0x3fff };
     return null;
   }
   if (type === "image/jpeg") return jpegSize(bytes);
@@ -73,7 +80,8 @@ function jpegSize(bytes: Uint8Array): ImageSize | null {
       at += 1;
       continue;
     }
-    const frame = marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
+    const frame =
+      marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
     if (frame) return { width: u16be(bytes, at + 7), height: u16be(bytes, at + 5) };
     at += 2 + u16be(bytes, at + 2);
   }
@@ -83,7 +91,10 @@ function jpegSize(bytes: Uint8Array): ImageSize | null {
 const DATA_URL = /^data:([a-z0-9.+-]+\/[a-z0-9.+-]+)((?:;[^,;]*)*?)(;base64)?,/i;
 
 /** The bytes of a data URL's payload; "large" when they would pass `limit`; null when it is none. */
-export function dataUrlBytes(url: string, limit: number): { type: string; bytes: Uint8Array } | "large" | null {
+export function dataUrlBytes(
+  url: string,
+  limit: number,
+): { type: string; bytes: Uint8Array } | "large" | null {
   const head = DATA_URL.exec(url.slice(0, 200));
   if (!head) return null;
   const payload = url.slice(head[0].length);
@@ -122,7 +133,8 @@ export function inlineImageFault(url: unknown): string | null {
   if (data === "large") return "over 1 MB";
   if (!data) return "not inline image data";
   const type = rasterType(data.bytes);
-  if (!type || !RASTER_TYPES.includes(data.type as RasterType)) return "not a PNG, JPEG, GIF or WebP image";
+  if (!type || !RASTER_TYPES.includes(data.type as RasterType))
+    return "not a PNG, JPEG, GIF or WebP image";
   return sizeFault(declaredSize(data.bytes));
 }
 

@@ -29,7 +29,11 @@ function afterNextPaint(): Promise<void> {
 export function lazyMapEngine(load: () => Promise<MapEngine>): MapEngine {
   let engine: Promise<MapEngine> | null = null;
   return {
-    create(container: HTMLElement, options: MapOptions, onReady: (c: MapController) => void): MapHandle {
+    create(
+      container: HTMLElement,
+      options: MapOptions,
+      onReady: (c: MapController) => void,
+    ): MapHandle {
       let handle: MapHandle | null = null;
       let destroyed = false;
       engine ??= afterNextPaint().then(load);

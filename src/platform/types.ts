@@ -107,7 +107,8 @@ export interface AudioVolume {
 
 // ---- location ----
 
-export type PermissionStatus = "denied" | "granted" | "restricted" | "limited" | "permanentlyDenied";
+export type PermissionStatus =
+  "denied" | "granted" | "restricted" | "limited" | "permanentlyDenied";
 
 export interface Position {
   latitude: number;
@@ -241,7 +242,11 @@ export interface MapHandle {
 
 export interface MapEngine {
   /** Creates a map in `container`; `onReady` runs once with its controller. */
-  create(container: HTMLElement, options: MapOptions, onReady: (controller: MapController) => void): MapHandle;
+  create(
+    container: HTMLElement,
+    options: MapOptions,
+    onReady: (controller: MapController) => void,
+  ): MapHandle;
 }
 
 export interface Platform {

@@ -4,7 +4,13 @@ import type { Launcher } from "../models/launcher";
 const LauncherContext = createContext<Launcher | null>(null);
 
 /** Hands `launcher` to every view below. */
-export function LauncherProvider({ launcher, children }: { launcher: Launcher; children?: ReactNode }) {
+export function LauncherProvider({
+  launcher,
+  children,
+}: {
+  launcher: Launcher;
+  children?: ReactNode;
+}) {
   return <LauncherContext.Provider value={launcher}>{children}</LauncherContext.Provider>;
 }
 
@@ -12,7 +18,9 @@ export function LauncherProvider({ launcher, children }: { launcher: Launcher; c
 export function useLauncher(): Launcher {
   const launcher = useContext(LauncherContext);
   if (!launcher) {
-    throw new Error("useLauncher was called outside a LauncherProvider; draw the view inside the root view or a test's provider");
+    throw new Error(
+      "useLauncher was called outside a LauncherProvider; draw the view inside the root view or a test's provider",
+    );
   }
   return launcher;
 }

@@ -53,6 +53,9 @@ describe("ObservableList", () => {
     list.add(4);
     list.removeWhere((n) => n % 2 === 0);
     list.removeWhere((n) => n > 10);
-    expect(snapshots).toEqual([[1, 2, 3, 4], [1, 3]]);
+    expect(snapshots).toEqual([
+      [1, 2, 3, 4],
+      [1, 3],
+    ]);
   });
 });

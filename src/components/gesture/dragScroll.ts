@@ -29,7 +29,12 @@ const FLING_SPEED = 0.2;
  * Drag-to-scroll for every pointer type, with a rubber band at both ends and a fling on
  * release; with a sheet, the drag resizes the sheet first. Returns the way out.
  */
-export function attachDragScroll({ axis, viewport, content, sheet }: DragScrollOptions): () => void {
+export function attachDragScroll({
+  axis,
+  viewport,
+  content,
+  sheet,
+}: DragScrollOptions): () => void {
   const x = axis === "x";
   const readScroll = () => (x ? viewport.scrollLeft : viewport.scrollTop);
   const writeScroll = (value: number) => {
@@ -45,10 +50,20 @@ export function attachDragScroll({ axis, viewport, content, sheet }: DragScrollO
 
   const limits = (): SheetLimits =>
     sheet
-      ? { min: sheet.min, max: sheet.max, layerHeight: sheet.layer.clientHeight, contentHeight: content.offsetHeight }
+      ? {
+          min: sheet.min,
+          max: sheet.max,
+          layerHeight: sheet.layer.clientHeight,
+          contentHeight: content.offsetHeight,
+        }
       : x
         ? { min: 1, max: 1, layerHeight: viewport.clientWidth, contentHeight: content.offsetWidth }
-        : { min: 1, max: 1, layerHeight: viewport.clientHeight, contentHeight: content.offsetHeight };
+        : {
+            min: 1,
+            max: 1,
+            layerHeight: viewport.clientHeight,
+            contentHeight: content.offsetHeight,
+          };
 
   const apply = (next: SheetState) => {
     if (sheet && next.extent !== state.extent) {

@@ -1,15 +1,34 @@
 import { describe, expect, it } from "vitest";
 import { DRAG_SLOP, PointerTrack, liftSpeed, releaseSpeed, type PointerLike } from "./pointerTrack";
 
-function at(clientX: number, clientY: number, timeStamp = 0, more: Partial<PointerLike> = {}): PointerLike {
-  return { pointerId: 1, pointerType: "touch", button: 0, buttons: 1, clientX, clientY, timeStamp, currentTarget: null, ...more };
+function at(
+  clientX: number,
+  clientY: number,
+  timeStamp = 0,
+  more: Partial<PointerLike> = {},
+): PointerLike {
+  return {
+    pointerId: 1,
+    pointerType: "touch",
+    button: 0,
+    buttons: 1,
+    clientX,
+    clientY,
+    timeStamp,
+    currentTarget: null,
+    ...more,
+  };
 }
 
 function click(detail = 1) {
   const seen = { prevented: false, stopped: false };
   return {
     seen,
-    event: { detail, preventDefault: () => void (seen.prevented = true), stopPropagation: () => void (seen.stopped = true) },
+    event: {
+      detail,
+      preventDefault: () => void (seen.prevented = true),
+      stopPropagation: () => void (seen.stopped = true),
+    },
   };
 }
 
@@ -26,8 +45,16 @@ describe("PointerTrack", () => {
     const track = new PointerTrack({ axis: "y", capture: "drag" });
     track.down(at(100, 100));
     expect(track.move(at(100, 100 + DRAG_SLOP)).kind).toBe("still");
-    expect(track.move(at(100, 100 + DRAG_SLOP + 2))).toEqual({ kind: "drag", delta: DRAG_SLOP + 2, first: true });
-    expect(track.move(at(100, 100 + DRAG_SLOP + 5))).toEqual({ kind: "drag", delta: 3, first: false });
+    expect(track.move(at(100, 100 + DRAG_SLOP + 2))).toEqual({
+      kind: "drag",
+      delta: DRAG_SLOP + 2,
+      first: true,
+    });
+    expect(track.move(at(100, 100 + DRAG_SLOP + 5))).toEqual({
+      kind: "drag",
+      delta: 3,
+      first: false,
+    });
   });
 
   it("gives up a press that drags across its axis, and ignores other pointers", () => {
@@ -72,18 +99,21 @@ describe("PointerTrack", () => {
     ["a mouse press that left before it dragged", "mouse", false],
     ["a mouse drag", "mouse", true],
     ["a pen press", "pen", false],
-  ])("ends %s whose lift it never heard at the first move with nothing held", (_name, pointerType, dragged) => {
-    const track = new PointerTrack({ axis: "y", capture: "drag" });
-    track.down(at(0, 300, 0, { pointerType }));
-    if (dragged) expect(track.move(at(0, 340, 10, { pointerType })).kind).toBe("drag");
-    // Let go elsewhere, then back over the element with no button held: that is hovering.
-    expect(track.move(at(0, 260, 500, { pointerType, buttons: 0 })).kind).toBe("lost");
-    expect(track.active).toBe(false);
-    expect(track.move(at(0, 100, 510, { pointerType, buttons: 0 })).kind).toBe("none");
-    expect(track.up(at(0, 100, 520, { pointerType, buttons: 0 }))).toBeNull();
-    // The click of that lift went elsewhere, so none here is swallowed.
-    expect(track.swallowClick(click().event)).toBe(false);
-  });
+  ])(
+    "ends %s whose lift it never heard at the first move with nothing held",
+    (_name, pointerType, dragged) => {
+      const track = new PointerTrack({ axis: "y", capture: "drag" });
+      track.down(at(0, 300, 0, { pointerType }));
+      if (dragged) expect(track.move(at(0, 340, 10, { pointerType })).kind).toBe("drag");
+      // Let go elsewhere, then back over the element with no button held: that is hovering.
+      expect(track.move(at(0, 260, 500, { pointerType, buttons: 0 })).kind).toBe("lost");
+      expect(track.active).toBe(false);
+      expect(track.move(at(0, 100, 510, { pointerType, buttons: 0 })).kind).toBe("none");
+      expect(track.up(at(0, 100, 520, { pointerType, buttons: 0 }))).toBeNull();
+      // The click of that lift went elsewhere, so none here is swallowed.
+      expect(track.swallowClick(click().event)).toBe(false);
+    },
+  );
 
   it("measures the speed of a fast release, and none after the finger came to rest", () => {
     const drag = (releaseTime: number) => {
@@ -99,7 +129,15 @@ describe("PointerTrack", () => {
 
 describe("releaseSpeed", () => {
   it("is negative for an upward release and zero without movement", () => {
-    expect(releaseSpeed([{ time: 0, at: 50 }, { time: 50, at: 0 }], 60)).toBeCloseTo(-1, 5);
+    expect(
+      releaseSpeed(
+        [
+          { time: 0, at: 50 },
+          { time: 50, at: 0 },
+        ],
+        60,
+      ),
+    ).toBeCloseTo(-1, 5);
     expect(releaseSpeed([{ time: 0, at: 50 }], 10)).toBe(0);
     expect(releaseSpeed([], 10)).toBe(0);
   });

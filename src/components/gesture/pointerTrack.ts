@@ -123,7 +123,14 @@ export class PointerTrack {
     // The same pointer pressing again means its lift never reached us: that press is over.
     if (this.press !== null && !replace && this.press.pointerId !== event.pointerId) return false;
     const along = this.along(event);
-    this.press = { pointerId: event.pointerId, x: event.clientX, y: event.clientY, along, dragging: false, samples: [{ time: event.timeStamp, at: along }] };
+    this.press = {
+      pointerId: event.pointerId,
+      x: event.clientX,
+      y: event.clientY,
+      along,
+      dragging: false,
+      samples: [{ time: event.timeStamp, at: along }],
+    };
     this.swallow = false;
     if (this.options.capture === "press") take(event.currentTarget, event.pointerId);
     return true;
@@ -144,7 +151,11 @@ export class PointerTrack {
       const dx = event.clientX - press.x;
       const dy = event.clientY - press.y;
       if (Math.hypot(dx, dy) <= DRAG_SLOP) return STILL;
-      if (this.options.lockAxis && Math.abs(this.options.axis === "x" ? dy : dx) > Math.abs(this.options.axis === "x" ? dx : dy)) {
+      if (
+        this.options.lockAxis &&
+        Math.abs(this.options.axis === "x" ? dy : dx) >
+          Math.abs(this.options.axis === "x" ? dx : dy)
+      ) {
         this.press = null;
         return LOST;
       }
@@ -164,7 +175,10 @@ export class PointerTrack {
     if (!press || press.pointerId !== event.pointerId) return null;
     this.press = null;
     if (press.dragging) this.swallow = true;
-    return { dragged: press.dragging, speed: liftSpeed(press.samples, event.timeStamp, this.along(event)) };
+    return {
+      dragged: press.dragging,
+      speed: liftSpeed(press.samples, event.timeStamp, this.along(event)),
+    };
   }
 
   /** Gives the press up (cancelled, captured away, taken over by a long press). */
@@ -177,7 +191,11 @@ export class PointerTrack {
    * For the click that follows a press: true (and the click stopped) when the press was a drag
    * or was given up. A click from the keyboard (detail 0) is never part of a press.
    */
-  swallowClick(event: { detail?: number; preventDefault(): void; stopPropagation(): void }): boolean {
+  swallowClick(event: {
+    detail?: number;
+    preventDefault(): void;
+    stopPropagation(): void;
+  }): boolean {
     if (!this.swallow || event.detail === 0) return false;
     this.swallow = false;
     event.preventDefault();

@@ -5,13 +5,48 @@ const sheet = { min: 0.75, max: 1, layerHeight: 1000, contentHeight: 3000 };
 
 describe("dragBy", () => {
   const cases: [string, SheetState, number, SheetState, typeof sheet?][] = [
-    ["down at the top shrinks the sheet", { extent: 1, scrollTop: 0, pull: 0 }, 100, { extent: 0.9, scrollTop: 0, pull: 0 }],
-    ["down past the lower bound stretches the band", { extent: 1, scrollTop: 0, pull: 0 }, 400, { extent: 0.75, scrollTop: 0, pull: 150 }],
-    ["down while scrolled scrolls back first", { extent: 1, scrollTop: 50, pull: 0 }, 100, { extent: 0.95, scrollTop: 0, pull: 0 }],
-    ["up grows the sheet, then scrolls", { extent: 0.8, scrollTop: 0, pull: 0 }, -300, { extent: 1, scrollTop: 100, pull: 0 }],
-    ["up at the end of the grid stretches the band", { extent: 1, scrollTop: 2000, pull: 0 }, -50, { extent: 1, scrollTop: 2000, pull: -50 }],
-    ["up first takes back a pull at the top", { extent: 0.75, scrollTop: 0, pull: 30 }, -50, { extent: 0.77, scrollTop: 0, pull: 0 }],
-    ["down first takes back a pull at the bottom", { extent: 1, scrollTop: 2000, pull: -30 }, 50, { extent: 1, scrollTop: 1980, pull: 0 }],
+    [
+      "down at the top shrinks the sheet",
+      { extent: 1, scrollTop: 0, pull: 0 },
+      100,
+      { extent: 0.9, scrollTop: 0, pull: 0 },
+    ],
+    [
+      "down past the lower bound stretches the band",
+      { extent: 1, scrollTop: 0, pull: 0 },
+      400,
+      { extent: 0.75, scrollTop: 0, pull: 150 },
+    ],
+    [
+      "down while scrolled scrolls back first",
+      { extent: 1, scrollTop: 50, pull: 0 },
+      100,
+      { extent: 0.95, scrollTop: 0, pull: 0 },
+    ],
+    [
+      "up grows the sheet, then scrolls",
+      { extent: 0.8, scrollTop: 0, pull: 0 },
+      -300,
+      { extent: 1, scrollTop: 100, pull: 0 },
+    ],
+    [
+      "up at the end of the grid stretches the band",
+      { extent: 1, scrollTop: 2000, pull: 0 },
+      -50,
+      { extent: 1, scrollTop: 2000, pull: -50 },
+    ],
+    [
+      "up first takes back a pull at the top",
+      { extent: 0.75, scrollTop: 0, pull: 30 },
+      -50,
+      { extent: 0.77, scrollTop: 0, pull: 0 },
+    ],
+    [
+      "down first takes back a pull at the bottom",
+      { extent: 1, scrollTop: 2000, pull: -30 },
+      50,
+      { extent: 1, scrollTop: 1980, pull: 0 },
+    ],
     [
       "a grid shorter than the sheet does not scroll",
       { extent: 1, scrollTop: 0, pull: 0 },
@@ -42,7 +77,9 @@ describe("dragBy", () => {
       expect(state.extent).toBeGreaterThanOrEqual(sheet.min);
       expect(state.extent).toBeLessThanOrEqual(sheet.max);
       expect(state.scrollTop).toBeGreaterThanOrEqual(0);
-      expect(state.scrollTop).toBeLessThanOrEqual(sheet.contentHeight - state.extent * sheet.layerHeight);
+      expect(state.scrollTop).toBeLessThanOrEqual(
+        sheet.contentHeight - state.extent * sheet.layerHeight,
+      );
     }
   });
 });

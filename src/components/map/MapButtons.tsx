@@ -44,7 +44,11 @@ export function NavigateButton({ onTap }: { onTap: () => void }) {
       sx={[containedButtonLook, floating("left", { px: "15px", py: "15px" })]}
     >
       <NavigationOutlined sx={{ fontSize: ICON }} />
-      <Typography variant="h5" component="span" sx={{ ml: "12px", mr: "48px", whiteSpace: "nowrap" }}>
+      <Typography
+        variant="h5"
+        component="span"
+        sx={{ ml: "12px", mr: "48px", whiteSpace: "nowrap" }}
+      >
         {label}
       </Typography>
       <NavigateNextOutlined />

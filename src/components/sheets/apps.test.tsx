@@ -12,7 +12,9 @@ function cellOf(label: string): number {
 }
 
 function tileLabels(): string[] {
-  return [...document.querySelectorAll('[data-view="AppTile"]')].map((tile) => tile.getAttribute("aria-label") ?? "");
+  return [...document.querySelectorAll('[data-view="AppTile"]')].map(
+    (tile) => tile.getAttribute("aria-label") ?? "",
+  );
 }
 
 function deferred() {
@@ -37,11 +39,18 @@ afterEach(() => {
 describe("AppSheet layout", () => {
   it("puts Settings in cell 0 and each app in its own cell, leaving an icon-less app's cell empty", () => {
     const { launcher } = startLauncher();
-    launcher.apps.replaceAll([app("a", "Alpha"), app("b", "Bravo", null), app("c", "Charlie"), ...["d", "e", "f"].map((p) => app(p, p.toUpperCase()))]);
+    launcher.apps.replaceAll([
+      app("a", "Alpha"),
+      app("b", "Bravo", null),
+      app("c", "Charlie"),
+      ...["d", "e", "f"].map((p) => app(p, p.toUpperCase())),
+    ]);
     renderInTheme(launcher, <AppSheet onSelect={() => {}} close={() => {}} />);
 
     expect(tileLabels()).toEqual(["Settings", "Alpha", "Charlie", "D", "E", "F"]);
-    expect([cellOf("Settings"), cellOf("Alpha"), cellOf("Charlie"), cellOf("F")]).toEqual([0, 1, 3, 6]);
+    expect([cellOf("Settings"), cellOf("Alpha"), cellOf("Charlie"), cellOf("F")]).toEqual([
+      0, 1, 3, 6,
+    ]);
     const bravoCell = document.querySelector('[data-cell="2"]');
     expect(bravoCell).not.toBeNull();
     expect(bravoCell?.childElementCount).toBe(0);
@@ -93,7 +102,12 @@ describe("AppSheet actions", () => {
       closed: false,
       newConsoleLines: 1,
     },
-    { name: "a long press runs its action, then closes", gesture: "longPress", closed: true, newConsoleLines: 0 },
+    {
+      name: "a long press runs its action, then closes",
+      gesture: "longPress",
+      closed: true,
+      newConsoleLines: 0,
+    },
     {
       name: "a rejected long-press action leaves the drawer open",
       gesture: "longPress",
@@ -110,7 +124,13 @@ describe("AppSheet actions", () => {
       closed: false,
       newConsoleLines: 1,
     },
-    { name: "a long press without an action only closes", gesture: "longPress", onLongPress: "absent", closed: true, newConsoleLines: 0 },
+    {
+      name: "a long press without an action only closes",
+      gesture: "longPress",
+      onLongPress: "absent",
+      closed: true,
+      newConsoleLines: 0,
+    },
   ];
 
   it.each(cases)("$name", async ({ gesture, onSelect, onLongPress, closed, newConsoleLines }) => {
@@ -118,7 +138,8 @@ describe("AppSheet actions", () => {
     const { unit, launcher } = startLauncher();
     launcher.apps.replaceAll([alpha]);
     const select = vi.fn(onSelect ?? (() => {}));
-    const hold = onLongPress === "absent" ? undefined : vi.fn(onLongPress ?? (() => Promise.resolve()));
+    const hold =
+      onLongPress === "absent" ? undefined : vi.fn(onLongPress ?? (() => Promise.resolve()));
     const close = vi.fn();
     renderInTheme(launcher, <AppSheet onSelect={select} onLongPress={hold} close={close} />);
     const before = unit.device.consoleLines.length;
@@ -140,7 +161,10 @@ describe("AppSheet actions", () => {
     launcher.apps.replaceAll([alpha]);
     const pending = deferred();
     const close = vi.fn();
-    renderInTheme(launcher, <AppSheet onSelect={() => {}} onLongPress={() => pending.promise} close={close} />);
+    renderInTheme(
+      launcher,
+      <AppSheet onSelect={() => {}} onLongPress={() => pending.promise} close={close} />,
+    );
 
     await longPress(screen.getByRole("button", { name: "Alpha" }));
     expect(close).not.toHaveBeenCalled();

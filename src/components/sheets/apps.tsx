@@ -41,7 +41,10 @@ const REHEARSAL_MS = 50;
  */
 export function prepareAppSheet(launcher: Launcher, theme: Theme): void {
   const apps = launcher.apps.value;
-  warmLabels([SETTINGS_TILE, ...apps.slice(0, WARM_LABELS).map((app) => app.label)], labelFont(theme));
+  warmLabels(
+    [SETTINGS_TILE, ...apps.slice(0, WARM_LABELS).map((app) => app.label)],
+    labelFont(theme),
+  );
   const console = launcher.platform.console;
   const root = createRoot(document.createElement("div"), {
     onUncaughtError: (error) => console.log(describeError(error)),
@@ -60,7 +63,11 @@ export function prepareAppSheet(launcher: Launcher, theme: Theme): void {
 }
 
 function isThenable(value: unknown): value is PromiseLike<unknown> {
-  return typeof value === "object" && value !== null && typeof (value as { then?: unknown }).then === "function";
+  return (
+    typeof value === "object" &&
+    value !== null &&
+    typeof (value as { then?: unknown }).then === "function"
+  );
 }
 
 /** Every launchable application in a grid, after a tile that opens the settings sheet. */
@@ -118,9 +125,22 @@ export function AppSheet({ onSelect, onLongPress, close }: Props) {
   });
 
   return (
-    <Box data-view="AppSheet" sx={{ position: "relative", flex: 1, minHeight: 0, height: "100%", display: "flex" }}>
-      <DraggableSheet min={LOWEST_EXTENT} max={HIGHEST_EXTENT} onDismiss={() => latest.current.close()}>
-        <AppGrid apps={apps} iconSize={iconSize} eagerRows={eagerRows} estimatedWidth={width} actions={actions} />
+    <Box
+      data-view="AppSheet"
+      sx={{ position: "relative", flex: 1, minHeight: 0, height: "100%", display: "flex" }}
+    >
+      <DraggableSheet
+        min={LOWEST_EXTENT}
+        max={HIGHEST_EXTENT}
+        onDismiss={() => latest.current.close()}
+      >
+        <AppGrid
+          apps={apps}
+          iconSize={iconSize}
+          eagerRows={eagerRows}
+          estimatedWidth={width}
+          actions={actions}
+        />
       </DraggableSheet>
     </Box>
   );

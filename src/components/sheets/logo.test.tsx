@@ -114,22 +114,34 @@ describe("LogoPicker from the brand row", () => {
   });
 
   it.each([
-    ["does not decode", "blob:own", () => Promise.reject(new DOMException("bad image", "EncodingError"))],
+    [
+      "does not decode",
+      "blob:own",
+      () => Promise.reject(new DOMException("bad image", "EncodingError")),
+    ],
     ["is no longer on the device", null, () => Promise.resolve()],
-  ])("keeps the logo and stays open when the picked file %s, with one console line", async (_what, url, decode) => {
-    const { launcher, unit } = open();
-    vi.spyOn(unit.platform.files, "imageUrl").mockResolvedValue(url);
-    // jsdom has no decode(): this one answers as the browser would for such a file.
-    Object.defineProperty(HTMLImageElement.prototype, "decode", { configurable: true, value: decode });
-    onTestFinished(() => void delete (HTMLImageElement.prototype as { decode?: unknown }).decode);
-    await act(settle);
-    unit.device.nextPickedImage = { path: OWN };
-    fireEvent.click(within(picker()!).getByRole("button", { name: "Choose your own image" }));
-    await act(settle);
-    expect(launcher.logo.value).toBe("assets/logos/bmw1.png");
-    expect(unit.device.consoleLines).toEqual([`Ignoring the picked image ${OWN}: it does not decode`]);
-    expect(picker()).not.toBeNull();
-  });
+  ])(
+    "keeps the logo and stays open when the picked file %s, with one console line",
+    async (_what, url, decode) => {
+      const { launcher, unit } = open();
+      vi.spyOn(unit.platform.files, "imageUrl").mockResolvedValue(url);
+      // jsdom has no decode(): this one answers as the browser would for such a file.
+      Object.defineProperty(HTMLImageElement.prototype, "decode", {
+        configurable: true,
+        value: decode,
+      });
+      onTestFinished(() => void delete (HTMLImageElement.prototype as { decode?: unknown }).decode);
+      await act(settle);
+      unit.device.nextPickedImage = { path: OWN };
+      fireEvent.click(within(picker()!).getByRole("button", { name: "Choose your own image" }));
+      await act(settle);
+      expect(launcher.logo.value).toBe("assets/logos/bmw1.png");
+      expect(unit.device.consoleLines).toEqual([
+        `Ignoring the picked image ${OWN}: it does not decode`,
+      ]);
+      expect(picker()).not.toBeNull();
+    },
+  );
 
   it("offers the first 500 logos of a longer manifest, with one line saying how many it left out", async () => {
     serveManifest(manifest(...Array.from({ length: 620 }, (_, i) => `assets/logos/l${i}.png`)));
@@ -138,7 +150,9 @@ describe("LogoPicker from the brand row", () => {
     const shown = tiles();
     expect(shown).toHaveLength(501);
     expect(shown.at(-1)).toBe("Logo l499");
-    expect(unit.device.consoleLines).toEqual(["Showing the first 500 logos of AssetManifest.json, leaving out 120"]);
+    expect(unit.device.consoleLines).toEqual([
+      "Showing the first 500 logos of AssetManifest.json, leaving out 120",
+    ]);
     // Five hundred tiles take jsdom a while on a busy machine.
   }, 20_000);
 

@@ -40,7 +40,9 @@ export function LogoPicker({ onSelect, close }: LogoPickerProps) {
         logoPathsFromManifest(await platform.assets.loadString(MANIFEST_ASSET)),
       );
       if (leftOut > 0 && alive.current) {
-        console.log(`Showing the first ${MAX_LOGOS} logos of ${MANIFEST_ASSET}, leaving out ${leftOut}`);
+        console.log(
+          `Showing the first ${MAX_LOGOS} logos of ${MANIFEST_ASSET}, leaving out ${leftOut}`,
+        );
       }
       // A member name that is no packaged image (a web address, a way up) is not offered.
       const paths = named.filter((path) => platform.assets.imageUrl(path) !== null);

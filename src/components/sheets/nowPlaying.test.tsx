@@ -28,7 +28,11 @@ function post(packageName: string, title = "Coastline Radio", artist = "Mira Hol
       packageName,
       packageText: title,
       packageMessage: artist,
-      extras: { "android.template": MEDIA_TEMPLATE, "android.title": title, "android.text": artist },
+      extras: {
+        "android.template": MEDIA_TEMPLATE,
+        "android.title": title,
+        "android.text": artist,
+      },
     }),
   );
 }

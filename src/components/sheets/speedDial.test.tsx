@@ -37,7 +37,10 @@ let current: Launcher | null = null;
 function start(stored: string[] | null = null, locale = "en_US") {
   const storage = new MemoryStorage();
   if (stored) storage.setItem("velora.favoriteApps", JSON.stringify(stored));
-  const { launcher, render } = createTestLauncher({ apps: APPS }, { storage, size: screenSize, locale });
+  const { launcher, render } = createTestLauncher(
+    { apps: APPS },
+    { storage, size: screenSize, locale },
+  );
   current = launcher;
   render(
     <Frame>

@@ -11,7 +11,8 @@ const MPH_PER_MPS = 2.236936;
 
 /** A reading the read-out can show, or null: not a number, not finite, or beyond any car. */
 export function usableReading(reading: unknown): number | null {
-  if (typeof reading !== "number" || !Number.isFinite(reading) || reading > MAX_READING_MPS) return null;
+  if (typeof reading !== "number" || !Number.isFinite(reading) || reading > MAX_READING_MPS)
+    return null;
   return reading;
 }
 
@@ -25,7 +26,10 @@ export function nextSpeed(current: number, reading: number): number | null {
 }
 
 /** The shown number and its unit: one decimal, ASCII digits, no grouping; a dash without data. */
-export function formatSpeed(metresPerSecond: number | null, useKMPH: boolean): { value: string; unit: string } {
+export function formatSpeed(
+  metresPerSecond: number | null,
+  useKMPH: boolean,
+): { value: string; unit: string } {
   const unit = speedUnit(useKMPH);
   if (metresPerSecond === null) return { value: NO_DATA, unit };
   const factor = useKMPH ? KMPH_PER_MPS : MPH_PER_MPS;

@@ -7,27 +7,82 @@ afterEach(() => vi.useRealTimers());
 
 describe("permission flow", () => {
   it.each([
-    { status: "granted", answer: undefined, granted: true, requests: 0, settings: 0, line: undefined },
-    { status: "denied", answer: "granted", granted: true, requests: 1, settings: 0, line: "granted" },
-    { status: "denied", answer: "denied", granted: false, requests: 1, settings: 0, line: "denied" },
+    {
+      status: "granted",
+      answer: undefined,
+      granted: true,
+      requests: 0,
+      settings: 0,
+      line: undefined,
+    },
+    {
+      status: "denied",
+      answer: "granted",
+      granted: true,
+      requests: 1,
+      settings: 0,
+      line: "granted",
+    },
+    {
+      status: "denied",
+      answer: "denied",
+      granted: false,
+      requests: 1,
+      settings: 0,
+      line: "denied",
+    },
     // The settings page waits for a tap on the request; a new view never opens it by itself.
-    { status: "denied", answer: "permanentlyDenied", granted: false, requests: 1, settings: 0, line: "permanentlyDenied" },
-    { status: "permanentlyDenied", answer: undefined, granted: false, requests: 0, settings: 0, line: undefined },
-    { status: "restricted", answer: undefined, granted: false, requests: 0, settings: 0, line: undefined },
-    { status: "limited", answer: undefined, granted: false, requests: 0, settings: 0, line: undefined },
-  ] as const)("$status then $answer", async ({ status, answer, granted, requests, settings, line }) => {
-    const device = createDevice(status, answer);
-    const state = started(device);
-    await settle();
-    expect(state.status.value.permissionGranted).toBe(granted);
-    expect(device.requests).toBe(requests);
-    expect(device.settingsOpened).toBe(settings);
-    const expected = [...(line ? [line] : []), ...(granted ? ["Updating map position to 48.1 11.5"] : [])];
-    expect(device.lines).toEqual(expected);
-    // Without permission no position is ever asked for, tick or no tick.
-    await vi.advanceTimersByTimeAsync(4000);
-    expect(device.queries > 0).toBe(granted);
-  });
+    {
+      status: "denied",
+      answer: "permanentlyDenied",
+      granted: false,
+      requests: 1,
+      settings: 0,
+      line: "permanentlyDenied",
+    },
+    {
+      status: "permanentlyDenied",
+      answer: undefined,
+      granted: false,
+      requests: 0,
+      settings: 0,
+      line: undefined,
+    },
+    {
+      status: "restricted",
+      answer: undefined,
+      granted: false,
+      requests: 0,
+      settings: 0,
+      line: undefined,
+    },
+    {
+      status: "limited",
+      answer: undefined,
+      granted: false,
+      requests: 0,
+      settings: 0,
+      line: undefined,
+    },
+  ] as const)(
+    "$status then $answer",
+    async ({ status, answer, granted, requests, settings, line }) => {
+      const device = createDevice(status, answer);
+      const state = started(device);
+      await settle();
+      expect(state.status.value.permissionGranted).toBe(granted);
+      expect(device.requests).toBe(requests);
+      expect(device.settingsOpened).toBe(settings);
+      const expected = [
+        ...(line ? [line] : []),
+        ...(granted ? ["Updating map position to 48.1 11.5"] : []),
+      ];
+      expect(device.lines).toEqual(expected);
+      // Without permission no position is ever asked for, tick or no tick.
+      await vi.advanceTimersByTimeAsync(4000);
+      expect(device.queries > 0).toBe(granted);
+    },
+  );
 
   it("opens the settings page for a permanently denied permission only from the button", async () => {
     const device = createDevice("permanentlyDenied");
@@ -87,7 +142,10 @@ describe("centring", () => {
       { latitude: 48.1, longitude: 11.5 },
       ...steps.map(({ fix }) => ({ latitude: fix[0], longitude: fix[1] })),
     ]);
-    expect(device.lines).toEqual(["Updating map position to 48.1 11.5", "Updating map position to 48.2 11.6"]);
+    expect(device.lines).toEqual([
+      "Updating map position to 48.1 11.5",
+      "Updating map position to 48.2 11.6",
+    ]);
   });
 
   it("centres at once on a fix that came before the map, and a car that stays put moves it no more", async () => {
@@ -97,10 +155,14 @@ describe("centring", () => {
     expect(state.position).toEqual({ latitude: 48.1, longitude: 11.5 });
     const map = createController();
     state.onMapCreated(map.controller);
-    expect(map.moves).toEqual([{ target: { latitude: 48.1, longitude: 11.5 }, zoom: 17, tilt: 0, bearing: 0 }]);
+    expect(map.moves).toEqual([
+      { target: { latitude: 48.1, longitude: 11.5 }, zoom: 17, tilt: 0, bearing: 0 },
+    ]);
     await vi.advanceTimersByTimeAsync(6000);
     expect(map.moves).toHaveLength(1);
-    expect(new Set(map.marker.map((at) => `${at?.latitude},${at?.longitude}`))).toEqual(new Set(["48.1,11.5"]));
+    expect(new Set(map.marker.map((at) => `${at?.latitude},${at?.longitude}`))).toEqual(
+      new Set(["48.1,11.5"]),
+    );
     expect(device.lines).toEqual(["Updating map position to 48.1 11.5"]);
     // The change test still holds for what follows.
     device.fix = { latitude: 48.1, longitude: 11.7, speed: 0 };

@@ -15,7 +15,11 @@ export const RECENTER_PERIOD_MS = 2000;
 export const NIGHT_STYLE_ASSET = "assets/night_mode.json";
 export const STREET_ZOOM = 17;
 
-const BEST_FIX: PositionQuery = { accuracy: "best", distanceFilter: 0, forceLocationManager: false };
+const BEST_FIX: PositionQuery = {
+  accuracy: "best",
+  distanceFilter: 0,
+  forceLocationManager: false,
+};
 
 export interface MapServices {
   permissions: Permissions;

@@ -1,4 +1,10 @@
-import type { CameraPosition, LatLng, MapController, PermissionStatus, Position } from "../../platform/types";
+import type {
+  CameraPosition,
+  LatLng,
+  MapController,
+  PermissionStatus,
+  Position,
+} from "../../platform/types";
 import { MapViewState, NIGHT_STYLE_ASSET } from "./mapState";
 
 interface Held {
@@ -67,7 +73,13 @@ export function createController(options: { refuseStyles?: boolean } = {}) {
       styles.push(style);
     },
     setMyLocation: (position) => marker.push(position),
-    camera: () => moves[moves.length - 1] ?? { target: { latitude: 0, longitude: 0 }, zoom: 0, tilt: 0, bearing: 0 },
+    camera: () =>
+      moves[moves.length - 1] ?? {
+        target: { latitude: 0, longitude: 0 },
+        zoom: 0,
+        tilt: 0,
+        bearing: 0,
+      },
   };
   return { controller, moves, styles, marker };
 }

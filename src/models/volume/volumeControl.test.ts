@@ -141,10 +141,18 @@ describe("the volume group's state", () => {
     const requests: number[] = [];
     startWith(
       { volume: 6 },
-      (real) => ({ ...real, setVolume: (v, flags) => (requests.push(v), real.setVolume(v, flags)) }),
+      (real) => ({
+        ...real,
+        setVolume: (v, flags) => (requests.push(v), real.setVolume(v, flags)),
+      }),
       (head) => head.device.setFault("audio", "slow"),
     );
-    for (const press of [() => control.volumeDown(), () => control.mute(), () => control.volumeUp()]) press();
+    for (const press of [
+      () => control.volumeDown(),
+      () => control.mute(),
+      () => control.volumeUp(),
+    ])
+      press();
     await vi.advanceTimersByTimeAsync(SLOW_MS - 100);
     control.mute();
     unit.device.setFault("audio", null);

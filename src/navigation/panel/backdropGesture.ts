@@ -1,4 +1,8 @@
-import { PointerTrack, releaseSpeed, type PointerLike } from "../../components/gesture/pointerTrack";
+import {
+  PointerTrack,
+  releaseSpeed,
+  type PointerLike,
+} from "../../components/gesture/pointerTrack";
 
 interface Sample {
   time: number;
@@ -7,7 +11,12 @@ interface Sample {
 
 /** Whether the movements before `releaseTime` show the pointer still moving down. */
 export function movingDown(samples: readonly Sample[], releaseTime: number): boolean {
-  return releaseSpeed(samples.map((sample) => ({ time: sample.time, at: sample.y })), releaseTime) > 0;
+  return (
+    releaseSpeed(
+      samples.map((sample) => ({ time: sample.time, at: sample.y })),
+      releaseTime,
+    ) > 0
+  );
 }
 
 /**

@@ -1,7 +1,13 @@
 import { useEffect, type ReactNode, type Ref } from "react";
 import Box from "@mui/material/Box";
 import { useLauncher } from "../../state/launcherContext";
-import { MEDIA_SHEET, SETTINGS_SHEET, type ActiveSheet, type ScrollController, type SheetId } from "../../models/sheet";
+import {
+  MEDIA_SHEET,
+  SETTINGS_SHEET,
+  type ActiveSheet,
+  type ScrollController,
+  type SheetId,
+} from "../../models/sheet";
 import { useObservable } from "../../state/useObservable";
 import { ErrorBoundary } from "../../components/errorBoundary";
 import { LazySettingsSheet } from "../../components/sheets/lazySettings";
@@ -61,7 +67,11 @@ export function PanelContent({ scroll, screenWidth, height, scrollerRef }: Props
     >
       <Box data-view="SheetContent" sx={{ width: width * SHEET_WIDTH_SHARE }}>
         {/* Each showing builds its sheet afresh, in a fresh boundary, so a faulty one does not stay broken. */}
-        <ErrorBoundary key={content.showing} name="SheetContent" console={launcher.platform.console}>
+        <ErrorBoundary
+          key={content.showing}
+          name="SheetContent"
+          console={launcher.platform.console}
+        >
           {content.id && SHEET_VIEWS[content.id]()}
         </ErrorBoundary>
       </Box>

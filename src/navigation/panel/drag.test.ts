@@ -43,7 +43,10 @@ describe("openHeight", () => {
   });
 
   it("moves a shorter panel by its own height", () => {
-    expect(dragStep({ fraction: 0.5, scrollTop: 0, maxScroll: 0 }, -90, 360).fraction).toBeCloseTo(0.75, 10);
+    expect(dragStep({ fraction: 0.5, scrollTop: 0, maxScroll: 0 }, -90, 360).fraction).toBeCloseTo(
+      0.75,
+      10,
+    );
     const past = dragStep({ fraction: 0.9, scrollTop: 0, maxScroll: 800 }, -90, 360);
     expect(past.fraction).toBe(1);
     expect(past.scrollTop).toBeCloseTo(54, 10);

@@ -84,7 +84,11 @@ export class PanelDrag {
   };
 
   /** A drag that ends over a button must not press it. */
-  readonly onClickCapture = (event: { detail?: number; preventDefault(): void; stopPropagation(): void }): void => {
+  readonly onClickCapture = (event: {
+    detail?: number;
+    preventDefault(): void;
+    stopPropagation(): void;
+  }): void => {
     this.track.swallowClick(event);
   };
 }

@@ -76,11 +76,7 @@ export async function bootBridge(
     chrome,
     console,
     // A link in the map's attribution must never navigate the launcher's page away.
-    maps: guardMapLinks(
-      lazyMapLibre(),
-      services.urls,
-      console,
-    ),
+    maps: guardMapLinks(lazyMapLibre(), services.urls, console),
   };
   return { platform, launcherRoot };
 }

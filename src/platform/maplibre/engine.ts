@@ -175,7 +175,8 @@ class MapLibreMap implements MapHandle, MapController {
     });
     // The benchmark reads when the first map was first fully drawn.
     map.once("idle", () => {
-      if (performance.getEntriesByName("velora:map-idle").length === 0) performance.mark("velora:map-idle");
+      if (performance.getEntriesByName("velora:map-idle").length === 0)
+        performance.mark("velora:map-idle");
     });
   }
 

@@ -47,7 +47,12 @@ export function createIntents(device: SimulatedDevice): Intents {
 }
 
 /** What each intent opens; an intent whose target is not installed opens nothing. */
-function openIntentScreen(device: SimulatedDevice, action: IntentAction, data?: string, target?: string): void {
+function openIntentScreen(
+  device: SimulatedDevice,
+  action: IntentAction,
+  data?: string,
+  target?: string,
+): void {
   switch (action) {
     case INTENT_ACTION.notificationAccess:
       device.pushScreen({ kind: "notificationAccess" });
@@ -61,7 +66,8 @@ function openIntentScreen(device: SimulatedDevice, action: IntentAction, data?: 
       if (device.findApp("com.android.deskclock")) device.pushScreen({ kind: "alarm" });
       return;
     case INTENT_ACTION.view:
-      if (target === MAPS_PACKAGE && device.findApp(MAPS_PACKAGE)) device.pushScreen({ kind: "maps" });
+      if (target === MAPS_PACKAGE && device.findApp(MAPS_PACKAGE))
+        device.pushScreen({ kind: "maps" });
       return;
     default:
       return;

@@ -23,7 +23,11 @@ export function createAudio(device: SimulatedDevice): AudioVolume {
 }
 
 export function setStreamVolume(device: SimulatedDevice, volume: number): void {
-  const next = clamp(Math.round(Number.isFinite(volume) ? volume : device.volume), 0, device.maxVolume);
+  const next = clamp(
+    Math.round(Number.isFinite(volume) ? volume : device.volume),
+    0,
+    device.maxVolume,
+  );
   if (next === device.volume) return;
   device.volume = next;
   device.emit("audio");

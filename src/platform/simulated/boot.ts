@@ -21,7 +21,10 @@ declare global {
  * Lays out the simulated screen (the launcher above the navigation bar, the device's own
  * screens in front) and returns the platform and the element the launcher draws in.
  */
-export function bootSimulatedHeadUnit(host: HTMLElement): { platform: Platform; launcherRoot: HTMLElement } {
+export function bootSimulatedHeadUnit(host: HTMLElement): {
+  platform: Platform;
+  launcherRoot: HTMLElement;
+} {
   host.style.cssText = "position:fixed;inset:0;display:flex;flex-direction:column;overflow:hidden";
   const launcherRoot = document.createElement("div");
   launcherRoot.id = "launcher";
@@ -45,7 +48,11 @@ export function bootSimulatedHeadUnit(host: HTMLElement): { platform: Platform; 
   launcherRoot.append(overlay);
   const overlayRoot = createRoot(overlay);
   overlayRoot.render(
-    createElement("div", { style: { pointerEvents: "auto" } }, createElement(DeviceScreens, { device: unit.device })),
+    createElement(
+      "div",
+      { style: { pointerEvents: "auto" } },
+      createElement(DeviceScreens, { device: unit.device }),
+    ),
   );
   // The overlay takes touches only while a screen or the permission dialog stands in front.
   const updateOverlay = () => {
@@ -54,7 +61,9 @@ export function bootSimulatedHeadUnit(host: HTMLElement): { platform: Platform; 
   };
   unit.device.on("screens", updateOverlay);
   unit.device.on("permissionDialog", updateOverlay);
-  createRoot(bar).render(createElement(NavigationBar, { device: unit.device, chrome: unit.chrome }));
+  createRoot(bar).render(
+    createElement(NavigationBar, { device: unit.device, chrome: unit.chrome }),
+  );
   const appRoot = document.createElement("div");
   appRoot.style.cssText = "position:absolute;inset:0";
   launcherRoot.prepend(appRoot);

@@ -36,7 +36,8 @@ describe("defaultCatalogue", () => {
   });
 
   it("hands out every icon as inline raster data that the launcher accepts", () => {
-    for (const a of apps) if (a.icon !== undefined) expect(isInlineImage(a.icon), a.packageName).toBe(true);
+    for (const a of apps)
+      if (a.icon !== undefined) expect(isInlineImage(a.icon), a.packageName).toBe(true);
   });
 
   it("hands out a fresh list each time", () => {

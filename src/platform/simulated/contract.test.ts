@@ -115,7 +115,13 @@ contractSuite("simulated head unit", async (fixture: Fixture) => {
 });
 
 mediaContractSuite("simulated head unit", async () => {
-  const music: SimApp = { packageName: "org.example.Music", label: "Music Box", launchable: true, system: false, music: true };
+  const music: SimApp = {
+    packageName: "org.example.Music",
+    label: "Music Box",
+    launchable: true,
+    system: false,
+    music: true,
+  };
   const unit = testHeadUnit({
     apps: [music],
     notificationAccess: true,
@@ -129,7 +135,10 @@ mediaContractSuite("simulated head unit", async () => {
       unit.players.play(music.packageName);
       return { packageName: music.packageName, tracks: [PLAYLIST[0]!, PLAYLIST[1]!] };
     },
-    player: async () => ({ title: unit.players.track(music.packageName).title, playing: unit.device.audioPlaying }),
+    player: async () => ({
+      title: unit.players.track(music.packageName).title,
+      playing: unit.device.audioPlaying,
+    }),
     setVolumeElsewhere: async (step) => setStreamVolume(unit.device, step),
     nightFalls: async () => {
       unit.device.darkMode = true;

@@ -178,7 +178,8 @@ export class SimulatedDevice {
   log(line: string): string {
     const kept = cutLine(String(line));
     this.consoleLines.push(kept);
-    if (this.consoleLines.length > MAX_CONSOLE_LINES) this.consoleLines.splice(0, this.consoleLines.length - MAX_CONSOLE_LINES);
+    if (this.consoleLines.length > MAX_CONSOLE_LINES)
+      this.consoleLines.splice(0, this.consoleLines.length - MAX_CONSOLE_LINES);
     this.emit("console");
     return kept;
   }
@@ -190,7 +191,9 @@ export const MAX_LINE_CHARS = 2000;
 function cutLine(line: string): string {
   if (line.length <= MAX_LINE_CHARS) return line;
   // Not between the two halves of a surrogate pair.
-  const end = /[\ud800-\udbff]/.test(line[MAX_LINE_CHARS - 1]!) ? MAX_LINE_CHARS - 1 : MAX_LINE_CHARS;
+  const end = /[\ud800-\udbff]/.test(line[MAX_LINE_CHARS - 1]!)
+    ? MAX_LINE_CHARS - 1
+    : MAX_LINE_CHARS;
   return line.slice(0, end);
 }
 

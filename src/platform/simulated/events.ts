@@ -32,7 +32,9 @@ export type DeviceEvent = keyof DeviceEvents;
 export type DeviceTopic = DeviceEvent | "*";
 
 /** The arguments `emit` takes after the name: none for an event without a payload. */
-export type EventPayload<E extends DeviceEvent> = DeviceEvents[E] extends void ? [] : [DeviceEvents[E]];
+export type EventPayload<E extends DeviceEvent> = DeviceEvents[E] extends void
+  ? []
+  : [DeviceEvents[E]];
 
 export type EventHandler<E extends DeviceTopic> = E extends DeviceEvent
   ? (...payload: EventPayload<E>) => void

@@ -2,7 +2,11 @@
 // delivers icons. They are drawn ahead of time (scripts/artwork/simulatedApps.mjs) and come
 // inlined with the simulator's code, so the device draws nothing while it starts.
 
-const drawn = import.meta.glob<string>("./icons/*.png", { query: "?inline", import: "default", eager: true });
+const drawn = import.meta.glob<string>("./icons/*.png", {
+  query: "?inline",
+  import: "default",
+  eager: true,
+});
 
 /** The icon drawn for an application of the default catalogue. */
 export function appIcon(packageName: string): string {

@@ -20,7 +20,10 @@ describe("the starting state", () => {
     ["permissionAnswer", "yes"],
     ["apps", { packageName: "com.one" }],
   ])("refuses %s %j: the default stays, with one line", (key, value) => {
-    const { init, refused } = readInit({ [key]: value, darkMode: key === "darkMode" ? value : true });
+    const { init, refused } = readInit({
+      [key]: value,
+      darkMode: key === "darkMode" ? value : true,
+    });
     expect(init).not.toHaveProperty(key === "darkMode" ? "darkMode" : key);
     if (key !== "darkMode") expect(init.darkMode).toBe(true);
     expect(refused).toEqual([expect.stringMatching(new RegExp(`^Ignoring the starting ${key}: `))]);
@@ -50,13 +53,29 @@ describe("the starting state", () => {
   });
 
   it.each([
-    ["apps of any entries, each cleaned by the install", { apps: [{ packageName: "com.one" }, 7, null] }, { apps: [{ packageName: "com.one" }, 7, null] }],
+    [
+      "apps of any entries, each cleaned by the install",
+      { apps: [{ packageName: "com.one" }, 7, null] },
+      { apps: [{ packageName: "com.one" }, 7, null] },
+    ],
     ["no apps", { apps: [] }, { apps: [] }],
-    ["faults of any services and modes, each checked by the device", { faults: { audio: "fail", nothing: 3 } }, { faults: { audio: "fail", nothing: 3 } }],
+    [
+      "faults of any services and modes, each checked by the device",
+      { faults: { audio: "fail", nothing: 3 } },
+      { faults: { audio: "fail", nothing: 3 } },
+    ],
     ["faults as a list, which names no service", { faults: ["fail"] }, { faults: { 0: "fail" } }],
     ["fields left undefined", { darkMode: undefined, volume: 3 }, { volume: 3 }],
-    ["permanently denied", { locationPermission: "permanentlyDenied", permissionAnswer: "permanentlyDenied" }, { locationPermission: "permanentlyDenied", permissionAnswer: "permanentlyDenied" }],
-    ["a speed of any number", { position: { latitude: 1, longitude: 2, speed: -1e9, extra: 1 } }, { position: { latitude: 1, longitude: 2, speed: -1e9 } }],
+    [
+      "permanently denied",
+      { locationPermission: "permanentlyDenied", permissionAnswer: "permanentlyDenied" },
+      { locationPermission: "permanentlyDenied", permissionAnswer: "permanentlyDenied" },
+    ],
+    [
+      "a speed of any number",
+      { position: { latitude: 1, longitude: 2, speed: -1e9, extra: 1 } },
+      { position: { latitude: 1, longitude: 2, speed: -1e9 } },
+    ],
   ])("takes %s", (_what, given, init) => {
     expect(readInit(given)).toEqual({ init, refused: [] });
   });
@@ -67,7 +86,11 @@ describe("the starting state", () => {
     ["apps", "com.one", "Ignoring the starting apps: "],
     ["volume", Number.POSITIVE_INFINITY, "Ignoring the starting volume: "],
     ["position", { latitude: 1, longitude: 2 }, "Ignoring the starting position: "],
-    ["position", { latitude: 1, longitude: 2, speed: Number.NaN }, "Ignoring the starting position: "],
+    [
+      "position",
+      { latitude: 1, longitude: 2, speed: Number.NaN },
+      "Ignoring the starting position: ",
+    ],
     ["reviewAvailable", null, "Ignoring the starting reviewAvailable: "],
   ])("refuses %s %j", (key, value, line) => {
     const { init, refused } = readInit({ [key]: value });
@@ -80,7 +103,10 @@ describe("the starting state", () => {
   });
 
   it.each([[[]], ["text"], [7]])("takes the defaults for %j, with one line", (value) => {
-    expect(readInit(value)).toEqual({ init: {}, refused: ["Ignoring a starting state that is not an object"] });
+    expect(readInit(value)).toEqual({
+      init: {},
+      refused: ["Ignoring a starting state that is not an object"],
+    });
   });
 });
 

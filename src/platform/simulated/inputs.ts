@@ -4,7 +4,13 @@ import * as v from "valibot";
 import { jsonObject } from "../schemas";
 import type { PermissionStatus } from "../types";
 
-const STATUSES = ["denied", "granted", "restricted", "limited", "permanentlyDenied"] as const satisfies readonly PermissionStatus[];
+const STATUSES = [
+  "denied",
+  "granted",
+  "restricted",
+  "limited",
+  "permanentlyDenied",
+] as const satisfies readonly PermissionStatus[];
 
 const finite = v.pipe(v.number(), v.finite());
 
@@ -16,7 +22,10 @@ export const Schemas = {
   /** The device keeps volumes whole. */
   volume: v.pipe(finite, v.transform(Math.round)),
   /** A stream has at least one step. */
-  maxVolume: v.pipe(finite, v.transform((max: number) => Math.max(1, Math.round(max)))),
+  maxVolume: v.pipe(
+    finite,
+    v.transform((max: number) => Math.max(1, Math.round(max))),
+  ),
   position: v.object({
     latitude: v.pipe(finite, v.minValue(-90), v.maxValue(90)),
     longitude: v.pipe(finite, v.minValue(-180), v.maxValue(180)),
@@ -27,7 +36,10 @@ export const Schemas = {
 };
 
 /** `value` when `schema` accepts it (transformed), otherwise undefined. */
-export function accepted<S extends v.GenericSchema>(schema: S, value: unknown): v.InferOutput<S> | undefined {
+export function accepted<S extends v.GenericSchema>(
+  schema: S,
+  value: unknown,
+): v.InferOutput<S> | undefined {
   const result = v.safeParse(schema, value);
   return result.success ? result.output : undefined;
 }

@@ -5,7 +5,11 @@ import type { SimulatedDevice } from "./device";
 export const PREFERENCE_PREFIX = "velora.";
 
 /** The simulated store: one localStorage entry per key, its value the JSON text. */
-export function createPreferences(device: SimulatedDevice, console: Console, storage: Storage): PreferencesStore {
+export function createPreferences(
+  device: SimulatedDevice,
+  console: Console,
+  storage: Storage,
+): PreferencesStore {
   const read = (key: string): unknown => {
     const text = storage.getItem(PREFERENCE_PREFIX + key);
     if (text === null) return undefined;

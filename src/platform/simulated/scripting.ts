@@ -11,14 +11,24 @@ import { Schemas, accepted } from "./inputs";
 export function createScriptingApi(unit: HeadUnit) {
   const { device, location, players, notifications, chrome } = unit;
   // A value of the wrong type (undefined here) leaves the setting as it was.
-  const setting = <K extends "darkMode" | "locale" | "use24HourFormat">(key: K, value: (typeof device)[K] | undefined) => {
+  const setting = <K extends "darkMode" | "locale" | "use24HourFormat">(
+    key: K,
+    value: (typeof device)[K] | undefined,
+  ) => {
     if (value === undefined) return;
     device[key] = value;
     const event: "darkMode" | "locale" | "use24HourFormat" = key;
     device.emit(event);
   };
   return {
-    installApp(app: { packageName: string; label: string; icon?: string; launchable?: boolean; system?: boolean; music?: boolean }) {
+    installApp(app: {
+      packageName: string;
+      label: string;
+      icon?: string;
+      launchable?: boolean;
+      system?: boolean;
+      music?: boolean;
+    }) {
       const entry = installable(app);
       if (!entry) return;
       device.apps = [...device.apps.filter((a) => a.packageName !== entry.packageName), entry];

@@ -21,13 +21,31 @@ describe("the simulated device's starting apps", () => {
     expect(started).toEqual([
       { packageName: "b.hidden", label: "Hidden", launchable: false, system: true, hasIcon: true },
       { packageName: "c.odd", label: "7", launchable: true, system: false, hasIcon: false },
-      { packageName: "a.plain", label: "Plain again", launchable: true, system: false, hasIcon: false },
+      {
+        packageName: "a.plain",
+        label: "Plain again",
+        launchable: true,
+        system: false,
+        hasIcon: false,
+      },
     ]);
   });
 
   it("drop entries that name no package, and list the rest to the launcher", async () => {
-    const unit = testHeadUnit({ apps: [null, "x", { label: "No package" }, { packageName: "", label: "" }, { packageName: "d.ok", label: "Ok" }] as never });
-    const listed = await unit.platform.apps.query({ includeSystemApps: true, includeIcons: true, onlyLaunchable: true });
+    const unit = testHeadUnit({
+      apps: [
+        null,
+        "x",
+        { label: "No package" },
+        { packageName: "", label: "" },
+        { packageName: "d.ok", label: "Ok" },
+      ] as never,
+    });
+    const listed = await unit.platform.apps.query({
+      includeSystemApps: true,
+      includeIcons: true,
+      onlyLaunchable: true,
+    });
     expect(listed).toEqual([{ packageName: "d.ok", label: "Ok" }]);
   });
 });

@@ -37,7 +37,8 @@ export class SimulatedChrome implements SystemChrome {
   setEnabledOverlays(overlays: readonly ("top" | "bottom")[]): void {
     const status = overlays.includes("top");
     const navigation = overlays.includes("bottom");
-    if (status === this.device.statusBarVisible && navigation === this.device.navigationBarVisible) return;
+    if (status === this.device.statusBarVisible && navigation === this.device.navigationBarVisible)
+      return;
     this.device.statusBarVisible = status;
     this.device.navigationBarVisible = navigation;
     this.device.emit("chrome");
@@ -64,7 +65,10 @@ function watch<T>(device: SimulatedDevice, event: DeviceEvent, read: () => T): W
   return { get: read, subscribe: (onChange) => device.on(event, onChange) };
 }
 
-export function createEnvironment(device: SimulatedDevice, screenSize: Watchable<ScreenSize>): Environment {
+export function createEnvironment(
+  device: SimulatedDevice,
+  screenSize: Watchable<ScreenSize>,
+): Environment {
   return {
     darkMode: watch(device, "darkMode", () => device.darkMode),
     locale: watch(device, "locale", () => device.locale),
@@ -76,7 +80,10 @@ export function createEnvironment(device: SimulatedDevice, screenSize: Watchable
 
 /** The size of the element the launcher draws in, following every resize. */
 export function elementSize(element: HTMLElement): Watchable<ScreenSize> {
-  const size = new Observable<ScreenSize>({ width: element.clientWidth, height: element.clientHeight });
+  const size = new Observable<ScreenSize>({
+    width: element.clientWidth,
+    height: element.clientHeight,
+  });
   const observer = new ResizeObserver(() => {
     const next = { width: element.clientWidth, height: element.clientHeight };
     if (next.width === size.value.width && next.height === size.value.height) return;

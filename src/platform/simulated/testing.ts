@@ -54,8 +54,29 @@ export async function settle(rounds = 10): Promise<void> {
 export function pngBytes(width = 1, height = 1, tail = ""): Uint8Array {
   const be = (n: number) => [(n >>> 24) & 255, (n >>> 16) & 255, (n >>> 8) & 255, n & 255];
   return Uint8Array.from([
-    0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52,
-    ...be(width), ...be(height), 8, 6, 0, 0, 0,
+    0x89,
+    0x50,
+    0x4e,
+    0x47,
+    0x0d,
+    0x0a,
+    0x1a,
+    0x0a,
+    0,
+    0,
+    0,
+    13,
+    0x49,
+    0x48,
+    0x44,
+    0x52,
+    ...be(width),
+    ...be(height),
+    8,
+    6,
+    0,
+    0,
+    0,
     ...Array.from(tail, (c) => c.charCodeAt(0) & 255),
   ]);
 }

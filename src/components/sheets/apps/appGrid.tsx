@@ -36,9 +36,20 @@ const GridRoot = styled("div")(({ theme }) => ({
   ...tileStyles(theme),
 }));
 
-const SettingsGlyph = styled(SettingsIcon)(({ theme }) => ({ color: theme.velora.lightPrimary, display: "block" }));
+const SettingsGlyph = styled(SettingsIcon)(({ theme }) => ({
+  color: theme.velora.lightPrimary,
+  display: "block",
+}));
 
-const SettingsCell = memo(function SettingsCell({ iconSize, actions, box }: { iconSize: number; actions: TileActions; box: LabelBox }) {
+const SettingsCell = memo(function SettingsCell({
+  iconSize,
+  actions,
+  box,
+}: {
+  iconSize: number;
+  actions: TileActions;
+  box: LabelBox;
+}) {
   return (
     <AppTile
       label={SETTINGS_TILE}
@@ -96,7 +107,15 @@ function sameRow(a: RowProps, b: RowProps): boolean {
 
 // A row far below the visible part holds no tiles until it comes near: a drawer of
 // hundreds of applications opens with one screenful of tiles built.
-const GridRow = memo(function GridRow({ cells, index, eager, iconSize, actions, watcher, box }: RowProps) {
+const GridRow = memo(function GridRow({
+  cells,
+  index,
+  eager,
+  iconSize,
+  actions,
+  watcher,
+  box,
+}: RowProps) {
   const ref = useRef<HTMLDivElement>(null);
   const [near, setNear] = useState(eager);
   useEffect(() => {
@@ -213,7 +232,16 @@ export function AppGrid({ apps, iconSize, eagerRows, estimatedWidth, actions }: 
   return (
     <GridRoot ref={root}>
       {rows.slice(0, built).map((row, r) => (
-        <GridRow key={r} cells={row} index={r} eager={r < eagerRows} iconSize={iconSize} actions={actions} watcher={watcher} box={box} />
+        <GridRow
+          key={r}
+          cells={row}
+          index={r}
+          eager={r < eagerRows}
+          iconSize={iconSize}
+          actions={actions}
+          watcher={watcher}
+          box={box}
+        />
       ))}
       {/* Until then the rows below the first screen are one block of their height. */}
       {rest > 0 ? <div style={{ aspectRatio: `${COLUMNS} / ${rest}` }} /> : null}

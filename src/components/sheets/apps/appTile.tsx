@@ -66,7 +66,10 @@ export function tileStyles(theme: Theme): CSSObject {
         pointerEvents: "none",
         transition: `opacity ${theme.transitions.duration.complex}ms ${theme.transitions.easing.easeOut}`,
       },
-      "&[data-pressed]::after": { opacity: 0.3, transitionDuration: `${theme.transitions.duration.shortest}ms` },
+      "&[data-pressed]::after": {
+        opacity: 0.3,
+        transitionDuration: `${theme.transitions.duration.shortest}ms`,
+      },
     },
     [`& .${COLUMN}`]: {
       width: "100%",
@@ -129,10 +132,19 @@ export const AppTile = memo(function AppTile({ label, icon, onTap, onLongPress, 
   });
   const onPointerDown = (event: PointerEvent) => {
     press.onPointerDown(event);
-    if (event.pointerType !== "mouse" || event.button === 0) button.current?.setAttribute("data-pressed", "");
+    if (event.pointerType !== "mouse" || event.button === 0)
+      button.current?.setAttribute("data-pressed", "");
   };
   return (
-    <button ref={button} type="button" className={TILE} data-view="AppTile" aria-label={label} {...press} onPointerDown={onPointerDown}>
+    <button
+      ref={button}
+      type="button"
+      className={TILE}
+      data-view="AppTile"
+      aria-label={label}
+      {...press}
+      onPointerDown={onPointerDown}
+    >
       <span className={COLUMN}>
         {icon}
         <TileLabel text={label} box={box} />

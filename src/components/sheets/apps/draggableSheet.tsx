@@ -80,7 +80,13 @@ export function DraggableSheet({ min, max, onDismiss, children }: Props) {
         <Box
           ref={scroller}
           data-scroll-root
-          sx={{ height: "100%", overflowY: "auto", overscrollBehavior: "contain", touchAction: "none", scrollbarWidth: "thin" }}
+          sx={{
+            height: "100%",
+            overflowY: "auto",
+            overscrollBehavior: "contain",
+            touchAction: "none",
+            scrollbarWidth: "thin",
+          }}
         >
           <div ref={content}>{children}</div>
         </Box>

@@ -8,13 +8,48 @@ const linear = (perPixel: number) => (_text: string, size: number) => size * per
 
 describe("fitLabel", () => {
   it.each([
-    { name: "a short text keeps the largest size", text: "Maps", available: 140, perPixel: 3, size: LABEL_MAX, sure: true },
+    {
+      name: "a short text keeps the largest size",
+      text: "Maps",
+      available: 140,
+      perPixel: 3,
+      size: LABEL_MAX,
+      sure: true,
+    },
     // 140.5 is the edge: 7.6 per pixel gives 144.4 at 19 (over) and 136.8 at 18.
-    { name: "a long text takes the largest size that fits", text: "Navigation", available: 140, perPixel: 7.6, size: 18, sure: true },
-    { name: "a text too long even at the smallest size stops there", text: "x".repeat(60), available: 100, perPixel: 30, size: LABEL_MIN, sure: true },
+    {
+      name: "a long text takes the largest size that fits",
+      text: "Navigation",
+      available: 140,
+      perPixel: 7.6,
+      size: 18,
+      sure: true,
+    },
+    {
+      name: "a text too long even at the smallest size stops there",
+      text: "x".repeat(60),
+      available: 100,
+      perPixel: 30,
+      size: LABEL_MIN,
+      sure: true,
+    },
     // 7.05 per pixel: 140.99 at 20, within a pixel of the edge, so the page decides.
-    { name: "a width within a pixel of the edge is left to the page", text: "Borderline", available: 140, perPixel: 7.05, size: 19, sure: false },
-    { name: "text in another script is left to the page", text: "日本語のアプリ", available: 140, perPixel: 3, size: LABEL_MAX, sure: false },
+    {
+      name: "a width within a pixel of the edge is left to the page",
+      text: "Borderline",
+      available: 140,
+      perPixel: 7.05,
+      size: 19,
+      sure: false,
+    },
+    {
+      name: "text in another script is left to the page",
+      text: "日本語のアプリ",
+      available: 140,
+      perPixel: 3,
+      size: LABEL_MAX,
+      sure: false,
+    },
   ])("$name", ({ text, available, perPixel, size, sure }) => {
     expect(fitLabel(text, available, font, linear(perPixel))).toEqual({ size, sure });
   });
@@ -43,7 +78,13 @@ describe("confirmLabel", () => {
     { name: "a guess too small grows", guess: 13, perPixel: 8, client: 140, size: 17 },
     { name: "a right guess stays", guess: 17, perPixel: 8, client: 140, size: 17 },
     { name: "never above the largest size", guess: 18, perPixel: 2, client: 140, size: LABEL_MAX },
-    { name: "never below the smallest size", guess: 14, perPixel: 30, client: 140, size: LABEL_MIN },
+    {
+      name: "never below the smallest size",
+      guess: 14,
+      perPixel: 30,
+      client: 140,
+      size: LABEL_MIN,
+    },
   ])("$name", ({ guess, perPixel, client, size }) => {
     const element = label(perPixel, client);
     expect(confirmLabel(element, guess)).toBe(size);

@@ -26,7 +26,8 @@ type Measure = (text: string, size: number, font: LabelFont) => number;
 let context: OffscreenCanvasRenderingContext2D | null | undefined;
 function canvas(): OffscreenCanvasRenderingContext2D | null {
   if (context === undefined) {
-    context = typeof OffscreenCanvas === "undefined" ? null : new OffscreenCanvas(1, 1).getContext("2d");
+    context =
+      typeof OffscreenCanvas === "undefined" ? null : new OffscreenCanvas(1, 1).getContext("2d");
   }
   return context;
 }
@@ -51,13 +52,19 @@ function canvasWidth(text: string, size: number, font: LabelFont): number {
 
 // Roboto covers these; text outside them is drawn in a fallback font, which the page may
 // choose differently from the canvas.
-const OWN_FONT = /^[\u0020-\u024f\u0370-\u03ff\u0400-\u04ff\u1e00-\u1eff\u2000-\u206f\u20a0-\u20bf\u2100-\u214f]*$/;
+const OWN_FONT =
+  /^[\u0020-\u024f\u0370-\u03ff\u0400-\u04ff\u1e00-\u1eff\u2000-\u206f\u20a0-\u20bf\u2100-\u214f]*$/;
 
 /** How near to the edge a canvas width may come before the page decides. */
 const MARGIN = 1;
 
 /** The size a label of `text` takes in a box `available` pixels wide (its client width). */
-export function fitLabel(text: string, available: number, font: LabelFont, measure: Measure = canvasWidth): LabelFit {
+export function fitLabel(
+  text: string,
+  available: number,
+  font: LabelFont,
+  measure: Measure = canvasWidth,
+): LabelFit {
   // Scroll and client widths are whole pixels: the text fits while its width rounds to no more.
   const edge = available + 0.5;
   let sure = OWN_FONT.test(text);
@@ -75,7 +82,8 @@ export function fitLabel(text: string, available: number, font: LabelFont, measu
  * canvas, its fonts and the first labels ready.
  */
 export function warmLabels(texts: Iterable<string>, font: LabelFont): void {
-  for (const text of texts) for (let size = LABEL_MAX; size >= LABEL_MIN; size -= 1) canvasWidth(text, size, font);
+  for (const text of texts)
+    for (let size = LABEL_MAX; size >= LABEL_MIN; size -= 1) canvasWidth(text, size, font);
 }
 
 /**

@@ -18,7 +18,9 @@ class FakeObserver {
     this.observed.clear();
   }
   show(...elements: Element[]) {
-    const entries = elements.map((target) => ({ target, isIntersecting: true }) as IntersectionObserverEntry);
+    const entries = elements.map(
+      (target) => ({ target, isIntersecting: true }) as IntersectionObserverEntry,
+    );
     this.callback(entries, this as unknown as IntersectionObserver);
   }
 }
@@ -32,7 +34,11 @@ describe("NearWatcher", () => {
   it("watches nothing until armed, then every row handed in, and later ones at once", () => {
     vi.stubGlobal("IntersectionObserver", FakeObserver);
     const watcher = new NearWatcher();
-    const [early, late, gone] = [document.createElement("div"), document.createElement("div"), document.createElement("div")];
+    const [early, late, gone] = [
+      document.createElement("div"),
+      document.createElement("div"),
+      document.createElement("div"),
+    ];
     const near: string[] = [];
     watcher.watch(early, () => near.push("early"));
     const forget = watcher.watch(gone, () => near.push("gone"));

@@ -8,7 +8,12 @@ function useDevice(device: SimulatedDevice): string {
   return useSyncExternalStore(
     (onChange) => device.on("*", onChange),
     () =>
-      [device.screens.length, device.notificationAccess, Boolean(device.pendingPermission), device.locationPermission].join("|"),
+      [
+        device.screens.length,
+        device.notificationAccess,
+        Boolean(device.pendingPermission),
+        device.locationPermission,
+      ].join("|"),
   );
 }
 
@@ -50,7 +55,12 @@ function Screen({ device, screen }: { device: SimulatedDevice; screen: SystemScr
   switch (screen.kind) {
     case "app":
       return (
-        <div style={{ ...layer, background: c.appBackground, color: c.appText }} data-device-screen="app" role="region" aria-label={label(screen.packageName)}>
+        <div
+          style={{ ...layer, background: c.appBackground, color: c.appText }}
+          data-device-screen="app"
+          role="region"
+          aria-label={label(screen.packageName)}
+        >
           <div style={{ fontSize: 40 }}>{label(screen.packageName)}</div>
           <div style={{ opacity: 0.7 }}>{screen.packageName}</div>
           <div style={{ opacity: 0.7 }}>Simulated application. Home returns to the launcher.</div>
@@ -58,7 +68,12 @@ function Screen({ device, screen }: { device: SimulatedDevice; screen: SystemScr
       );
     case "notificationAccess":
       return (
-        <div style={{ ...layer, background: c.systemBackground, color: c.systemText }} data-device-screen="notificationAccess" role="region" aria-label="Notification access">
+        <div
+          style={{ ...layer, background: c.systemBackground, color: c.systemText }}
+          data-device-screen="notificationAccess"
+          role="region"
+          aria-label="Notification access"
+        >
           <div style={{ fontSize: 32 }}>Notification access</div>
           <label style={{ display: "flex", gap: 12, alignItems: "center" }}>
             <input
@@ -75,7 +90,12 @@ function Screen({ device, screen }: { device: SimulatedDevice; screen: SystemScr
       );
     case "appDetails":
       return (
-        <div style={{ ...layer, background: c.systemBackground, color: c.systemText }} data-device-screen="appDetails" role="region" aria-label="App info">
+        <div
+          style={{ ...layer, background: c.systemBackground, color: c.systemText }}
+          data-device-screen="appDetails"
+          role="region"
+          aria-label="App info"
+        >
           <div style={{ fontSize: 32 }}>App info</div>
           <div>{label(screen.packageName)}</div>
           <div style={{ opacity: 0.7 }}>{screen.packageName}</div>
@@ -83,20 +103,50 @@ function Screen({ device, screen }: { device: SimulatedDevice; screen: SystemScr
       );
     case "appSettings":
       return (
-        <div style={{ ...layer, background: c.systemBackground, color: c.systemText }} data-device-screen="appSettings" role="region" aria-label="Velora Launcher settings">
+        <div
+          style={{ ...layer, background: c.systemBackground, color: c.systemText }}
+          data-device-screen="appSettings"
+          role="region"
+          aria-label="Velora Launcher settings"
+        >
           <div style={{ fontSize: 32 }}>Velora Launcher: permissions</div>
           <div>Location permission: {device.locationPermission}</div>
-          <button style={button} onClick={() => grantLocation(device)}>Allow location</button>
+          <button style={button} onClick={() => grantLocation(device)}>
+            Allow location
+          </button>
         </div>
       );
     case "alarm":
-      return <div style={{ ...layer, background: c.appBackground, color: c.appText }} data-device-screen="alarm" role="region" aria-label="Set alarm"><div style={{ fontSize: 32 }}>Set alarm</div></div>;
+      return (
+        <div
+          style={{ ...layer, background: c.appBackground, color: c.appText }}
+          data-device-screen="alarm"
+          role="region"
+          aria-label="Set alarm"
+        >
+          <div style={{ fontSize: 32 }}>Set alarm</div>
+        </div>
+      );
     case "maps":
-      return <div style={{ ...layer, background: c.appBackground, color: c.appText }} data-device-screen="maps" role="region" aria-label="Maps navigation"><div style={{ fontSize: 32 }}>Maps: navigation</div></div>;
+      return (
+        <div
+          style={{ ...layer, background: c.appBackground, color: c.appText }}
+          data-device-screen="maps"
+          role="region"
+          aria-label="Maps navigation"
+        >
+          <div style={{ fontSize: 32 }}>Maps: navigation</div>
+        </div>
+      );
     case "browser":
     case "mail":
       return (
-        <div style={{ ...layer, background: c.appBackground, color: c.appText }} data-device-screen={screen.kind} role="region" aria-label={screen.kind === "mail" ? "New e-mail" : "Browser"}>
+        <div
+          style={{ ...layer, background: c.appBackground, color: c.appText }}
+          data-device-screen={screen.kind}
+          role="region"
+          aria-label={screen.kind === "mail" ? "New e-mail" : "Browser"}
+        >
           <div style={{ fontSize: 32 }}>{screen.kind === "mail" ? "New e-mail" : "Browser"}</div>
           <div style={{ opacity: 0.7 }}>{screen.url}</div>
         </div>
@@ -109,11 +159,30 @@ function PermissionDialog({ device }: { device: SimulatedDevice }) {
   if (!answer) return null;
   return (
     <div style={{ ...layer, background: c.scrim }} data-device-screen="permissionDialog">
-      <div role="dialog" aria-label="Location permission" style={{ background: c.systemBackground, color: c.systemText, padding: 24, borderRadius: 20, display: "flex", flexDirection: "column", gap: 12, minWidth: 320 }}>
+      <div
+        role="dialog"
+        aria-label="Location permission"
+        style={{
+          background: c.systemBackground,
+          color: c.systemText,
+          padding: 24,
+          borderRadius: 20,
+          display: "flex",
+          flexDirection: "column",
+          gap: 12,
+          minWidth: 320,
+        }}
+      >
         <div>Allow Velora Launcher to access this device's location?</div>
-        <button style={button} onClick={() => answer("granted")}>Allow</button>
-        <button style={button} onClick={() => answer("denied")}>Deny</button>
-        <button style={button} onClick={() => answer("permanentlyDenied")}>Deny and don't ask again</button>
+        <button style={button} onClick={() => answer("granted")}>
+          Allow
+        </button>
+        <button style={button} onClick={() => answer("denied")}>
+          Deny
+        </button>
+        <button style={button} onClick={() => answer("permanentlyDenied")}>
+          Deny and don't ask again
+        </button>
       </div>
     </div>
   );
@@ -132,14 +201,42 @@ export function DeviceScreens({ device }: { device: SimulatedDevice }) {
 }
 
 /** The navigation bar along the bottom of the simulated screen. */
-export function NavigationBar({ device, chrome }: { device: SimulatedDevice; chrome: SimulatedChrome }) {
-  useSyncExternalStore((onChange) => device.on("chrome", onChange), () => device.navigationBarVisible);
+export function NavigationBar({
+  device,
+  chrome,
+}: {
+  device: SimulatedDevice;
+  chrome: SimulatedChrome;
+}) {
+  useSyncExternalStore(
+    (onChange) => device.on("chrome", onChange),
+    () => device.navigationBarVisible,
+  );
   if (!device.navigationBarVisible) return null;
-  const navButton: React.CSSProperties = { ...button, background: "transparent", color: c.navText, padding: "6px 28px" };
+  const navButton: React.CSSProperties = {
+    ...button,
+    background: "transparent",
+    color: c.navText,
+    padding: "6px 28px",
+  };
   return (
-    <nav aria-label="System navigation" style={{ height: 40, flex: "none", background: c.navBackground, display: "flex", justifyContent: "center", gap: 48 }}>
-      <button style={navButton} aria-label="Back" onClick={() => chrome.back()}>◀</button>
-      <button style={navButton} aria-label="Home" onClick={() => device.goHome()}>●</button>
+    <nav
+      aria-label="System navigation"
+      style={{
+        height: 40,
+        flex: "none",
+        background: c.navBackground,
+        display: "flex",
+        justifyContent: "center",
+        gap: 48,
+      }}
+    >
+      <button style={navButton} aria-label="Back" onClick={() => chrome.back()}>
+        ◀
+      </button>
+      <button style={navButton} aria-label="Home" onClick={() => device.goHome()}>
+        ●
+      </button>
     </nav>
   );
 }
