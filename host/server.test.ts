@@ -130,6 +130,33 @@ describe("which paths serve a page", () => {
   );
 });
 
+describe("a built file", () => {
+  // "console.log(1)\n" is 15 bytes.
+  it.each([
+    ["the first four bytes", "bytes=0-3", 206, "cons", "bytes 0-3/15"],
+    ["from byte 8 on", "bytes=8-", 206, "log(1)\n", "bytes 8-14/15"],
+    ["the last two bytes", "bytes=-2", 206, ")\n", "bytes 13-14/15"],
+    ["a range past its end", "bytes=100-", 416, "", "bytes */15"],
+    ["a malformed range: the whole file", "bytes=x-y", 200, "console.log(1)\n", undefined],
+    ["two ranges: the whole file", "bytes=0-1,4-5", 200, "console.log(1)\n", undefined],
+  ])("is served in byte ranges: %s", async (_what, range, status, body, contentRange) => {
+    const answer = await send("/assets/app.js", { headers: { range } });
+    expect(answer.status).toBe(status);
+    expect(answer.body.toString()).toBe(body);
+    expect(answer.headers["content-range"]).toBe(contentRange);
+  });
+
+  it("has a type, a validator the browser's cache revalidates with, and a body only for GET", async () => {
+    const first = await send("/assets/app.js");
+    expect(first.headers["content-type"]).toBe("text/javascript");
+    expect(first.headers["content-length"]).toBe("15");
+    const etag = first.headers.etag as string;
+    expect((await send("/assets/app.js", { headers: { "if-none-match": etag } })).status).toBe(304);
+    const head = await send("/assets/app.js", { method: "HEAD" });
+    expect([head.status, head.headers["content-length"], head.body.length]).toEqual([200, "15", 0]);
+  });
+});
+
 describe("uploads of picked images", () => {
   const png = tilePng(8, [1, 2, 3]);
 

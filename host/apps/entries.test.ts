@@ -124,6 +124,7 @@ describe("the apps service", () => {
       includeIcons: true,
       onlyLaunchable: false,
     });
+    await apps.close?.();
     expect(listed).toEqual([{ packageName: "long", label: "N".repeat(500) }]);
   });
 });
