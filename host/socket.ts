@@ -74,6 +74,7 @@ function serve(ws: WebSocket, services: HostServices, log: (line: string) => voi
     }
   };
   const answer = (id: number, method: string, result: unknown) => {
+    if (closed) return;
     const text = JSON.stringify({ id, result });
     const size = Buffer.byteLength(text);
     if (size <= MAX_ANSWER_BYTES) return sendText(text);
@@ -108,6 +109,9 @@ function serve(ws: WebSocket, services: HostServices, log: (line: string) => voi
 
   const receive = (data: RawData, isBinary: boolean) => {
     if (closed) return;
+    // Asking while leaving the answers unread: no new work for a launcher that is not reading.
+    if (ws.bufferedAmount > MAX_WAITING_BYTES)
+      return cutOff(`it does not read its socket (${megabytes(ws.bufferedAmount)} waiting)`);
     const now = Date.now();
     recent.push(now);
     while (recent.length > 0 && recent[0]! <= now - 1000) recent.shift();

@@ -1,5 +1,5 @@
 // The apps service: the desktop entries as the launcher's installed applications.
-import type { AppsService, ServiceContext } from "../services/types";
+import type { AppsService, Params, ServiceContext } from "../services/types";
 import { startDetached } from "../system/spawn";
 import { appFiles } from "./appFiles";
 import { desktopApps, type DesktopApp, type EntryEnvironment } from "./entries";
@@ -46,15 +46,30 @@ export function createApps(context: ServiceContext): AppsService {
     context.log(started ? `Started ${app.id}` : `Unable to start ${app.id}`);
     return started;
   };
+  const list = async (options: Params<"apps.query">) => {
+    const apps = (await entries())
+      .filter((app) => app.listed)
+      .filter((app) => (options.onlyLaunchable ? launchable(app) : true))
+      .filter((app) => (options.includeSystemApps ? true : !app.system));
+    // One walk of the icon folders for the whole list, not one per application.
+    const index = options.includeIcons ? await indexIcons(env.dataFolders, reader) : undefined;
+    return Promise.all(apps.map((app) => record(app, options.includeIcons, index)));
+  };
+  // Questions asked again while the same one is being answered share its answer: a list with
+  // icons is the host's heaviest work, and a flood of them costs one walk, not one each.
+  const asked = new Map<string, ReturnType<typeof list>>();
   return {
-    query: async (options) => {
-      const apps = (await entries())
-        .filter((app) => app.listed)
-        .filter((app) => (options.onlyLaunchable ? launchable(app) : true))
-        .filter((app) => (options.includeSystemApps ? true : !app.system));
-      // One walk of the icon folders for the whole list, not one per application.
-      const index = options.includeIcons ? await indexIcons(env.dataFolders, reader) : undefined;
-      return Promise.all(apps.map((app) => record(app, options.includeIcons, index)));
+    query: (options) => {
+      const key = JSON.stringify([
+        options.includeSystemApps,
+        options.includeIcons,
+        options.onlyLaunchable,
+      ]);
+      const running = asked.get(key);
+      if (running) return running;
+      const answer = list(options).finally(() => asked.delete(key));
+      asked.set(key, answer);
+      return answer;
     },
     get: async (packageName, includeIcon) => {
       const app = await find(packageName, true);

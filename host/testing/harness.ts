@@ -2,6 +2,7 @@
 // XDG folders, a given config and environment, a fake xdg-open that records its arguments and
 // a fake xdg-mime that answers $FAKE_GEO_HANDLER.
 import { spawn, type ChildProcess } from "node:child_process";
+import { rmSync } from "node:fs";
 import { chmod, mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
@@ -63,13 +64,32 @@ function recorder(log: string): string {
   return `#!/bin/sh\nfor a in "$@"; do printf '%s\\n' "$a" >> '${log}'; done\nprintf '\\n' >> '${log}'\n`;
 }
 
+/** Hosts not yet removed, and the folders the harness made: a test or benchmark that ends
+ * early (a failure, Ctrl-C turned into an exit) leaves neither a process nor a folder. */
+const live = new Set<ChildProcess>();
+const folders = new Set<string>();
+let sweeping = false;
+function sweepAtExit(): void {
+  if (sweeping) return;
+  sweeping = true;
+  process.once("exit", () => {
+    for (const child of live) child.kill("SIGKILL");
+    for (const folder of folders) rmSync(folder, { recursive: true, force: true });
+  });
+}
+
 export async function startTestHost(options: TestHostOptions = {}): Promise<TestHost> {
+  sweepAtExit();
   const root = options.root ?? (await mkdtemp(join(tmpdir(), "velora-host-")));
+  if (!options.root) folders.add(root);
   try {
     return await launch(root, options);
   } catch (error) {
     // A host that never came up leaves nothing behind; a folder the test gave stays its own.
-    if (!options.root) await rm(root, { recursive: true, force: true });
+    if (!options.root) {
+      await rm(root, { recursive: true, force: true });
+      folders.delete(root);
+    }
     throw error;
   }
 }
@@ -151,7 +171,13 @@ async function launch(root: string, options: TestHostOptions): Promise<TestHost>
   };
   child.stdout.on("data", take);
   child.stderr.on("data", take);
-  const exited = new Promise<void>((done) => child.once("exit", () => done()));
+  live.add(child);
+  const exited = new Promise<void>((done) =>
+    child.once("exit", () => {
+      live.delete(child);
+      done();
+    }),
+  );
   const limit = options.memoryLimitMb ?? DEFAULT_MEMORY_LIMIT_MB;
   const watchdog = watchMemory(child.pid!, limit, (mb) =>
     take(Buffer.from(`[harness] killed the host at ${Math.round(mb)} MB, over ${limit} MB\n`)),
@@ -233,6 +259,7 @@ async function launch(root: string, options: TestHostOptions): Promise<TestHost>
     remove: async () => {
       await stop();
       await rm(root, { recursive: true, force: true });
+      folders.delete(root);
     },
   };
 }
