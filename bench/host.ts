@@ -7,8 +7,7 @@
 import { execFile } from "node:child_process";
 import { writeFileSync } from "node:fs";
 import { randomBytes } from "node:crypto";
-import { mkdir, mkdtemp, rm, symlink } from "node:fs/promises";
-import { tmpdir } from "node:os";
+import { symlink } from "node:fs/promises";
 import { join } from "node:path";
 import { promisify } from "node:util";
 import WebSocket from "ws";
@@ -137,31 +136,26 @@ async function requests() {
 
 /** A FIFO icon, a FIFO entry and an entry linked to /dev/zero among ordinary ones. */
 async function hostileFiles() {
-  const root = await mkdtemp(join(tmpdir(), "velora-bench-hostile-"));
   const apps = "data-dirs/applications";
-  await mkdir(join(root, apps), { recursive: true });
-  await mkdir(join(root, "data-dirs/icons/hicolor/128x128/apps"), { recursive: true });
-  await run("mkfifo", [join(root, "data-dirs/icons/hicolor/128x128/apps/piped.png")]);
-  await run("mkfifo", [join(root, apps, "org.example.Pipe.desktop")]);
-  await symlink("/dev/zero", join(root, apps, "org.example.Zero.desktop"));
   const icon = tilePng(128, [30, 110, 200]);
   const files = {
     ...appFiles(20, () => icon),
     [`${apps}/org.example.Piped.desktop`]: desktopEntry({ name: "Piped", icon: "piped" }),
   };
-  try {
-    return await withHost({ root, files }, async (host, bridge) => {
-      const queries: number[] = [];
-      for (let i = 0; i < RUNS; i++)
-        queries.push(await timed(() => bridge.services.apps.query(QUERY)));
-      return {
-        hostileAppsQueryMs: median(queries),
-        hostileQueriesPeakMb: (await host.memoryMb()).peak,
-      };
-    });
-  } finally {
-    await rm(root, { recursive: true, force: true });
-  }
+  return withHost({ files }, async (host, bridge) => {
+    // Made in the host's own folder, which the harness removes whatever happens; entries and
+    // icons are read at each query, so they count from the first one on.
+    await run("mkfifo", [join(host.root, "data-dirs/icons/hicolor/128x128/apps/piped.png")]);
+    await run("mkfifo", [join(host.root, apps, "org.example.Pipe.desktop")]);
+    await symlink("/dev/zero", join(host.root, apps, "org.example.Zero.desktop"));
+    const queries: number[] = [];
+    for (let i = 0; i < RUNS; i++)
+      queries.push(await timed(() => bridge.services.apps.query(QUERY)));
+    return {
+      hostileAppsQueryMs: median(queries),
+      hostileQueriesPeakMb: (await host.memoryMb()).peak,
+    };
+  });
 }
 
 /** A launcher that stops reading while it keeps asking for a list of 6.8 MB. */

@@ -10,6 +10,18 @@ import { parentPort, workerData } from "node:worker_threads";
 const FLAGS =
   workerData?.openFlags ?? constants.O_RDONLY | constants.O_NONBLOCK | constants.O_NOCTTY;
 const CHUNK = 64 * 1024;
+const scratch = new Uint8Array(CHUNK);
+
+/** Fills `buffer` from the descriptor's position until it is full or the file ends. */
+function readAll(fd, buffer, from) {
+  let at = from;
+  while (at < buffer.length) {
+    const got = readSync(fd, buffer, at, buffer.length - at, null);
+    if (got === 0) break;
+    at += got;
+  }
+  return at;
+}
 
 /** @param {import("node:fs").Stats} info */
 function kind(info) {
@@ -54,18 +66,19 @@ function read({ path, maxBytes, known }) {
       known.ino === stamp.ino
     )
       return { unchanged: true, ...stamp };
-    const chunks = [];
-    let total = 0;
-    for (;;) {
-      // The whole file and one byte more at first: the extra byte tells a file that grew.
-      const want = Math.min(total === 0 ? info.size + 1 : CHUNK, maxBytes + 1 - total);
-      const chunk = new Uint8Array(want);
-      const got = readSync(fd, chunk, 0, want, null);
+    // The whole file and one byte more: the extra byte tells a file that grew since the fstat.
+    const first = new Uint8Array(Math.min(info.size, maxBytes) + 1);
+    let total = readAll(fd, first, 0);
+    if (total < first.length) return { bytes: first.subarray(0, total), ...stamp };
+    // It grew: read on, up to one byte past the cap.
+    const chunks = [first];
+    while (total <= maxBytes) {
+      const got = readSync(fd, scratch, 0, Math.min(CHUNK, maxBytes + 1 - total), null);
       if (got === 0) break;
-      chunks.push(chunk.subarray(0, got));
+      chunks.push(scratch.slice(0, got));
       total += got;
-      if (total > maxBytes) throw tooBig(total, maxBytes);
     }
+    if (total > maxBytes) throw tooBig(total, maxBytes);
     const bytes = new Uint8Array(total);
     let at = 0;
     for (const chunk of chunks) {

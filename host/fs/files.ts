@@ -67,26 +67,32 @@ interface Pending {
 }
 
 const WORKER = new URL("./fileWorker.mjs", import.meta.url);
+/** Jobs handed to the worker at once, so it never waits for the next one to arrive. */
+const IN_FLIGHT = 16;
 
 export function guardedFiles(options: GuardedFilesOptions = {}): GuardedFiles {
   const timeoutMs = options.timeoutMs ?? 3000;
   const maxStuck = options.maxStuck ?? 4;
   const idleMs = options.idleMs ?? 15_000;
   const queue: Pending[] = [];
+  // Sent to the worker and not yet answered, oldest first: the worker takes them in order, so
+  // the oldest is the one it is working on.
+  const sent = new Map<number, Pending & { timer: NodeJS.Timeout }>();
   let worker: Worker | null = null;
-  let current: (Pending & { id: number; timer: NodeJS.Timeout }) | null = null;
   let idle: NodeJS.Timeout | null = null;
   let stuck = 0;
   let nextId = 0;
   let closed = false;
 
-  const finish = (answer: Answer) => {
-    if (!current) return;
-    clearTimeout(current.timer);
-    const { settle } = current;
-    current = null;
-    settle(answer);
-    pump();
+  const answerSent = (id: number, answer: Answer) => {
+    const pending = sent.get(id);
+    if (!pending) return;
+    clearTimeout(pending.timer);
+    sent.delete(id);
+    pending.settle(answer);
+  };
+  const failSent = (reason: string, code: string | null = null) => {
+    for (const id of [...sent.keys()]) answerSent(id, { failure: { reason, code } });
   };
 
   const spawn = (): Worker => {
@@ -97,19 +103,18 @@ export function guardedFiles(options: GuardedFilesOptions = {}): GuardedFiles {
     });
     made.unref();
     made.on("message", (message: Answer & { id: number }) => {
-      if (made === worker && current?.id === message.id) finish(message);
+      if (made !== worker) return;
+      answerSent(message.id, message);
+      pump();
     });
-    made.on("error", (error) => {
+    const lost = (reason: string) => {
       if (made !== worker) return;
       worker = null;
-      finish({ failure: { reason: `the file reader failed (${error.message})`, code: null } });
-    });
-    made.on("exit", () => {
-      if (made === worker) {
-        worker = null;
-        finish({ failure: { reason: "the file reader ended", code: null } });
-      }
-    });
+      failSent(reason);
+      pump();
+    };
+    made.on("error", (error) => lost(`the file reader failed (${error.message})`));
+    made.on("exit", () => lost("the file reader ended"));
     return made;
   };
 
@@ -122,42 +127,54 @@ export function guardedFiles(options: GuardedFilesOptions = {}): GuardedFiles {
       late.once("exit", () => stuck--);
       void late.terminate();
     }
-    finish({ failure: { reason: `no answer within ${timeoutMs} ms`, code: "ETIMEDOUT" } });
+    const [overran, ...behind] = [...sent.values()];
+    for (const pending of behind) {
+      clearTimeout(pending.timer);
+      queue.unshift({ job: pending.job, settle: pending.settle });
+    }
+    sent.clear();
+    if (overran) {
+      clearTimeout(overran.timer);
+      overran.settle({
+        failure: { reason: `no answer within ${timeoutMs} ms`, code: "ETIMEDOUT" },
+      });
+    }
+    pump();
   };
 
   const pump = () => {
-    if (current || closed) return;
-    const next = queue.shift();
-    if (!next) {
-      if (worker && !idle) {
-        idle = setTimeout(() => {
-          idle = null;
-          if (!current && worker) void worker.terminate();
-          worker = null;
-        }, idleMs);
-        idle.unref();
+    if (closed) return;
+    while (sent.size < IN_FLIGHT && queue.length > 0) {
+      const next = queue.shift()!;
+      if (stuck >= maxStuck) {
+        next.settle({
+          failure: { reason: "file reads are stuck (a hung mount?)", code: "EBUSY" },
+        });
+        continue;
       }
-      return;
+      try {
+        worker ??= spawn();
+      } catch (error) {
+        next.settle({ failure: { reason: `no file reader (${String(error)})`, code: null } });
+        continue;
+      }
+      if (idle) {
+        clearTimeout(idle);
+        idle = null;
+      }
+      const id = ++nextId;
+      sent.set(id, { ...next, timer: setTimeout(giveUp, timeoutMs) });
+      worker.postMessage({ ...next.job, id });
     }
-    if (idle) {
-      clearTimeout(idle);
-      idle = null;
+    if (sent.size === 0 && worker && !idle) {
+      idle = setTimeout(() => {
+        idle = null;
+        if (sent.size > 0 || !worker) return;
+        void worker.terminate();
+        worker = null;
+      }, idleMs);
+      idle.unref();
     }
-    if (stuck >= maxStuck) {
-      next.settle({ failure: { reason: "file reads are stuck (a hung mount?)", code: "EBUSY" } });
-      pump();
-      return;
-    }
-    try {
-      worker ??= spawn();
-    } catch (error) {
-      next.settle({ failure: { reason: `no file reader (${String(error)})`, code: null } });
-      pump();
-      return;
-    }
-    const id = ++nextId;
-    current = { ...next, id, timer: setTimeout(giveUp, timeoutMs) };
-    worker.postMessage({ ...next.job, id });
   };
 
   const run = (job: Job) =>
@@ -201,7 +218,7 @@ export function guardedFiles(options: GuardedFilesOptions = {}): GuardedFiles {
       if (idle) clearTimeout(idle);
       for (const pending of queue.splice(0))
         pending.settle({ failure: { reason: "the host is stopping", code: null } });
-      finish({ failure: { reason: "the host is stopping", code: null } });
+      failSent("the host is stopping");
       const last = worker;
       worker = null;
       await last?.terminate();
