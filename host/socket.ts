@@ -150,15 +150,10 @@ function serve(ws: WebSocket, services: HostServices, log: (line: string) => voi
       log(`Closed launcher connection ${number}: ${error.message}`);
     }
   });
-  ws.on(
-    "close",
-    guarded(
-      `Closing launcher connection ${number}`,
-      () => {
-        closed = true;
-        for (const stop of stops.splice(0)) stop();
-      },
-      log,
-    ),
-  );
+  ws.on("close", () => {
+    closed = true;
+    // Each subscription ends on its own: one that throws leaves the others to end too.
+    for (const stop of stops.splice(0))
+      guarded(`Ending a subscription of connection ${number}`, stop, log)();
+  });
 }

@@ -2,6 +2,7 @@
 // (checked on the opened descriptor), opened without blocking, read up to a cap, and given up
 // after a time limit. A worker that overran its limit (a hung network mount) is left to finish
 // on its own and a fresh one takes the next job, so no pool thread of the host waits on it.
+import { close } from "node:fs";
 import { Worker } from "node:worker_threads";
 
 /** What identifies one version of a file: a cached copy with the same stamp is still good. */
@@ -103,7 +104,12 @@ export function guardedFiles(options: GuardedFilesOptions = {}): GuardedFiles {
     });
     made.unref();
     made.on("message", (message: Answer & { id: number }) => {
-      if (made !== worker) return;
+      const fd = message.result?.fd;
+      // A descriptor nobody waits for any more (given up on, or the host stopping) is closed.
+      if (made !== worker || !sent.has(message.id)) {
+        if (typeof fd === "number") close(fd, () => {});
+        return;
+      }
       answerSent(message.id, message);
       pump();
     });
