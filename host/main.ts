@@ -6,6 +6,8 @@ import { xdgConfig, xdgData, xdgDataDirectories } from "xdg-basedir";
 import { buildLauncher, needsBuild } from "./build";
 import { readConfig } from "./config";
 import { startKiosk } from "./kiosk";
+import { lockSettings } from "./preferences/lock";
+import { preferencesFile, removeInterruptedWrites } from "./preferences/store";
 import { startServer } from "./server";
 import { closeServices, createServices } from "./services";
 import type { HostPaths } from "./services/types";
@@ -45,6 +47,12 @@ async function main(): Promise<void> {
   const config = await readConfig(configFile);
   const port = parsed.values.port === undefined ? config.port : Number(parsed.values.port);
   if (!Number.isInteger(port) || port < 0 || port > 65535) usage();
+
+  // Before anything else touches the settings: a second host on them would lose writes.
+  const settings = preferencesFile(paths.config);
+  const lock = await lockSettings(settings, log);
+  process.on("exit", () => lock.release());
+  await removeInterruptedWrites(settings, log);
 
   const dist = resolve(parsed.values.dist ?? join(root, "dist"));
   if (!parsed.values["no-build"] && (await needsBuild(root, dist))) {

@@ -90,6 +90,27 @@ describe("the seam between the dispatcher and a service", () => {
     ).rejects.toThrow("No fix");
   });
 
+  it("fails a request alone when its service throws before it makes a promise, and the connection goes on", async () => {
+    const { services } = await serve(() => ({
+      location: {
+        currentPosition: () => {
+          throw new Error("No receiver");
+        },
+      },
+    }));
+    const ask = () =>
+      services.location.currentPosition({
+        accuracy: "best",
+        distanceFilter: 0,
+        forceLocationManager: false,
+      });
+    await expect(ask()).rejects.toThrow("No receiver");
+    expect(await services.review.isAvailable()).toBe(false);
+    // Closing twice is as good as once.
+    await host!.close();
+    await host!.close();
+  });
+
   it("pushes the media service's notifications to the launcher's listeners, and its commands reach the service", async () => {
     const commands: string[] = [];
     let post: ((event: NotificationEvent) => void) | null = null;

@@ -7,9 +7,24 @@ import { MAX_UPLOAD_BYTES } from "../src/platform/bridge/protocol";
 import { tilePng } from "./testing/fixtures";
 import { startTestHost, type TestHost } from "./testing/harness";
 
+/** The simulator's page as the build writes it: its entry module beside the launcher's. */
+const SIMULATOR_PAGE = `<!doctype html><html><head>
+<script type="module" crossorigin src="./assets/simulator-Ab12Cd34.js"></script>
+</head><body><div id="simulator"></div></body></html>
+`;
+
+/** The launcher's policy, and no page of another site may frame the live launcher. */
+const HOST_POLICY = `${contentPolicy()}; frame-ancestors 'none'`;
+
 let host: TestHost;
 beforeAll(async () => {
-  host = await startTestHost({ files: { "dist/assets/app.js": "console.log(1)\n" } });
+  host = await startTestHost({
+    files: {
+      "dist/assets/app.js": "console.log(1)\n",
+      "dist/simulator.html": SIMULATOR_PAGE,
+      "dist/assets/simulator-Ab12Cd34.js": "console.log('simulator')\n",
+    },
+  });
 });
 afterAll(async () => {
   await host?.remove();
@@ -66,11 +81,15 @@ describe("every response", () => {
     ["the simulator's page, which is not a car's", "/simulator.html", {}, 404],
     ["a way out of the build", "/../../etc/passwd", {}, 404],
     ["another Host", "/", { host: "rebound.example:80" }, 421],
-  ])("carries the launcher's content-security policy: %s", async (_what, path, headers, status) => {
-    const answer = await send(path, { headers });
-    expect(answer.status).toBe(status);
-    expect(answer.headers["content-security-policy"]).toBe(contentPolicy());
-  });
+  ])(
+    "carries the launcher's content-security policy and refuses framing: %s",
+    async (_what, path, headers, status) => {
+      const answer = await send(path, { headers });
+      expect(answer.status).toBe(status);
+      expect(answer.headers["content-security-policy"]).toBe(HOST_POLICY);
+      expect(answer.headers["x-frame-options"]).toBe("DENY");
+    },
+  );
 
   it("gives the page and its token only to the host's own name", async () => {
     const page = await send("/");
@@ -78,6 +97,63 @@ describe("every response", () => {
     const rebound = await send("/", { headers: { host: `localhost:${host.port}` } });
     expect(rebound.status).toBe(421);
     expect(rebound.body.toString()).not.toContain("velora-host");
+  });
+});
+
+describe("which paths serve a page", () => {
+  it.each([
+    ["/simulator"],
+    ["/simulator/"],
+    ["/simulator.html"],
+    ["/%73imulator.html"],
+    ["/simulator.html/"],
+    ["/assets/../simulator.html"],
+    ["/assets/simulator-Ab12Cd34.js"],
+    ["/assets/%73imulator-Ab12Cd34.js"],
+    ["/index"],
+    ["/index/"],
+    ["/index.html/"],
+    ["/index.htm"],
+  ])("%s serves nothing: the simulator is not a car's, the launcher is only at /", async (path) => {
+    const answer = await send(path);
+    expect(answer.status).toBe(404);
+    expect(answer.body.toString()).not.toMatch(/simulator|<html/i);
+  });
+
+  it.each([["/"], ["/index.html"], ["/%69ndex.html"], ["/./index.html"], ["/index.html?x=1"]])(
+    "%s is the host's page with its token",
+    async (path) => {
+      const answer = await send(path);
+      expect(answer.status).toBe(200);
+      expect(answer.body.toString()).toMatch(/<meta name="velora-host" content="[^"]+">/);
+    },
+  );
+});
+
+describe("a built file", () => {
+  // "console.log(1)\n" is 15 bytes.
+  it.each([
+    ["the first four bytes", "bytes=0-3", 206, "cons", "bytes 0-3/15"],
+    ["from byte 8 on", "bytes=8-", 206, "log(1)\n", "bytes 8-14/15"],
+    ["the last two bytes", "bytes=-2", 206, ")\n", "bytes 13-14/15"],
+    ["a range past its end", "bytes=100-", 416, "", "bytes */15"],
+    ["a malformed range: the whole file", "bytes=x-y", 200, "console.log(1)\n", undefined],
+    ["two ranges: the whole file", "bytes=0-1,4-5", 200, "console.log(1)\n", undefined],
+  ])("is served in byte ranges: %s", async (_what, range, status, body, contentRange) => {
+    const answer = await send("/assets/app.js", { headers: { range } });
+    expect(answer.status).toBe(status);
+    expect(answer.body.toString()).toBe(body);
+    expect(answer.headers["content-range"]).toBe(contentRange);
+  });
+
+  it("has a type, a validator the browser's cache revalidates with, and a body only for GET", async () => {
+    const first = await send("/assets/app.js");
+    expect(first.headers["content-type"]).toBe("text/javascript");
+    expect(first.headers["content-length"]).toBe("15");
+    const etag = first.headers.etag as string;
+    expect((await send("/assets/app.js", { headers: { "if-none-match": etag } })).status).toBe(304);
+    const head = await send("/assets/app.js", { method: "HEAD" });
+    expect([head.status, head.headers["content-length"], head.body.length]).toEqual([200, "15", 0]);
   });
 });
 

@@ -1,11 +1,9 @@
 // The host's one port on 127.0.0.1: the built launcher, the picked images, and the socket.
+// Every handler runs inside a guard (host/http/guard.ts) that answers whatever it throws.
 import { randomBytes, timingSafeEqual } from "node:crypto";
-import { createReadStream } from "node:fs";
-import { readFile } from "node:fs/promises";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { extname, join } from "node:path";
-import sirv from "sirv";
+import type { Duplex } from "node:stream";
 import { WebSocketServer, type WebSocket } from "ws";
 import { contentPolicy } from "../scripts/contentPolicy.mjs";
 import {
@@ -16,6 +14,12 @@ import {
   TOKEN_HEADER,
   UPLOAD_PATH,
 } from "../src/platform/bridge/protocol";
+import { guardedFiles } from "./fs/files";
+import { builtFiles } from "./http/builtFiles";
+import { endSocket, guardRequests, guardUpgrades, logServerErrors } from "./http/guard";
+import { readBody } from "./http/readBody";
+import { contentType, sendFile } from "./http/sendFile";
+import { parseTarget } from "./http/target";
 import type { HostServices } from "./services/types";
 import { serveConnection } from "./socket";
 
@@ -30,15 +34,9 @@ export interface ServerOptions {
 export interface RunningHost {
   url: string;
   port: number;
+  /** Stops serving; a second call waits for the first. */
   close(): Promise<void>;
 }
-
-const IMAGE_TYPES: Record<string, string> = {
-  ".png": "image/png",
-  ".jpeg": "image/jpeg",
-  ".gif": "image/gif",
-  ".webp": "image/webp",
-};
 
 /** Same length and same bytes, compared in constant time. */
 export function sameSecret(given: string, expected: string): boolean {
@@ -47,143 +45,143 @@ export function sameSecret(given: string, expected: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-/** The launcher's page with this start's token in it. */
-async function hostPage(dist: string, token: string): Promise<string> {
-  const html = await readFile(join(dist, "index.html"), "utf8");
-  return html.replace(/<head>/i, (head) => `${head}\n    ${hostMetaTag(token)}`);
-}
-
-function readBody(req: IncomingMessage, limit: number): Promise<Buffer | null> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    const take = (chunk: Buffer) => {
-      size += chunk.length;
-      if (size <= limit) {
-        chunks.push(chunk);
-        return;
-      }
-      // Past the cap: read on without keeping anything, so the answer still reaches the sender.
-      req.off("data", take);
-      req.resume();
-      chunks.length = 0;
-      resolve(null);
-    };
-    req.on("data", take);
-    req.on("end", () => resolve(size <= limit ? Buffer.concat(chunks) : null));
-    req.on("error", reject);
-  });
+/**
+ * The launcher's policy as a header, with what only a header can say: no other site may
+ * frame the live launcher (a frame of it would open its socket with the page's token).
+ */
+export function hostPolicy(): string {
+  return `${contentPolicy()}; frame-ancestors 'none'`;
 }
 
 export async function startServer(options: ServerOptions): Promise<RunningHost> {
+  const { log } = options;
   const token = randomBytes(32).toString("base64url");
-  const policy = contentPolicy();
-  const serveDist = sirv(options.dist, { etag: true, dev: false });
+  const policy = hostPolicy();
+  // Its own worker: a hung folder of icons cannot hold up the launcher's files.
+  const files = guardedFiles();
+  const built = await builtFiles(options.dist, files, log);
   let origin = "";
   let hostHeader = "";
   let page: string | null = null;
 
   const refuse = (res: ServerResponse, status: number, why: string) => {
-    options.log(`Refused a request: ${why}`);
+    log(`Refused a request: ${why}`);
     res.writeHead(status, { "content-type": "text/plain; charset=utf-8" }).end(`${status}\n`);
+  };
+
+  const hostPage = async () => {
+    const html = await built.readPage("index.html");
+    if (html === null) throw new Error("the build has no index.html");
+    return html.replace(/<head>/i, (head) => `${head}\n    ${hostMetaTag(token)}`);
+  };
+
+  const upload = async (req: IncomingMessage, res: ServerResponse) => {
+    if (req.headers.origin !== origin) return refuse(res, 403, "an upload from another origin");
+    const given = req.headers[TOKEN_HEADER];
+    if (typeof given !== "string" || !sameSecret(given, token))
+      return refuse(res, 403, "an upload without the token");
+    const body = await readBody(req, MAX_UPLOAD_BYTES);
+    if (!body) return refuse(res, 413, "an upload that is too large");
+    let name: string;
+    try {
+      name = await options.services.files.store(body);
+    } catch (error) {
+      return refuse(res, 415, `an upload that is no image (${String(error)})`);
+    }
+    res.writeHead(200, { "content-type": "application/json" }).end(JSON.stringify({ name }));
+  };
+
+  const deviceFile = async (req: IncomingMessage, res: ServerResponse, name: string) => {
+    const file = await options.services.files.find(name);
+    // Opened once and sent from that descriptor: a file removed after the lookup is a 404.
+    const opened = file === null ? null : await files.open(file);
+    if (!opened || ("skipped" in opened && opened.why !== "failed"))
+      return refuse(res, 404, "no such device file");
+    if ("skipped" in opened) {
+      log(`Unable to read device file ${name}: ${opened.skipped}`);
+      return refuse(res, 500, "a device file that could not be read");
+    }
+    sendFile(req, res, opened, name, { type: contentType(name), cacheControl: "no-store", log });
   };
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     res.setHeader("Content-Security-Policy", policy);
+    res.setHeader("X-Frame-Options", "DENY");
     res.setHeader("X-Content-Type-Options", "nosniff");
     res.setHeader("Referrer-Policy", "no-referrer");
     // Another name for this address (a rebinding domain) would read the page and its token.
     if (req.headers.host !== hostHeader)
       return refuse(res, 421, `wrong Host ${JSON.stringify(req.headers.host ?? "")}`);
-    const path = new URL(req.url ?? "/", origin).pathname;
-    if (
-      (req.method === "GET" || req.method === "HEAD") &&
-      (path === "/" || path === "/index.html")
-    ) {
-      page ??= await hostPage(options.dist, token);
+    const target = parseTarget(req.url);
+    if (!target) return refuse(res, 400, "a request target that is no plain path");
+    const { path } = target;
+    const reading = req.method === "GET" || req.method === "HEAD";
+    if (reading && (path === "/" || path === "/index.html")) {
+      page ??= await hostPage();
       res
         .writeHead(200, { "content-type": "text/html; charset=utf-8", "cache-control": "no-store" })
-        .end(page);
+        .end(req.method === "HEAD" ? undefined : page);
       return;
     }
-    if (path === UPLOAD_PATH && req.method === "POST") {
-      if (req.headers.origin !== origin) return refuse(res, 403, "an upload from another origin");
-      const given = req.headers[TOKEN_HEADER];
-      if (typeof given !== "string" || !sameSecret(given, token))
-        return refuse(res, 403, "an upload without the token");
-      const body = await readBody(req, MAX_UPLOAD_BYTES);
-      if (!body) return refuse(res, 413, "an upload that is too large");
-      try {
-        const name = await options.services.files.store(body);
-        res.writeHead(200, { "content-type": "application/json" }).end(JSON.stringify({ name }));
-      } catch (error) {
-        refuse(res, 415, `an upload that is no image (${String(error)})`);
-      }
-      return;
-    }
-    if (path.startsWith(`${UPLOAD_PATH}/`) && req.method === "GET") {
-      const file = await options.services.files.find(path.slice(UPLOAD_PATH.length + 1));
-      if (!file) return refuse(res, 404, "no such device file");
-      res.writeHead(200, {
-        "content-type": IMAGE_TYPES[extname(file)] ?? "application/octet-stream",
-        "cache-control": "no-store",
-      });
-      createReadStream(file).pipe(res);
-      return;
-    }
-    // The simulated device's control page belongs to the simulator, not to a car.
-    if (path === "/simulator.html") return refuse(res, 404, "the simulator page");
-    if (req.method !== "GET" && req.method !== "HEAD")
-      return refuse(res, 405, `${req.method ?? ""} ${path}`);
-    serveDist(req, res, () => {
-      res.writeHead(404).end();
-    });
+    if (path === UPLOAD_PATH && req.method === "POST") return upload(req, res);
+    if (path.startsWith(`${UPLOAD_PATH}/`) && reading)
+      return deviceFile(req, res, path.slice(UPLOAD_PATH.length + 1));
+    if (!reading) return refuse(res, 405, `${req.method ?? ""} ${path}`);
+    return built.serve(req, res, path);
   };
 
-  const server = createServer((req, res) => {
-    handle(req, res).catch((error: unknown) => {
-      options.log(`Request failed: ${String(error)}`);
-      if (!res.headersSent) res.writeHead(500);
-      res.end();
-    });
-  });
+  const server = createServer(guardRequests(handle, log));
+  logServerErrors(server, log);
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
-  server.on("upgrade", (req, socket, head) => {
-    // A peer that hangs up mid-handshake must not take the host down with it.
-    socket.on("error", () => socket.destroy());
-    const reject = (why: string) => {
-      options.log(`Refused a socket: ${why}`);
-      socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n");
-    };
-    const url = new URL(req.url ?? "/", origin);
-    if (url.pathname !== SOCKET_PATH) return reject(`unknown path ${url.pathname}`);
-    if (req.headers.host !== hostHeader)
-      return reject(`wrong Host ${JSON.stringify(req.headers.host ?? "")}`);
-    if (req.headers.origin !== origin)
-      return reject(`wrong Origin ${JSON.stringify(req.headers.origin ?? "")}`);
-    if (!sameSecret(url.searchParams.get("token") ?? "", token))
-      return reject("missing or wrong token");
-    sockets.handleUpgrade(req, socket, head, (ws: WebSocket) =>
-      serveConnection(ws, options.services, options.log),
-    );
-  });
+  sockets.on("error", (error) => log(`The socket server failed: ${error.message}`));
 
-  await new Promise<void>((resolve, reject) => {
-    server.once("error", reject);
-    server.listen(options.port, "127.0.0.1", () => resolve());
-  });
+  const upgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const reject = (status: number, text: string, why: string) => {
+      log(`Refused a socket: ${why}`);
+      endSocket(socket, status, text);
+    };
+    const target = parseTarget(req.url);
+    if (!target) return reject(400, "Bad Request", "a request target that is no plain path");
+    if (target.path !== SOCKET_PATH) return reject(404, "Not Found", `unknown path ${target.path}`);
+    if (req.headers.host !== hostHeader)
+      return reject(403, "Forbidden", `wrong Host ${JSON.stringify(req.headers.host ?? "")}`);
+    if (req.headers.origin !== origin)
+      return reject(403, "Forbidden", `wrong Origin ${JSON.stringify(req.headers.origin ?? "")}`);
+    if (!sameSecret(target.query.get("token") ?? "", token))
+      return reject(403, "Forbidden", "missing or wrong token");
+    sockets.handleUpgrade(req, socket, head, (ws: WebSocket) =>
+      serveConnection(ws, options.services, log),
+    );
+  };
+  server.on("upgrade", guardUpgrades(upgrade, log));
+
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once("error", reject);
+      server.listen(options.port, "127.0.0.1", () => {
+        server.off("error", reject);
+        resolve();
+      });
+    });
+  } catch (error) {
+    await files.close();
+    throw error;
+  }
   const { port } = server.address() as AddressInfo;
   hostHeader = `127.0.0.1:${port}`;
   origin = `http://${hostHeader}`;
+  let closing: Promise<void> | null = null;
   return {
     url: `${origin}/`,
     port,
-    close: async () => {
-      for (const client of sockets.clients) client.terminate();
-      await new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      });
-    },
+    close: () =>
+      (closing ??= (async () => {
+        for (const client of sockets.clients) client.terminate();
+        await new Promise<void>((resolve) => {
+          server.close(() => resolve());
+          server.closeAllConnections();
+        });
+        await files.close();
+      })()),
   };
 }

@@ -1,12 +1,15 @@
 import { mkdir, mkdtemp, rm, writeFile, chmod } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeEach, describe, expect, it } from "vitest";
 import { desktopEntry, tilePng } from "../testing/fixtures";
+import { appFiles } from "./appFiles";
 import { desktopApps, type EntryEnvironment } from "./entries";
 import { iconCandidates, MAX_ICON_BYTES, resolveIcon } from "./icons";
 
 let root: string;
+const reader = appFiles(() => {});
+afterAll(() => reader.files.close());
 const user = () => join(root, "user");
 const system = () => join(root, "system");
 
@@ -28,7 +31,7 @@ function environment(overrides: Partial<EntryEnvironment> = {}): EntryEnvironmen
 }
 
 const ids = async (env = environment()) =>
-  (await desktopApps(env))
+  (await desktopApps(env, reader))
     .filter((app) => app.listed)
     .map((app) => app.id)
     .sort();
@@ -59,7 +62,7 @@ describe("which desktop entries the drawer gets", () => {
     for (const [id, text] of Object.entries(entries))
       await put(`system/applications/${id}.desktop`, text);
     expect(await ids()).toEqual(["onlyHere", "plain", "tryPresent"]);
-    const all = await desktopApps(environment());
+    const all = await desktopApps(environment(), reader);
     expect(all.find((app) => app.id === "noDisplay")?.listed).toBe(false);
   });
 
@@ -73,7 +76,7 @@ describe("which desktop entries the drawer gets", () => {
     );
     await put("system/applications/kde/org.example.C.desktop", desktopEntry({ name: "C" }));
     await put("system/applications/notes.txt", "not an entry");
-    const apps = await desktopApps(environment());
+    const apps = await desktopApps(environment(), reader);
     expect(apps.map((app) => [app.id, app.label]).sort()).toEqual([
       ["kde-org.example.C", "C"],
       ["org.example.A", "User A"],
@@ -85,7 +88,7 @@ describe("which desktop entries the drawer gets", () => {
       "system/applications/m.desktop",
       desktopEntry({ name: "Music", extra: "Name[de]=Musik" }),
     );
-    const [app] = await desktopApps(environment({ locale: "de_DE.UTF-8" }));
+    const [app] = await desktopApps(environment({ locale: "de_DE.UTF-8" }), reader);
     expect(app?.label).toBe("Musik");
   });
 
@@ -95,7 +98,7 @@ describe("which desktop entries the drawer gets", () => {
       "system/applications/broken.desktop",
       desktopEntry({ name: "Broken", exec: 'run "unclosed' }),
     );
-    const apps = await desktopApps(environment());
+    const apps = await desktopApps(environment(), reader);
     expect(apps.map((app) => app.argv)).toEqual([null, null]);
   });
 });
@@ -121,6 +124,7 @@ describe("the apps service", () => {
       includeIcons: true,
       onlyLaunchable: false,
     });
+    await apps.close?.();
     expect(listed).toEqual([{ packageName: "long", label: "N".repeat(500) }]);
   });
 });
@@ -136,7 +140,7 @@ describe("icons", () => {
     await put(theme("256x256", "app"), tilePng(256, [1, 2, 3]));
     await put(theme("scalable", "app", "svg"), "<svg xmlns='http://www.w3.org/2000/svg'/>");
     await put("system/pixmaps/app.png", tilePng(32, [1, 2, 3]));
-    const found = (await iconCandidates("app", folders())).map((file) =>
+    const found = (await iconCandidates("app", folders(), reader)).map((file) =>
       file.slice(root.length + 1),
     );
     expect(found).toEqual([
@@ -150,30 +154,30 @@ describe("icons", () => {
 
   it("sends no SVG, which the launcher would refuse: an application with only one has no icon", async () => {
     await put(theme("scalable", "vector", "svg"), "<svg xmlns='http://www.w3.org/2000/svg'/>");
-    expect(await resolveIcon("vector", folders())).toBeNull();
+    expect(await resolveIcon("vector", folders(), reader)).toBeNull();
   });
 
   it("skips a file over 256 KB and one that is not what its name says", async () => {
     const big = Buffer.concat([tilePng(128, [1, 2, 3]), Buffer.alloc(MAX_ICON_BYTES)]);
     await put(theme("128x128", "heavy"), big);
     await put(theme("64x64", "heavy"), tilePng(64, [9, 9, 9]));
-    expect(await resolveIcon("heavy", folders())).toBe(
+    expect(await resolveIcon("heavy", folders(), reader)).toBe(
       `data:image/png;base64,${tilePng(64, [9, 9, 9]).toString("base64")}`,
     );
     await put(theme("128x128", "fake"), "<html>not a png</html>");
-    expect(await resolveIcon("fake", folders())).toBeNull();
+    expect(await resolveIcon("fake", folders(), reader)).toBeNull();
   });
 
   it.each([["../../../etc/passwd"], ["sub/dir"], [".hidden"]])(
     "does not take %s as a theme name",
     async (name) => {
-      expect(await iconCandidates(name, folders())).toEqual([]);
+      expect(await iconCandidates(name, folders(), reader)).toEqual([]);
     },
   );
 
   it("reads an absolute Icon path as it stands", async () => {
     await put("elsewhere/logo.png", tilePng(20, [5, 5, 5]));
-    expect(await resolveIcon(join(root, "elsewhere/logo.png"), folders())).toMatch(
+    expect(await resolveIcon(join(root, "elsewhere/logo.png"), folders(), reader)).toMatch(
       /^data:image\/png;base64,/,
     );
   });

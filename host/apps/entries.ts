@@ -1,7 +1,8 @@
 // The desktop's applications: every desktop entry of the XDG data folders, user entries first,
 // filtered by the Desktop Entry rules.
-import { access, constants, readdir, readFile } from "node:fs/promises";
+import { access, constants } from "node:fs/promises";
 import { delimiter, isAbsolute, join } from "node:path";
+import { MAX_ENTRY_BYTES, type AppFiles } from "./appFiles";
 import {
   booleanField,
   listField,
@@ -37,19 +38,17 @@ export interface EntryEnvironment {
 const SYSTEM_CATEGORIES = ["System", "Settings"];
 
 /** Every "*.desktop" below one applications folder, by id (subfolders joined with "-"). */
-async function entryFiles(folder: string, prefix = ""): Promise<[string, string][]> {
-  let names;
-  try {
-    names = await readdir(folder, { withFileTypes: true });
-  } catch {
-    return [];
-  }
+async function entryFiles(
+  folder: string,
+  reader: AppFiles,
+  prefix = "",
+): Promise<[string, string][]> {
   const found: [string, string][] = [];
-  for (const entry of names) {
-    const file = join(folder, entry.name);
-    if (entry.isDirectory()) found.push(...(await entryFiles(file, `${prefix}${entry.name}-`)));
-    else if (entry.name.endsWith(".desktop"))
-      found.push([`${prefix}${entry.name.slice(0, -".desktop".length)}`, file]);
+  for (const [name, kind] of await reader.files.list(folder)) {
+    const file = join(folder, name);
+    if (kind === "folder") found.push(...(await entryFiles(file, reader, `${prefix}${name}-`)));
+    else if (name.endsWith(".desktop"))
+      found.push([`${prefix}${name.slice(0, -".desktop".length)}`, file]);
   }
   return found;
 }
@@ -78,14 +77,16 @@ async function readEntry(
   id: string,
   file: string,
   env: EntryEnvironment,
+  reader: AppFiles,
 ): Promise<DesktopApp | null> {
-  let text: string;
-  try {
-    text = await readFile(file, "utf8");
-  } catch {
+  const read = await reader.files.read(file, { maxBytes: MAX_ENTRY_BYTES });
+  if (!("bytes" in read)) {
+    // One removed since the folder was listed is simply gone.
+    if ("skipped" in read && read.why !== "missing")
+      reader.skipped("desktop entry", file, read.skipped);
     return null;
   }
-  const fields = parseDesktopEntry(text);
+  const fields = parseDesktopEntry(read.bytes.toString("utf8"));
   if (fields.get("Type") !== "Application" || booleanField(fields, "Hidden")) return null;
   const only = listField(fields, "OnlyShowIn");
   const not = listField(fields, "NotShowIn");
@@ -110,13 +111,13 @@ async function readEntry(
 }
 
 /** Every application entry; the first folder that has an id decides it, hidden or not. */
-export async function desktopApps(env: EntryEnvironment): Promise<DesktopApp[]> {
+export async function desktopApps(env: EntryEnvironment, reader: AppFiles): Promise<DesktopApp[]> {
   const files = new Map<string, string>();
   for (const folder of env.dataFolders) {
-    for (const [id, file] of await entryFiles(join(folder, "applications"))) {
+    for (const [id, file] of await entryFiles(join(folder, "applications"), reader)) {
       if (!files.has(id)) files.set(id, file);
     }
   }
-  const apps = await Promise.all([...files].map(([id, file]) => readEntry(id, file, env)));
+  const apps = await Promise.all([...files].map(([id, file]) => readEntry(id, file, env, reader)));
   return apps.filter((app): app is DesktopApp => app !== null);
 }

@@ -1,8 +1,9 @@
 // Finds an application's icon: the hicolor theme, then the pixmaps folders; a PNG of the
 // size nearest 128 first; sent as image data. The launcher draws raster icons only (a vector
 // image can hold work that freezes it), so an application with nothing but an SVG gets none.
-import { readdir, readFile, stat } from "node:fs/promises";
 import { extname, isAbsolute, join } from "node:path";
+import type { FileStamp } from "../fs/files";
+import type { AppFiles } from "./appFiles";
 
 export const ICON_SIZE = 128;
 export const MAX_ICON_BYTES = 256 * 1024;
@@ -17,30 +18,15 @@ interface Candidate {
   png: boolean;
 }
 
-async function folders(dir: string): Promise<string[]> {
-  try {
-    return (await readdir(dir, { withFileTypes: true }))
-      .filter((e) => e.isDirectory())
-      .map((e) => e.name);
-  } catch {
-    return [];
-  }
-}
-
 /** Every icon file of the hicolor themes and pixmaps folders, by icon name, found in one walk. */
 export type IconIndex = Map<string, Candidate[]>;
 
-async function files(dir: string): Promise<string[]> {
-  try {
-    return (await readdir(dir, { withFileTypes: true }))
-      .filter((e) => e.isFile() || e.isSymbolicLink())
-      .map((e) => e.name);
-  } catch {
-    return [];
-  }
-}
-
-export async function indexIcons(dataFolders: string[]): Promise<IconIndex> {
+export async function indexIcons(dataFolders: string[], reader: AppFiles): Promise<IconIndex> {
+  const folders = async (dir: string) =>
+    (await reader.files.list(dir)).filter(([, kind]) => kind === "folder").map(([name]) => name);
+  // Whatever is no folder: reading it decides whether it is a file to take.
+  const files = async (dir: string) =>
+    (await reader.files.list(dir)).filter(([, kind]) => kind !== "folder").map(([name]) => name);
   const index: IconIndex = new Map();
   const add = (name: string, candidate: Candidate) => {
     const list = index.get(name);
@@ -80,38 +66,36 @@ export async function indexIcons(dataFolders: string[]): Promise<IconIndex> {
 export async function iconCandidates(
   icon: string,
   dataFolders: string[],
+  reader: AppFiles,
   index?: IconIndex,
 ): Promise<string[]> {
   if (isAbsolute(icon)) return TYPES[extname(icon).toLowerCase()] ? [icon] : [];
   // A theme name is a plain name; anything with a slash or a dot-dot is not one.
   if (icon.includes("/") || icon.startsWith(".")) return [];
   const name = /\.(?:png|svg|xpm)$/i.test(icon) ? icon.slice(0, -4) : icon;
-  const found = [...((index ?? (await indexIcons(dataFolders))).get(name) ?? [])];
+  const found = [...((index ?? (await indexIcons(dataFolders, reader))).get(name) ?? [])];
   // Theme folders come before pixmaps by distance; among equals the data folders' order holds.
   found.sort((a, b) => Number(b.png) - Number(a.png) || a.distance - b.distance);
   return found.map((c) => c.file);
 }
 
-const cache = new Map<string, { mtimeMs: number; data: string | null }>();
+const cache = new Map<string, { stamp: FileStamp; data: string | null }>();
 
-/** One icon file as a data URL; null when it is too big or not what its name says. */
-async function iconData(file: string): Promise<string | null> {
-  let info;
-  try {
-    info = await stat(file);
-  } catch {
+/** One icon file as a data URL; null when it is too big, no regular file, or not what its name says. */
+async function iconData(file: string, reader: AppFiles): Promise<string | null> {
+  const cached = cache.get(file);
+  const read = await reader.files.read(file, { maxBytes: MAX_ICON_BYTES, known: cached?.stamp });
+  if ("unchanged" in read && cached) return cached.data;
+  if (!("bytes" in read)) {
+    cache.delete(file);
+    if ("skipped" in read && read.why !== "missing") reader.skipped("icon", file, read.skipped);
     return null;
   }
-  const cached = cache.get(file);
-  if (cached && cached.mtimeMs === info.mtimeMs) return cached.data;
-  let data: string | null = null;
-  if (info.size <= MAX_ICON_BYTES) {
-    const bytes = await readFile(file);
-    const type = TYPES[extname(file).toLowerCase()];
-    const valid = type === "image/png" && PNG_SIGNATURE.every((b, i) => bytes[i] === b);
-    if (valid) data = `data:${type};base64,${bytes.toString("base64")}`;
-  }
-  cache.set(file, { mtimeMs: info.mtimeMs, data });
+  const { bytes, mtimeMs, size, ino } = read;
+  const type = TYPES[extname(file).toLowerCase()];
+  const valid = type === "image/png" && PNG_SIGNATURE.every((b, i) => bytes[i] === b);
+  const data = valid ? `data:${type};base64,${bytes.toString("base64")}` : null;
+  cache.set(file, { stamp: { mtimeMs, size, ino }, data });
   return data;
 }
 
@@ -119,11 +103,12 @@ async function iconData(file: string): Promise<string | null> {
 export async function resolveIcon(
   icon: string | null,
   dataFolders: string[],
+  reader: AppFiles,
   index?: IconIndex,
 ): Promise<string | null> {
   if (!icon) return null;
-  for (const file of await iconCandidates(icon, dataFolders, index)) {
-    const data = await iconData(file);
+  for (const file of await iconCandidates(icon, dataFolders, reader, index)) {
+    const data = await iconData(file, reader);
     if (data) return data;
   }
   return null;

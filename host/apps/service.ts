@@ -1,6 +1,7 @@
 // The apps service: the desktop entries as the launcher's installed applications.
-import type { AppsService, ServiceContext } from "../services/types";
+import type { AppsService, Params, ServiceContext } from "../services/types";
 import { startDetached } from "../system/spawn";
+import { appFiles } from "./appFiles";
 import { desktopApps, type DesktopApp, type EntryEnvironment } from "./entries";
 import { indexIcons, resolveIcon, type IconIndex } from "./icons";
 
@@ -24,15 +25,18 @@ export function desktopId(name: string): string {
 
 export function createApps(context: ServiceContext): AppsService {
   const env = entryEnvironment(context);
+  // Its own worker: the drawer's hundreds of reads do not queue before the launcher's files.
+  const reader = appFiles(context.log);
   const terminal = context.config.terminal;
   const launchable = (app: DesktopApp) => app.argv !== null && (!app.terminal || terminal !== null);
   const record = async (app: DesktopApp, withIcon: boolean, index?: IconIndex) => {
-    const icon = withIcon ? await resolveIcon(app.icon, env.dataFolders, index) : null;
+    const icon = withIcon ? await resolveIcon(app.icon, env.dataFolders, reader, index) : null;
     // Within the protocol's bounds, so one odd entry cannot spoil the whole list.
     const label = app.label.slice(0, MAX_LABEL);
     return icon ? { packageName: app.id, label, icon } : { packageName: app.id, label };
   };
-  const entries = async () => (await desktopApps(env)).filter((app) => app.id.length <= MAX_ID);
+  const entries = async () =>
+    (await desktopApps(env, reader)).filter((app) => app.id.length <= MAX_ID);
   const find = async (id: string, listedOnly: boolean) =>
     (await entries()).find((app) => app.id === desktopId(id) && (app.listed || !listedOnly));
   const start = async (app: DesktopApp | undefined): Promise<boolean> => {
@@ -42,15 +46,30 @@ export function createApps(context: ServiceContext): AppsService {
     context.log(started ? `Started ${app.id}` : `Unable to start ${app.id}`);
     return started;
   };
+  const list = async (options: Params<"apps.query">) => {
+    const apps = (await entries())
+      .filter((app) => app.listed)
+      .filter((app) => (options.onlyLaunchable ? launchable(app) : true))
+      .filter((app) => (options.includeSystemApps ? true : !app.system));
+    // One walk of the icon folders for the whole list, not one per application.
+    const index = options.includeIcons ? await indexIcons(env.dataFolders, reader) : undefined;
+    return Promise.all(apps.map((app) => record(app, options.includeIcons, index)));
+  };
+  // Questions asked again while the same one is being answered share its answer: a list with
+  // icons is the host's heaviest work, and a flood of them costs one walk, not one each.
+  const asked = new Map<string, ReturnType<typeof list>>();
   return {
-    query: async (options) => {
-      const apps = (await entries())
-        .filter((app) => app.listed)
-        .filter((app) => (options.onlyLaunchable ? launchable(app) : true))
-        .filter((app) => (options.includeSystemApps ? true : !app.system));
-      // One walk of the icon folders for the whole list, not one per application.
-      const index = options.includeIcons ? await indexIcons(env.dataFolders) : undefined;
-      return Promise.all(apps.map((app) => record(app, options.includeIcons, index)));
+    query: (options) => {
+      const key = JSON.stringify([
+        options.includeSystemApps,
+        options.includeIcons,
+        options.onlyLaunchable,
+      ]);
+      const running = asked.get(key);
+      if (running) return running;
+      const answer = list(options).finally(() => asked.delete(key));
+      asked.set(key, answer);
+      return answer;
     },
     get: async (packageName, includeIcon) => {
       const app = await find(packageName, true);
@@ -58,5 +77,6 @@ export function createApps(context: ServiceContext): AppsService {
     },
     launch: async (packageName) => start(await find(packageName, true)),
     launchById: async (id) => start(await find(id, false)),
+    close: () => reader.files.close(),
   };
 }

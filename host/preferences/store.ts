@@ -1,7 +1,7 @@
 // The launcher's settings in one JSON file, replaced whole on every write so that a power
 // cut leaves the old file or the new one, never a broken one.
-import { mkdir, open, readFile, rename } from "node:fs/promises";
-import { dirname, join } from "node:path";
+import { mkdir, open, readdir, readFile, rename, unlink } from "node:fs/promises";
+import { basename, dirname, join } from "node:path";
 import * as v from "valibot";
 import writeFileAtomic from "write-file-atomic";
 import { jsonObject } from "../../src/platform/schemas";
@@ -12,6 +12,38 @@ const SettingsFile = jsonObject();
 
 export function preferencesFile(configDir: string): string {
   return join(configDir, "velora", "preferences.json");
+}
+
+/**
+ * Removes what a write cut short by a kill or a power cut left: the temporary files beside the
+ * settings file (write-file-atomic names them "preferences.json.<number>") and a lock's draft.
+ * Only for the host that holds the settings lock, so no other host is mid-write.
+ */
+export async function removeInterruptedWrites(
+  file: string,
+  log: (line: string) => void,
+): Promise<void> {
+  const name = basename(file).replace(/[.]/g, "\\.");
+  const leftover = new RegExp(`^${name}\\.(?:lock\\.)?\\d+$`);
+  let names: string[];
+  try {
+    names = await readdir(dirname(file));
+  } catch {
+    return;
+  }
+  let removed = 0;
+  for (const found of names.filter((entry) => leftover.test(entry))) {
+    try {
+      await unlink(join(dirname(file), found));
+      removed++;
+    } catch {
+      // Gone already, or not ours to remove: it stays.
+    }
+  }
+  if (removed > 0)
+    log(
+      `Removed ${removed} temporary settings file${removed === 1 ? "" : "s"} left by an interrupted write`,
+    );
 }
 
 /** Reads the file; one that is no JSON object is moved aside, never deleted. */

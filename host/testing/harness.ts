@@ -2,9 +2,11 @@
 // XDG folders, a given config and environment, a fake xdg-open that records its arguments and
 // a fake xdg-mime that answers $FAKE_GEO_HANDLER.
 import { spawn, type ChildProcess } from "node:child_process";
+import { rmSync } from "node:fs";
 import { chmod, mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
+import { watchMemory } from "./memoryWatchdog";
 
 const ROOT = resolve(import.meta.dirname, "..", "..");
 const READY = /^Velora host on (http:\/\/127\.0\.0\.1:(\d+)\/)$/m;
@@ -25,7 +27,12 @@ export interface TestHostOptions {
   /** Ask for this port instead of a free one. */
   port?: number;
   extraArgs?: string[];
+  /** The watchdog kills the host past this much resident memory (MB). */
+  memoryLimitMb?: number;
 }
+
+/** Enough for any host a test starts; a host past it is growing without bound. */
+export const DEFAULT_MEMORY_LIMIT_MB = 768;
 
 export interface TestHost {
   url: string;
@@ -42,6 +49,10 @@ export interface TestHost {
   /** The page the host serves and the token in it. */
   page(): Promise<{ html: string; token: string | null }>;
   child: ChildProcess;
+  /** True until the host's process has ended. */
+  running(): boolean;
+  /** The host's resident memory now, and the highest the watchdog saw, in MB. */
+  memoryMb(): Promise<{ now: number; peak: number }>;
   /** Stops the host; the folder stays until `remove`. */
   stop(): Promise<void>;
   /** Stops the host and removes its folder. */
@@ -53,8 +64,37 @@ function recorder(log: string): string {
   return `#!/bin/sh\nfor a in "$@"; do printf '%s\\n' "$a" >> '${log}'; done\nprintf '\\n' >> '${log}'\n`;
 }
 
+/** Hosts not yet removed, and the folders the harness made: a test or benchmark that ends
+ * early (a failure, Ctrl-C turned into an exit) leaves neither a process nor a folder. */
+const live = new Set<ChildProcess>();
+const folders = new Set<string>();
+let sweeping = false;
+function sweepAtExit(): void {
+  if (sweeping) return;
+  sweeping = true;
+  process.once("exit", () => {
+    for (const child of live) child.kill("SIGKILL");
+    for (const folder of folders) rmSync(folder, { recursive: true, force: true });
+  });
+}
+
 export async function startTestHost(options: TestHostOptions = {}): Promise<TestHost> {
+  sweepAtExit();
   const root = options.root ?? (await mkdtemp(join(tmpdir(), "velora-host-")));
+  if (!options.root) folders.add(root);
+  try {
+    return await launch(root, options);
+  } catch (error) {
+    // A host that never came up leaves nothing behind; a folder the test gave stays its own.
+    if (!options.root) {
+      await rm(root, { recursive: true, force: true });
+      folders.delete(root);
+    }
+    throw error;
+  }
+}
+
+async function launch(root: string, options: TestHostOptions): Promise<TestHost> {
   const paths = {
     home: join(root, "home"),
     config: join(root, "config"),
@@ -131,7 +171,18 @@ export async function startTestHost(options: TestHostOptions = {}): Promise<Test
   };
   child.stdout.on("data", take);
   child.stderr.on("data", take);
-  const exited = new Promise<void>((done) => child.once("exit", () => done()));
+  live.add(child);
+  const exited = new Promise<void>((done) =>
+    child.once("exit", () => {
+      live.delete(child);
+      done();
+    }),
+  );
+  const limit = options.memoryLimitMb ?? DEFAULT_MEMORY_LIMIT_MB;
+  const watchdog = watchMemory(child.pid!, limit, (mb) =>
+    take(Buffer.from(`[harness] killed the host at ${Math.round(mb)} MB, over ${limit} MB\n`)),
+  );
+  child.once("exit", () => watchdog.stop());
 
   const waitForOutput = (pattern: RegExp, timeoutMs = 20_000) =>
     new Promise<void>((done, fail) => {
@@ -183,6 +234,8 @@ export async function startTestHost(options: TestHostOptions = {}): Promise<Test
     root,
     paths,
     child,
+    running: () => child.exitCode === null && child.signalCode === null,
+    memoryMb: async () => ({ now: await watchdog.currentMb(), peak: watchdog.peakMb() }),
     output: () => output,
     waitForOutput,
     xdgOpenCalls: async () => {
@@ -206,6 +259,7 @@ export async function startTestHost(options: TestHostOptions = {}): Promise<Test
     remove: async () => {
       await stop();
       await rm(root, { recursive: true, force: true });
+      folders.delete(root);
     },
   };
 }
