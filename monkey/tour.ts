@@ -1,7 +1,10 @@
 // A walk through what a person changes, with real taps: now playing with a hostile title,
 // every setting row, the logo and a favourite. Each step must visibly react.
-import { CANARY } from "./events.mjs";
-import { clearScreen, shows, tapOn } from "./probe.mjs";
+import type { Page } from "@playwright/test";
+import { device } from "../e2e/fixtures.ts";
+import { MEDIA_TEMPLATE } from "../src/platform/vocabulary";
+import { CANARY, type How, type Random } from "./events.ts";
+import { clearScreen, shows, tapOn } from "./probe.ts";
 
 const TOGGLES = [
   "Sidebar position",
@@ -12,32 +15,38 @@ const TOGGLES = [
   "Show volume controls",
 ];
 
-const pick = (random, count) => Math.floor(random() * count);
+const pick = (random: Random, count: number) => Math.floor(random() * count);
+
+export interface TourOptions {
+  flipAll: boolean;
+  how?: How;
+}
 
 /**
  * Returns a problem, or null. `flipAll` turns every setting over; otherwise each by chance.
  * A walk that fails is walked once more from a clear screen before it counts.
  */
-export async function tour(page, random, options) {
+export async function tour(page: Page, random: Random, options: TourOptions) {
   const problem = await walk(page, random, options);
   return problem === null ? null : walk(page, random, options);
 }
 
-async function walk(page, random, { flipAll, how = "mouse" }) {
+async function walk(
+  page: Page,
+  random: Random,
+  { flipAll, how = "mouse" }: TourOptions,
+): Promise<string | null> {
   await clearScreen(page, { faults: true });
-  await page.evaluate((title) => {
-    const device = window.veloraDevice;
-    device.setNotificationAccess(true);
-    device.setAudioPlaying(true);
-    device.postNotification({
-      packageName: "com.velora.player",
-      extras: {
-        "android.template": "android.app.Notification$MediaStyle",
-        "android.title": title,
-        "android.text": title,
-      },
-    });
-  }, CANARY);
+  await device(page, "setNotificationAccess", true);
+  await device(page, "setAudioPlaying", true);
+  await device(page, "postNotification", {
+    packageName: "com.velora.player",
+    extras: {
+      "android.template": MEDIA_TEMPLATE,
+      "android.title": CANARY,
+      "android.text": CANARY,
+    },
+  });
   // The media tracker looks once a second.
   await page.waitForTimeout(1500);
   if (!(await tapOn(page.getByRole("button", { name: "Music" }), how)))
@@ -52,7 +61,7 @@ async function walk(page, random, { flipAll, how = "mouse" }) {
   const sheet = page.locator('[data-view="SettingsSheet"]');
   if (!(await shows(sheet))) return "the screen did not answer a tap on the logo";
   await page.waitForTimeout(400);
-  const row = (title) =>
+  const row = (title: string) =>
     sheet
       .locator('[data-view="PaddedSettingCard"]')
       .filter({ has: page.getByText(title, { exact: true }) });
