@@ -75,7 +75,18 @@ export function InfoBlock() {
         boxShadow: (theme) => `0 0 10px 1px ${theme.velora.shadowColor}`,
       }}
     >
-      <Speed />
+      {showSpeed && (
+        // Side by side, the read-out keeps one width, so the logo stays put as figures change.
+        <Box
+          sx={
+            row
+              ? { flex: "0 0 28%", display: "flex", justifyContent: "center" }
+              : { display: "contents" }
+          }
+        >
+          <Speed />
+        </Box>
+      )}
       <Box sx={gap} />
       <ButtonBase
         data-view="LogoButton"
