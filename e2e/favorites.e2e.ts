@@ -112,42 +112,6 @@ test("a long press in the drawer opened by a slot closes it and leaves the slot 
   expect(await device(page, "intents")).toEqual([]);
 });
 
-const SIX = [
-  "com.velora.player",
-  "com.google.android.apps.maps",
-  "com.android.dialer",
-  "com.android.messaging",
-  "com.android.camera2",
-  "com.android.calendar",
-];
-
-for (const [width, height, offered] of [
-  [800, 480, 3],
-  [1024, 600, 5],
-] as const) {
-  test(`at ${width} x ${height} the editor offers the ${offered} slots whose favourites stand whole in the bar`, async ({
-    page,
-  }) => {
-    await page.setViewportSize({ width, height });
-    await openLauncher(page, { prefs: { favoriteApps: SIX } });
-    await openSettings(page);
-    await expect(view(page, "AppSpeedDialIcon")).toHaveCount(offered);
-    const bounds = await strip(page).boundingBox();
-    const whole = await strip(page)
-      .getByRole("button")
-      .evaluateAll(
-        (buttons, [left, right]) =>
-          buttons.map((button) => {
-            const box = button.getBoundingClientRect();
-            return box.left >= left! - 0.5 && box.right <= right! + 0.5;
-          }),
-        [bounds!.x, bounds!.x + bounds!.width],
-      );
-    // Every offered slot's button is whole; the one after them is not.
-    expect(whole.slice(0, offered + 1)).toEqual([...Array<boolean>(offered).fill(true), false]);
-  });
-}
-
 test.describe("on a screen 600 wide", () => {
   test.use({ viewport: { width: 600, height: 960 } });
 

@@ -1,5 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
-import { test, expect, openGranted, view, boxOf, type Box } from "./fixtures";
+// What stands whole on each screen size: the bottom bar's buttons, the favourites the editor
+// offers, and on a phone the sidebar's way into the settings.
+import { test, expect, openGranted, openSettings, view, boxOf, type Box } from "./fixtures";
 
 const SIX = [
   "com.velora.player",
@@ -71,5 +73,31 @@ for (const [width, height] of [
       await bar.getByRole("button", { name: "Music" }).tap();
       await expect(view(page, "MediaControlSheet")).toBeVisible();
     });
+  });
+}
+
+for (const [width, height, offered] of [
+  [800, 480, 3],
+  [1024, 600, 5],
+] as const) {
+  test(`at ${width} x ${height} the editor offers the ${offered} slots whose favourites stand whole in the bar`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height });
+    await openGranted(page, { prefs: { favoriteApps: SIX } });
+    await openSettings(page);
+    await expect(view(page, "AppSpeedDialIcon")).toHaveCount(offered);
+    const strip = view(page, "FavoritesStrip");
+    const bounds = await boxOf(strip, "the favourites strip");
+    const whole = await strip.getByRole("button").evaluateAll(
+      (buttons, [left, right]) =>
+        buttons.map((button) => {
+          const box = button.getBoundingClientRect();
+          return box.left >= left! - 0.5 && box.right <= right! + 0.5;
+        }),
+      [bounds.x, bounds.x + bounds.width],
+    );
+    // Every offered slot's button is whole; the one after them is not.
+    expect(whole.slice(0, offered + 1)).toEqual([...Array<boolean>(offered).fill(true), false]);
   });
 }
