@@ -1,5 +1,5 @@
-// A check of the stress run itself: four deliberately broken launchers, each built from a copy
-// of the source tree, must each make the run fail; the unbroken copy must pass.
+// A check of the stress run itself: deliberately broken launchers, each built from a copy of
+// the source tree, must each make the run fail; the unbroken copy must pass.
 // Run on demand: npm run monkey:check [-- --events 1000 --seed 7 --only none,break2]
 import { build } from "vite";
 import { cpSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
@@ -52,6 +52,49 @@ export const BREAKS: Break[] = [
     file: "src/components/sheets/nowPlaying/playerView.tsx",
     find: /\}\}>\s*\{shownTitle\}\s*<\/Box>/,
     put: "}} dangerouslySetInnerHTML={{ __html: title }} />",
+  },
+  {
+    name: "a speed read-out frozen at its first reading of a moving car",
+    file: "src/components/speed/speedReading.ts",
+    find: /if \(next !== null\) this\.currentSpeed = next;/,
+    put: "if (next !== null && this.currentSpeed === 0) this.currentSpeed = next;",
+  },
+  {
+    name: "a cleared favourite that never reaches the store",
+    file: "src/models/launcher.ts",
+    find: /if \(!this\.favoriteApps\.restored\) return;/,
+    put: [
+      "if (!this.favoriteApps.restored) return;",
+      "const held = globalThis as { assignedSlots?: number };",
+      "const assigned = this.favoriteApps.value.filter((app) => app !== null).length;",
+      "const cleared = assigned < (held.assignedSlots ?? 0);",
+      "held.assignedSlots = assigned;",
+      "if (cleared) return;",
+    ].join("\n"),
+  },
+  {
+    name: "a clock that ignores the device's 24-hour setting",
+    file: "src/components/clock.tsx",
+    find: /formatTime\(now, deviceUses24 === true \|\| tfhClock\)/,
+    put: "formatTime(now, tfhClock)",
+  },
+  {
+    name: "the now-playing sheet's second line showing the title",
+    file: "src/components/sheets/nowPlaying/playerView.tsx",
+    find: /\{shownArtist\}/,
+    put: "{shownTitle}",
+  },
+  {
+    name: "a volume glyph measured against the whole maximum",
+    file: "src/models/volume/rules.ts",
+    find: /volume > max \/ 2 \?/,
+    put: "volume > max ?",
+  },
+  {
+    name: "a dark-mode row that changes nothing",
+    file: "src/components/sheets/settings/darkModeRow.tsx",
+    find: /choose\(themeMode, isDark\(theme\) \? "light" : "dark"\);/,
+    put: "void themeMode;",
   },
 ];
 

@@ -38,6 +38,16 @@ export function rng(seed: number): Random {
 export const pick = <T>(random: Random, list: readonly T[]): T =>
   list[Math.floor(random() * list.length)] as T;
 
+/** `list` in a seeded random order. */
+export function shuffled<T>(random: Random, list: readonly T[]): T[] {
+  const out = [...list];
+  for (let i = out.length - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1));
+    [out[i], out[j]] = [out[j]!, out[i]!];
+  }
+  return out;
+}
+
 /** Values of the wrong type on purpose: the device checks what enters, and so must the launcher. */
 const wrongType = <T>(value: unknown): T => value as T;
 
@@ -219,7 +229,11 @@ function gesture(random: Random, how: How, x: number, y: number): MonkeyEvent {
   };
 }
 
-/** Where the visible controls are: buttons, switches, setting rows, tiles. */
+/**
+ * Where the controls a person could tap are: buttons, switches, setting rows, tiles, each
+ * whole inside the window and on top at its centre (not under the navigation bar, a sheet or
+ * the edge of a strip that has scrolled it away).
+ */
 function controls(page: Page): Promise<[number, number, string][]> {
   return page.evaluate(() => {
     const found = document.querySelectorAll(
@@ -231,12 +245,14 @@ function controls(page: Page): Promise<[number, number, string][]> {
       if (
         r.width < 4 ||
         r.height < 4 ||
-        r.bottom < 0 ||
-        r.right < 0 ||
-        r.top > innerHeight ||
-        r.left > innerWidth
+        r.top < 0 ||
+        r.left < 0 ||
+        r.bottom > innerHeight ||
+        r.right > innerWidth
       )
         continue;
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      if (!hit || !el.contains(hit)) continue;
       const what = `${el.tagName.toLowerCase()} ${el.getAttribute("aria-label") ?? el.getAttribute("href") ?? el.textContent?.slice(0, 30) ?? ""}`;
       centres.push([Math.round(r.left + r.width / 2), Math.round(r.top + r.height / 2), what]);
     }

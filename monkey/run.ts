@@ -1,8 +1,10 @@
 // A random-input stress run: taps, long presses, drags (mouse and touch), Back and Home
-// anywhere, a share of taps on visible controls, hostile installs, device events. Fails on
-// any uncaught error, error boundary tripped, dialog, markup that was drawn or run, a screen
-// that stops answering a real tap, a store that disagrees with the screen, or a restart
-// (one mid-run, one at the end) that changes what is stored or shown.
+// anywhere, a share of taps on controls a person could reach, hostile installs, device events.
+// Fails on any uncaught error, error boundary tripped, dialog, markup that was drawn or run,
+// a screen that stops answering a real tap, a walk through every setting whose steps do not
+// show, a speed, clock, volume glyph or now-playing line that is not what the device says, a
+// store that disagrees with the screen, or a restart (one mid-run, one at the end) that
+// changes what is stored or shown.
 import { build } from "vite";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
@@ -14,6 +16,7 @@ import type { DeviceInit } from "../src/platform/simulated/device";
 import { randomEvent, rng, type Size } from "./events.ts";
 import { probe } from "./probe.ts";
 import { tour } from "./tour.ts";
+import { readsTrue } from "./readouts.ts";
 import { keepInstalls, restartMatches, type InstallOp } from "./restart.ts";
 
 function arg(name: string, fallback: string): string {
@@ -125,8 +128,10 @@ async function runSeed(browser: Browser, server: { url: string }, seed: number) 
     const how = walk() < 0.5 ? "touch" : "mouse";
     const problem =
       (await tour(page, walk, { flipAll, how })) ??
+      (await readsTrue(page, walk)) ??
       (await injected(page)) ??
-      (await restartMatches(page, installs));
+      (await restartMatches(page, installs)) ??
+      (await readsTrue(page, walk).then((p) => p && `after a restart: ${p}`));
     if (problem) problems.push(problem);
     restarts.push(page.viewportSize());
   };
