@@ -80,7 +80,13 @@ export function InfoBlock() {
         <Box
           sx={
             row
-              ? { flex: "0 0 28%", display: "flex", justifyContent: "center" }
+              ? {
+                  flex: "none",
+                  width: "24%",
+                  minWidth: "max-content",
+                  display: "flex",
+                  justifyContent: "center",
+                }
               : { display: "contents" }
           }
         >
@@ -106,7 +112,7 @@ export function InfoBlock() {
       <Box sx={gap} />
       {showClock && (
         // Side by side, the clock's card takes a share of the width and fits its text to it.
-        <Box sx={row ? { flex: "0 1 45%", minWidth: 0 } : { display: "contents" }}>
+        <Box sx={row ? { flex: "0 1 40%", minWidth: 0 } : { display: "contents" }}>
           <Clock />
         </Box>
       )}
