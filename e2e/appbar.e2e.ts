@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { MEDIA_TEMPLATE } from "../src/platform/vocabulary";
 import { test, expect, openLauncher, device, view, boxOf, touchHold, box } from "./fixtures";
 
 // The map's permission flow is answered up front, so no dialog stands over the bar.
@@ -131,6 +132,53 @@ test.describe("on a touch screen", () => {
     expect(await device(page, "launched")).toEqual([]);
     expect(await device(page, "foreground")).toBeNull();
   });
+
+  test("a tap leaves no label on the screen, so the sheet's buttons under it still answer", async ({
+    page,
+  }) => {
+    await openLauncher(page, {
+      init: { ...quiet, notificationAccess: true },
+      prefs: { favoriteApps: [MAPS, "", "", "", "", ""] },
+    });
+    await device(page, "postNotification", {
+      packageName: STREAM,
+      extras: { "android.template": MEDIA_TEMPLATE, "android.title": "Night Drive" },
+    });
+    const labels = page.getByRole("tooltip");
+    await bar(page).getByRole("button", { name: "Music" }).tap();
+    const next = view(page, "MediaControlSheet").getByRole("button", { name: "Next" });
+    await expect(next).toBeEnabled();
+    await page.waitForTimeout(1000);
+    await expect(labels).toHaveCount(0);
+    // Where the Music label stood over the sheet, a finger reaches the Next button.
+    const { x, y, width, height } = await boxOf(next);
+    await page.touchscreen.tap(x + width / 2, y + height / 2);
+    await expect.poll(() => device(page, "mediaCommands")).toEqual(["skipNext"]);
+
+    await bar(page).getByRole("button", { name: "Open apps" }).tap();
+    await expect(page.getByRole("dialog", { name: "Apps" })).toBeVisible();
+    await device(page, "back");
+    await stripButtons(page).first().tap();
+    await expect.poll(() => device(page, "foreground")).toBe(MAPS);
+    await device(page, "goHome");
+    await page.waitForTimeout(1000);
+    await expect(labels).toHaveCount(0);
+  });
+});
+
+test("a mouse resting on a button shows its label, and a click where the label stands passes through", async ({
+  page,
+}) => {
+  await openLauncher(page, { init: quiet, prefs: { favoriteApps: [MAPS, "", "", "", "", ""] } });
+  await bar(page).getByRole("button", { name: "Music" }).hover();
+  const label = page.getByRole("tooltip");
+  await expect(label).toHaveText("Music");
+  const { x, y, width, height } = await boxOf(label);
+  const onLabel = await page.evaluate(
+    ([cx, cy]) => Boolean(document.elementFromPoint(cx!, cy!)?.closest('[role="tooltip"]')),
+    [x + width / 2, y + height / 2],
+  );
+  expect(onLabel, "the label takes the click").toBe(false);
 });
 
 test("more favourites than fit scroll sideways inside the rounded strip; the ends stay put", async ({

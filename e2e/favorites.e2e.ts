@@ -121,6 +121,8 @@ test.describe("on a screen 600 wide", () => {
     await openLauncher(page, {
       prefs: {
         favoriteApps: ["", "", "", "", "com.android.deskclock", "com.google.android.apps.maps"],
+        // Without the three volume buttons the bar leaves four favourites room.
+        showVolumeControls: false,
       },
     });
     await openSettings(page);

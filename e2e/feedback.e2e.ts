@@ -100,9 +100,20 @@ test("the QR code scans to a new e-mail to the support address with the launcher
   const shot = await pixels(page, await qr(page).screenshot());
   const code = jsQR(Uint8ClampedArray.from(shot.data), shot.width, shot.height);
   expect(code?.data).toBe(`MATMSG:TO:${SUPPORT};SUB:Velora Launcher;;`);
-  // The margin is white: no module reaches into the outer 10.
-  const corner = shot.data.slice(0, 4);
-  expect(corner).toEqual([255, 255, 255, 255]);
+  // The quiet zone: four modules of white on every side, a module measured on the top-left
+  // finder pattern, which is seven modules wide.
+  const dark = (x: number, y: number) => shot.data[(y * shot.width + x) * 4]! < 128;
+  const columns = Array.from({ length: shot.width }, (_, x) => x);
+  const rows = Array.from({ length: shot.height }, (_, y) => y);
+  const left = columns.find((x) => rows.some((y) => dark(x, y)))!;
+  const right = columns.findLast((x) => rows.some((y) => dark(x, y)))!;
+  const top = rows.find((y) => columns.some((x) => dark(x, y)))!;
+  const bottom = rows.findLast((y) => columns.some((x) => dark(x, y)))!;
+  let finder = 0;
+  while (dark(left + finder, top + 1)) finder++;
+  const module = finder / 7;
+  for (const white of [left, top, shot.width - 1 - right, shot.height - 1 - bottom])
+    expect(white / module).toBeGreaterThanOrEqual(3.9);
 });
 
 test("the badge asks for a review only when the store offers one; neither tap closes the notice", async ({

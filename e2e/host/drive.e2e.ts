@@ -96,9 +96,10 @@ test("a drive replayed through gpsd moves the launcher; with gpsd stopped the re
   expect(moves[moves.length - 1]![0]).toBeGreaterThan(moves[0]![0]);
   await page.screenshot({ path: "test-results/host-drive.png" });
 
-  // gpsd stops mid-drive, as the receiver does in a tunnel: no figure, the map stays.
+  // gpsd stops mid-drive, as the receiver does in a tunnel: no figure once the last reading
+  // is older than 2 s, and the map stays.
   await fakes[0]!.stop();
-  await page.waitForTimeout(1000);
+  await page.waitForTimeout(3000);
   const movesBefore = mapMoves(lines).length;
   const stopped = await watchFigures(page, 4000);
   expect(stopped, "no figure while gpsd is away").toEqual([NO_DATA]);

@@ -11,6 +11,8 @@ import { FitText } from "./fitText";
 import { CLOCK_PERIOD_MS, formatTime } from "./clock/timeFormat";
 
 export const ALARM_INTENT = { action: INTENT_ACTION.setAlarm } as const;
+/** The clock's card is this high, whatever the text's size. */
+export const CLOCK_HEIGHT = 80;
 
 const sameMinute = (a: Date, b: Date) =>
   a.getMinutes() === b.getMinutes() && a.getHours() === b.getHours();
@@ -54,7 +56,7 @@ export function Clock() {
           sx={{
             boxSizing: "border-box",
             width: "100%",
-            height: "80px",
+            height: `${CLOCK_HEIGHT}px`,
             p: "15px",
             display: "flex",
             alignItems: "center",

@@ -123,4 +123,32 @@ describe("GoogleMapEmbed", () => {
     expect(unit.device.permissionRequests).toBe(2);
     expect(screen.queryByText("Grant Permission")).toBeNull();
   });
+
+  it.each([
+    ["restricted", true],
+    ["limited", true],
+    ["denied", false],
+    ["permanentlyDenied", false],
+  ] as const)(
+    "says why under the button when the permission is %s: %s",
+    async (status, explained) => {
+      mount({ locationPermission: status, permissionAnswer: "denied" });
+      await flush();
+      expect(screen.getByRole("button", { name: "Grant Permission" })).toBeTruthy();
+      const reason = screen.queryByText(/does not let the launcher ask for location access/);
+      expect(reason !== null).toBe(explained);
+    },
+  );
+
+  it("drops the reason once the device lets the request through and it is granted", async () => {
+    const { unit } = mount({ locationPermission: "restricted" });
+    await flush();
+    expect(screen.getByText(/does not let the launcher ask/)).toBeTruthy();
+    unit.device.locationPermission = "denied";
+    unit.device.permissionAnswer = "granted";
+    fireEvent.click(screen.getByRole("button", { name: "Grant Permission" }));
+    await flush();
+    expect(screen.queryByText(/does not let the launcher ask/)).toBeNull();
+    expect(screen.queryByText("Grant Permission")).toBeNull();
+  });
 });

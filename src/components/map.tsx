@@ -54,6 +54,7 @@ export function GoogleMapEmbed() {
     >
       <MapContainer
         permissionGranted={view.permissionGranted}
+        permissionBlocked={view.permissionBlocked}
         onGrantPermission={grant}
         onMapCreated={mapCreated}
       />

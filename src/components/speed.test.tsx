@@ -119,6 +119,25 @@ describe("Speed", () => {
     },
   );
 
+  it.each(["location", "permissions"] as const)(
+    "keeps a fresh reading through failed %s queries: only its age brings the dash",
+    async (service) => {
+      const { unit } = mount({
+        locationPermission: "granted",
+        position: { latitude: 1, longitude: 2, speed: 20 },
+      });
+      await tick();
+      const seen = new Set<string | null>();
+      // The service fails 320 ms out of every 1.2 s: each failure spans one tick or two.
+      for (let at = 0; at < 6000; at += 100) {
+        unit.device.setFault(service, at % 1200 < 320 ? "fail" : null);
+        await tick(100);
+        seen.add(shown());
+      }
+      expect([...seen]).toEqual(["44.7"]);
+    },
+  );
+
   it.each([
     ["not finite", Number.POSITIVE_INFINITY],
     ["beyond any car", 1e21],

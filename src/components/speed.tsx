@@ -15,7 +15,8 @@ const HIGH_FIX: PositionQuery = {
 
 /**
  * Reads the car's speed every 300 ms; keeps reading while hidden. Null while there is no
- * fresh reading: the newest is older than 2 s, or the latest tick brought none.
+ * fresh reading: the newest is older than 2 s, the permission is missing, or the latest
+ * position carried no usable speed.
  */
 function useCurrentSpeed(): number | null {
   const launcher = useLauncher();
@@ -42,10 +43,9 @@ function useCurrentSpeed(): number | null {
       if ((await permissions.locationStatus()) !== "granted") return tracker.fail();
       if (!alive) return undefined;
       const fix: unknown = await location.currentPosition(HIGH_FIX);
-      const reading =
-        typeof fix === "object" && fix !== null
-          ? usableReading((fix as { speed?: unknown }).speed)
-          : null;
+      // No position: the tick ends, and a reading that is still fresh stays.
+      if (typeof fix !== "object" || fix === null) return undefined;
+      const reading = usableReading((fix as { speed?: unknown }).speed);
       // Each answer is compared with what is stored when it arrives, in arrival order.
       if (reading === null) tracker.fail();
       else tracker.reading(Date.now(), reading);
@@ -54,13 +54,8 @@ function useCurrentSpeed(): number | null {
     const tick = () => {
       // A reading that has grown old shows as no data without waiting for the next answer.
       show();
-      started(console, () =>
-        getSpeed().then(show, (error: unknown) => {
-          tracker.fail();
-          show();
-          throw error;
-        }),
-      );
+      // A failed query ends its tick with no change; the reading's age decides what shows.
+      started(console, () => getSpeed().then(show));
     };
     const speedTimer = setInterval(tick, SPEED_PERIOD_MS);
     return () => {

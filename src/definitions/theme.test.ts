@@ -1,29 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { decomposeColor, getContrastRatio, type Theme } from "@mui/material/styles";
-import { Themes, favAppsForWidth, isDark } from "./theme";
-
-describe("numFavApps", () => {
-  it.each([
-    [1920, 6],
-    [800, 6],
-    [759.2, 6],
-    [759.1, 5],
-    [667, 5],
-    [666, 4],
-    [600, 4],
-    [575, 4],
-    [574, 3],
-    [482, 3],
-    [390, 2],
-    [360, 1],
-    [298, 1],
-    [297, 0],
-    [200, 0],
-    [100, -1],
-  ])("a screen %d wide offers %d slots", (width, slots) => {
-    expect(favAppsForWidth(width)).toBe(slots);
-  });
-});
+import { Themes, isDark } from "./theme";
 
 /** `color` as the page's CSS reads it, or "" when it is no colour. */
 function cssColor(color: string): string {

@@ -108,15 +108,6 @@ let darkTheme: Theme | undefined;
 /** Icon size of the bottom bar's buttons: smaller in portrait so the row still fits. */
 export const BAR_ICON_SIZE = { landscape: 62.4, portrait: 56.16 } as const;
 
-/** Favourite slots the editor offers on a screen `width` wide. */
-export function favAppsForWidth(width: number): number {
-  const count = Math.trunc(
-    (width - 20) / (BAR_ICON_SIZE.landscape + 2 * Themes.appbarIconPadding) - 2,
-  );
-  // + 0 turns the -0 of a narrow screen into 0.
-  return Math.min(count, 6) + 0;
-}
-
 export const Themes = {
   get light(): Theme {
     lightTheme ??= build("light", {

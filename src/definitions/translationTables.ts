@@ -35,6 +35,8 @@ const esES: TranslatedTable = {
   appFavoriteSubtext: "Aplicación para mostrar en la barra inferior.",
   grantPermission: "Conceder permiso",
   locationPermissionReason: "Se requiere permiso de ubicación para la visualización del mapa.",
+  locationPermissionBlocked:
+    "Este dispositivo no permite que el launcher solicite acceso a la ubicación. Se puede permitir en los ajustes del dispositivo o por su administrador.",
   betaText:
     "¡Gracias por probar Velora Launcher! \n\nEsta es una aplicación beta desarrollada por una persona. Si tiene tiempo, me encantaría escuchar sus comentarios. Envíe sus pensamientos e ideas en una reseña de Google Play o en un correo electrónico. Yo realmente lo apreciaría.",
   light: "Claro",
@@ -72,6 +74,8 @@ const ptBR: TranslatedTable = {
   appFavoriteSubtext: "Aplicativo para exibir na barra inferior.",
   grantPermission: "Conceder permissão",
   locationPermissionReason: "A permissão de localização é necessária para a exibição do mapa.",
+  locationPermissionBlocked:
+    "Este dispositivo não permite que o launcher peça acesso à localização. Ele pode ser permitido nas configurações do dispositivo ou pelo seu administrador.",
   betaText:
     "Obrigado por experimentar o Velora Launcher!\n\nEste é um aplicativo beta desenvolvido por uma pessoa. Se você tiver tempo, gostaria de ouvir seus comentários. Envie seus pensamentos e ideias em uma avaliação do Google Play ou um e-mail. Eu realmente apreciaria isto.",
   light: "Claro",
@@ -109,6 +113,8 @@ const plPL: TranslatedTable = {
   appFavoriteSubtext: "Aplikacja do wyświetlenia na dolnym pasku.",
   grantPermission: "Udziel uprawnienia",
   locationPermissionReason: "Do wyświetlania mapy wymagane jest zezwolenie na lokalizację.",
+  locationPermissionBlocked:
+    "To urządzenie nie pozwala launcherowi prosić o dostęp do lokalizacji. Można go zezwolić w ustawieniach urządzenia lub przez jego administratora.",
   betaText:
     "Dziękujemy za wypróbowanie Launchera Velora!\n\nJest to aplikacja w wersji beta opracowana przez jedną osobę. Jeśli masz czas, chętnie poznam Twoją opinię. Prześlij swoje przemyślenia i pomysły w recenzji Google Play lub e-mailem. Naprawdę bym to docenił.",
   light: "Jasny",
@@ -146,6 +152,8 @@ const deDE: TranslatedTable = {
   appFavoriteSubtext: "App zur Anzeige in der unteren Leiste.",
   grantPermission: "Berechtigung erteilen",
   locationPermissionReason: "Für die Kartenanzeige ist eine Standortberechtigung erforderlich.",
+  locationPermissionBlocked:
+    "Dieses Gerät lässt den Launcher nicht nach dem Standortzugriff fragen. Er lässt sich in den Einstellungen des Geräts oder von seinem Administrator erlauben.",
   betaText:
     "Vielen Dank, dass Sie Velora Launcher ausprobiert haben!\n\nDies ist eine Beta-App, die von einer Person entwickelt wurde. Wenn Sie Zeit haben, freue ich mich über Ihr Feedback. Bitte senden Sie Ihre Gedanken und Ideen entweder in einer Google Play-Rezension oder per E-Mail. Ich würde dies sehr begrüßen.",
   light: "Hell",
@@ -183,6 +191,8 @@ const ruRU: TranslatedTable = {
   appFavoriteSubtext: "Приложение для отображения на нижней панели.",
   grantPermission: "Предоставить разрешение",
   locationPermissionReason: "Для отображения карты требуется разрешение на местоположение.",
+  locationPermissionBlocked:
+    "Это устройство не позволяет лаунчеру запросить доступ к местоположению. Его можно разрешить в настройках устройства или у его администратора.",
   betaText:
     "Спасибо, что попробовали Velora Launcher!\n\nЭто бета-приложение, разработанное одним человеком. Если у вас есть время, я хотел бы услышать ваш отзыв. Пожалуйста, присылайте свои мысли и идеи в обзоре Google Play или по электронной почте. Я был бы очень признателен.",
   light: "Светлый",
@@ -221,6 +231,8 @@ const itIT: TranslatedTable = {
   grantPermission: "Concedere l'autorizzazione",
   locationPermissionReason:
     "Per la visualizzazione della mappa è necessaria l'autorizzazione alla posizione.",
+  locationPermissionBlocked:
+    "Questo dispositivo non consente al launcher di chiedere l'accesso alla posizione. Può essere consentito nelle impostazioni del dispositivo o dal suo amministratore.",
   betaText:
     "Grazie per aver provato Velora Launcher!\n\nQuesta è un'app beta sviluppata da una sola persona. Se hai tempo, mi piacerebbe sentire il tuo feedback. Invia i tuoi pensieri e idee in una recensione di Google Play o in un'email. Lo apprezzerei molto.",
   light: "Chiaro",
@@ -258,6 +270,8 @@ const trTR: TranslatedTable = {
   appFavoriteSubtext: "Alt çubukta görüntülenecek uygulama.",
   grantPermission: "İzin Ver",
   locationPermissionReason: "Harita gösterimi için Konum İzni gereklidir.",
+  locationPermissionBlocked:
+    "Bu cihaz, başlatıcının konum erişimi istemesine izin vermiyor. Erişime cihazın ayarlarından veya yöneticisi tarafından izin verilebilir.",
   betaText:
     "Velora Launcher denediğiniz için teşekkür ederiz!\n\nBu, bir kişi tarafından geliştirilen bir beta uygulamadır. Vaktiniz varsa, görüşlerinizi duymak isterim. Lütfen düşüncelerinizi ve fikirlerinizi bir Google Play İncelemesi veya e-posta ile gönderin. Gerçekten minnettar olurum.",
   light: "Açık",
@@ -295,6 +309,8 @@ const koKR: TranslatedTable = {
   appFavoriteSubtext: "하단 바에 표시할 앱.",
   grantPermission: "권한 부여",
   locationPermissionReason: "지도 표시를 위해 위치 권한이 필요합니다.",
+  locationPermissionBlocked:
+    "이 기기에서는 런처가 위치 접근 권한을 요청할 수 없습니다. 기기 설정에서 또는 기기 관리자가 허용할 수 있습니다.",
   betaText:
     "Velora Launcher를 사용해 주셔서 감사합니다!\n\n한 사람이 개발한 베타 앱입니다. 시간이 되시면 여러분의 피드백을 듣고 싶습니다. Google Play 리뷰 또는 이메일로 귀하의 생각과 아이디어를 보내주십시오. 정말 감사하겠습니다.",
   light: "라이트",
@@ -332,6 +348,8 @@ const jaJP: TranslatedTable = {
   appFavoriteSubtext: "下のバーに表示するアプリ。",
   grantPermission: "許可を与える",
   locationPermissionReason: "地図の表示には位置情報の許可が必要です。",
+  locationPermissionBlocked:
+    "この端末では、ランチャーが位置情報へのアクセスを求めることができません。端末の設定または管理者が許可できます。",
   betaText:
     "Veloraランチャーをお試しいただきありがとうございます\n\nこれは1人で開発したベータ版アプリです。 お時間がありましたら、フィードバックをお待ちしております。 あなたの考えやアイデアをGooglePlayレビューまたはメールで送ってください。 とても感謝しております.",
   light: "ライト",
@@ -369,6 +387,7 @@ const zhCN: TranslatedTable = {
   appFavoriteSubtext: "要在底部栏中显示的应用。",
   grantPermission: "授予权限",
   locationPermissionReason: "地图显示需要位置许可。",
+  locationPermissionBlocked: "此设备不允许启动器请求位置权限。可以在设备设置中或由设备管理员允许。",
   betaText:
     "感谢您试用 Velora Launcher\n\n这是一款由个人开发的 Beta 版应用。 如果您有时间，我很想听听您的反馈。 请通过 Google Play 评论或电子邮件发送您的想法和建议。 我真的很感激.",
   light: "浅色",

@@ -212,18 +212,27 @@ describe("getAppList", () => {
 
 describe("numFavApps", () => {
   it("is counted once, at the first read, from the screen width of that moment", () => {
-    let width = 600;
+    let width = 800;
     const size = {
       get width() {
         return width;
       },
-      height: 720,
+      height: 480,
     };
     const launcher = new Launcher(testHeadUnit({}, { size }).platform);
-    expect(launcher.numFavApps).toBe(4);
-    width = 1024;
-    expect(launcher.numFavApps).toBe(4);
+    // Beside "Open apps", the three volume buttons and "Music", three favourites stand whole.
+    expect(launcher.numFavApps).toBe(3);
+    width = 1280;
+    expect(launcher.numFavApps).toBe(3);
     // Another launcher counts for itself.
     expect(new Launcher(testHeadUnit({}, { size }).platform).numFavApps).toBe(6);
+  });
+
+  it("counts the bar's buttons as they stand at the first read", () => {
+    const launcher = new Launcher(testHeadUnit({}, { size: { width: 800, height: 480 } }).platform);
+    launcher.showVolumeControls.value = false;
+    expect(launcher.numFavApps).toBe(6);
+    launcher.showVolumeControls.value = true;
+    expect(launcher.numFavApps).toBe(6);
   });
 });

@@ -12,7 +12,7 @@ import { DrivingState } from "./drivingState";
 import { ModalLayers } from "./modalLayers";
 import { Language } from "./language";
 import type { ThemeMode } from "./appearance";
-import { favAppsForWidth } from "../definitions/theme";
+import { favoriteSlots, fixedButtons } from "../definitions/barLayout";
 
 export { sortByLabel } from "./appList";
 
@@ -149,9 +149,15 @@ export class Launcher {
     return this.appList.refresh();
   }
 
-  /** Favourite slots the editor offers: counted once, at the first read, from the screen width of that moment. */
+  /**
+   * Favourite slots the editor offers: counted once, at the first read, from the space the
+   * bottom bar leaves for whole favourites on the screen of that moment.
+   */
   get numFavApps(): number {
-    this.favAppCount ??= favAppsForWidth(this.platform.environment.screenSize.get().width);
+    this.favAppCount ??= favoriteSlots(
+      this.platform.environment.screenSize.get(),
+      fixedButtons(this.showVolumeControls.value),
+    );
     return this.favAppCount;
   }
 

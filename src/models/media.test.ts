@@ -231,6 +231,30 @@ describe("access and play state", () => {
     expect(tracked.title.value).toBe("T");
   });
 
+  it("starts once for a grant while the service takes seconds to answer", async () => {
+    vi.useFakeTimers();
+    try {
+      const unit = testHeadUnit({ notificationAccess: false });
+      const tracked = tracker(unit);
+      await tracked.initPlatformState();
+      unit.device.consoleLines.length = 0;
+      unit.device.setFault("notifications", "slow");
+      unit.device.notificationAccess = true;
+      for (let second = 0; second < 8; second++) {
+        void tracked.updateLauncherStatePeriodic();
+        await vi.advanceTimersByTimeAsync(1000);
+      }
+      const starts = unit.device.consoleLines.filter(
+        (line) => line === "Starting notification listener",
+      );
+      expect(starts).toHaveLength(1);
+      expect(tracked.hasPermission.value).toBe(true);
+      expect(tracked.subscription).not.toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("notices access withdrawn and keeps the subscription", async () => {
     const { unit, media: tracked } = await listening();
     const subscription = tracked.subscription;

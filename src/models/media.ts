@@ -135,11 +135,15 @@ export class CurrentlyPlayingMedia {
       this.hasPermission.value = false;
       return;
     }
-    // The start takes the grant itself; if it fails, the next tick sees the change again.
+    // Granted before the start, so the ticks that come while a slow service answers the
+    // start's own question do not start again.
+    this.hasPermission.value = true;
     try {
       await this.initPlatformState();
     } catch (error) {
       this.services.console.log(describeError(error));
+      // No start took the grant: the next tick sees the change again and tries once more.
+      this.hasPermission.value = false;
     }
   }
 

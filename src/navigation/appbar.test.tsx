@@ -56,11 +56,11 @@ describe("favourites strip", () => {
   it("names each favourite once, also once hovering has brought its tooltip in", async () => {
     showBar([stream, null, null, null, null, maps]);
     const button = screen.getByRole("button", { name: "Stream Music" });
-    fireEvent.mouseEnter(button);
+    fireEvent.pointerOver(button, { pointerType: "mouse" });
     await vi.waitFor(() => expect(strip().querySelector("span[hidden]")).not.toBeNull(), {
       timeout: 5000,
     });
-    fireEvent.mouseLeave(button);
+    fireEvent.pointerOut(button, { pointerType: "mouse" });
     await act(async () => settle());
     expect(strip().querySelectorAll('[aria-label="Stream Music"]')).toHaveLength(1);
   });

@@ -1,6 +1,6 @@
 // The device seam: one interface per device service, and Platform, which holds them all.
 // Everything the launcher learns from or asks of the device passes through here.
-import type { DeviceServiceName, IntentAction } from "./vocabulary";
+import type { DeviceServiceName, IntentAction, PERMISSION_STATUSES } from "./vocabulary";
 
 /** One installed application as the device's queries deliver it. */
 export interface InstalledApp {
@@ -107,8 +107,7 @@ export interface AudioVolume {
 
 // ---- location ----
 
-export type PermissionStatus =
-  "denied" | "granted" | "restricted" | "limited" | "permanentlyDenied";
+export type PermissionStatus = (typeof PERMISSION_STATUSES)[number];
 
 export interface Position {
   latitude: number;

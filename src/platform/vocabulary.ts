@@ -44,6 +44,15 @@ export const DEVICE_SERVICES = [
 ] as const;
 export type DeviceServiceName = (typeof DEVICE_SERVICES)[number];
 
+/** What the device says of the launcher's access to its location. */
+export const PERMISSION_STATUSES = [
+  "denied",
+  "granted",
+  "restricted",
+  "limited",
+  "permanentlyDenied",
+] as const;
+
 /** The notification template that marks a media session's notification. */
 export const MEDIA_TEMPLATE = "android.app.Notification$MediaStyle";
 

@@ -6,7 +6,8 @@ import { QR_CODE } from "../../definitions/fixedTexts";
 import { modulesPath } from "./mailQr";
 
 const SIZE = 150;
-const MARGIN = 10;
+/** The white border scanners need round the symbol, in modules. */
+const QUIET_ZONE = 4;
 
 interface Symbol {
   size: number;
@@ -15,7 +16,8 @@ interface Symbol {
 
 /**
  * `text` as a QR code at error-correction level L in the smallest version that holds it,
- * 150 square with a white margin of 10. The encoder loads on first use, off the first frame.
+ * 150 square with the quiet zone of four modules that the QR standard asks for. The encoder
+ * loads on first use, off the first frame.
  */
 export function QrCode({ text }: { text: string }) {
   const { console } = useLauncher().platform;
@@ -35,7 +37,8 @@ export function QrCode({ text }: { text: string }) {
     };
   }, [text, console]);
 
-  const inner = SIZE - 2 * MARGIN;
+  const module = symbol ? SIZE / (symbol.size + 2 * QUIET_ZONE) : 0;
+  const margin = QUIET_ZONE * module;
   return (
     <svg
       role="img"
@@ -47,7 +50,7 @@ export function QrCode({ text }: { text: string }) {
     >
       <rect width={SIZE} height={SIZE} fill={white} />
       {symbol && (
-        <g transform={`translate(${MARGIN} ${MARGIN}) scale(${inner / symbol.size})`}>
+        <g transform={`translate(${margin} ${margin}) scale(${module})`}>
           {/* crispEdges: adjacent modules meet without anti-aliased seams. */}
           <path d={symbol.path} fill={black} shapeRendering="crispEdges" />
         </g>

@@ -1,20 +1,18 @@
 import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from "react";
 import ButtonBase from "@mui/material/ButtonBase";
 import Box from "@mui/material/Box";
-import { BAR_ICON_SIZE, Themes } from "../../definitions/theme";
+import { barButton, fixedButtons, type BarButton } from "../../definitions/barLayout";
 import { useLauncher } from "../../state/launcherContext";
+import { useObservable } from "../../state/useObservable";
 import { useWatchable } from "../../state/useWatchable";
 import { useLongPress } from "../gesture/useLongPress";
 
-/** Icon size of every bar button: smaller in portrait so the row still fits. */
-export function iconSize(landscape: boolean): number {
-  return landscape ? BAR_ICON_SIZE.landscape : BAR_ICON_SIZE.portrait;
-}
-
-/** The bar's icon size for the current screen; landscape until the screen has a size. */
-export function useBarIconSize(): number {
-  const { width, height } = useWatchable(useLauncher().platform.environment.screenSize);
-  return iconSize(!(height > 0) || width > height);
+/** Every bar button's size on the current screen, with the bar's current set of buttons. */
+export function useBarButton(): BarButton {
+  const launcher = useLauncher();
+  const screen = useWatchable(launcher.platform.environment.screenSize);
+  const volume = useObservable(launcher.showVolumeControls);
+  return barButton(screen, fixedButtons(volume));
 }
 
 /** How long the label stays up after a long press ends. */
@@ -37,7 +35,7 @@ interface Props {
 
 /** The one button type of the bottom bar: a tap runs `onTap`, a long press shows the label. */
 export function BottomIconButton({ onTap, label, icon }: Props) {
-  const size = useBarIconSize();
+  const { icon: size, padding } = useBarButton();
   const [hovered, setHovered] = useState(false);
   const [pressed, setPressed] = useState(false);
   // Mounted once first wanted, and kept, so the label fades out as MUI's tooltip does.
@@ -94,12 +92,14 @@ export function BottomIconButton({ onTap, label, icon }: Props) {
           void loadTooltip().catch(() => undefined);
           press.onPointerDown(event);
         }}
-        // Touch goes through the long press above, with its own timing.
-        onMouseEnter={() => {
+        // A mouse pointer only: after a touch the browser also sends mouse events, with no
+        // leave to follow. Touch goes through the long press above, with its own timing.
+        onPointerEnter={(event) => {
+          if (event.pointerType !== "mouse") return;
           stopHover();
           hover.current = setTimeout(showHover, HOVER_DELAY_MS);
         }}
-        onMouseLeave={() => {
+        onPointerLeave={() => {
           stopHover();
           setHovered(false);
         }}
@@ -111,7 +111,7 @@ export function BottomIconButton({ onTap, label, icon }: Props) {
           flex: "none",
           // The whole height of the bar takes the touch; the icon stays centred in its insets.
           alignSelf: "stretch",
-          px: `${Themes.appbarIconPadding}px`,
+          px: `${padding}px`,
           py: "5px",
           borderRadius: (t) => `${t.velora.buttonRadius}px`,
           color: (t) => t.velora.schemePrimary,
@@ -142,6 +142,8 @@ export function BottomIconButton({ onTap, label, icon }: Props) {
             disableHoverListener
             disableFocusListener
             disableTouchListener
+            // The label is only read: a tap where it stands reaches the control beneath.
+            disableInteractive
             // The name belongs to the button; the hidden anchor must not carry a second one.
             describeChild
             slotProps={{ popper: { anchorEl: anchor } }}

@@ -20,16 +20,23 @@ export const MAP_OPTIONS: MapOptions = {
 
 interface Props {
   permissionGranted: boolean;
+  /** Says under the button why it cannot help: the device refuses to ask. */
+  permissionBlocked: boolean;
   onGrantPermission: () => void;
   onMapCreated: (controller: MapController) => void;
 }
 
 /** The map when the location permission is granted, otherwise the request for it. */
-export function MapContainer({ permissionGranted, onGrantPermission, onMapCreated }: Props) {
+export function MapContainer({
+  permissionGranted,
+  permissionBlocked,
+  onGrantPermission,
+  onMapCreated,
+}: Props) {
   return permissionGranted ? (
     <MapSurface onMapCreated={onMapCreated} />
   ) : (
-    <PermissionRequest onGrantPermission={onGrantPermission} />
+    <PermissionRequest blocked={permissionBlocked} onGrantPermission={onGrantPermission} />
   );
 }
 
@@ -77,7 +84,13 @@ function MapSurface({ onMapCreated }: { onMapCreated: (controller: MapController
   );
 }
 
-function PermissionRequest({ onGrantPermission }: { onGrantPermission: () => void }) {
+function PermissionRequest({
+  blocked,
+  onGrantPermission,
+}: {
+  blocked: boolean;
+  onGrantPermission: () => void;
+}) {
   const t = useTr();
   return (
     <Box
@@ -110,6 +123,16 @@ function PermissionRequest({ onGrantPermission }: { onGrantPermission: () => voi
       >
         {t("grantPermission")}
       </ButtonBase>
+      {blocked && (
+        <Typography
+          variant="body2"
+          component="p"
+          data-view="PermissionBlocked"
+          sx={{ mt: "20px", maxWidth: "40em" }}
+        >
+          {t("locationPermissionBlocked")}
+        </Typography>
+      )}
     </Box>
   );
 }

@@ -178,7 +178,9 @@ describe("AppSpeedDial", () => {
   });
 
   it.each([
-    [600, 4],
+    [1280, 6],
+    [1024, 5],
+    [800, 3],
     [360, 1],
     [200, 0],
     [100, 0],
@@ -192,15 +194,15 @@ describe("AppSpeedDial", () => {
   });
 
   it("keeps the count of its first showing when the screen turns, and slots beyond it stay stored", async () => {
-    width = 600;
+    width = 800;
     const stored = ["", "", "", "", "com.example.cello", "com.example.atlas"];
     const { launcher, storage } = start(stored);
     await act(() => launcher.getAppList());
-    expect(rows()).toHaveLength(4);
+    expect(rows()).toHaveLength(3);
 
-    width = 1024;
+    width = 1280;
     await fill(1, "Beacon");
-    expect(rows()).toHaveLength(4);
+    expect(rows()).toHaveLength(3);
     expect(storedPreferences(storage).favoriteApps).toEqual([
       "",
       "com.example.beacon",

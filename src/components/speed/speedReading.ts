@@ -38,7 +38,8 @@ export function formatSpeed(
 
 /**
  * What the read-out knows: the stored speed, when the newest reading arrived, and whether
- * the latest answer came back without one. Answers count in the order they arrive.
+ * the latest answer said there is none to be had. Answers count in the order they arrive;
+ * a query that failed or brought no position is no answer and changes nothing.
  */
 export class SpeedTracker {
   private currentSpeed = 0;
@@ -53,7 +54,7 @@ export class SpeedTracker {
     this.failed = false;
   }
 
-  /** A tick failed, found no permission or brought no usable reading. */
+  /** A tick found no permission, or a position whose speed is no reading. */
   fail(): void {
     this.failed = true;
   }

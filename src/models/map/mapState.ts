@@ -6,6 +6,7 @@ import type {
   Location,
   MapController,
   Permissions,
+  PermissionStatus,
   PositionQuery,
 } from "../../platform/types";
 import { describeError, started } from "../errors";
@@ -31,8 +32,13 @@ export interface MapServices {
 /** What the view draws from. */
 export interface MapSnapshot {
   permissionGranted: boolean;
+  /** The device refuses to ask (restricted or limited): a request could never be granted here. */
+  permissionBlocked: boolean;
   followEnabled: boolean;
 }
+
+/** Statuses under which a request shows the user nothing and can never be granted. */
+const CANNOT_ASK: readonly PermissionStatus[] = ["restricted", "limited"];
 
 /** "Updating map position to 48.1 11.5", each number in its shortest round-trip form. */
 export function positionLine(position: LatLng): string {
@@ -63,6 +69,7 @@ export function streetCamera(target: LatLng): CameraPosition {
  */
 export class MapViewState {
   private permissionGranted = false;
+  private permissionBlocked = false;
   private followEnabled = true;
   private lastPosition: LatLng | null = null;
   // The newest valid fix, which the own-position marker shows whether or not the camera follows.
@@ -74,7 +81,11 @@ export class MapViewState {
   // Replaced at each start and cleared at dispose, so late answers can tell they are stale.
   private session: object | null = null;
   // A new value at every redraw, so a view rebuilds even when neither flag changed.
-  readonly status = new Observable<MapSnapshot>({ permissionGranted: false, followEnabled: true });
+  readonly status = new Observable<MapSnapshot>({
+    permissionGranted: false,
+    permissionBlocked: false,
+    followEnabled: true,
+  });
 
   // Whether the theme in effect is dark.
   private dark = false;
@@ -148,6 +159,7 @@ export class MapViewState {
     }
     const final = await permissions.locationStatus();
     if (!live()) return;
+    this.permissionBlocked = CANNOT_ASK.includes(final);
     this.setPermission(final === "granted");
     this.run(() => this.centerOnPosition());
   }
@@ -228,6 +240,7 @@ export class MapViewState {
   private redraw(): void {
     this.status.value = {
       permissionGranted: this.permissionGranted,
+      permissionBlocked: this.permissionBlocked,
       followEnabled: this.followEnabled,
     };
   }

@@ -2,22 +2,14 @@
 // checked by type where it enters: a value of the wrong type is refused, never coerced.
 import * as v from "valibot";
 import { jsonObject } from "../schemas";
-import type { PermissionStatus } from "../types";
-
-const STATUSES = [
-  "denied",
-  "granted",
-  "restricted",
-  "limited",
-  "permanentlyDenied",
-] as const satisfies readonly PermissionStatus[];
+import { PERMISSION_STATUSES } from "../vocabulary";
 
 const finite = v.pipe(v.number(), v.finite());
 
 export const Schemas = {
   flag: v.boolean(),
   locale: v.string(),
-  status: v.picklist(STATUSES),
+  status: v.picklist(PERMISSION_STATUSES),
   answer: v.nullable(v.picklist(["granted", "denied", "permanentlyDenied"])),
   /** The device keeps volumes whole. */
   volume: v.pipe(finite, v.transform(Math.round)),

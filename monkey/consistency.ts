@@ -1,10 +1,13 @@
 // After the storm: the store must hold exactly the settings the launcher shows.
+import type { Page } from "@playwright/test";
+import { device } from "../e2e/fixtures.ts";
+import { clearFaults } from "./probe.ts";
 
 /**
  * Store writes that failed during a fault are retried, and a device call that hung times out
  * after 5 s before the application list is read again; give them time to land.
  */
-export async function checkStoreMatchesScreen(page, settleMs = 60000) {
+export async function checkStoreMatchesScreen(page: Page, settleMs = 60000) {
   const deadline = Date.now() + settleMs;
   let result = await compare(page, true);
   while (result && Date.now() < deadline) {
@@ -14,34 +17,39 @@ export async function checkStoreMatchesScreen(page, settleMs = 60000) {
   return result;
 }
 
-async function compare(page, first) {
+async function compare(page: Page, first: boolean): Promise<string | null> {
   if (!first) return compareNow(page);
 
-  await page.evaluate(() => {
-    const device = window.veloraDevice;
-    // Every service the device has, from its own list.
-    for (const service of Object.keys(device.faults())) device.setFault(service, null);
-    // The system's own 24-hour setting would hide the launcher's.
-    device.set24HourFormat(false);
-    device.goHome();
-  });
-  for (let i = 0; i < 6; i++) await page.evaluate(() => window.veloraDevice.back());
+  await clearFaults(page);
+  // The system's own 24-hour setting would hide the launcher's.
+  await device(page, "set24HourFormat", false);
+  await device(page, "goHome");
+  for (let i = 0; i < 6; i++) await device(page, "back");
   // Away and back to the front: what the application list could not fill is read again.
-  await page.evaluate(() => {
-    const device = window.veloraDevice;
-    const app = device.installedApps().find((a) => a.launchable);
-    if (app && device.openApp(app.packageName)) device.goHome();
-  });
+  const app = (await device(page, "installedApps")).find((a) => a.launchable);
+  if (app && (await device(page, "openApp", app.packageName))) await device(page, "goHome");
   await page.waitForTimeout(1500);
   return compareNow(page);
 }
 
+// A type, not an interface, so a restart can compare it key by key.
+export type ShownSettings = {
+  swapSidebar: boolean | null;
+  showClock: boolean;
+  showSpeed: boolean;
+  useKMPH: boolean | null;
+  showVolumeControls: boolean;
+  favorites: (string | null)[] | null;
+  tfhClock: boolean | null;
+  logo: string | null;
+};
+
 /** The eight stored settings as the screen shows them; null where the screen cannot tell. */
-export function shownSettings(page) {
+export function shownSettings(page: Page): Promise<ShownSettings> {
   return page.evaluate(() => {
-    const box = (name) =>
+    const box = (name: string) =>
       document.querySelector(`[data-view="${name}"]`)?.getBoundingClientRect() ?? null;
-    const visible = (name) => {
+    const visible = (name: string) => {
       const r = box(name);
       return Boolean(r && r.width > 0 && r.height > 0);
     };
@@ -67,13 +75,12 @@ export function shownSettings(page) {
           el.getAttribute("aria-label"),
         )
       : null;
+    const speed = document.querySelector('[data-view="Speed"]');
     return {
       swapSidebar: swapped,
       showClock: visible("Clock"),
       showSpeed: visible("Speed"),
-      useKMPH: visible("Speed")
-        ? document.querySelector('[data-view="Speed"]').textContent.includes("km/h")
-        : null,
+      useKMPH: speed && visible("Speed") ? (speed.textContent ?? "").includes("km/h") : null,
       showVolumeControls: Boolean(document.querySelector('[aria-label="Mute"]')),
       favorites,
       tfhClock: clockHour === null ? null : clockHour >= 13,
@@ -82,20 +89,26 @@ export function shownSettings(page) {
   });
 }
 
-async function compareNow(page) {
+async function compareNow(page: Page): Promise<string | null> {
   const shown = await shownSettings(page);
-  const stored = await page.evaluate(() => window.veloraDevice.preferences());
-  const apps = await page.evaluate(() => window.veloraDevice.installedApps());
-  const labelOf = (pkg) => apps.find((a) => a.packageName === pkg)?.label ?? null;
-  const problems = [];
-  for (const key of ["swapSidebar", "showClock", "showSpeed", "showVolumeControls", "tfhClock"]) {
+  const stored = await device(page, "preferences");
+  const apps = await device(page, "installedApps");
+  const labelOf = (pkg: unknown) => apps.find((a) => a.packageName === pkg)?.label ?? null;
+  const problems: string[] = [];
+  for (const key of [
+    "swapSidebar",
+    "showClock",
+    "showSpeed",
+    "showVolumeControls",
+    "tfhClock",
+  ] as const) {
     if (shown[key] !== null && shown[key] !== stored[key])
-      problems.push(`${key}: shown ${shown[key]}, stored ${stored[key]}`);
+      problems.push(`${key}: shown ${shown[key]}, stored ${String(stored[key])}`);
   }
   if (shown.useKMPH !== null && shown.useKMPH !== stored.useKMPH)
-    problems.push(`useKMPH: shown ${shown.useKMPH}, stored ${stored.useKMPH}`);
+    problems.push(`useKMPH: shown ${shown.useKMPH}, stored ${String(stored.useKMPH)}`);
   if (shown.logo !== null && shown.logo !== "a file on the device" && shown.logo !== stored.logo)
-    problems.push(`logo: shown ${shown.logo}, stored ${stored.logo}`);
+    problems.push(`logo: shown ${shown.logo}, stored ${String(stored.logo)}`);
   const slots = stored.favoriteApps;
   if (
     slots !== undefined &&
@@ -103,19 +116,20 @@ async function compareNow(page) {
   ) {
     problems.push(`favourites: stored ${JSON.stringify(slots)} is not six package names`);
   }
-  if (shown.favorites && Array.isArray(stored.favoriteApps)) {
-    const expected = stored.favoriteApps
+  if (shown.favorites && Array.isArray(slots)) {
+    const expected = slots
       .filter((p) => p !== "")
       .map(labelOf)
       .filter((l) => l !== null);
     // Hostile labels are shown cleaned up; only plain ones can be compared letter for letter.
-    const plain = (label) => /^[\w .&'+-]{1,60}$/.test(label);
+    const plain = (label: string) => /^[\w .&'+-]{1,60}$/.test(label);
+    const shownFavorites = shown.favorites;
     const same =
-      expected.length === shown.favorites.length &&
-      expected.every((l, i) => !plain(l) || l === shown.favorites[i]);
+      expected.length === shownFavorites.length &&
+      expected.every((l, i) => !plain(l) || l === shownFavorites[i]);
     if (!same) {
       problems.push(
-        `favourites: shown ${JSON.stringify(shown.favorites)}, stored ${JSON.stringify(stored.favoriteApps)}`,
+        `favourites: shown ${JSON.stringify(shownFavorites)}, stored ${JSON.stringify(slots)}`,
       );
     }
   }

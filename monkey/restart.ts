@@ -1,5 +1,9 @@
 // A restart must bring back exactly what was stored and shown before it.
-import { checkStoreMatchesScreen, shownSettings } from "./consistency.mjs";
+import type { Page } from "@playwright/test";
+import { device } from "../e2e/fixtures.ts";
+import type { VeloraDevice } from "../src/platform/simulated/scripting";
+import { checkStoreMatchesScreen, shownSettings, type ShownSettings } from "./consistency.ts";
+import type { HostileApp } from "./events.ts";
 
 const KEYS = [
   "swapSidebar",
@@ -12,18 +16,28 @@ const KEYS = [
   "favoriteApps",
 ];
 
-async function snapshot(page) {
-  const prefs = await page.evaluate(() => window.veloraDevice.preferences());
+/** What the run did to the installed applications, replayed after each restart. */
+export type InstallOp = ["install", HostileApp] | ["uninstall", string];
+
+interface Snapshot {
+  stored: Record<string, unknown>;
+  shown: ShownSettings;
+}
+
+async function snapshot(page: Page): Promise<Snapshot> {
+  const prefs = await device(page, "preferences");
   const stored = Object.fromEntries(KEYS.map((key) => [key, prefs[key] ?? null]));
   return { stored, shown: await shownSettings(page) };
 }
 
-function differences(before, after) {
-  const found = [];
-  for (const part of ["stored", "shown"]) {
-    for (const key of Object.keys(before[part])) {
-      const a = JSON.stringify(before[part][key]);
-      const b = JSON.stringify(after[part][key]);
+function differences(before: Snapshot, after: Snapshot): string[] {
+  const found: string[] = [];
+  for (const part of ["stored", "shown"] as const) {
+    const was: Record<string, unknown> = before[part];
+    const is: Record<string, unknown> = after[part];
+    for (const key of Object.keys(was)) {
+      const a = JSON.stringify(was[key]);
+      const b = JSON.stringify(is[key]);
       if (a !== b) found.push(`${part} ${key}: ${a} before, ${b} after`);
     }
   }
@@ -34,7 +48,11 @@ function differences(before, after) {
  * Settles the store, reloads the launcher (applications installed so far stay installed, as
  * on a device) and compares all eight stored settings and the screen. Returns a problem or null.
  */
-export async function restartMatches(page, installs, settleMs = 15000) {
+export async function restartMatches(
+  page: Page,
+  installs: InstallOp[],
+  settleMs = 15000,
+): Promise<string | null> {
   const mismatch = await checkStoreMatchesScreen(page);
   if (mismatch) return `before a restart: ${mismatch}`;
   const before = await snapshot(page);
@@ -62,25 +80,25 @@ export async function restartMatches(page, installs, settleMs = 15000) {
     : null;
 }
 
-/** Keeps the applications the run installed across restarts: the device would. */
-export function keepInstalls() {
-  let ops;
+/** Keeps the applications the run installed across restarts: the device would. Runs in the page. */
+export function keepInstalls(): void {
+  let ops: InstallOp[];
   try {
-    ops = JSON.parse(sessionStorage.getItem("velora.monkey.installs") ?? "[]");
+    ops = JSON.parse(sessionStorage.getItem("velora.monkey.installs") ?? "[]") as InstallOp[];
   } catch {
     // Frames without storage of their own (the licence page, a sandbox) hold no device.
     return;
   }
-  let api;
+  let api: VeloraDevice | undefined;
   Object.defineProperty(window, "veloraDevice", {
     configurable: true,
     get: () => api,
-    set(value) {
+    set(value: VeloraDevice) {
       api = value;
-      for (const [op, arg] of ops) {
+      for (const op of ops) {
         try {
-          if (op === "install") value.installApp(arg);
-          else value.uninstallApp(arg);
+          if (op[0] === "install") value.installApp(op[1]);
+          else value.uninstallApp(op[1]);
         } catch {
           // A refused install stays refused.
         }

@@ -1,5 +1,5 @@
-// A check of the stress run itself: four deliberately broken launchers, each built from a copy
-// of the source tree, must each make the run fail; the unbroken copy must pass.
+// A check of the stress run itself: deliberately broken launchers, each built from a copy of
+// the source tree, must each make the run fail; the unbroken copy must pass.
 // Run on demand: npm run monkey:check [-- --events 1000 --seed 7 --only none,break2]
 import { build } from "vite";
 import { cpSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
@@ -7,9 +7,19 @@ import { join, relative, resolve } from "node:path";
 import { spawn } from "node:child_process";
 import { tmpdir } from "node:os";
 
-function arg(name, fallback) {
+function arg(name: string, fallback: string): string;
+function arg(name: string, fallback: null): string | null;
+function arg(name: string, fallback: string | null): string | null {
   const at = process.argv.indexOf(`--${name}`);
-  return at >= 0 ? process.argv[at + 1] : fallback;
+  return at >= 0 ? (process.argv[at + 1] ?? fallback) : fallback;
+}
+
+/** A deliberate fault: in `file`, what `find` matches becomes `put`. */
+export interface Break {
+  name: string;
+  file: string;
+  find: RegExp;
+  put: string;
 }
 
 const events = arg("events", "1000");
@@ -18,7 +28,7 @@ const parallel = Number(arg("parallel", "3"));
 const root = resolve(import.meta.dirname, "..");
 
 /** Each break names the file, what it finds there and what it puts in its place. */
-export const BREAKS = [
+export const BREAKS: Break[] = [
   {
     name: "stored settings never applied at start",
     file: "src/models/launcher.ts",
@@ -43,6 +53,49 @@ export const BREAKS = [
     find: /\}\}>\s*\{shownTitle\}\s*<\/Box>/,
     put: "}} dangerouslySetInnerHTML={{ __html: title }} />",
   },
+  {
+    name: "a speed read-out frozen at its first reading of a moving car",
+    file: "src/components/speed/speedReading.ts",
+    find: /if \(next !== null\) this\.currentSpeed = next;/,
+    put: "if (next !== null && this.currentSpeed === 0) this.currentSpeed = next;",
+  },
+  {
+    name: "a cleared favourite that never reaches the store",
+    file: "src/models/launcher.ts",
+    find: /if \(!this\.favoriteApps\.restored\) return;/,
+    put: [
+      "if (!this.favoriteApps.restored) return;",
+      "const held = globalThis as { assignedSlots?: number };",
+      "const assigned = this.favoriteApps.value.filter((app) => app !== null).length;",
+      "const cleared = assigned < (held.assignedSlots ?? 0);",
+      "held.assignedSlots = assigned;",
+      "if (cleared) return;",
+    ].join("\n"),
+  },
+  {
+    name: "a clock that ignores the device's 24-hour setting",
+    file: "src/components/clock.tsx",
+    find: /formatTime\(now, deviceUses24 === true \|\| tfhClock\)/,
+    put: "formatTime(now, tfhClock)",
+  },
+  {
+    name: "the now-playing sheet's second line showing the title",
+    file: "src/components/sheets/nowPlaying/playerView.tsx",
+    find: /\{shownArtist\}/,
+    put: "{shownTitle}",
+  },
+  {
+    name: "a volume glyph measured against the whole maximum",
+    file: "src/models/volume/rules.ts",
+    find: /volume > max \/ 2 \?/,
+    put: "volume > max ?",
+  },
+  {
+    name: "a dark-mode row that changes nothing",
+    file: "src/components/sheets/settings/darkModeRow.tsx",
+    find: /choose\(themeMode, isDark\(theme\) \? "light" : "dark"\);/,
+    put: "void themeMode;",
+  },
 ];
 
 const SKIP = new Set([
@@ -54,7 +107,7 @@ const SKIP = new Set([
   ".dist",
 ]);
 
-async function buildCopy(name, brk) {
+async function buildCopy(name: string, brk: Break | null): Promise<string> {
   const copy = join(tmpdir(), `velora-break-${process.pid}-${name}`);
   rmSync(copy, { recursive: true, force: true });
   cpSync(root, copy, {
@@ -82,12 +135,14 @@ async function buildCopy(name, brk) {
   return copy;
 }
 
-function stress(dist, report) {
+function stress(dist: string, report: string): Promise<{ code: number | null; out: string }> {
   return new Promise((done) => {
     const child = spawn(
       process.execPath,
       [
-        join(root, "monkey/run.mjs"),
+        "--import",
+        "tsx",
+        join(root, "monkey/run.ts"),
         "--dist",
         dist,
         "--no-build",
@@ -104,31 +159,47 @@ function stress(dist, report) {
       },
     );
     let out = "";
-    child.stdout.on("data", (chunk) => (out += chunk));
-    child.stderr.on("data", (chunk) => (out += chunk));
+    child.stdout.on("data", (chunk: Buffer) => (out += chunk.toString()));
+    child.stderr.on("data", (chunk: Buffer) => (out += chunk.toString()));
     child.on("close", (code) => done({ code, out }));
   });
 }
 
 const only = arg("only", null)?.split(",") ?? null;
-const cases = [
+const cases: { name: string; brk: Break | null }[] = [
   { name: "none", brk: null },
   ...BREAKS.map((brk, i) => ({ name: `break${i + 1}`, brk })),
 ].filter((c) => only === null || only.includes(c.name));
 mkdirSync(join(root, "test-results"), { recursive: true });
-const results = [];
+interface Verdict {
+  name: string;
+  what: string;
+  expected: boolean;
+  stressRun?: "passed" | "failed";
+  eventsUntilVerdict?: number | null;
+  seconds?: number;
+  problem?: string | null;
+  error?: string;
+}
+
+interface Report {
+  figures: { events: number }[];
+  failures: { problems: string[] }[];
+}
+
+const results: Verdict[] = [];
 const queue = [...cases];
 await Promise.all(
   Array.from({ length: parallel }, async () => {
-    while (queue.length) {
-      const { name, brk } = queue.shift();
+    for (let next = queue.shift(); next !== undefined; next = queue.shift()) {
+      const { name, brk } = next;
       const started = Date.now();
-      let copy = null;
+      let copy: string | null = null;
       try {
         copy = await buildCopy(name, brk);
         const report = join(root, `test-results/monkey-${name}.json`);
         const { code, out } = await stress(join(copy, "dist"), report);
-        const figures = JSON.parse(readFileSync(report, "utf8"));
+        const figures = JSON.parse(readFileSync(report, "utf8")) as Report;
         const expected = brk ? code !== 0 : code === 0;
         results.push({
           name,
