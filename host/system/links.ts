@@ -1,5 +1,5 @@
 // Links open in the desktop's own handler, and only web pages over https and e-mail links.
-import { isOpenableLink } from "../../src/platform/simulated/links";
+import { isOpenableLink } from "../../src/platform/links";
 import type { LinksService, ServiceContext } from "../services/types";
 import { startDetached } from "./spawn";
 

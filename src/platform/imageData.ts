@@ -33,6 +33,11 @@ export function rasterType(head: Uint8Array): RasterType | null {
   return null;
 }
 
+/** A picked file's image type judged by its first bytes, or null when it is no image. */
+export async function sniffImageType(file: Blob): Promise<RasterType | null> {
+  return rasterType(new Uint8Array(await file.slice(0, 12).arrayBuffer()));
+}
+
 function ascii(bytes: Uint8Array, at: number, length: number): string {
   return String.fromCharCode(...bytes.slice(at, at + length));
 }

@@ -1,7 +1,8 @@
 // The bridge between the launcher and a real host: every request, its arguments and its
 // result, and every event the host pushes, as types and as the schemas both sides check.
 import * as v from "valibot";
-import { DEVICE_FILES_ROOT, INTENT_ACTIONS } from "../vocabulary";
+import { INTENT_ACTIONS } from "../vocabulary";
+import { DEVICE_FILE_NAME } from "../deviceFiles";
 import { HOST_META } from "./token";
 
 /** The socket's path on the host. */
@@ -20,8 +21,6 @@ export const MAX_UPLOAD_BYTES = 16 * 1024 * 1024;
 const text = (max: number) => v.pipe(v.string(), v.maxLength(max));
 const PackageName = text(255);
 const PrefKey = v.pipe(v.string(), v.minLength(1), v.maxLength(200));
-/** A name the host chose for a device file. */
-export const DEVICE_FILE_NAME = /^[A-Za-z0-9_-]{1,100}\.(?:png|jpeg|gif|webp)$/;
 const DeviceFileName = v.pipe(v.string(), v.regex(DEVICE_FILE_NAME));
 const Empty = v.strictObject({});
 const Done = v.null();
@@ -207,17 +206,6 @@ export function parseHostMessage(raw: string): HostMessage | null {
   }
   const parsed = v.safeParse(HostMessage, json);
   return parsed.success ? parsed.output : null;
-}
-
-/** A device path names a host-chosen file below the device's root, nothing else. */
-export function deviceFileName(path: string): string | null {
-  if (!path.startsWith(DEVICE_FILES_ROOT)) return null;
-  const name = path.slice(DEVICE_FILES_ROOT.length);
-  return DEVICE_FILE_NAME.test(name) ? name : null;
-}
-
-export function devicePath(name: string): string {
-  return DEVICE_FILES_ROOT + name;
 }
 
 /** The token in a page the host served, or null. */

@@ -7,7 +7,7 @@ import { createHeadUnit } from "./headUnit";
 import { readInit } from "./inputs";
 import { reachStorage } from "./preferences";
 import { createScriptingApi, type VeloraDevice } from "./scripting";
-import { elementSize } from "./system";
+import { elementSize } from "../elementSize";
 import { DeviceScreens, NavigationBar } from "./ui/deviceScreens";
 
 declare global {
