@@ -11,8 +11,8 @@ import {
   boxOf,
   settingRow,
 } from "./fixtures";
+import { DEVICE_FILES_ROOT, MEDIA_TEMPLATE } from "../src/platform/vocabulary";
 
-const MEDIA_STYLE = "android.app.Notification$MediaStyle";
 const ICON = pngIcon("#37474f");
 const MARKUP = "<img src=x onerror=window.__pwned=1>";
 
@@ -132,7 +132,7 @@ test("a manifest with hostile member names offers only the packaged logos, loads
     "//example.com/assets/logos/nohost.png",
     "javascript:window.__pwned=1//assets/logos/run.png",
     "assets/logos/../../secret.png",
-    "/data/user/0/com.velora.launcher/cache/assets/logos/file.png",
+    `${DEVICE_FILES_ROOT}assets/logos/file.png`,
     `assets/logos/${MARKUP}.png`,
   ];
   await page.route("**/AssetManifest.json", (route) =>
@@ -191,7 +191,7 @@ test("a picked file with an image's first bytes and a broken body is refused: th
 
 /** The extras as the text the system delivers, with `more` members spliced in as written. */
 const mediaExtras = (title: string, more = "") =>
-  `{${more}"android.template":${JSON.stringify(MEDIA_STYLE)},"android.title":${JSON.stringify(title)},"android.text":"Band"}`;
+  `{${more}"android.template":${JSON.stringify(MEDIA_TEMPLATE)},"android.title":${JSON.stringify(title)},"android.text":"Band"}`;
 
 const OVERSIZE: { name: string; starts: string; extras: string }[] = [
   {

@@ -10,9 +10,10 @@ import {
   openSettings,
   putDeviceFile,
 } from "./fixtures";
+import { DEVICE_FILES_ROOT } from "../src/platform/vocabulary";
 
 const DEFAULT_LOGO = "assets/logos/bmw1.png";
-const OWN_FILE = "/data/user/0/com.velora.launcher/cache/picked_by_test.png";
+const OWN_FILE = `${DEVICE_FILES_ROOT}picked_by_test.png`;
 /** An image address that loads the packaged asset `path`. */
 const assetUrl = (path: string) => new RegExp(`/${path.replace(/[.]/g, "\\.")}$`);
 const localFile = (path: string) => fileURLToPath(new URL(`../public/${path}`, import.meta.url));

@@ -1,7 +1,8 @@
 import type { Page } from "@playwright/test";
 import { test, expect, openGranted as openLauncher, view, panel, putDeviceFile } from "./fixtures";
+import { DEVICE_FILES_ROOT } from "../src/platform/vocabulary";
 
-const DEVICE_FILE = "/data/user/0/com.velora.launcher/cache/image_picker_1.png";
+const DEVICE_FILE = `${DEVICE_FILES_ROOT}image_picker_1.png`;
 
 const logoImage = (page: Page) => view(page, "LogoButton").locator("img");
 const logoState = (page: Page) => view(page, "LogoButton").locator('[data-view="LogoImage"]');
@@ -129,7 +130,7 @@ const UNLOADABLE = [
   "javascript:alert(1)",
   "/storage/emulated/0/Pictures/x.png",
   "/data/../../secret.png",
-  "/data/user/0/com.velora.launcher/cache/missing.png",
+  `${DEVICE_FILES_ROOT}missing.png`,
 ];
 
 for (const path of UNLOADABLE) {

@@ -94,7 +94,7 @@ describe("the seam between the dispatcher and a service", () => {
     const commands: string[] = [];
     let post: ((event: NotificationEvent) => void) | null = null;
     const { services } = await serve(() => ({
-      media: {
+      notifications: {
         subscribe: (onEvent) => {
           post = onEvent;
           return () => (post = null);

@@ -1,7 +1,8 @@
 // The bridge between the launcher and a real host: every request, its arguments and its
 // result, and every event the host pushes, as types and as the schemas both sides check.
 import * as v from "valibot";
-import { INTENT_ACTIONS } from "../vocabulary";
+import { INTENT_ACTIONS, PERMISSION_STATUSES } from "../vocabulary";
+import { latitude, longitude } from "../schemas";
 import { DEVICE_FILE_NAME } from "../deviceFiles";
 import { HOST_META } from "./token";
 
@@ -30,16 +31,10 @@ const AppRecord = v.object({
   label: text(500),
   icon: v.optional(v.pipe(v.string(), v.startsWith("data:image/"))),
 });
-const PermissionStatus = v.picklist([
-  "denied",
-  "granted",
-  "restricted",
-  "limited",
-  "permanentlyDenied",
-]);
+const PermissionStatus = v.picklist(PERMISSION_STATUSES);
 const Position = v.object({
-  latitude: v.pipe(v.number(), v.minValue(-90), v.maxValue(90)),
-  longitude: v.pipe(v.number(), v.minValue(-180), v.maxValue(180)),
+  latitude,
+  longitude,
   speed: v.pipe(v.number(), v.finite()),
 });
 const Volume = v.pipe(v.number(), v.finite());
@@ -50,6 +45,21 @@ export const EnvironmentValues = v.object({
   use24HourFormat: v.boolean(),
 });
 export type EnvironmentValues = v.InferOutput<typeof EnvironmentValues>;
+/** The environment's values by name, in the schema's order. */
+export const ENVIRONMENT_KEYS = Object.keys(
+  EnvironmentValues.entries,
+) as (keyof EnvironmentValues)[];
+
+/** The environment's values as a device's watched ones stand now. */
+export function environmentValues(watched: {
+  readonly [K in keyof EnvironmentValues]: { get(): EnvironmentValues[K] };
+}): EnvironmentValues {
+  return {
+    darkMode: watched.darkMode.get(),
+    locale: watched.locale.get(),
+    use24HourFormat: watched.use24HourFormat.get(),
+  };
+}
 
 export const NotificationEvent = v.object({
   packageName: text(255),

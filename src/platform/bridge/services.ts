@@ -19,7 +19,13 @@ import { deviceFileName, devicePath } from "../deviceFiles";
 import { sniffImageType } from "../imageData";
 import { storedValueReaders } from "../storedValues";
 import type { BridgeConnection } from "./connection";
-import { TOKEN_HEADER, UPLOAD_PATH, UploadAnswer, type EnvironmentValues } from "./protocol";
+import {
+  ENVIRONMENT_KEYS,
+  TOKEN_HEADER,
+  UPLOAD_PATH,
+  UploadAnswer,
+  type EnvironmentValues,
+} from "./protocol";
 import * as v from "valibot";
 
 /** The services that ask the host; the rest of a Platform belongs to the page. */
@@ -185,16 +191,13 @@ function bridgeEnvironment(
   log: (line: string) => void,
 ): HostServices["environment"] {
   let values = initial;
-  const listeners = {
-    darkMode: new Set<() => void>(),
-    locale: new Set<() => void>(),
-    use24HourFormat: new Set<() => void>(),
-  };
+  const listeners = new Map(ENVIRONMENT_KEYS.map((key) => [key, new Set<() => void>()]));
+  const listenersOf = (key: keyof EnvironmentValues) => listeners.get(key)!;
   const apply = (next: EnvironmentValues) => {
     const before = values;
     values = next;
-    for (const key of ["darkMode", "locale", "use24HourFormat"] as const) {
-      if (before[key] !== next[key]) for (const listener of [...listeners[key]]) listener();
+    for (const key of ENVIRONMENT_KEYS) {
+      if (before[key] !== next[key]) for (const listener of [...listenersOf(key)]) listener();
     }
   };
   c.on("environment.changed", apply);
@@ -204,8 +207,8 @@ function bridgeEnvironment(
   const watch = <K extends keyof EnvironmentValues>(key: K): Watchable<EnvironmentValues[K]> => ({
     get: () => values[key],
     subscribe: (onChange) => {
-      listeners[key].add(onChange);
-      return () => listeners[key].delete(onChange);
+      listenersOf(key).add(onChange);
+      return () => listenersOf(key).delete(onChange);
     },
   });
   return {
