@@ -3,7 +3,7 @@ import { pngIcon } from "../scripts/pngIcon.mjs";
 import {
   test,
   expect,
-  openGranted as openLauncher,
+  openGranted,
   openSettings,
   device,
   view,
@@ -71,7 +71,7 @@ test("hostile application labels show as plain, bounded text in the bar, the dra
       launchable: true,
     })),
   ];
-  await openLauncher(page, {
+  await openGranted(page, {
     init: { apps },
     prefs: { favoriteApps: LABELS.map((l) => l.packageName) },
   });
@@ -143,7 +143,7 @@ test("a manifest with hostile member names offers only the packaged logos, loads
   );
   const requests: string[] = [];
   page.on("request", (request) => requests.push(request.url()));
-  await openLauncher(page);
+  await openGranted(page);
   await openSettings(page);
   await settingRow(page, "Brand").click();
   const picker = view(page, "LogoPicker");
@@ -169,7 +169,7 @@ test("a picked file with an image's first bytes and a broken body is refused: th
   page,
 }) => {
   const dialogs = watchDialogs(page);
-  await openLauncher(page);
+  await openGranted(page);
   const before = (await device(page, "preferences")).logo;
   await view(page, "LogoButton").click();
   await settingRow(page, "Brand").click();
@@ -215,7 +215,7 @@ test("oversize media notifications in the open now-playing sheet show one plain 
   page,
 }) => {
   const dialogs = watchDialogs(page);
-  await openLauncher(page, { init: { notificationAccess: true } });
+  await openGranted(page, { init: { notificationAccess: true } });
   const music = bar(page).getByRole("button", { name: "Music" });
   await music.click();
   await expect(panel(page)).toHaveAttribute("data-fraction", "0.25");
