@@ -175,15 +175,16 @@ export async function startServer(options: ServerOptions): Promise<RunningHost> 
   const { port } = server.address() as AddressInfo;
   hostHeader = `127.0.0.1:${port}`;
   origin = `http://${hostHeader}`;
+  // One closing, however often it is asked for (a signal during a stop, a test's cleanup).
+  let closing: Promise<void> | undefined;
   return {
     url: `${origin}/`,
     port,
-    close: async () => {
-      for (const client of sockets.clients) client.terminate();
-      await new Promise<void>((resolve) => {
+    close: () =>
+      (closing ??= new Promise<void>((resolve) => {
+        for (const client of sockets.clients) client.terminate();
         server.close(() => resolve());
         server.closeAllConnections();
-      });
-    },
+      })),
   };
 }
