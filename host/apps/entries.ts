@@ -54,7 +54,7 @@ async function entryFiles(folder: string, prefix = ""): Promise<[string, string]
   return found;
 }
 
-export async function isExecutable(program: string, pathVariable: string): Promise<boolean> {
+async function isExecutable(program: string, pathVariable: string): Promise<boolean> {
   const candidates = isAbsolute(program)
     ? [program]
     : program.includes("/")

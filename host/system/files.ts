@@ -8,7 +8,7 @@ import { DEVICE_FILE_NAME } from "../../src/platform/deviceFiles";
 import { sniffImageType } from "../../src/platform/imageData";
 import type { FilesService, ServiceContext } from "../services/types";
 
-export function filesFolder(dataDir: string): string {
+function filesFolder(dataDir: string): string {
   return join(dataDir, "velora");
 }
 

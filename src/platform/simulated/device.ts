@@ -185,8 +185,8 @@ export class SimulatedDevice {
   }
 }
 
-export const MAX_CONSOLE_LINES = 5000;
-export const MAX_LINE_CHARS = 2000;
+const MAX_CONSOLE_LINES = 5000;
+const MAX_LINE_CHARS = 2000;
 
 function cutLine(line: string): string {
   if (line.length <= MAX_LINE_CHARS) return line;
