@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { test, expect, openGranted, device, view } from "./fixtures";
-import { pngIcon } from "../scripts/pngIcon.mjs";
+import { pngIcon } from "../scripts/pngIcon";
 
 const bar = (page: Page) => view(page, "VeloraAppBar");
 

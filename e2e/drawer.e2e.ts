@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { test, expect, openLauncher, device, view, panel, boxOf, touchHold } from "./fixtures";
-import { pngIcon } from "../scripts/pngIcon.mjs";
+import { pngIcon } from "../scripts/pngIcon";
 import { MAPS_PACKAGE } from "../src/platform/vocabulary";
 
 const quiet = { permissionAnswer: "denied" };

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { pngIcon } from "../scripts/pngIcon.mjs";
+import { pngIcon } from "../scripts/pngIcon";
 import {
   test,
   expect,

@@ -7,7 +7,7 @@ import type { AddressInfo } from "node:net";
 import { extname, join } from "node:path";
 import sirv from "sirv";
 import { WebSocketServer, type WebSocket } from "ws";
-import { contentPolicy } from "../scripts/contentPolicy.mjs";
+import { contentPolicy } from "../scripts/contentPolicy";
 import {
   hostMetaTag,
   MAX_MESSAGE_BYTES,
