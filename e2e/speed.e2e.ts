@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { test, expect, openLauncher, openSettings, device, view } from "./fixtures";
+import { FAULT_MODES } from "../src/platform/simulated/device";
 
 const at = (speed: number) => ({ latitude: 48.1, longitude: 11.5, speed });
 
@@ -73,7 +74,7 @@ test("a location service that fails, hangs or answers slowly shows no data, and 
   const speed = view(page, "Speed");
   await page.clock.runFor(300);
   await expect(speed).toHaveText("108.0km/h");
-  for (const mode of ["fail", "hang", "slow"] as const) {
+  for (const mode of FAULT_MODES) {
     await device(page, "setFault", "location", mode);
     await page.clock.runFor(2400);
     await expect(speed, mode).toHaveText("\u2013km/h");
