@@ -19,32 +19,32 @@ describe("BackdropGesture", () => {
     { time: 40, y: 30 },
     { time: 60, y: 50 },
   ];
-  // The press, its moves, and the lift where the last move ended, at `release`.
+  // Whether it closes; the press and its moves; the lift, where the last move ended, at `release`.
   it.each([
-    ["a tap", [{ time: 0, y: 10 }], 20, true],
-    ["a drag still moving down at release", down, 70, true],
-    ["a drag moving up at release", down.map((s) => ({ ...s, y: 60 - s.y })), 70, false],
+    ["a tap", true, [{ time: 0, y: 10 }], 20],
+    ["a drag still moving down at release", true, down, 70],
+    ["a drag moving up at release", false, down.map((s) => ({ ...s, y: 60 - s.y })), 70],
     [
       "a drag that went down, then came back up",
+      false,
       [
         { time: 0, y: 10 },
         { time: 100, y: 90 },
         { time: 180, y: 40 },
       ],
       180,
-      false,
     ],
-    ["a drag that went down, then rested before letting go", down, 500, false],
+    ["a drag that went down, then rested before letting go", false, down, 500],
     [
       "a drag moving down in sparse events",
+      true,
       [
         { time: 0, y: 10 },
         { time: 250, y: 60 },
       ],
       260,
-      true,
     ],
-  ])("%s closes the panel: %s", (_name, samples, release, closes) => {
+  ])("%s closes the panel: %s", (_name, closes, samples, release) => {
     const close = vi.fn();
     const gesture = new BackdropGesture(close);
     const [press, ...moves] = samples;
