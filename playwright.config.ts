@@ -1,5 +1,5 @@
 import { defineConfig } from "@playwright/test";
-import { chromiumPath } from "./scripts/chromium.mjs";
+import { chromiumPath } from "./scripts/chromium";
 
 const port = Number(process.env.E2E_PORT ?? 4317);
 // Several builds can be tested side by side, each from its own folder and port.

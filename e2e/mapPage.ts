@@ -10,7 +10,7 @@ export const updates = async (page: Page) =>
     line.startsWith("Updating map position to "),
   );
 
-export const marker = (page: Page) => page.locator('[data-view="MyLocation"]');
+const marker = (page: Page) => page.locator('[data-view="MyLocation"]');
 
 /** The map has reported readiness: the own-position marker is placed only through its controller. */
 export async function mapReady(page: Page): Promise<void> {

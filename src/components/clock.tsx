@@ -10,7 +10,7 @@ import { useWatchable } from "../state/useWatchable";
 import { FitText } from "./fitText";
 import { CLOCK_PERIOD_MS, formatTime } from "./clock/timeFormat";
 
-export const ALARM_INTENT = { action: INTENT_ACTION.setAlarm } as const;
+const ALARM_INTENT = { action: INTENT_ACTION.setAlarm } as const;
 
 const sameMinute = (a: Date, b: Date) =>
   a.getMinutes() === b.getMinutes() && a.getHours() === b.getHours();

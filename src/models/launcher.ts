@@ -149,6 +149,14 @@ export class Launcher {
     return this.appList.refresh();
   }
 
+  /**
+   * Ends what the launcher started on the device: the media tracker's subscription. The settings
+   * are still written afterwards (the launcher outlives its view), and a second call does nothing.
+   */
+  dispose(): void {
+    this.media.stop();
+  }
+
   /** Favourite slots the editor offers: counted once, at the first read, from the screen width of that moment. */
   get numFavApps(): number {
     this.favAppCount ??= favAppsForWidth(this.platform.environment.screenSize.get().width);
