@@ -65,8 +65,8 @@ function checkHeader(bytes: ArrayBuffer, size: number | undefined): Header {
   const end = Math.max(
     header.rootDirectoryOffset + header.rootDirectoryLength,
     header.jsonMetadataOffset + header.jsonMetadataLength,
-    header.leafDirectoryOffset + header.leafDirectoryLength,
-    header.tileDataOffset + header.tileDataLength,
+    header.leafDirectoryOffset + (header.leafDirectoryLength ?? 0),
+    header.tileDataOffset + (header.tileDataLength ?? 0),
   );
   const known = size ?? (bytes.byteLength < FIRST_READ ? bytes.byteLength : undefined);
   if (known !== undefined && end > known)
