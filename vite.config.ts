@@ -5,6 +5,7 @@ import { assetManifest } from "./scripts/assetManifest.ts";
 import { contentPolicyPlugin } from "./scripts/contentPolicyPlugin.ts";
 import { basemap } from "./scripts/basemapPlugin.ts";
 import { mapAssets } from "./scripts/maps/mapAssetsPlugin.ts";
+import { localMaps } from "./scripts/maps/localMapsPlugin.ts";
 import { licenses } from "./scripts/licenses.ts";
 import { appShell } from "./scripts/appShell.ts";
 
@@ -15,6 +16,7 @@ export default defineConfig({
     assetManifest(),
     basemap(),
     mapAssets(),
+    localMaps(),
     contentPolicyPlugin(),
     licenses(),
   ],

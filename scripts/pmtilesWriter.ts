@@ -25,6 +25,8 @@ export interface ArchiveInfo {
   tileType?: number;
   /** 1 none, 2 gzip: the tiles' bytes are written as given, already compressed this way. */
   tileCompression?: number;
+  /** Whether the tile data lies in tile-id order; it does unless told otherwise. */
+  clustered?: boolean;
 }
 
 /** One directory entry: a run of `runLength` tiles from `tileId` on, sharing one stored blob. */
@@ -135,7 +137,7 @@ export function archiveHead(
   u64(header, 72, counts.addressedTiles);
   u64(header, 80, entries.length);
   u64(header, 88, counts.tileContents);
-  header.setUint8(96, 1); // clustered: tile data in tile-id order
+  header.setUint8(96, info.clustered === false ? 0 : 1); // clustered: tile data in tile-id order
   header.setUint8(97, GZIP);
   header.setUint8(98, info.tileCompression ?? NONE);
   header.setUint8(99, info.tileType ?? MVT);
