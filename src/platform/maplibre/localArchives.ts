@@ -11,27 +11,16 @@ export interface LocalArchive extends ArchiveFacts {
 
 // Each refusal is told once per page, not at every style the map builds.
 const told = new Set<string>();
-const checked = new Map<string, Promise<LocalArchive | null>>();
 
-function check(map: LocalMap, base: string): Promise<LocalArchive | null> {
+async function check(map: LocalMap, base: string): Promise<LocalArchive | null> {
   const url = resolveUrl(localMapPath(map.name), base);
-  // A file that changed is checked again; one that did not, only once.
-  const key = `${url}|${map.size}|${map.modified}`;
-  let verdict = checked.get(key);
-  if (!verdict) {
-    verdict = checkArchive(new FetchSource(url), map.size).then((result) => {
-      if (result.ok) return { ...result.facts, name: map.name, url };
-      if (!told.has(key)) {
-        told.add(key);
-        console.warn(`Map: skipping ${map.name}: ${result.reason}`);
-      }
-      // A refusal may be passing (a server restarting): ask again with the next style.
-      checked.delete(key);
-      return null;
-    });
-    checked.set(key, verdict);
-  }
-  return verdict;
+  // Checked anew for every style: a file may have changed or gone since, listed or not.
+  const result = await checkArchive(new FetchSource(url), map.size);
+  if (result.ok) return { ...result.facts, name: map.name, url };
+  const line = `Map: skipping ${map.name}: ${result.reason}`;
+  if (!told.has(line)) console.warn(line);
+  told.add(line);
+  return null;
 }
 
 /** The listed archives that pass the check, in the listing's order. */
