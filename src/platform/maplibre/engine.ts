@@ -13,7 +13,7 @@ import { parseStyleDocument } from "./styleDocument";
 import { loadDefaultStyle } from "./defaultStyle";
 import { preparedStyle } from "./preparedStyle";
 import { forgetLocalMapsListing } from "./localMapsListing";
-import { followPosition } from "./positionSpace";
+import { followPosition, styleKey } from "./positionSpace";
 import { swapStyle } from "./swapStyle";
 import { fromEngineZoom, toEngineZoom } from "./zoom";
 import { cameraMove, RECENTRE_EASE_MS, STREET_DETAIL_ENGINE_ZOOM } from "./cameraMove";
@@ -205,11 +205,11 @@ class MapLibreMap implements MapHandle, MapController {
       styleJson === null ? await loadDefaultStyle(pageBase()) : parseStyleDocument(styleJson);
     // A new look is also when archives added or changed since are seen.
     forgetLocalMapsListing();
-    const style = await preparedStyle(parsed, pageBase());
+    const style = await preparedStyle(parsed, pageBase(), this.myLocation);
     const map = this.map;
     if (!map || this.destroyed) throw new Error("The map is gone");
     // Setting the style the map already has would drop its sources and read every tile again.
-    if (this.current && JSON.stringify(style) === JSON.stringify(this.current)) return;
+    if (this.current && styleKey(style) === styleKey(this.current)) return;
     await swapStyle(map, style, this.current);
     this.current = style;
   }

@@ -25,13 +25,17 @@ function at(position: LatLng | null): GeoJSON.FeatureCollection {
   };
 }
 
-/** `style` with the marker's space as its top layer: labels lower down are placed after it. */
+/**
+ * `style` with the marker's space as its top layer, where the marker stands now: labels lower
+ * down are placed after it, from the style's first frame on.
+ */
 export function withPositionSpace(
   style: maplibregl.StyleSpecification,
+  position: LatLng | null,
 ): maplibregl.StyleSpecification {
   return {
     ...style,
-    sources: { ...style.sources, [POSITION_SPACE]: { type: "geojson", data: EMPTY } },
+    sources: { ...style.sources, [POSITION_SPACE]: { type: "geojson", data: at(position) } },
     layers: [
       ...style.layers,
       {
@@ -48,6 +52,11 @@ export function withPositionSpace(
       },
     ],
   };
+}
+
+/** What a style draws, leaving out where the marker stood when it was made. */
+export function styleKey(style: maplibregl.StyleSpecification): string {
+  return JSON.stringify({ ...style, sources: { ...style.sources, [POSITION_SPACE]: null } });
 }
 
 /** Keeps the space where the marker is, through style changes. */

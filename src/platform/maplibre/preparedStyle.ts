@@ -1,4 +1,5 @@
 import type { StyleSpecification } from "maplibre-gl";
+import type { LatLng } from "../types";
 import { SCHEMA_TITLES } from "../maps/mapSchemas";
 import { localArchives } from "./localArchives";
 import { localMapsListing } from "./localMapsListing";
@@ -12,11 +13,12 @@ const untold = new Set<string>();
 /**
  * A style document as the map is given it: addresses resolved against the page, the device's
  * street archives that pass their check drawn in their schema's look, and room kept for the
- * own-position marker.
+ * own-position marker at `position`.
  */
 export async function preparedStyle(
   style: StyleSpecification,
   base: string,
+  position: LatLng | null = null,
 ): Promise<StyleSpecification> {
   const resolved = resolveStyleUrls(style, base);
   const archives = await localArchives(await localMapsListing(base), base);
@@ -27,5 +29,5 @@ export async function preparedStyle(
     if (!untold.has(line)) console.warn(line);
     untold.add(line);
   }
-  return withPositionSpace(withLocalArchives(resolved, archives, looks));
+  return withPositionSpace(withLocalArchives(resolved, archives, looks), position);
 }
