@@ -18,7 +18,8 @@ export default defineConfig({
     mapAssets(),
     localMaps(),
     contentPolicyPlugin(),
-    licenses(),
+    // The Protomaps looks are made with it at build time.
+    licenses({ madeWith: ["@protomaps/basemaps"] }),
   ],
   base: "./",
   build: {

@@ -45,6 +45,3 @@ export const LICENSES_TITLE = "Licenses";
 export const logoTile = (name: string): string => `Logo ${name}`;
 /** The title of favourite slot `number`, counted from 1. */
 export const favoriteSlot = (number: number): string => `App Favorite ${number}`;
-
-/** The licence credit of OpenStreetMap data, shown on the map wherever its streets are drawn. */
-export const OSM_CREDIT = "© OpenStreetMap contributors";

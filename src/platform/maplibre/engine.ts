@@ -12,7 +12,7 @@ import { createMyLocationElement } from "./myLocationMarker";
 import { parseStyleDocument } from "./styleDocument";
 import { loadDefaultStyle } from "./defaultStyle";
 import { preparedStyle } from "./preparedStyle";
-import { forgetLocalMapsListing } from "./localMapsListing";
+import { forgetLocalMapsListing, localMapsListing } from "./localMapsListing";
 import { followPosition, styleKey } from "./positionSpace";
 import { swapStyle } from "./swapStyle";
 import { fromEngineZoom, toEngineZoom } from "./zoom";
@@ -91,6 +91,8 @@ class MapLibreMap implements MapHandle, MapController {
   ) {
     this.lastCamera = options.initialCamera;
     this.element = createMapElement(container);
+    // The list of local maps is asked for beside the style, not after it.
+    void localMapsListing(pageBase());
     void loadDefaultStyle(pageBase())
       .then((style) => preparedStyle(style, pageBase()))
       .then((style) => {

@@ -2,16 +2,14 @@ import { lazyMapEngine } from "../lazyMaps";
 import type { MapEngine } from "../types";
 import { loadDefaultStyle } from "./defaultStyle";
 import { startMapWorkers } from "./mapWorkers";
-import { localMapsListing } from "./localMapsListing";
 
 /**
- * MapLibre, loaded with the first map; its default style and the list of local maps are read
- * and its worker starts while the engine's code loads.
+ * MapLibre, loaded with the first map; its default style is read and its worker starts while
+ * the engine's code loads.
  */
 export function lazyMapLibre(): MapEngine {
   return lazyMapEngine(async () => {
     void loadDefaultStyle(document.baseURI);
-    void localMapsListing(document.baseURI);
     // Chromium's engine keeps one worker; any others it makes itself.
     startMapWorkers();
     return (await import("./engine")).createMapLibreEngine();

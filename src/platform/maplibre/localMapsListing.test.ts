@@ -3,7 +3,7 @@ import { forgetLocalMapsListing, localMapsListing } from "./localMapsListing";
 
 const BASE = "http://127.0.0.1:4173/index.html";
 const answer = (status: number, body: unknown) =>
-  vi.fn(async () => new Response(JSON.stringify(body), { status }));
+  vi.fn(async (_url: RequestInfo | URL) => new Response(JSON.stringify(body), { status }));
 
 afterEach(() => forgetLocalMapsListing());
 

@@ -9,16 +9,11 @@ export const LOCAL_MAPS_FOLDER = "maps/";
 export const LOCAL_MAPS_LISTING = `${LOCAL_MAPS_FOLDER}index.json`;
 export const ARCHIVE_SUFFIX = ".pmtiles";
 
-/** A name the listing may give: one file name, no folder, no way out of the folder. */
+/** A name the listing may give: one file name (so no folder and no way out of one). */
 const NAME = /^[^/\\\0]+\.pmtiles$/;
 
 export const LocalMapSchema = v.object({
-  name: v.pipe(
-    v.string(),
-    v.maxLength(255),
-    v.regex(NAME),
-    v.check((name) => name !== "." && name !== "..", "a name that leaves the folder"),
-  ),
+  name: v.pipe(v.string(), v.maxLength(255), v.regex(NAME)),
   /** Bytes. */
   size: v.pipe(v.number(), v.integer(), v.minValue(0)),
   /** Milliseconds since the epoch. */

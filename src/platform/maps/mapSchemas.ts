@@ -1,6 +1,8 @@
 // The vector tile schemas the launcher has a look for, told apart by the layers an archive's
 // metadata lists. Both come from OpenStreetMap, whose licence asks for a credit on the map.
-import { OSM_CREDIT } from "../../definitions/fixedTexts";
+
+/** The licence credit of OpenStreetMap data, the map's own as the basemap's is (not a text of the UI). */
+export const OSM_CREDIT = "© OpenStreetMap contributors";
 
 export type MapSchema = "openmaptiles" | "protomaps";
 
