@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { PbfReader } from "pbf";
-import { glyphRange, glyphRangeStarts } from "./glyphs";
+import { glyphRange, glyphRangeStarts, type SdfGlyph } from "./glyphs";
 import { FALLBACK_LOCALE, Messages } from "../../src/definitions/translations";
 import { translatedTables } from "../../src/definitions/translationTables";
 
@@ -9,15 +9,7 @@ import { translatedTables } from "../../src/definitions/translationTables";
 const CJK =
   /[\u1100-\u11ff\u2e80-\u30ff\u3130-\u318f\u3400-\u9fff\uac00-\ud7af\uf900-\ufaff\uff00-\uffef]/;
 
-interface Read {
-  id: number;
-  bitmap: Uint8Array;
-  width: number;
-  height: number;
-  left: number;
-  top: number;
-  advance: number;
-}
+type Read = SdfGlyph;
 
 /** The glyph file's fields as the map's reader takes them. */
 function read(bytes: Uint8Array): { name: string; range: string; glyphs: Map<number, Read> } {
