@@ -90,10 +90,10 @@ test.describe("offline, at street zoom", () => {
     if (!dot) throw new Error("marker not laid out");
     await marker(page).evaluate((element) => (element.style.visibility = "hidden"));
     const clip = { x: dot.x - 8, y: dot.y - 8, width: dot.width + 16, height: dot.height + 16 };
-    await expect
-      .poll(() => pixelsNear(page, labelColour("day"), { clip }), { timeout: 5000 })
-      .toBe(0);
-    await page.waitForTimeout(1000);
+    // From the names' first frames on, past a label's fade, and still a little later.
+    await page.waitForTimeout(400);
+    expect(await pixelsNear(page, labelColour("day"), { clip })).toBe(0);
+    await page.waitForTimeout(1500);
     expect(await pixelsNear(page, labelColour("day"), { clip })).toBe(0);
   });
 });

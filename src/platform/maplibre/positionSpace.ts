@@ -63,8 +63,9 @@ export function styleKey(style: maplibregl.StyleSpecification): string {
 export function followPosition(map: maplibregl.Map): (position: LatLng | null) => void {
   let current: LatLng | null = null;
   const place = () => {
-    const source = map.getSource(POSITION_SPACE) as maplibregl.GeoJSONSource | undefined;
-    source?.setData(at(current));
+    // Present from the style's parsing on, while its tiles still load: not only once loaded.
+    const source = map.style ? map.getSource(POSITION_SPACE) : undefined;
+    (source as maplibregl.GeoJSONSource | undefined)?.setData(at(current));
   };
   map.on("styleimagemissing", (event: { id: string }) => {
     if (event.id !== POSITION_SPACE || map.hasImage(POSITION_SPACE)) return;
@@ -78,6 +79,6 @@ export function followPosition(map: maplibregl.Map): (position: LatLng | null) =
   map.on("style.load", place);
   return (position) => {
     current = position;
-    if (map.isStyleLoaded()) place();
+    place();
   };
 }
