@@ -53,6 +53,22 @@ export async function findArchives(places: readonly string[]): Promise<Found[]> 
   return [...found.values()];
 }
 
+/** The archive `name` in `places`, as the listing would give it, without reading whole folders. */
+async function findArchive(places: readonly string[], name: string): Promise<Found | null> {
+  for (const place of places) {
+    let path = place;
+    try {
+      if ((await stat(place)).isDirectory()) path = join(place, name);
+      else if (basename(place) !== name) continue;
+    } catch {
+      continue;
+    }
+    const file = await regular(path);
+    if (file) return file;
+  }
+  return null;
+}
+
 export function mapPlaces(root: string, env = process.env[MAPS_ENV]): string[] {
   if (env)
     return env
@@ -75,16 +91,21 @@ export function localMapsHandler(places: () => readonly string[]) {
       return next();
     }
     if (`${LOCAL_MAPS_FOLDER}${name}` !== LOCAL_MAPS_LISTING && !isArchiveName(name)) return next();
-    void findArchives(places())
+    const listing = `${LOCAL_MAPS_FOLDER}${name}` === LOCAL_MAPS_LISTING;
+    // Each tile is a request of its own: an archive is looked up by name, only the listing
+    // reads the folders.
+    void (
+      listing ? findArchives(places()) : findArchive(places(), name).then((f) => (f ? [f] : []))
+    )
       .then((archives) => {
         res.setHeader("Cache-Control", "no-cache");
-        if (`${LOCAL_MAPS_FOLDER}${name}` === LOCAL_MAPS_LISTING) {
+        if (listing) {
           res.setHeader("Content-Type", "application/json");
           const listed = archives.map(({ name, size, modified }) => ({ name, size, modified }));
           res.end(JSON.stringify({ archives: listed }));
           return;
         }
-        const file = archives.find((a) => a.name === name);
+        const file = archives[0];
         if (!file) {
           res.statusCode = 404;
           res.end();
