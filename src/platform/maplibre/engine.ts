@@ -133,6 +133,9 @@ class MapLibreMap implements MapHandle, MapController {
         // Labels in Chinese, Japanese and Korean are drawn from the device's own fonts; the
         // bundled glyphs hold the other scripts.
         localIdeographFontFamily: "sans-serif",
+        // Labels come and go at once: a fade is frames drawn for nothing, and the space kept
+        // for the own-position marker would fade at every fix.
+        fadeDuration: 0,
       });
     } catch (error) {
       console.warn(`Map: cannot start: ${error instanceof Error ? error.message : String(error)}`);

@@ -8,6 +8,8 @@ import type { LatLng } from "../types";
 export const POSITION_SPACE = "velora-position-space";
 // The marker's dot and halo (28 px) with a little room around them.
 const SIDE = 36;
+/** From this engine zoom on, below the street zoom of a followed car (16) and its road names (13). */
+const SPACE_FROM_ZOOM = 12;
 
 const EMPTY: GeoJSON.FeatureCollection = { type: "FeatureCollection", features: [] };
 
@@ -35,13 +37,19 @@ export function withPositionSpace(
 ): maplibregl.StyleSpecification {
   return {
     ...style,
-    sources: { ...style.sources, [POSITION_SPACE]: { type: "geojson", data: at(position) } },
+    sources: {
+      ...style.sources,
+      // One point: tiles of zoom 14 serve every street zoom above.
+      [POSITION_SPACE]: { type: "geojson", data: at(position), maxzoom: 14 },
+    },
     layers: [
       ...style.layers,
       {
         id: POSITION_SPACE,
         type: "symbol",
         source: POSITION_SPACE,
+        // Where the car is followed, at street zoom; the world view at start loads none of it.
+        minzoom: SPACE_FROM_ZOOM,
         layout: {
           "icon-image": POSITION_SPACE,
           // Always there, and nothing else may be drawn over it.
@@ -78,6 +86,9 @@ export function followPosition(map: maplibregl.Map): (position: LatLng | null) =
   });
   map.on("style.load", place);
   return (position) => {
+    // A parked car's fixes repeat: moving the space for them would redraw the map each time.
+    if (position?.latitude === current?.latitude && position?.longitude === current?.longitude)
+      return;
     current = position;
     place();
   };
