@@ -57,4 +57,24 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // A real device obeys the rules every device shares (src/platform/), never the simulator's:
+    // a change to the simulated head unit must not change the car. Tests may replay its drives.
+    files: ["host/**/*.ts", "src/platform/bridge/**/*.ts"],
+    ignores: ["host/**/*.test.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: ["**/simulated", "**/simulated/**"],
+              message:
+                "Device-wide rules live in src/platform/; the simulated head unit is not the car.",
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

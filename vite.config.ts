@@ -4,11 +4,23 @@ import { resolve } from "node:path";
 import { assetManifest } from "./scripts/assetManifest.ts";
 import { contentPolicyPlugin } from "./scripts/contentPolicyPlugin.ts";
 import { basemap } from "./scripts/basemapPlugin.ts";
+import { mapAssets } from "./scripts/maps/mapAssetsPlugin.ts";
+import { localMaps } from "./scripts/maps/localMapsPlugin.ts";
 import { licenses } from "./scripts/licenses.ts";
 import { appShell } from "./scripts/appShell.ts";
 
 export default defineConfig({
-  plugins: [react(), appShell(), assetManifest(), basemap(), contentPolicyPlugin(), licenses()],
+  plugins: [
+    react(),
+    appShell(),
+    assetManifest(),
+    basemap(),
+    mapAssets(),
+    localMaps(),
+    contentPolicyPlugin(),
+    // The Protomaps looks are made with it at build time.
+    licenses({ madeWith: ["@protomaps/basemaps"] }),
+  ],
   base: "./",
   build: {
     outDir: "dist",
@@ -17,6 +29,9 @@ export default defineConfig({
     // paint, so only a chunk larger than it is a mistake worth a warning.
     chunkSizeWarningLimit: 1200,
     rollupOptions: {
+      // Cutting the basemap and drawing the label glyphs are most of a build by design: the
+      // note on slow plugins would print on every one.
+      checks: { bundlerTimings: false },
       input: {
         index: resolve(import.meta.dirname, "index.html"),
         simulator: resolve(import.meta.dirname, "simulator.html"),

@@ -1,13 +1,12 @@
 import type { Page } from "@playwright/test";
-import { MEDIA_TEMPLATE } from "../src/platform/vocabulary";
 import { test, expect, openLauncher, device, view, boxOf, touchHold, box } from "./fixtures";
+import { MAPS_PACKAGE, MEDIA_TEMPLATE } from "../src/platform/vocabulary";
 
 // The map's permission flow is answered up front, so no dialog stands over the bar.
 const quiet = { permissionAnswer: "denied" };
 const LANDSCAPE = { width: 1280, height: 720 };
 const PORTRAIT = { width: 720, height: 1280 };
 const STREAM = "com.spotify.music";
-const MAPS = "com.google.android.apps.maps";
 
 function bar(page: Page) {
   return view(page, "VeloraAppBar");
@@ -86,7 +85,7 @@ test("slots 2 and 5 stand side by side at the left of the strip; a tap launches,
 }) => {
   await openLauncher(page, {
     init: quiet,
-    prefs: { favoriteApps: ["", "", STREAM, "", "", MAPS] },
+    prefs: { favoriteApps: ["", "", STREAM, "", "", MAPS_PACKAGE] },
   });
   await expect(stripButtons(page)).toHaveCount(2);
   const [first, second] = await stripButtons(page).all();
@@ -100,8 +99,8 @@ test("slots 2 and 5 stand side by side at the left of the strip; a tap launches,
   );
 
   await second!.click();
-  await expect.poll(() => device(page, "launched")).toEqual([MAPS]);
-  expect(await device(page, "foreground")).toBe(MAPS);
+  await expect.poll(() => device(page, "launched")).toEqual([MAPS_PACKAGE]);
+  expect(await device(page, "foreground")).toBe(MAPS_PACKAGE);
   await page.getByRole("button", { name: "Home" }).click();
   await expect.poll(() => device(page, "foreground")).toBeNull();
   await expect(bar(page)).toBeVisible();
@@ -125,7 +124,10 @@ test.describe("on a touch screen", () => {
   test.use({ hasTouch: true });
 
   test("a long press on a favourite shows its label and launches nothing", async ({ page }) => {
-    await openLauncher(page, { init: quiet, prefs: { favoriteApps: [MAPS, "", "", "", "", ""] } });
+    await openLauncher(page, {
+      init: quiet,
+      prefs: { favoriteApps: [MAPS_PACKAGE, "", "", "", "", ""] },
+    });
     await touchHold(page, stripButtons(page).first(), 800);
     await expect(page.getByRole("tooltip")).toHaveText("Maps");
     await page.waitForTimeout(300);
@@ -138,7 +140,7 @@ test.describe("on a touch screen", () => {
   }) => {
     await openLauncher(page, {
       init: { ...quiet, notificationAccess: true },
-      prefs: { favoriteApps: [MAPS, "", "", "", "", ""] },
+      prefs: { favoriteApps: [MAPS_PACKAGE, "", "", "", "", ""] },
     });
     await device(page, "postNotification", {
       packageName: STREAM,
@@ -159,7 +161,7 @@ test.describe("on a touch screen", () => {
     await expect(page.getByRole("dialog", { name: "Apps" })).toBeVisible();
     await device(page, "back");
     await stripButtons(page).first().tap();
-    await expect.poll(() => device(page, "foreground")).toBe(MAPS);
+    await expect.poll(() => device(page, "foreground")).toBe(MAPS_PACKAGE);
     await device(page, "goHome");
     await page.waitForTimeout(1000);
     await expect(labels).toHaveCount(0);
@@ -169,7 +171,10 @@ test.describe("on a touch screen", () => {
 test("a mouse resting on a button shows its label, and a click where the label stands passes through", async ({
   page,
 }) => {
-  await openLauncher(page, { init: quiet, prefs: { favoriteApps: [MAPS, "", "", "", "", ""] } });
+  await openLauncher(page, {
+    init: quiet,
+    prefs: { favoriteApps: [MAPS_PACKAGE, "", "", "", "", ""] },
+  });
   await bar(page).getByRole("button", { name: "Music" }).hover();
   const label = page.getByRole("tooltip");
   await expect(label).toHaveText("Music");
@@ -187,7 +192,7 @@ test("more favourites than fit scroll sideways inside the rounded strip; the end
   await page.setViewportSize(PORTRAIT);
   const six = [
     STREAM,
-    MAPS,
+    MAPS_PACKAGE,
     "com.android.dialer",
     "com.android.messaging",
     "com.android.camera2",

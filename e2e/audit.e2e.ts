@@ -1,8 +1,7 @@
 import type { Page } from "@playwright/test";
 import AxeBuilder from "@axe-core/playwright";
 import { test, expect, openLauncher, openSettings, device, view, panel } from "./fixtures";
-
-const MEDIA_STYLE = "android.app.Notification$MediaStyle";
+import { MEDIA_TEMPLATE } from "../src/platform/vocabulary";
 
 const barButton = (page: Page, name: string) =>
   view(page, "VeloraAppBar").getByRole("button", { name, exact: true });
@@ -47,7 +46,7 @@ const SCREENS: Screen[] = [
       await device(page, "postNotification", {
         packageName: "com.velora.player",
         extras: {
-          "android.template": MEDIA_STYLE,
+          "android.template": MEDIA_TEMPLATE,
           "android.title": "Overpass Sunrise",
           "android.text": "Quiet Engines",
         },

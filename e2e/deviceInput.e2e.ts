@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
-import { test, expect, openGranted as openLauncher, device, view } from "./fixtures";
-import { pngIcon } from "../scripts/pngIcon.mjs";
+import { test, expect, openGranted, device, view } from "./fixtures";
+import { pngIcon } from "../scripts/pngIcon";
 
 const bar = (page: Page) => view(page, "VeloraAppBar");
 
@@ -28,7 +28,7 @@ test("an icon of nested <use> elements freezes nothing: the bar comes up, the ic
       system: false,
     },
   ];
-  await openLauncher(page, {
+  await openGranted(page, {
     init: { apps, notificationAccess: true },
     prefs: { favoriteApps: ["com.hostile.bomb", "com.plain.red"] },
   });
@@ -67,7 +67,7 @@ test.describe("bad values from the device", () => {
     page,
   }) => {
     await page.clock.setFixedTime(new Date(2026, 11, 20, 15, 30));
-    await openLauncher(page, {
+    await openGranted(page, {
       init: {
         locale: 42,
         notificationAccess: "x",

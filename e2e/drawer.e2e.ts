@@ -1,9 +1,9 @@
 import type { Page } from "@playwright/test";
 import { test, expect, openLauncher, device, view, panel, boxOf, touchHold } from "./fixtures";
-import { pngIcon } from "../scripts/pngIcon.mjs";
+import { pngIcon } from "../scripts/pngIcon";
+import { MAPS_PACKAGE } from "../src/platform/vocabulary";
 
 const quiet = { permissionAnswer: "denied" };
-const MAPS = "com.google.android.apps.maps";
 
 function drawer(page: Page) {
   return view(page, "AppSheet");
@@ -70,15 +70,15 @@ test("a tap launches the app and closes the drawer; Back closes it too", async (
   await openLauncher(page, { init: quiet });
   await openDrawer(page);
   await tile(page, "Maps").click();
-  await expect.poll(() => device(page, "launched")).toEqual([MAPS]);
-  expect(await device(page, "foreground")).toBe(MAPS);
+  await expect.poll(() => device(page, "launched")).toEqual([MAPS_PACKAGE]);
+  expect(await device(page, "foreground")).toBe(MAPS_PACKAGE);
   await expect(drawer(page)).toHaveCount(0);
 
   await device(page, "goHome");
   await openDrawer(page);
   await device(page, "back");
   await expect(drawer(page)).toHaveCount(0);
-  expect(await device(page, "launched")).toEqual([MAPS]);
+  expect(await device(page, "launched")).toEqual([MAPS_PACKAGE]);
 });
 
 test.describe("on a touch screen", () => {
@@ -91,7 +91,10 @@ test.describe("on a touch screen", () => {
     await expect
       .poll(() => device(page, "intents"))
       .toEqual([
-        { action: "android.settings.APPLICATION_DETAILS_SETTINGS", data: `package:${MAPS}` },
+        {
+          action: "android.settings.APPLICATION_DETAILS_SETTINGS",
+          data: `package:${MAPS_PACKAGE}`,
+        },
       ]);
     expect(await device(page, "foreground")).toBe("system:appDetails");
     expect(await device(page, "launched")).toEqual([]);

@@ -1,15 +1,15 @@
 import type { Page } from "@playwright/test";
 import { test, expect, openGranted, device, view, panel, openSettings } from "./fixtures";
+import { MAPS_PACKAGE, MEDIA_TEMPLATE } from "../src/platform/vocabulary";
 
 const STREAM = "com.velora.player";
-const MAPS = "com.google.android.apps.maps";
 const NOTICE = "Available when the car stands";
 const STANDING = { latitude: 48.1, longitude: 11.6, speed: 0 };
 
 function open(page: Page, lockWhileDriving: boolean): Promise<void> {
   return openGranted(page, {
     init: { notificationAccess: true, position: STANDING },
-    prefs: { lockWhileDriving, favoriteApps: [STREAM, MAPS, "", "", "", ""] },
+    prefs: { lockWhileDriving, favoriteApps: [STREAM, MAPS_PACKAGE, "", "", "", ""] },
   });
 }
 
@@ -66,14 +66,14 @@ test("on a drive the settings, the logo picker and the feedback notice wait for 
   // Driving on: drawer, favourites, media and volume answer as ever.
   const bar = view(page, "VeloraAppBar");
   await bar.getByRole("button", { name: "Maps", exact: true }).click();
-  await expect.poll(() => device(page, "launched")).toEqual([MAPS]);
+  await expect.poll(() => device(page, "launched")).toEqual([MAPS_PACKAGE]);
   await device(page, "goHome");
   await bar.getByRole("button", { name: "Open apps" }).click();
   const drawer = page.getByRole("dialog", { name: "Apps" });
   await expect(drawer).toBeVisible();
   await shoot(page, "drawer-while-driving");
   await drawer.getByRole("button", { name: "Player", exact: true }).click();
-  await expect.poll(() => device(page, "launched")).toEqual([MAPS, STREAM]);
+  await expect.poll(() => device(page, "launched")).toEqual([MAPS_PACKAGE, STREAM]);
   await device(page, "goHome");
   const volume = await device(page, "volume");
   await bar.getByRole("button", { name: "Volume Up" }).click();
@@ -81,7 +81,7 @@ test("on a drive the settings, the logo picker and the feedback notice wait for 
   await device(page, "postNotification", {
     packageName: "com.spotify.music",
     extras: {
-      "android.template": "android.app.Notification$MediaStyle",
+      "android.template": MEDIA_TEMPLATE,
       "android.title": "Night Drive",
       "android.text": "Quiet Engines",
     },

@@ -9,18 +9,18 @@ import {
   openSettings as openSheet,
   settingRow,
 } from "./fixtures";
-import { SERVICE_NAMES, type ServiceName } from "../src/platform/simulated/device";
-
-type Mode = "fail" | "hang" | "slow";
-const MODES: readonly Mode[] = ["fail", "hang", "slow"];
+import {
+  FAULT_MODES,
+  SERVICE_NAMES,
+  type FaultMode,
+  type ServiceName,
+} from "../src/platform/simulated/device";
+import { DEVICE_FILES_ROOT, MAPS_PACKAGE, MEDIA_TEMPLATE } from "../src/platform/vocabulary";
 
 // A slow service answers after about three seconds, and some uses chain two or three calls.
 const expect = baseExpect.configure({ timeout: 12_000 });
 
-const MAPS = "com.google.android.apps.maps";
 const PLAYER = "com.velora.player";
-const MEDIA_STYLE = "android.app.Notification$MediaStyle";
-const PICKED = "/data/user/0/com.velora.launcher/cache/";
 
 const bar = (page: Page) => view(page, "VeloraAppBar");
 const barButton = (page: Page, name: string) =>
@@ -44,7 +44,7 @@ async function toFront(page: Page): Promise<void> {
 }
 
 /** Starts the launcher afresh with `faults` in effect from its very first call. */
-async function start(page: Page, faults: Partial<Record<string, Mode>>): Promise<void> {
+async function start(page: Page, faults: Partial<Record<string, FaultMode>>): Promise<void> {
   const query = new URLSearchParams({ load: String(++loads) });
   for (const [service, mode] of Object.entries(faults)) query.append("fault", `${service}:${mode}`);
   await page.goto(`index.html?${query.toString()}`);
@@ -119,7 +119,7 @@ interface Case {
    */
   resume?: boolean;
   /** Uses the service the way a driver would; `mode` is the fault in effect, if any. */
-  use(page: Page, mode: Mode | null): Promise<Check>;
+  use(page: Page, mode: FaultMode): Promise<Check>;
 }
 
 let uses = 0;
@@ -142,7 +142,7 @@ const CASES: Record<ServiceName, Case> = {
     },
   },
   apps: {
-    prefs: { favoriteApps: [MAPS, "", "", "", "", ""] },
+    prefs: { favoriteApps: [MAPS_PACKAGE, "", "", "", "", ""] },
     resume: true,
     async use(page, mode) {
       await barButton(page, "Open apps").click();
@@ -154,14 +154,14 @@ const CASES: Record<ServiceName, Case> = {
         await device(page, "back");
         // The favourite is kept for when the service answers again.
         return async () => {
-          expect((await stored(page)).favoriteApps).toEqual([MAPS, "", "", "", "", ""]);
+          expect((await stored(page)).favoriteApps).toEqual([MAPS_PACKAGE, "", "", "", "", ""]);
         };
       }
       await expect(barButton(page, "Maps")).toBeVisible();
       await tile(page, "Maps").click();
       return async () => {
-        await expect.poll(() => device(page, "launched")).toContain(MAPS);
-        await expect.poll(() => device(page, "foreground")).toBe(MAPS);
+        await expect.poll(() => device(page, "launched")).toContain(MAPS_PACKAGE);
+        await expect.poll(() => device(page, "foreground")).toBe(MAPS_PACKAGE);
       };
     },
   },
@@ -185,7 +185,7 @@ const CASES: Record<ServiceName, Case> = {
             await device(page, "postNotification", {
               packageName: PLAYER,
               extras: {
-                "android.template": MEDIA_STYLE,
+                "android.template": MEDIA_TEMPLATE,
                 "android.title": title,
                 "android.text": "Band",
               },
@@ -269,7 +269,7 @@ const CASES: Record<ServiceName, Case> = {
   },
   imagePicker: {
     async use(page) {
-      const path = `${PICKED}fault_${++uses}.png`;
+      const path = `${DEVICE_FILES_ROOT}fault_${++uses}.png`;
       // The picker takes a file only once it decodes.
       await putDeviceFile(page, "assets/logos/spark.png", path);
       await device(page, "setNextPickedImage", path);
@@ -312,7 +312,7 @@ for (const [service, c] of SERVICE_NAMES.map((s) => [s, CASES[s]] as const)) {
   }) => {
     test.setTimeout(150_000);
     await prepare(page, c.init ?? {}, c.prefs ?? {});
-    for (const mode of MODES) {
+    for (const mode of FAULT_MODES) {
       await test.step(mode, async () => {
         await start(page, { [service]: mode });
         expect(await device(page, "faults")).toMatchObject({ [service]: mode });
@@ -342,7 +342,7 @@ for (const [service, c] of SERVICE_NAMES.map((s) => [s, CASES[s]] as const)) {
 }
 
 const CLOCK = "com.android.deskclock";
-const FAVORITES = [MAPS, "com.absent.app", "", PLAYER, "", CLOCK];
+const FAVORITES = [MAPS_PACKAGE, "com.absent.app", "", PLAYER, "", CLOCK];
 const SHOWN = ["Maps", "Player", "Clock"];
 
 /** The labels the bottom bar's favourites strip shows, in order. */
@@ -385,7 +385,11 @@ async function shown(page: Page) {
 
 async function storedShown(page: Page) {
   const prefs = await stored(page);
-  const labels: Record<string, string> = { [MAPS]: "Maps", [PLAYER]: "Player", [CLOCK]: "Clock" };
+  const labels: Record<string, string> = {
+    [MAPS_PACKAGE]: "Maps",
+    [PLAYER]: "Player",
+    [CLOCK]: "Clock",
+  };
   return {
     showClock: prefs.showClock,
     useKMPH: prefs.useKMPH,
@@ -395,7 +399,7 @@ async function storedShown(page: Page) {
   };
 }
 
-for (const mode of MODES) {
+for (const mode of FAULT_MODES) {
   for (const when of ["at start", "mid-run"] as const) {
     test(`the store and the application service ${mode} ${when}: once they are back, the store holds what the screen shows`, async ({
       page,

@@ -1,14 +1,5 @@
 import type { Page } from "@playwright/test";
-import {
-  test,
-  expect,
-  openGranted as openLauncher,
-  device,
-  view,
-  panel,
-  settled,
-  openSettings,
-} from "./fixtures";
+import { test, expect, openGranted, device, view, panel, settled, openSettings } from "./fixtures";
 
 const EMPTY = "App to display in the bottom bar.";
 const slotRow = (page: Page, slot: number) => view(page, "AppSpeedDialIcon").nth(slot);
@@ -38,7 +29,7 @@ async function stripLabels(page: Page): Promise<string[]> {
 test("six slot rows on a wide screen, showing the stored apps once they are restored", async ({
   page,
 }) => {
-  await openLauncher(page, {
+  await openGranted(page, {
     prefs: {
       favoriteApps: ["", "com.android.deskclock", "", "", "", "com.google.android.apps.maps"],
     },
@@ -59,7 +50,7 @@ test("six slot rows on a wide screen, showing the stored apps once they are rest
 test("filling, replacing and emptying slots: the bottom bar and the store follow", async ({
   page,
 }) => {
-  await openLauncher(page);
+  await openGranted(page);
   await openSettings(page);
   await fill(page, 0, "Maps");
   await fill(page, 2, "Clock");
@@ -94,7 +85,7 @@ test("filling, replacing and emptying slots: the bottom bar and the store follow
 test("a long press in the drawer opened by a slot closes it and leaves the slot as it was", async ({
   page,
 }) => {
-  await openLauncher(page, {
+  await openGranted(page, {
     prefs: { favoriteApps: ["com.android.deskclock", "", "", "", "", ""] },
   });
   await openSettings(page);
@@ -118,7 +109,7 @@ test.describe("on a screen 600 wide", () => {
   test("four slots are offered; slots 5 and 6 stay stored and in the bottom bar", async ({
     page,
   }) => {
-    await openLauncher(page, {
+    await openGranted(page, {
       prefs: {
         favoriteApps: ["", "", "", "", "com.android.deskclock", "com.google.android.apps.maps"],
         // Without the three volume buttons the bar leaves four favourites room.
@@ -179,7 +170,7 @@ for (const pointer of ["touch", "mouse"] as const) {
     test("in the editor's drawer closes it and its lift changes no setting beneath", async ({
       page,
     }) => {
-      await openLauncher(page);
+      await openGranted(page);
       await openSettings(page);
       const before = await device(page, "preferences");
       const { x, y } = await pointOverToggleRow(page);

@@ -1,16 +1,7 @@
 import type { Page } from "@playwright/test";
 import AxeBuilder from "@axe-core/playwright";
 import jsQR from "jsqr";
-import {
-  test,
-  expect,
-  openGranted as openLauncher,
-  openSettings,
-  device,
-  view,
-  panel,
-  settled,
-} from "./fixtures";
+import { test, expect, openGranted, openSettings, device, view, panel, settled } from "./fixtures";
 
 const SUPPORT = "support@velora-launcher.app";
 const notice = (page: Page) => view(page, "LauncherDevelopmentAlert");
@@ -56,7 +47,7 @@ async function pixels(
 test("the notice: a large centred card with heading, close button, divider, thank-you, badge and QR code", async ({
   page,
 }) => {
-  await openLauncher(page);
+  await openGranted(page);
   await openNotice(page);
   const alert = view(page, "LauncherAlert");
   const box = (await alert.boundingBox())!;
@@ -94,7 +85,7 @@ test("the notice: a large centred card with heading, close button, divider, than
 test("the QR code scans to a new e-mail to the support address with the launcher as subject", async ({
   page,
 }) => {
-  await openLauncher(page);
+  await openGranted(page);
   await openNotice(page);
   await expect(qr(page).locator("path")).toHaveCount(1);
   const shot = await pixels(page, await qr(page).screenshot());
@@ -119,7 +110,7 @@ test("the QR code scans to a new e-mail to the support address with the launcher
 test("the badge asks for a review only when the store offers one; neither tap closes the notice", async ({
   page,
 }) => {
-  await openLauncher(page);
+  await openGranted(page);
   await openNotice(page);
   await badge(page).click();
   await expect.poll(() => device(page, "reviewRequests")).toBe(1);
@@ -137,7 +128,7 @@ test("the badge asks for a review only when the store offers one; neither tap cl
 });
 
 test("the QR code and the address both open an e-mail to the support address", async ({ page }) => {
-  await openLauncher(page);
+  await openGranted(page);
   await openNotice(page);
   await qr(page).click();
   await expect.poll(() => device(page, "openedUrls")).toEqual([`mailto:${SUPPORT}`]);
@@ -156,7 +147,7 @@ test("the QR code and the address both open an e-mail to the support address", a
 test("the close button, a tap outside the card and Back each close the notice", async ({
   page,
 }) => {
-  await openLauncher(page);
+  await openGranted(page);
   const ways: Record<string, () => Promise<unknown>> = {
     button: () => view(page, "LauncherAlert").getByRole("button", { name: "Close" }).click(),
     outside: () => page.mouse.click(8, 8),
@@ -180,7 +171,7 @@ test.describe("on a small screen", () => {
   test.use({ viewport: { width: 640, height: 400 } });
 
   test("the text taller than the card scrolls inside it, heading and all", async ({ page }) => {
-    await openLauncher(page);
+    await openGranted(page);
     await openNotice(page);
     const heading = view(page, "LauncherAlert").getByRole("heading", {
       name: "Send your feedback",
@@ -199,7 +190,7 @@ test.describe("on a small screen", () => {
 
 test("the notice passes an accessibility audit in both themes", async ({ page }) => {
   for (const darkMode of [false, true]) {
-    await openLauncher(page, { init: { darkMode } });
+    await openGranted(page, { init: { darkMode } });
     await openNotice(page);
     await expect(qr(page).locator("path")).toHaveCount(1);
     const { violations } = await new AxeBuilder({ page })

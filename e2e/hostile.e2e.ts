@@ -1,9 +1,9 @@
 import type { Page } from "@playwright/test";
-import { pngIcon } from "../scripts/pngIcon.mjs";
+import { pngIcon } from "../scripts/pngIcon";
 import {
   test,
   expect,
-  openGranted as openLauncher,
+  openGranted,
   openSettings,
   device,
   view,
@@ -11,8 +11,8 @@ import {
   boxOf,
   settingRow,
 } from "./fixtures";
+import { DEVICE_FILES_ROOT, MEDIA_TEMPLATE } from "../src/platform/vocabulary";
 
-const MEDIA_STYLE = "android.app.Notification$MediaStyle";
 const ICON = pngIcon("#37474f");
 const MARKUP = "<img src=x onerror=window.__pwned=1>";
 
@@ -71,7 +71,7 @@ test("hostile application labels show as plain, bounded text in the bar, the dra
       launchable: true,
     })),
   ];
-  await openLauncher(page, {
+  await openGranted(page, {
     init: { apps },
     prefs: { favoriteApps: LABELS.map((l) => l.packageName) },
   });
@@ -132,7 +132,7 @@ test("a manifest with hostile member names offers only the packaged logos, loads
     "//example.com/assets/logos/nohost.png",
     "javascript:window.__pwned=1//assets/logos/run.png",
     "assets/logos/../../secret.png",
-    "/data/user/0/com.velora.launcher/cache/assets/logos/file.png",
+    `${DEVICE_FILES_ROOT}assets/logos/file.png`,
     `assets/logos/${MARKUP}.png`,
   ];
   await page.route("**/AssetManifest.json", (route) =>
@@ -143,7 +143,7 @@ test("a manifest with hostile member names offers only the packaged logos, loads
   );
   const requests: string[] = [];
   page.on("request", (request) => requests.push(request.url()));
-  await openLauncher(page);
+  await openGranted(page);
   await openSettings(page);
   await settingRow(page, "Brand").click();
   const picker = view(page, "LogoPicker");
@@ -169,7 +169,7 @@ test("a picked file with an image's first bytes and a broken body is refused: th
   page,
 }) => {
   const dialogs = watchDialogs(page);
-  await openLauncher(page);
+  await openGranted(page);
   const before = (await device(page, "preferences")).logo;
   await view(page, "LogoButton").click();
   await settingRow(page, "Brand").click();
@@ -191,7 +191,7 @@ test("a picked file with an image's first bytes and a broken body is refused: th
 
 /** The extras as the text the system delivers, with `more` members spliced in as written. */
 const mediaExtras = (title: string, more = "") =>
-  `{${more}"android.template":${JSON.stringify(MEDIA_STYLE)},"android.title":${JSON.stringify(title)},"android.text":"Band"}`;
+  `{${more}"android.template":${JSON.stringify(MEDIA_TEMPLATE)},"android.title":${JSON.stringify(title)},"android.text":"Band"}`;
 
 const OVERSIZE: { name: string; starts: string; extras: string }[] = [
   {
@@ -215,7 +215,7 @@ test("oversize media notifications in the open now-playing sheet show one plain 
   page,
 }) => {
   const dialogs = watchDialogs(page);
-  await openLauncher(page, { init: { notificationAccess: true } });
+  await openGranted(page, { init: { notificationAccess: true } });
   const music = bar(page).getByRole("button", { name: "Music" });
   await music.click();
   await expect(panel(page)).toHaveAttribute("data-fraction", "0.25");

@@ -1,7 +1,6 @@
 import type { Page } from "@playwright/test";
 import { test, expect, openGranted, openSettings, device, view, settingRow } from "./fixtures";
-
-const MEDIA_STYLE = "android.app.Notification$MediaStyle";
+import { MEDIA_TEMPLATE } from "../src/platform/vocabulary";
 
 async function expectSubtitle(page: Page, title: string, subtitle: string): Promise<void> {
   await expect(settingRow(page, title).getByText(subtitle, { exact: true })).toBeVisible();
@@ -50,7 +49,11 @@ test('a track called "left" by "right" shows as it came in German', async ({ pag
   await expect(sheet.getByText("Unbekannt", { exact: true })).toBeVisible();
   await device(page, "postNotification", {
     packageName: "com.velora.player",
-    extras: { "android.template": MEDIA_STYLE, "android.title": "left", "android.text": "right" },
+    extras: {
+      "android.template": MEDIA_TEMPLATE,
+      "android.title": "left",
+      "android.text": "right",
+    },
   });
   await expect(sheet.getByText("left", { exact: true })).toBeVisible();
   await expect(sheet.getByText("right", { exact: true })).toBeVisible();

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { test, expect, openGranted as openLauncher, view, panel, box } from "./fixtures";
+import { test, expect, openGranted, view, panel, box } from "./fixtures";
 
 /** Sizes the window so that the launcher's screen (above the system navigation bar) is w × h. */
 async function setScreen(page: Page, width: number, height: number): Promise<void> {
@@ -21,7 +21,7 @@ for (const screen of SCREENS) {
       page,
     }) => {
       await page.setViewportSize({ width: screen.width, height: screen.height });
-      await openLauncher(page, { prefs: { swapSidebar } });
+      await openGranted(page, { prefs: { swapSidebar } });
       await setScreen(page, screen.width, screen.height);
 
       await expect(async () => {
@@ -49,7 +49,7 @@ for (const screen of SCREENS) {
 test("turning the screen lays the areas out again: the left sidebar becomes a top band", async ({
   page,
 }) => {
-  await openLauncher(page);
+  await openGranted(page);
   await setScreen(page, 1280, 720);
   await expect.poll(async () => (await box(page, "InfoBlock")).width).toBeCloseTo(384, 0);
   await setScreen(page, 720, 1280);
@@ -66,7 +66,7 @@ test("turning the screen lays the areas out again: the left sidebar becomes a to
 test("the map area shows the plain blue ground, and the closed panel shows nothing over it", async ({
   page,
 }) => {
-  await openLauncher(page);
+  await openGranted(page);
   const map = await box(page, "Canvas");
   await expect(view(page, "Canvas")).toHaveCSS("background-color", "rgb(33, 150, 243)");
   await expect(panel(page)).toHaveAttribute("data-fraction", "0");

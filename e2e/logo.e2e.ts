@@ -3,16 +3,17 @@ import { fileURLToPath } from "node:url";
 import {
   test,
   expect,
-  openGranted as openLauncher,
+  openGranted,
   device,
   view,
   settled,
   openSettings,
   putDeviceFile,
 } from "./fixtures";
+import { DEVICE_FILES_ROOT } from "../src/platform/vocabulary";
 
 const DEFAULT_LOGO = "assets/logos/bmw1.png";
-const OWN_FILE = "/data/user/0/com.velora.launcher/cache/picked_by_test.png";
+const OWN_FILE = `${DEVICE_FILES_ROOT}picked_by_test.png`;
 /** An image address that loads the packaged asset `path`. */
 const assetUrl = (path: string) => new RegExp(`/${path.replace(/[.]/g, "\\.")}$`);
 const localFile = (path: string) => fileURLToPath(new URL(`../public/${path}`, import.meta.url));
@@ -41,7 +42,7 @@ async function storedLogo(page: Page): Promise<unknown> {
 test("offers the own-image tile and every packaged logo in a capped, five-column grid of square cells", async ({
   page,
 }) => {
-  await openLauncher(page);
+  await openGranted(page);
   await openPicker(page);
   const manifest = (await (await page.request.get("AssetManifest.json")).json()) as Record<
     string,
@@ -81,7 +82,7 @@ test("offers the own-image tile and every packaged logo in a capped, five-column
 test("a packaged logo goes to the sidebar and the brand row, and is still there after a restart", async ({
   page,
 }) => {
-  await openLauncher(page);
+  await openGranted(page);
   await openPicker(page);
   const chosen = "assets/logos/orbit.png";
   await picker(page).getByRole("button", { name: "Logo orbit" }).click();
@@ -100,7 +101,7 @@ test("a packaged logo goes to the sidebar and the brand row, and is still there 
 test("an image of the user's own, chosen in the computer's file chooser, is kept on the device and shown", async ({
   page,
 }) => {
-  await openLauncher(page);
+  await openGranted(page);
   await openPicker(page);
   const chooser = page.waitForEvent("filechooser");
   await ownImageTile(page).click();
@@ -123,7 +124,7 @@ test("an image of the user's own, chosen in the computer's file chooser, is kept
 });
 
 test("a file on the device handed over by the gallery becomes the logo", async ({ page }) => {
-  await openLauncher(page);
+  await openGranted(page);
   await putDeviceFile(page, "assets/logos/wings.png", OWN_FILE);
   await openPicker(page);
   await device(page, "setNextPickedImage", OWN_FILE);
@@ -135,7 +136,7 @@ test("a file on the device handed over by the gallery becomes the logo", async (
 });
 
 test("cancelling in the gallery closes the picker and keeps the logo", async ({ page }) => {
-  await openLauncher(page);
+  await openGranted(page);
   await openPicker(page);
   await device(page, "setNextPickedImage", null);
   await ownImageTile(page).click();
@@ -147,7 +148,7 @@ test("cancelling in the gallery closes the picker and keeps the logo", async ({ 
 test("a chosen file that is not an image is refused: a console line, the picker stays, the logo stays", async ({
   page,
 }) => {
-  await openLauncher(page);
+  await openGranted(page);
   await openPicker(page);
   const chooser = page.waitForEvent("filechooser");
   await ownImageTile(page).click();
@@ -169,7 +170,7 @@ test("a chosen file that is not an image is refused: a console line, the picker 
 test("a file with a sound WebP header and a corrupt body does not replace a working logo", async ({
   page,
 }) => {
-  await openLauncher(page);
+  await openGranted(page);
   await openPicker(page);
   const chooser = page.waitForEvent("filechooser");
   await ownImageTile(page).click();
@@ -206,7 +207,7 @@ test("a file with a sound WebP header and a corrupt body does not replace a work
 test("Back closes the picker without a choice; a failing gallery leaves it open", async ({
   page,
 }) => {
-  await openLauncher(page);
+  await openGranted(page);
   await openPicker(page);
   await device(page, "setFault", "imagePicker", "fail");
   await ownImageTile(page).click();
@@ -233,7 +234,7 @@ test("a logo of a bundled package is offered, chosen and drawn in the sidebar an
   await page.route(`**/${crest}`, (route) =>
     route.fulfill({ contentType: "image/png", path: localFile("assets/logos/orbit.png") }),
   );
-  await openLauncher(page);
+  await openGranted(page);
   await openPicker(page);
   const tile = picker(page).getByRole("button", { name: "Logo crest" });
   await expect(tile.locator("img")).toHaveAttribute("src", assetUrl(crest));

@@ -19,6 +19,11 @@ test.describe("permission granted at start", () => {
     expect(await device(page, "permissionRequests")).toBe(0);
 
     await mapReady(page);
+    // The street map's options as the driver sees them: a compass, and no zoom buttons.
+    await expect(
+      page.getByRole("button", { name: "Drag to rotate map, click to reset north" }),
+    ).toBeVisible();
+    await expect(page.getByRole("button", { name: "Zoom in" })).toHaveCount(0);
     await device(page, "setPosition", ELSEWHERE);
     await expect
       .poll(() => updates(page), { timeout: 5000 })

@@ -40,13 +40,11 @@ export async function expectCentredOnMarker(page: Page): Promise<void> {
     .toBeLessThan(2);
 }
 
-/** Mean colour of a patch of the map, away from the floating buttons. */
-export async function mapColour(page: Page): Promise<[number, number, number]> {
-  const map = await view(page, "MapSurface").boundingBox();
-  if (!map) throw new Error("map not laid out");
-  const png = await page.screenshot({
-    clip: { x: map.x + 20, y: map.y + map.height - 120, width: 100, height: 60 },
-  });
+type Clip = { x: number; y: number; width: number; height: number };
+
+/** The pixels of a part of the page, as RGBA bytes. */
+async function pixels(page: Page, clip: Clip): Promise<number[]> {
+  const png = await page.screenshot({ clip });
   return page.evaluate(async (data) => {
     const image = new Image();
     image.src = `data:image/png;base64,${data}`;
@@ -57,13 +55,56 @@ export async function mapColour(page: Page): Promise<[number, number, number]> {
     const context = canvas.getContext("2d");
     if (!context) throw new Error("no 2d context");
     context.drawImage(image, 0, 0);
-    const pixels = context.getImageData(0, 0, image.width, image.height).data;
-    const sum = [0, 0, 0];
-    for (let i = 0; i < pixels.length; i += 4)
-      for (let c = 0; c < 3; c++) sum[c]! += pixels[i + c]!;
-    const count = pixels.length / 4;
-    return sum.map((value) => value / count) as [number, number, number];
+    return Array.from(context.getImageData(0, 0, image.width, image.height).data);
   }, png.toString("base64"));
+}
+
+async function mapBox(page: Page): Promise<Clip> {
+  const map = await view(page, "MapSurface").boundingBox();
+  if (!map) throw new Error("map not laid out");
+  return map;
+}
+
+/** Mean colour of a patch of the map, away from the floating buttons. */
+export async function mapColour(page: Page): Promise<[number, number, number]> {
+  const map = await mapBox(page);
+  const data = await pixels(page, {
+    x: map.x + 20,
+    y: map.y + map.height - 120,
+    width: 100,
+    height: 60,
+  });
+  const sum = [0, 0, 0];
+  for (let i = 0; i < data.length; i += 4) for (let c = 0; c < 3; c++) sum[c]! += data[i + c]!;
+  const count = data.length / 4;
+  return sum.map((value) => value / count) as [number, number, number];
+}
+
+/**
+ * How many pixels of `clip` (by default the map below its floating buttons and left of its
+ * credit) lie within `tolerance` of `colour` (#rrggbb).
+ */
+export async function pixelsNear(
+  page: Page,
+  colour: string,
+  { tolerance = 40, clip }: { tolerance?: number; clip?: Clip } = {},
+): Promise<number> {
+  const map = await mapBox(page);
+  const target = [1, 3, 5].map((at) => parseInt(colour.slice(at, at + 2), 16));
+  const data = await pixels(
+    page,
+    clip ?? { x: map.x, y: map.y + 90, width: map.width - 200, height: map.height - 90 },
+  );
+  let near = 0;
+  for (let i = 0; i < data.length; i += 4) {
+    const d = Math.hypot(
+      data[i]! - target[0]!,
+      data[i + 1]! - target[1]!,
+      data[i + 2]! - target[2]!,
+    );
+    if (d <= tolerance) near++;
+  }
+  return near;
 }
 
 export const brightness = ([r, g, b]: [number, number, number]) => (r + g + b) / 3;

@@ -44,8 +44,9 @@ test("one map worker, started ahead of the engine, draws the basemap and reads a
   const mapWorkers = made.filter((worker) => worker.url.includes("mapWorker"));
   expect(mapWorkers).toHaveLength(1);
   expect(mapWorkers[0]!.at).toBeLessThan(engineArrived);
-  // Offline, nothing on the map asks for a credit line: the credit button stays empty.
-  await expect(page.locator(".maplibregl-ctrl-attrib-inner")).toHaveText("");
+  // Offline, the packaged basemap asks for no credit line: only the street archives the test
+  // server offers (made-up towns far from here) name theirs.
+  await expect(page.locator(".maplibregl-ctrl-attrib-inner")).toHaveText("Velora street fixture");
   // The packaged archive is described in the style: the page reads none of it, the worker all.
   expect(pageReads).toBe(0);
 });

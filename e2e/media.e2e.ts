@@ -9,8 +9,7 @@ import {
   panel,
   type LaunchOptions,
 } from "./fixtures";
-
-const MEDIA_STYLE = "android.app.Notification$MediaStyle";
+import { MEDIA_TEMPLATE } from "../src/platform/vocabulary";
 
 /** Notification access granted, and location too, so no permission dialog stands in front. */
 function openLauncher(page: Page, options: LaunchOptions = {}): Promise<void> {
@@ -29,7 +28,7 @@ async function openMusic(page: Page): Promise<void> {
 function postMedia(page: Page, packageName: string, title: string, artist = "Quiet Engines") {
   return device(page, "postNotification", {
     packageName,
-    extras: { "android.template": MEDIA_STYLE, "android.title": title, "android.text": artist },
+    extras: { "android.template": MEDIA_TEMPLATE, "android.title": title, "android.text": artist },
   });
 }
 
@@ -90,7 +89,7 @@ test("a posted notification shows at once, and the previous button follows the p
     packageName: "com.pandora.android",
     packageText: "Radio Hour",
     packageMessage: "Station Nine",
-    extras: { "android.template": MEDIA_STYLE, "android.title": "ignored" },
+    extras: { "android.template": MEDIA_TEMPLATE, "android.title": "ignored" },
   });
   await expect(sheet(page).getByText("Radio Hour")).toBeVisible();
   await expect(control(page, "Previous")).toHaveCount(0);

@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import {
   test,
   expect,
-  openGranted as openLauncher,
+  openGranted,
   openSettings,
   view,
   panel,
@@ -43,7 +43,7 @@ for (const theme of THEMES) {
   test(`${theme.name}: the logo opens the panel 500 tall over a half-opaque veil, and a tap on the veil closes it`, async ({
     page,
   }) => {
-    await openLauncher(page, { init: theme.init });
+    await openGranted(page, { init: theme.init });
     await openSettings(page);
     const map = await box(page, "Canvas");
     const surface = await boxOf(panel(page), "the panel");
@@ -75,7 +75,7 @@ for (const theme of THEMES) {
 }
 
 test("the logo toggles the panel: open, closed, open again", async ({ page }) => {
-  await openLauncher(page);
+  await openGranted(page);
   const logo = page.getByRole("button", { name: "Brand", exact: true });
   await logo.click();
   await expect(panel(page)).toHaveAttribute("data-fraction", "1");
@@ -88,7 +88,7 @@ test("the logo toggles the panel: open, closed, open again", async ({ page }) =>
 test("the music button opens a quarter of the panel without a veil, and closes it again", async ({
   page,
 }) => {
-  await openLauncher(page);
+  await openGranted(page);
   const music = page.getByRole("button", { name: "Music" });
   await music.click();
   await expect(panel(page)).toHaveAttribute("data-fraction", "0.25");
@@ -109,7 +109,7 @@ test("the music button opens a quarter of the panel without a veil, and closes i
 test("switching between the sheets moves the panel and turns the veil on and off", async ({
   page,
 }) => {
-  await openLauncher(page);
+  await openGranted(page);
   await page.getByRole("button", { name: "Music" }).click();
   await expect(panel(page)).toHaveAttribute("data-fraction", "0.25");
   await openSettings(page);
@@ -121,7 +121,7 @@ test("switching between the sheets moves the panel and turns the veil on and off
 
 test("moves are linear and a new request restarts from where the panel is", async ({ page }) => {
   await page.clock.install({ time: new Date("2030-01-01T08:00:00") });
-  await openLauncher(page);
+  await openGranted(page);
   // From here on, time moves only when the test says so.
   await page.clock.pauseAt(new Date("2030-01-01T08:01:00"));
   const logo = page.getByRole("button", { name: "Brand", exact: true });
@@ -143,7 +143,7 @@ test("moves are linear and a new request restarts from where the panel is", asyn
 });
 
 test("a panel dragged half-way and let go stays half open", async ({ page }) => {
-  await openLauncher(page);
+  await openGranted(page);
   await openSettings(page);
   const surface = await boxOf(panel(page), "the panel");
   await mouseDrag(page, surface.x + surface.width / 2, surface.y + 40, 250);
@@ -162,7 +162,7 @@ test("a panel dragged half-way and let go stays half open", async ({ page }) => 
 test("a drag that starts on a control of the sheet moves the panel and does not press the control", async ({
   page,
 }) => {
-  await openLauncher(page);
+  await openGranted(page);
   await openSettings(page);
   const row = await page.getByText("Sidebar position").boundingBox();
   if (!row) throw new Error("no sidebar-position row");
@@ -175,7 +175,7 @@ test("a drag that starts on a control of the sheet moves the panel and does not 
 test("a drag on the veil closes the panel when let go moving down, not moving up", async ({
   page,
 }) => {
-  await openLauncher(page);
+  await openGranted(page);
   await openSettings(page);
   const map = await box(page, "Canvas");
   const x = map.x + map.width / 2;
@@ -199,7 +199,7 @@ async function tallContent(page: Page): Promise<void> {
 test("fully open, drags scroll the content; back at its top, a downward drag lowers the panel", async ({
   page,
 }) => {
-  await openLauncher(page);
+  await openGranted(page);
   await openSettings(page);
   await tallContent(page);
   const surface = await boxOf(panel(page), "the panel");
@@ -219,7 +219,7 @@ test("fully open, drags scroll the content; back at its top, a downward drag low
 });
 
 test("the sheet starts at its top when shown again after being scrolled", async ({ page }) => {
-  await openLauncher(page);
+  await openGranted(page);
   await openSettings(page);
   await tallContent(page);
   const surface = await boxOf(panel(page), "the panel");
@@ -252,7 +252,7 @@ test.describe("touch", () => {
   }
 
   test("a finger drags the panel half-way and a tap on the veil closes it", async ({ page }) => {
-    await openLauncher(page);
+    await openGranted(page);
     await page.getByRole("button", { name: "Brand", exact: true }).tap();
     await expect(panel(page)).toHaveAttribute("data-fraction", "1");
     const surface = await boxOf(panel(page), "the panel");

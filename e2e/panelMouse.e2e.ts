@@ -1,7 +1,7 @@
 import {
   test,
   expect,
-  openGranted as openLauncher,
+  openGranted,
   openSettings,
   panel,
   boxOf,
@@ -12,7 +12,7 @@ import {
 test("a mouse let go off the panel before it dragged does not drag the panel on coming back, and the next tap presses the row under it", async ({
   page,
 }) => {
-  await openLauncher(page);
+  await openGranted(page);
   await openSettings(page);
   const surface = await boxOf(panel(page), "the panel");
   const x = surface.x + 200;

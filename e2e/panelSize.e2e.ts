@@ -1,12 +1,4 @@
-import {
-  test,
-  expect,
-  openGranted as openLauncher,
-  openSettings,
-  panel,
-  box,
-  boxOf,
-} from "./fixtures";
+import { test, expect, openGranted, openSettings, panel, box, boxOf } from "./fixtures";
 
 for (const screen of [
   { name: "landscape", width: 1280, height: 720 },
@@ -16,7 +8,7 @@ for (const screen of [
     page,
   }) => {
     await page.setViewportSize({ width: screen.width, height: screen.height });
-    await openLauncher(page);
+    await openGranted(page);
     await openSettings(page);
     const surface = await boxOf(panel(page), "the panel");
     const content = await box(page, "PanelContent");
@@ -38,7 +30,7 @@ for (const screen of [
     page,
   }) => {
     await page.setViewportSize(screen);
-    await openLauncher(page);
+    await openGranted(page);
     await openSettings(page);
     const map = await box(page, "Canvas");
     const surface = await boxOf(panel(page), "the panel");

@@ -3,7 +3,7 @@ import AxeBuilder from "@axe-core/playwright";
 import {
   test,
   expect,
-  openGranted as openLauncher,
+  openGranted,
   openSettings,
   device,
   view,
@@ -75,7 +75,7 @@ const TOGGLES: {
 test("each setting row inverts its setting, stores it at once and the screen follows", async ({
   page,
 }) => {
-  await openLauncher(page);
+  await openGranted(page);
   await openSettings(page);
   for (const { title, key, before, after, on, shows } of TOGGLES) {
     await expectSubtitle(page, title, before);
@@ -95,7 +95,7 @@ test("each setting row inverts its setting, stores it at once and the screen fol
 });
 
 test("stored settings show in the rows after a restart", async ({ page }) => {
-  await openLauncher(page, { prefs: { swapSidebar: true, useKMPH: true, showClock: false } });
+  await openGranted(page, { prefs: { swapSidebar: true, useKMPH: true, showClock: false } });
   await openSettings(page);
   await expectSubtitle(page, "Sidebar position", "Right");
   await expectSubtitle(page, "Speed measurement", "kmph");
@@ -110,7 +110,7 @@ for (const system of [
   test(`on a ${system.dark ? "dark" : "light"} system the dark-mode row switches the screen for this run only`, async ({
     page,
   }) => {
-    await openLauncher(page, { init: { darkMode: system.dark } });
+    await openGranted(page, { init: { darkMode: system.dark } });
     await openSettings(page);
     const before = await stored(page);
     await expectSubtitle(page, "Dark Mode", system.offered);
@@ -138,7 +138,7 @@ for (const system of [
 }
 
 test("the close button closes the panel and the logo opens a fresh sheet", async ({ page }) => {
-  await openLauncher(page);
+  await openGranted(page);
   await openSettings(page);
   await sheet(page).evaluate((element) => element.setAttribute("data-old", ""));
   const close = page.getByRole("button", { name: "Close" });
@@ -159,7 +159,7 @@ test("the close button closes the panel and the logo opens a fresh sheet", async
 });
 
 test("upcoming features opens the project's page over https", async ({ page }) => {
-  await openLauncher(page);
+  await openGranted(page);
   await openSettings(page);
   await settingRow(page, "Upcoming features").click();
   await expect
@@ -170,7 +170,7 @@ test("upcoming features opens the project's page over https", async ({ page }) =
 test("the legal row shows the about box, whose licence page lists the bundled packages", async ({
   page,
 }) => {
-  await openLauncher(page);
+  await openGranted(page);
   await openSettings(page);
   await settingRow(page, "Legal").click();
 
@@ -225,7 +225,7 @@ test("the legal row shows the about box, whose licence page lists the bundled pa
 });
 
 test("the open sheet passes an accessibility audit", async ({ page }) => {
-  await openLauncher(page);
+  await openGranted(page);
   await openSettings(page);
   const results = await new AxeBuilder({ page }).include('[data-view="SettingsSheet"]').analyze();
   expect(
@@ -236,7 +236,7 @@ test("the open sheet passes an accessibility audit", async ({ page }) => {
 test("setting rows span the sheet, one under another, apart and big enough for a finger", async ({
   page,
 }) => {
-  await openLauncher(page);
+  await openGranted(page);
   await openSettings(page);
   const area = await boxOf(sheet(page), "the settings sheet");
   const cards = view(page, "PaddedSettingCard").locator(":scope > *");

@@ -1,7 +1,8 @@
 import type { Page } from "@playwright/test";
-import { test, expect, openGranted as openLauncher, view, panel, putDeviceFile } from "./fixtures";
+import { test, expect, openGranted, view, panel, putDeviceFile } from "./fixtures";
+import { DEVICE_FILES_ROOT } from "../src/platform/vocabulary";
 
-const DEVICE_FILE = "/data/user/0/com.velora.launcher/cache/image_picker_1.png";
+const DEVICE_FILE = `${DEVICE_FILES_ROOT}image_picker_1.png`;
 
 const logoImage = (page: Page) => view(page, "LogoButton").locator("img");
 const logoState = (page: Page) => view(page, "LogoButton").locator('[data-view="LogoImage"]');
@@ -36,7 +37,7 @@ async function expectShownWhole(page: Page): Promise<{ scale: number }> {
 test("the sidebar block: primary surface with its shadow and insets, the logo button named Brand", async ({
   page,
 }) => {
-  await openLauncher(page);
+  await openGranted(page);
   const block = view(page, "InfoBlock");
   await expect(block).toHaveCSS("background-color", "rgb(255, 255, 255)");
   await expect(block).toHaveCSS("box-shadow", "rgba(0, 0, 0, 0.38) 0px 0px 10px 1px");
@@ -52,7 +53,7 @@ test("the sidebar block: primary surface with its shadow and insets, the logo bu
 test("with speed and clock hidden the logo takes three fifths of the inner height, centred", async ({
   page,
 }) => {
-  await openLauncher(page, { prefs: { showSpeed: false, showClock: false } });
+  await openGranted(page, { prefs: { showSpeed: false, showClock: false } });
   await expect(async () => {
     const outer = await view(page, "InfoBlock").boundingBox();
     const inner = await view(page, "LogoButton").boundingBox();
@@ -74,7 +75,7 @@ for (const logo of LOGOS) {
   test(`${logo.path} is loaded from the assets and shown whole, never enlarged`, async ({
     page,
   }) => {
-    await openLauncher(page, { prefs: { logo: logo.path } });
+    await openGranted(page, { prefs: { logo: logo.path } });
     await expect(logoState(page)).toHaveAttribute("data-state", "loaded");
     await expect(logoImage(page)).toHaveAttribute(
       "src",
@@ -92,7 +93,7 @@ test("in portrait the default logo is reduced to the band's height, keeping its 
   page,
 }) => {
   await page.setViewportSize({ width: 720, height: 1280 });
-  await openLauncher(page);
+  await openGranted(page);
   await expect(logoState(page)).toHaveAttribute("data-state", "loaded");
   const { scale } = await expectShownWhole(page);
   expect(scale).toBeLessThan(1);
@@ -101,7 +102,7 @@ test("in portrait the default logo is reduced to the band's height, keeping its 
 test("a logo naming no asset leaves the area empty, and the tap still opens the settings", async ({
   page,
 }) => {
-  await openLauncher(page, { prefs: { logo: "assets/logos/nothing.png" } });
+  await openGranted(page, { prefs: { logo: "assets/logos/nothing.png" } });
   await expect(logoState(page)).toHaveAttribute("data-state", "empty");
   await expect(logoImage(page)).toHaveCount(0);
   const button = await view(page, "LogoButton").boundingBox();
@@ -111,7 +112,7 @@ test("a logo naming no asset leaves the area empty, and the tap still opens the 
 });
 
 test("a picked image under /data is read from the device's files", async ({ page }) => {
-  await openLauncher(page, { prefs: { logo: DEVICE_FILE } });
+  await openGranted(page, { prefs: { logo: DEVICE_FILE } });
   // Not stored yet: nothing to show.
   await expect(logoState(page)).toHaveAttribute("data-state", "empty");
   await putDeviceFile(page, "assets/logos/spark.png", DEVICE_FILE);
@@ -129,7 +130,7 @@ const UNLOADABLE = [
   "javascript:alert(1)",
   "/storage/emulated/0/Pictures/x.png",
   "/data/../../secret.png",
-  "/data/user/0/com.velora.launcher/cache/missing.png",
+  `${DEVICE_FILES_ROOT}missing.png`,
 ];
 
 for (const path of UNLOADABLE) {
@@ -158,7 +159,7 @@ for (const path of UNLOADABLE) {
         attributeFilter: ["src"],
       });
     });
-    await openLauncher(page, { prefs: { logo: path } });
+    await openGranted(page, { prefs: { logo: path } });
     // Empty only once the stored path replaced the default logo.
     await expect(logoState(page)).toHaveAttribute("data-state", "empty");
     await expect(logoImage(page)).toHaveCount(0);

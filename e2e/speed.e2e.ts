@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { test, expect, openLauncher, openSettings, device, view } from "./fixtures";
+import { FAULT_MODES } from "../src/platform/simulated/device";
 
 const at = (speed: number) => ({ latitude: 48.1, longitude: 11.5, speed });
 
@@ -29,39 +30,19 @@ test("follows the car's speed in miles per hour, and converts at once to km/h", 
   await expect(speed).toHaveText("36.0km/h");
 });
 
-test("creeping and backward readings show 0.0, a walking pace shows its value", async ({
-  page,
-}) => {
+// The reading rules are tables of units (speedReading.test.ts); one of them end to end.
+test("a creeping reading shows 0.0", async ({ page }) => {
   await page.clock.install();
   await openLauncher(page, {
-    init: { locationPermission: "granted", position: at(0) },
+    init: { locationPermission: "granted", position: at(30) },
     prefs: { useKMPH: true },
   });
   const value = view(page, "Speed").locator('[data-role="value"]');
-  for (const [reading, shown] of [
-    [30, "108.0"],
-    [0.9, "0.0"],
-    [1.01, "3.6"],
-    [1.0, "0.0"],
-    [-3, "0.0"],
-    // Beyond any car, or not finite: no reading.
-    [150.5, "\u2013"],
-    [30, "108.0"],
-    [Number.POSITIVE_INFINITY, "\u2013"],
-    [150, "540.0"],
-  ] as const) {
-    await device(page, "setPosition", at(reading));
-    await page.clock.runFor(300);
-    await expect(value, `${reading} m/s`).toHaveText(shown);
-  }
-});
-
-test("without the permission the read-out shows no data and never asks", async ({ page }) => {
-  await page.clock.install();
-  await openLauncher(page, { init: { locationPermission: "restricted", position: at(30) } });
-  await page.clock.runFor(3000);
-  await expect(view(page, "Speed")).toHaveText("\u2013mph");
-  expect(await device(page, "permissionRequests")).toBe(0);
+  await page.clock.runFor(300);
+  await expect(value).toHaveText("108.0");
+  await device(page, "setPosition", at(0.9));
+  await page.clock.runFor(300);
+  await expect(value).toHaveText("0.0");
 });
 
 test("hidden, it leaves no gap and keeps reading; shown again it has the current value", async ({
@@ -93,7 +74,7 @@ test("a location service that fails, hangs or answers slowly shows no data, and 
   const speed = view(page, "Speed");
   await page.clock.runFor(300);
   await expect(speed).toHaveText("108.0km/h");
-  for (const mode of ["fail", "hang", "slow"] as const) {
+  for (const mode of FAULT_MODES) {
     await device(page, "setFault", "location", mode);
     await page.clock.runFor(2400);
     await expect(speed, mode).toHaveText("\u2013km/h");

@@ -1,10 +1,9 @@
 import type { Locator, Page } from "@playwright/test";
 import { test, expect, openGranted, device, view, openSettings, panel } from "./fixtures";
 import { measureTouch, TOUCH_MIN } from "./touchAreas";
+import { MAPS_PACKAGE, MEDIA_TEMPLATE } from "../src/platform/vocabulary";
 
 const STREAM = "com.velora.player";
-const MAPS = "com.google.android.apps.maps";
-const MEDIA_STYLE = "android.app.Notification$MediaStyle";
 
 /** Every control's touch reaches 76 x 76 where the screen leaves room, and no neighbour takes its drawn box. */
 async function expectReach(
@@ -27,7 +26,7 @@ async function expectReach(
 async function openWithFavourites(page: Page): Promise<void> {
   await openGranted(page, {
     init: { notificationAccess: true },
-    prefs: { favoriteApps: [STREAM, MAPS, "", "", "", ""] },
+    prefs: { favoriteApps: [STREAM, MAPS_PACKAGE, "", "", "", ""] },
   });
 }
 
@@ -64,7 +63,7 @@ for (const size of [
       await device(page, "postNotification", {
         packageName: "com.spotify.music",
         extras: {
-          "android.template": MEDIA_STYLE,
+          "android.template": MEDIA_TEMPLATE,
           "android.title": "Night Drive",
           "android.text": "Quiet Engines",
         },

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { test, expect, openGranted as openLauncher, device, view } from "./fixtures";
+import { test, expect, openGranted, device, view } from "./fixtures";
 
 const group = (page: Page) => view(page, "AppBarMediaControl");
 const button = (page: Page, name: string) => group(page).getByRole("button", { name, exact: true });
@@ -15,13 +15,13 @@ for (const [shown, want] of [
   [true, ["Volume Down", "Mute", "Volume Up", "Music"]],
 ] as const) {
   test(`showVolumeControls ${shown ? "on" : "off"}: ${want.join(", ")}`, async ({ page }) => {
-    await openLauncher(page, { prefs: { showVolumeControls: shown } });
+    await openGranted(page, { prefs: { showVolumeControls: shown } });
     await expect.poll(() => labels(page)).toEqual(want);
   });
 }
 
 test("Mute silences, remembers and restores the stream", async ({ page }) => {
-  await openLauncher(page, { init: { volume: 7 } });
+  await openGranted(page, { init: { volume: 7 } });
   await expect(muteGlyph(page)).toHaveAttribute("data-glyph", "volume_down");
   await button(page, "Mute").click();
   await expect(muteGlyph(page)).toHaveAttribute("data-glyph", "volume_off");
@@ -32,7 +32,7 @@ test("Mute silences, remembers and restores the stream", async ({ page }) => {
 });
 
 test("up and down step the stream and stop at its ends", async ({ page }) => {
-  await openLauncher(page, { init: { volume: 14 } });
+  await openGranted(page, { init: { volume: 14 } });
   await expect(muteGlyph(page)).toHaveAttribute("data-glyph", "volume_up");
   await button(page, "Volume Up").click();
   await expect.poll(() => device(page, "volume")).toBe(15);
@@ -52,7 +52,7 @@ test("up and down step the stream and stop at its ends", async ({ page }) => {
 
 test("the hardware keys show on the Mute glyph within one refresh", async ({ page }) => {
   await page.clock.install();
-  await openLauncher(page, { init: { volume: 7 } });
+  await openGranted(page, { init: { volume: 7 } });
   await expect(muteGlyph(page)).toHaveAttribute("data-glyph", "volume_down");
 
   await device(page, "setVolume", 12);
@@ -68,7 +68,7 @@ test("the hardware keys show on the Mute glyph within one refresh", async ({ pag
 });
 
 test("a stream at 0 at start shows volume_off and Mute asks for 1", async ({ page }) => {
-  await openLauncher(page, { init: { volume: 0 } });
+  await openGranted(page, { init: { volume: 0 } });
   await expect(muteGlyph(page)).toHaveAttribute("data-glyph", "volume_off");
   await button(page, "Mute").click();
   await expect(muteGlyph(page)).toHaveAttribute("data-glyph", "volume_down");
@@ -78,7 +78,7 @@ test("a stream at 0 at start shows volume_off and Mute asks for 1", async ({ pag
 test("a failing audio service leaves the buttons as they were and is written to the console", async ({
   page,
 }) => {
-  await openLauncher(page, { init: { volume: 9 } });
+  await openGranted(page, { init: { volume: 9 } });
   await expect(muteGlyph(page)).toHaveAttribute("data-glyph", "volume_up");
   await device(page, "setFault", "audio", "fail");
   await device(page, "setVolume", 0);
@@ -96,7 +96,7 @@ test("a failing audio service leaves the buttons as they were and is written to 
 });
 
 test("taps before the first reading leave the stream as it was", async ({ page }) => {
-  await openLauncher(page, { init: { volume: 9, faults: { audio: "slow" } } });
+  await openGranted(page, { init: { volume: 9, faults: { audio: "slow" } } });
   for (const name of ["Volume Down", "Mute", "Volume Up"]) {
     await expect(button(page, name)).toBeEnabled();
     await button(page, name).click();

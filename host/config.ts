@@ -7,7 +7,7 @@ const DesktopId = v.nullable(v.pipe(v.string(), v.regex(/^[A-Za-z0-9_][A-Za-z0-9
 /** A program found on the PATH by its name: no path, no arguments. */
 const ProgramName = v.pipe(v.string(), v.regex(/^[A-Za-z0-9_][A-Za-z0-9._+-]*$/));
 
-export const DARK_MODES = ["system", "light", "dark", "sun"] as const;
+const DARK_MODES = ["system", "light", "dark", "sun"] as const;
 
 export const HostConfigSchema = v.strictObject({
   port: v.optional(v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(65535)), 8080),

@@ -8,6 +8,10 @@ import { connectBridge, type NodeBridge } from "./testing/bridge";
 import { desktopEntry, FIXTURE_APP, launchedLines, tilePng } from "./testing/fixtures";
 import { startTestHost, type TestHost, type TestHostOptions } from "./testing/harness";
 import { ReportingGpsd } from "./location/testing";
+import { ContractRecord, protocolCoverage } from "../src/platform/contract/coverage";
+
+const record = new ContractRecord();
+const onSend = (method: string) => record.wire(method);
 
 /** What the fixture program records for the applications the intents bring up. */
 const SYSTEM_APPS = {
@@ -45,81 +49,98 @@ function desktopFiles(fixture: Fixture): NonNullable<TestHostOptions["files"]> {
     });
   }
   if (fixture.prefs) files["config/velora/preferences.json"] = JSON.stringify(fixture.prefs);
+  for (const [path, text] of Object.entries(fixture.assets ?? {})) files[`dist/${path}`] = text;
   return files;
 }
 
-contractSuite("car-PC host", async (fixture) => {
-  let chosen: Blob | null = null;
-  const gpsd = new ReportingGpsd(fixture.fix ?? null);
-  const config = {
-    allowLocation: fixture.location ?? true,
-    gpsd: { host: "127.0.0.1", port: await gpsd.listen() },
-    ...(fixture.clock ? { clockApp: SYSTEM_APPS.alarm } : {}),
-    ...(fixture.navigation ? { navigationApp: SYSTEM_APPS.navigation } : {}),
-    ...(fixture.settings ? { settingsApp: SYSTEM_APPS.settings } : {}),
-  };
-  let host: TestHost = await startTestHost({ config, files: desktopFiles(fixture) });
-  let bridge: NodeBridge = await connectBridge(host.url, { chooseFile: async () => chosen });
-  const ran = () => launchedLines(host.paths.home);
-  return {
-    get platform(): ContractPlatform {
-      return bridge.services;
-    },
-    launched: async () => (await ran()).filter((line) => !Object.keys(SYSTEM_APPS).includes(line)),
-    alarmsOpened: async () => (await ran()).filter((line) => line === "alarm").length,
-    mapsOpened: async () => (await ran()).filter((line) => line === "navigation").length,
-    settingsOpened: async () => (await ran()).filter((line) => line === "settings").length,
-    setFix: async (fix) => gpsd.set(fix),
-    openedUrls: async () => (await host.xdgOpenCalls()).map((call) => call.join(" ")),
-    pickNext: (file) => {
-      chosen = file;
-    },
-    restart: async () => {
-      bridge.close();
-      await host.stop();
-      host = await startTestHost({ root: host.root, config });
-      bridge = await connectBridge(host.url, { chooseFile: async () => chosen });
-      return bridge.services;
-    },
-    close: async () => {
-      bridge.close();
-      await host.remove();
-      await gpsd.close();
-    },
-  };
-});
+contractSuite(
+  "car-PC host",
+  async (fixture) => {
+    let chosen: Blob | null = null;
+    const gpsd = new ReportingGpsd(fixture.fix ?? null);
+    const config = {
+      allowLocation: fixture.location ?? true,
+      gpsd: { host: "127.0.0.1", port: await gpsd.listen() },
+      ...(fixture.clock ? { clockApp: SYSTEM_APPS.alarm } : {}),
+      ...(fixture.navigation ? { navigationApp: SYSTEM_APPS.navigation } : {}),
+      ...(fixture.settings ? { settingsApp: SYSTEM_APPS.settings } : {}),
+    };
+    let host: TestHost = await startTestHost({ config, files: desktopFiles(fixture) });
+    let bridge: NodeBridge = await connectBridge(host.url, {
+      chooseFile: async () => chosen,
+      onSend,
+    });
+    const ran = () => launchedLines(host.paths.home);
+    return {
+      get platform(): ContractPlatform {
+        return bridge.services;
+      },
+      launched: async () =>
+        (await ran()).filter((line) => !Object.keys(SYSTEM_APPS).includes(line)),
+      alarmsOpened: async () => (await ran()).filter((line) => line === "alarm").length,
+      mapsOpened: async () => (await ran()).filter((line) => line === "navigation").length,
+      settingsOpened: async () => (await ran()).filter((line) => line === "settings").length,
+      // A car PC has no settings page of the launcher's own: none is ever shown.
+      appSettingsOpened: async () => 0,
+      setFix: async (fix) => gpsd.set(fix),
+      openedUrls: async () => (await host.xdgOpenCalls()).map((call) => call.join(" ")),
+      pickNext: (file) => {
+        chosen = file;
+      },
+      restart: async () => {
+        bridge.close();
+        await host.stop();
+        host = await startTestHost({ root: host.root, config });
+        bridge = await connectBridge(host.url, { chooseFile: async () => chosen, onSend });
+        return bridge.services;
+      },
+      close: async () => {
+        bridge.close();
+        await host.remove();
+        await gpsd.close();
+      },
+    };
+  },
+  record,
+);
 
-mediaContractSuite("car-PC host", async () => {
-  const car = await startCar({
-    config: { darkMode: "sun", use24HourFormat: false },
-    files: BERLIN_PLACE,
-    env: { LANG: `${MEDIA_LOCALE}.UTF-8` },
-    // Three and a half minutes before sunset, sixty times as fast.
-    clock: "2026-12-20T14:50:00Z*60",
-  });
-  const bridge = await connectBridge(car.host.url);
-  const tracks: [Track, Track] = [
-    { title: "Harbour Lights", artist: "Ada Sommer" },
-    { title: "Second Gear", artist: "Bo Lind" },
-  ];
-  return {
-    platform: bridge.services,
-    startMusic: async () => {
-      await car.play(tracks);
-      return { packageName: "mpv", tracks };
-    },
-    player: async () => {
-      const { title, status } = await readPlayer(car.bus.address);
-      return { title, playing: status === "Playing" };
-    },
-    setVolumeElsewhere: async (step) => {
-      await pactl(car.pulse.env, "set-sink-volume", "@DEFAULT_SINK@", String(stepToRaw(step)));
-    },
-    // The host's clock reaches dusk by itself.
-    nightFalls: async () => {},
-    close: async () => {
-      bridge.close();
-      await car.stop();
-    },
-  };
-});
+mediaContractSuite(
+  "car-PC host",
+  async () => {
+    const car = await startCar({
+      config: { darkMode: "sun", use24HourFormat: false },
+      files: BERLIN_PLACE,
+      env: { LANG: `${MEDIA_LOCALE}.UTF-8` },
+      // Three and a half minutes before sunset, sixty times as fast.
+      clock: "2026-12-20T14:50:00Z*60",
+    });
+    const bridge = await connectBridge(car.host.url, { onSend });
+    const tracks: [Track, Track] = [
+      { title: "Harbour Lights", artist: "Ada Sommer" },
+      { title: "Second Gear", artist: "Bo Lind" },
+    ];
+    return {
+      platform: bridge.services,
+      startMusic: async () => {
+        await car.play(tracks);
+        return { packageName: "mpv", tracks };
+      },
+      player: async () => {
+        const { title, status } = await readPlayer(car.bus.address);
+        return { title, playing: status === "Playing" };
+      },
+      setVolumeElsewhere: async (step) => {
+        await pactl(car.pulse.env, "set-sink-volume", "@DEFAULT_SINK@", String(stepToRaw(step)));
+      },
+      // The host's clock reaches dusk by itself.
+      nightFalls: async () => {},
+      close: async () => {
+        bridge.close();
+        await car.stop();
+      },
+    };
+  },
+  record,
+);
+
+protocolCoverage("car-PC host", record, true);

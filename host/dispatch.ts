@@ -1,6 +1,11 @@
 // Maps each request of the protocol to the service that answers it.
 import { MUSIC_STREAM } from "../src/platform/vocabulary";
-import type { Method, Params, Result } from "../src/platform/bridge/protocol";
+import {
+  environmentValues,
+  type Method,
+  type Params,
+  type Result,
+} from "../src/platform/bridge/protocol";
 import type { HostServices } from "./services/types";
 
 /** What one connection remembers between requests. */
@@ -30,10 +35,10 @@ const handlers: Handlers = {
   "intents.send": (s, p) => done(s.intents.send(p)),
   // MPRIS is public on the session bus: nothing to grant.
   "notifications.hasPermission": async () => true,
-  "notifications.skipPrev": (s) => done(s.media.command("skipPrev")),
-  "notifications.playPause": (s) => done(s.media.command("playPause")),
-  "notifications.skipNext": (s) => done(s.media.command("skipNext")),
-  "audio.isPlaying": (s) => s.media.isPlaying(),
+  "notifications.skipPrev": (s) => done(s.notifications.command("skipPrev")),
+  "notifications.playPause": (s) => done(s.notifications.command("playPause")),
+  "notifications.skipNext": (s) => done(s.notifications.command("skipNext")),
+  "audio.isPlaying": (s) => s.notifications.isPlaying(),
   "audio.setStreamType": async (_s, p, state) => {
     state.stream = p.stream;
     return null;
@@ -51,16 +56,12 @@ const handlers: Handlers = {
   "permissions.openAppSettings": (s) => s.permissions.openAppSettings(),
   "files.imageUrl": async (s, p) =>
     (await s.files.find(p.name)) ? `/device-files/${p.name}` : null,
-  "urls.open": (s, p) => s.links.open(p.url),
+  "urls.open": (s, p) => s.urls.open(p.url),
   "review.isAvailable": async () => false,
   "review.requestReview": async () => {
     throw new Error("In-app review is not available on this device");
   },
-  "environment.values": async (s) => ({
-    darkMode: s.environment.darkMode.get(),
-    locale: s.environment.locale.get(),
-    use24HourFormat: s.environment.use24HourFormat.get(),
-  }),
+  "environment.values": async (s) => environmentValues(s.environment),
 };
 
 export function dispatch<M extends Method>(

@@ -3,7 +3,7 @@
 import { spawn, type ChildProcess } from "node:child_process";
 
 export const MAX_RESTARTS = 5;
-export const RESTART_WINDOW_MS = 60_000;
+const RESTART_WINDOW_MS = 60_000;
 
 export interface KioskOptions {
   program: string;

@@ -1,5 +1,6 @@
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
+import { connect } from "node:net";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import type { NotificationEvent } from "../src/platform/types";
@@ -115,7 +116,7 @@ describe("the seam between the dispatcher and a service", () => {
     const commands: string[] = [];
     let post: ((event: NotificationEvent) => void) | null = null;
     const { services } = await serve(() => ({
-      media: {
+      notifications: {
         subscribe: (onEvent) => {
           post = onEvent;
           return () => (post = null);
@@ -199,5 +200,25 @@ describe("the seam between the dispatcher and a service", () => {
     expect(await services.audio.setVolume(3, 0)).toBe(15);
     await services.audio.setStreamType(3);
     expect(await services.audio.setVolume(3, 0)).toBe(3);
+  });
+});
+
+describe("closing the host", () => {
+  const refused = (port: number) =>
+    new Promise<boolean>((resolve) => {
+      const socket = connect(port, "127.0.0.1");
+      socket.once("connect", () => {
+        socket.destroy();
+        resolve(false);
+      });
+      socket.once("error", () => resolve(true));
+    });
+
+  it("may be asked twice at once and once more after, and leaves the port closed", async () => {
+    await serve(() => ({}));
+    const running = host!;
+    await Promise.all([running.close(), running.close()]);
+    await running.close();
+    expect(await refused(running.port)).toBe(true);
   });
 });

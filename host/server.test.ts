@@ -2,7 +2,7 @@ import { request } from "node:http";
 import { networkInterfaces } from "node:os";
 import { connect } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { contentPolicy } from "../scripts/contentPolicy.mjs";
+import { contentPolicy } from "../scripts/contentPolicy";
 import { MAX_UPLOAD_BYTES } from "../src/platform/bridge/protocol";
 import { tilePng } from "./testing/fixtures";
 import { startTestHost, type TestHost } from "./testing/harness";

@@ -5,7 +5,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import type { AddressInfo } from "node:net";
 import type { Duplex } from "node:stream";
 import { WebSocketServer, type WebSocket } from "ws";
-import { contentPolicy } from "../scripts/contentPolicy.mjs";
+import { contentPolicy } from "../scripts/contentPolicy";
 import {
   hostMetaTag,
   MAX_MESSAGE_BYTES,
@@ -170,7 +170,8 @@ export async function startServer(options: ServerOptions): Promise<RunningHost> 
   const { port } = server.address() as AddressInfo;
   hostHeader = `127.0.0.1:${port}`;
   origin = `http://${hostHeader}`;
-  let closing: Promise<void> | null = null;
+  // One closing, however often it is asked for (a signal during a stop, a test's cleanup).
+  let closing: Promise<void> | undefined;
   return {
     url: `${origin}/`,
     port,

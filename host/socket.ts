@@ -3,12 +3,13 @@
 // sent is bounded: a launcher that stops reading is cut off, and no answer passes a cap.
 import type { RawData, WebSocket } from "ws";
 import {
+  ENVIRONMENT_KEYS,
+  environmentValues,
   MAX_MESSAGE_BYTES,
   MAX_MESSAGES_PER_SECOND,
   parseEvent,
   parseRequest,
   parseResult,
-  type EnvironmentValues,
   type EventData,
   type EventName,
 } from "../src/platform/bridge/protocol";
@@ -92,18 +93,13 @@ function serve(ws: WebSocket, services: HostServices, log: (line: string) => voi
     send({ event, data });
   };
 
-  const environment = (): EnvironmentValues => ({
-    darkMode: services.environment.darkMode.get(),
-    locale: services.environment.locale.get(),
-    use24HourFormat: services.environment.use24HourFormat.get(),
-  });
   const stops = [
-    services.media.subscribe((event) => push("notifications.event", event)),
-    ...[
-      services.environment.darkMode,
-      services.environment.locale,
-      services.environment.use24HourFormat,
-    ].map((watchable) => watchable.subscribe(() => push("environment.changed", environment()))),
+    services.notifications.subscribe((event) => push("notifications.event", event)),
+    ...ENVIRONMENT_KEYS.map((key) =>
+      services.environment[key].subscribe(() =>
+        push("environment.changed", environmentValues(services.environment)),
+      ),
+    ),
   ];
   log(`Launcher connection ${number} opened`);
 

@@ -1,5 +1,5 @@
 import type { Plugin } from "vite";
-import { CONTENT_POLICY_HEADER, contentPolicy } from "./contentPolicy.mjs";
+import { CONTENT_POLICY_HEADER, contentPolicy } from "./contentPolicy.ts";
 
 /**
  * Puts the policy into every built page and onto every response of the preview server. A meta

@@ -35,7 +35,13 @@ export function generatedFiles(
     },
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
-        const path = (req.url ?? "").split(/[?#]/)[0] ?? "";
+        let path: string;
+        try {
+          // Names may hold spaces ("Roboto Regular"), which the address carries escaped.
+          path = decodeURIComponent((req.url ?? "").split(/[?#]/)[0] ?? "");
+        } catch {
+          return next();
+        }
         // At any depth and under any base: each page resolves "assets/…" against its own folder.
         const file = list.find(({ fileName }) => path.endsWith(`/${fileName}`));
         if (!file) return next();

@@ -215,14 +215,20 @@ export function licensesText(entries: readonly PackageLicense[]): string {
   return JSON.stringify(entries, null, 1);
 }
 
-/** The Vite plugin: emits the file into the build and serves it from the dev server. */
-export function licenses(): Plugin {
+/**
+ * The Vite plugin: emits the file into the build and serves it from the dev server. `madeWith`
+ * names packages no chunk holds code of whose output the build ships all the same (a file
+ * generated with them at build time).
+ */
+export function licenses({ madeWith = [] }: { madeWith?: readonly string[] } = {}): Plugin {
+  const require = createRequire(import.meta.url);
+  const generators = () => madeWith.map((name) => require.resolve(`${name}/package.json`));
   return generatedFiles("velora-licenses", (config) => [
     {
       fileName: LICENSES_FILE,
       text: () => licensesText(dependencyTree(config.root)),
       built: (bundle, moduleIds) =>
-        licensesText(shippedPackages(bundledFiles(bundle, moduleIds()))),
+        licensesText(shippedPackages([...bundledFiles(bundle, moduleIds()), ...generators()])),
     },
   ]);
 }

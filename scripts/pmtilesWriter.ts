@@ -19,9 +19,18 @@ export interface ArchiveInfo {
   center: [number, number, number];
   /** The archive's JSON metadata (vector_layers and the like). */
   metadata: Record<string, unknown>;
+  /** West, south, east, north in degrees; the whole Web Mercator world unless given. */
+  bounds?: readonly [number, number, number, number];
+  /** What the tiles are (PMTiles' tile type; 1 is vector tiles) and how they are stored. */
+  tileType?: number;
+  /** 1 none, 2 gzip: the tiles' bytes are written as given, already compressed this way. */
+  tileCompression?: number;
+  /** Whether the tile data lies in tile-id order; it does unless told otherwise. */
+  clustered?: boolean;
 }
 
-interface Entry {
+/** One directory entry: a run of `runLength` tiles from `tileId` on, sharing one stored blob. */
+export interface Entry {
   tileId: number;
   offset: number;
   length: number;
@@ -87,6 +96,74 @@ function u64(view: DataView, at: number, value: number): void {
 }
 
 const e7 = (degrees: number) => Math.round(degrees * 1e7);
+const WORLD = [-180, -85.0511, 180, 85.0511] as const;
+
+export interface ArchiveCounts {
+  addressedTiles: number;
+  tileContents: number;
+  /** Bytes of tile data that follow the archive's head. */
+  dataLength: number;
+}
+
+/**
+ * Everything of an archive that comes before its tile data: header, root directory, metadata
+ * and leaf directories. The data follows, in the order of `entries`' offsets.
+ */
+export function archiveHead(
+  entries: readonly Entry[],
+  counts: ArchiveCounts,
+  info: ArchiveInfo,
+): Uint8Array {
+  const { root, leaves } = directories(entries);
+  const metadata = gzipSync(Buffer.from(JSON.stringify(info.metadata)));
+
+  const header = new DataView(new ArrayBuffer(HEADER_BYTES));
+  const rootAt = HEADER_BYTES;
+  const metadataAt = rootAt + root.length;
+  const leavesAt = metadataAt + metadata.length;
+  const dataAt = leavesAt + leaves.length;
+  "PMTiles".split("").forEach((c, i) => header.setUint8(i, c.charCodeAt(0)));
+  header.setUint8(7, 3);
+  [
+    rootAt,
+    root.length,
+    metadataAt,
+    metadata.length,
+    leavesAt,
+    leaves.length,
+    dataAt,
+    counts.dataLength,
+  ].forEach((value, i) => u64(header, 8 + 8 * i, value));
+  u64(header, 72, counts.addressedTiles);
+  u64(header, 80, entries.length);
+  u64(header, 88, counts.tileContents);
+  header.setUint8(96, info.clustered === false ? 0 : 1); // clustered: tile data in tile-id order
+  header.setUint8(97, GZIP);
+  header.setUint8(98, info.tileCompression ?? NONE);
+  header.setUint8(99, info.tileType ?? MVT);
+  header.setUint8(100, info.minZoom);
+  header.setUint8(101, info.maxZoom);
+  const [west, south, east, north] = info.bounds ?? WORLD;
+  header.setInt32(102, e7(west), true);
+  header.setInt32(106, e7(south), true);
+  header.setInt32(110, e7(east), true);
+  header.setInt32(114, e7(north), true);
+  const [zoom, lon, lat] = info.center;
+  header.setUint8(118, zoom);
+  header.setInt32(119, e7(lon), true);
+  header.setInt32(123, e7(lat), true);
+  return Buffer.concat([new Uint8Array(header.buffer), root, metadata, leaves]);
+}
+
+/**
+ * Adds one tile to `entries`, extending the last run when it repeats the tile before it.
+ * Tiles must come in tile-id order.
+ */
+export function addEntry(entries: Entry[], tileId: number, offset: number, length: number): void {
+  const last = entries[entries.length - 1];
+  if (last && last.offset === offset && last.tileId + last.runLength === tileId) last.runLength++;
+  else entries.push({ tileId, offset, length, runLength: 1 });
+}
 
 export function writeArchive(tiles: readonly Tile[], info: ArchiveInfo): Uint8Array {
   const sorted = tiles
@@ -107,40 +184,8 @@ export function writeArchive(tiles: readonly Tile[], info: ArchiveInfo): Uint8Ar
       blobs.push(blob);
       size += blob.length;
     }
-    const last = entries[entries.length - 1];
-    if (last && last.offset === place.offset && last.tileId + last.runLength === id)
-      last.runLength++;
-    else entries.push({ tileId: id, offset: place.offset, length: place.length, runLength: 1 });
+    addEntry(entries, id, place.offset, place.length);
   }
-  const { root, leaves } = directories(entries);
-  const metadata = gzipSync(Buffer.from(JSON.stringify(info.metadata)));
-
-  const header = new DataView(new ArrayBuffer(HEADER_BYTES));
-  const rootAt = HEADER_BYTES;
-  const metadataAt = rootAt + root.length;
-  const leavesAt = metadataAt + metadata.length;
-  const dataAt = leavesAt + leaves.length;
-  "PMTiles".split("").forEach((c, i) => header.setUint8(i, c.charCodeAt(0)));
-  header.setUint8(7, 3);
-  [rootAt, root.length, metadataAt, metadata.length, leavesAt, leaves.length, dataAt, size].forEach(
-    (value, i) => u64(header, 8 + 8 * i, value),
-  );
-  u64(header, 72, sorted.length);
-  u64(header, 80, entries.length);
-  u64(header, 88, blobs.length);
-  header.setUint8(96, 1); // clustered: tile data in tile-id order
-  header.setUint8(97, GZIP);
-  header.setUint8(98, NONE);
-  header.setUint8(99, MVT);
-  header.setUint8(100, info.minZoom);
-  header.setUint8(101, info.maxZoom);
-  header.setInt32(102, e7(-180), true);
-  header.setInt32(106, e7(-85.0511), true);
-  header.setInt32(110, e7(180), true);
-  header.setInt32(114, e7(85.0511), true);
-  const [zoom, lon, lat] = info.center;
-  header.setUint8(118, zoom);
-  header.setInt32(119, e7(lon), true);
-  header.setInt32(123, e7(lat), true);
-  return Buffer.concat([new Uint8Array(header.buffer), root, metadata, leaves, ...blobs]);
+  const counts = { addressedTiles: sorted.length, tileContents: blobs.length, dataLength: size };
+  return Buffer.concat([archiveHead(entries, counts, info), ...blobs]);
 }

@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { mkdtempSync, writeFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { serve } from "./staticServer.mjs";
-import { contentPolicy } from "./contentPolicy.mjs";
+import { serve } from "./staticServer.ts";
+import { contentPolicy } from "./contentPolicy.ts";
 
 describe("the stress run's and benchmark's static server", () => {
   const root = mkdtempSync(join(tmpdir(), "velora-static-"));
@@ -55,6 +55,20 @@ describe("what the static server tells the benchmark", () => {
       ]);
     } finally {
       await server.close();
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+});
+
+describe("closing the static server", () => {
+  it("may be asked twice at once and once more after, and then answers no more", async () => {
+    const root = mkdtempSync(join(tmpdir(), "velora-static-"));
+    const server = await serve(root);
+    try {
+      await Promise.all([server.close(), server.close()]);
+      await server.close();
+      await expect(fetch(`${server.url}blank.html`)).rejects.toThrow();
+    } finally {
       rmSync(root, { recursive: true, force: true });
     }
   });

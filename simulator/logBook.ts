@@ -14,7 +14,7 @@ const MAX_ENTRIES = 2000;
 
 type Intent = ReturnType<VeloraDevice["intents"]>[number];
 
-export function describeIntent(intent: Intent): string {
+function describeIntent(intent: Intent): string {
   const parts: string[] = [intent.action];
   if (intent.data !== undefined) parts.push(`data ${intent.data}`);
   if (intent.package !== undefined) parts.push(`package ${intent.package}`);

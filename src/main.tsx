@@ -52,7 +52,7 @@ export function Velora({ platform }: { platform: Platform }) {
     }, 1000);
     return () => {
       clearInterval(mediaTimer);
-      launcher.media.subscription?.cancel();
+      launcher.dispose();
       stopObserving();
     };
   }, [platform, launcher]);

@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { test, expect, view, openSettings, settled, settingRow } from "../fixtures";
 import { desktopEntry, FIXTURE_APP, launchedLines, tilePng } from "../../host/testing/fixtures";
 import { startTestHost, type TestHost } from "../../host/testing/harness";
+import { DEVICE_FILES_ROOT } from "../../src/platform/vocabulary";
 
 const ICONS = "data-dirs/icons/hicolor/128x128/apps";
 
@@ -186,7 +187,7 @@ test("an own logo chosen in the browser's file chooser is kept by the host and s
   const prefs = JSON.parse(
     await readFile(join(host.paths.config, "velora", "preferences.json"), "utf8"),
   ) as { logo: string };
-  expect(prefs.logo).toBe(`/data/user/0/com.velora.launcher/cache/${kept[0]}`);
+  expect(prefs.logo).toBe(`${DEVICE_FILES_ROOT}${kept[0]}`);
   await expect(sidebarLogo(page)).toHaveAttribute("src", `${host.url}device-files/${kept[0]}`);
   await expect
     .poll(() => sidebarLogo(page).evaluate((img: HTMLImageElement) => img.naturalWidth))

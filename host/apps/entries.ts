@@ -53,7 +53,7 @@ async function entryFiles(
   return found;
 }
 
-export async function isExecutable(program: string, pathVariable: string): Promise<boolean> {
+async function isExecutable(program: string, pathVariable: string): Promise<boolean> {
   const candidates = isAbsolute(program)
     ? [program]
     : program.includes("/")

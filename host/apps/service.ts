@@ -8,7 +8,7 @@ import { indexIcons, resolveIcon, type IconIndex } from "./icons";
 const MAX_LABEL = 500;
 const MAX_ID = 255;
 
-export function entryEnvironment(context: Pick<ServiceContext, "paths" | "env">): EntryEnvironment {
+function entryEnvironment(context: Pick<ServiceContext, "paths" | "env">): EntryEnvironment {
   const env = context.env;
   return {
     dataFolders: [context.paths.data, ...context.paths.dataDirs],
@@ -19,7 +19,7 @@ export function entryEnvironment(context: Pick<ServiceContext, "paths" | "env">)
 }
 
 /** The id a caller gives, with or without ".desktop". */
-export function desktopId(name: string): string {
+function desktopId(name: string): string {
   return name.endsWith(".desktop") ? name.slice(0, -".desktop".length) : name;
 }
 

@@ -4,13 +4,13 @@ import { execFile, spawn, type ChildProcess } from "node:child_process";
 import { createInterface } from "node:readline";
 
 /** The launcher's volume steps span the server's full range (0 % to 100 %) in this many steps. */
-export const MAX_STEP = 15;
+const MAX_STEP = 15;
 /** PulseAudio's 100 %. */
 const FULL = 0x10000;
 const SINK = "@DEFAULT_SINK@";
 const CALL_TIMEOUT_MS = 2000;
 
-export function rawToStep(raw: number): number {
+function rawToStep(raw: number): number {
   return Math.min(MAX_STEP, Math.max(0, Math.round((raw * MAX_STEP) / FULL)));
 }
 
@@ -19,13 +19,13 @@ export function stepToRaw(step: number): number {
 }
 
 /** The loudest channel is the sink's volume, as the desktop's own controls show it. */
-export function parseVolume(text: string): number {
+function parseVolume(text: string): number {
   const values = [...text.matchAll(/(\d+)\s*\/\s*\d+%/g)].map((match) => Number(match[1]));
   if (values.length === 0) throw new Error("the sound server gave no volume");
   return Math.max(...values);
 }
 
-export function parseMute(text: string): boolean {
+function parseMute(text: string): boolean {
   const match = /Mute:\s*(yes|no)/.exec(text);
   if (!match) throw new Error("the sound server gave no mute state");
   return match[1] === "yes";

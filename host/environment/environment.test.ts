@@ -8,6 +8,7 @@ import { tempDir, waitFor } from "../testing/daemons";
 import { DarkMode, gnomePrefersDark, type DarkModeOptions } from "./darkMode";
 import { systemLocale, systemUses24Hour } from "./locale";
 import { HostEnvironment } from "./environment";
+import { environmentValues } from "../../src/platform/bridge/protocol";
 
 const run = promisify(execFile);
 let dir: { path: string; remove(): Promise<void> };
@@ -75,7 +76,7 @@ describe("the 24-hour clock from LC_TIME", () => {
       env: { PATH: process.env.PATH, LOCPATH: locales, LANG: "en_US.UTF-8" },
     });
     await environment.start();
-    expect(environment.snapshot()).toEqual({
+    expect(environmentValues(environment)).toEqual({
       darkMode: false,
       locale: "en_US",
       use24HourFormat: expected,

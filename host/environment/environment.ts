@@ -1,12 +1,6 @@
 import { DarkMode, type DarkModeOptions } from "./darkMode";
 import { systemLocale, systemUses24Hour } from "./locale";
 
-export interface EnvironmentSnapshot {
-  darkMode: boolean;
-  locale: string;
-  use24HourFormat: boolean;
-}
-
 /** A value that tells its listeners when it changes. */
 export class WatchedValue<T> {
   private readonly listeners = new Set<() => void>();
@@ -57,13 +51,5 @@ export class HostEnvironment {
 
   close(): void {
     this.darkMode.stop();
-  }
-
-  snapshot(): EnvironmentSnapshot {
-    return {
-      darkMode: this.darkMode.get(),
-      locale: this.locale.get(),
-      use24HourFormat: this.use24HourFormat.get(),
-    };
   }
 }

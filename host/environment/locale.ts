@@ -14,7 +14,7 @@ export function systemLocale(env: NodeJS.ProcessEnv): string {
 }
 
 /** Whether a C-library time format (`t_fmt`) shows the 24-hour clock; null when it says neither. */
-export function formatIs24Hour(format: string): boolean | null {
+function formatIs24Hour(format: string): boolean | null {
   if (/%[Ilrp]/.test(format)) return false;
   if (/%[HkTR]/.test(format)) return true;
   return null;

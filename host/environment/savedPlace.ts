@@ -12,7 +12,7 @@ export function roundPlace(place: Place): Place {
   };
 }
 
-export function isPlace(value: unknown): value is Place {
+function isPlace(value: unknown): value is Place {
   if (typeof value !== "object" || value === null) return false;
   const { latitude, longitude } = value as Record<string, unknown>;
   return (

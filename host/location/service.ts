@@ -4,7 +4,7 @@ import type { PermissionStatus, Position } from "../../src/platform/types";
 import type { Fix } from "./gpsd";
 
 // A fix older than this is where the car was, not where it is.
-export const MAX_FIX_AGE = 2000;
+const MAX_FIX_AGE = 2000;
 
 export interface FixSource {
   latest(): Fix | null;

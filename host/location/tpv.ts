@@ -3,7 +3,7 @@
 import type { Position } from "../../src/platform/types";
 
 // Faster than any car; a receiver that reports more is wrong.
-export const MAX_SPEED = 150;
+const MAX_SPEED = 150;
 
 export type Report =
   | { kind: "fix"; position: Position }

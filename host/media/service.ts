@@ -1,6 +1,6 @@
 // The media service: every MPRIS player on the session bus, as media notifications.
 import type { NotificationEvent } from "../../src/platform/types";
-import type { MediaCommand, MediaService, ServiceContext } from "../services/types";
+import type { MediaCommand, NotificationsService, ServiceContext } from "../services/types";
 import { MprisPlayers, type MediaCommand as PlayerMethod } from "./players";
 
 const METHODS: Record<MediaCommand, PlayerMethod> = {
@@ -9,7 +9,7 @@ const METHODS: Record<MediaCommand, PlayerMethod> = {
   skipNext: "Next",
 };
 
-export function createMedia(context: ServiceContext): MediaService {
+export function createNotifications(context: ServiceContext): NotificationsService {
   const players = new MprisPlayers({
     address: context.env.DBUS_SESSION_BUS_ADDRESS,
     log: context.log,

@@ -1,7 +1,7 @@
 // Texts that players put on the bus go to the launcher as plain, bounded lines.
 
 /** A title or artist longer than this is cut; the launcher shows far fewer characters. */
-export const MAX_TEXT_CHARS = 1000;
+const MAX_TEXT_CHARS = 1000;
 
 const BREAKS = /[\t\n\v\f\r\u0085\u2028\u2029]+/g;
 // Control characters and the bidirectional controls, which could make one text read as another.

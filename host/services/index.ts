@@ -2,12 +2,12 @@
 import { createApps } from "../apps/service";
 import { createAudio } from "../audio/service";
 import { createEnvironment } from "../environment/service";
-import { createMedia } from "../media/service";
+import { createNotifications } from "../media/service";
 import { createPreferences } from "../preferences/store";
 import { createFiles } from "../system/files";
 import { createLocation, createPermissions } from "../location/index";
 import { createIntents } from "../system/intents";
-import { createLinks } from "../system/links";
+import { createUrls } from "../system/links";
 import type { HostServices, ServiceContext } from "./types";
 
 export function createServices(context: ServiceContext): HostServices {
@@ -17,11 +17,11 @@ export function createServices(context: ServiceContext): HostServices {
     preferences: createPreferences(context),
     apps,
     intents: createIntents(context, apps, location),
-    links: createLinks(context),
+    urls: createUrls(context),
     files: createFiles(context),
     permissions: createPermissions(context),
     location,
-    media: createMedia(context),
+    notifications: createNotifications(context),
     audio: createAudio(context),
     environment: createEnvironment(context, location),
   };

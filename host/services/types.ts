@@ -48,7 +48,7 @@ export interface LocationService extends Closable {
 export type MediaCommand = "skipPrev" | "playPause" | "skipNext";
 
 /** MPRIS: players become media notifications; the controls reach the player that posted last. */
-export interface MediaService extends Closable {
+export interface NotificationsService extends Closable {
   /** Called once per launcher connection; the service may post its current state at once. */
   subscribe(onEvent: (event: EventData<"notifications.event">) => void): Unsubscribe;
   isPlaying(): Promise<boolean>;
@@ -63,11 +63,11 @@ export interface AudioService extends Closable {
   setVolume(volume: number): Promise<number>;
 }
 
-export interface EnvironmentService extends Closable {
-  darkMode: HostWatchable<boolean>;
-  locale: HostWatchable<string>;
-  use24HourFormat: HostWatchable<boolean>;
-}
+type WatchedEnvironment = {
+  readonly [K in keyof EnvironmentValues]: HostWatchable<EnvironmentValues[K]>;
+};
+
+export interface EnvironmentService extends Closable, WatchedEnvironment {}
 
 export interface PreferencesService extends Closable {
   getAll(): Promise<Record<string, unknown>>;
@@ -86,7 +86,7 @@ export interface IntentsService extends Closable {
   send(intent: Params<"intents.send">): Promise<void>;
 }
 
-export interface LinksService extends Closable {
+export interface UrlsService extends Closable {
   open(url: string): Promise<boolean>;
 }
 
@@ -108,11 +108,11 @@ export interface HostServices {
   preferences: PreferencesService;
   apps: AppsService;
   intents: IntentsService;
-  links: LinksService;
+  urls: UrlsService;
   files: FilesService;
   permissions: PermissionsService;
   location: LocationService;
-  media: MediaService;
+  notifications: NotificationsService;
   audio: AudioService;
   environment: EnvironmentService;
 }

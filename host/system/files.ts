@@ -4,11 +4,11 @@ import { randomBytes } from "node:crypto";
 import { mkdir, stat } from "node:fs/promises";
 import { join } from "node:path";
 import writeFileAtomic from "write-file-atomic";
-import { DEVICE_FILE_NAME } from "../../src/platform/bridge/protocol";
-import { sniffImageType } from "../../src/platform/simulated/files";
+import { DEVICE_FILE_NAME } from "../../src/platform/deviceFiles";
+import { sniffImageType } from "../../src/platform/imageData";
 import type { FilesService, ServiceContext } from "../services/types";
 
-export function filesFolder(dataDir: string): string {
+function filesFolder(dataDir: string): string {
   return join(dataDir, "velora");
 }
 

@@ -1,9 +1,9 @@
 // Links open in the desktop's own handler, and only web pages over https and e-mail links.
-import { isOpenableLink } from "../../src/platform/simulated/links";
-import type { LinksService, ServiceContext } from "../services/types";
+import { isOpenableLink } from "../../src/platform/links";
+import type { UrlsService, ServiceContext } from "../services/types";
 import { startDetached } from "./spawn";
 
-export function createLinks(context: ServiceContext): LinksService {
+export function createUrls(context: ServiceContext): UrlsService {
   return {
     open: async (url) => {
       if (!isOpenableLink(url)) {

@@ -17,6 +17,8 @@ export interface NodeBridge {
 export interface NodeBridgeOptions {
   /** The file the next pickImage chooses; null for a cancel. */
   chooseFile?: () => Promise<Blob | null>;
+  /** Told the method of every request that goes out over the socket. */
+  onSend?: (method: string) => void;
 }
 
 export async function connectBridge(
@@ -31,7 +33,15 @@ export async function connectBridge(
   const connection = new BridgeConnection({
     baseUrl: url,
     token,
-    open: (address) => new WebSocket(address, { origin }) as unknown as SocketLike,
+    open: (address) => {
+      const socket = new WebSocket(address, { origin });
+      const send = socket.send.bind(socket);
+      socket.send = ((data: string) => {
+        options.onSend?.((JSON.parse(data) as { method: string }).method);
+        send(data);
+      }) as typeof socket.send;
+      return socket as unknown as SocketLike;
+    },
     fetchPage,
     log: (line) => lines.push(line),
   });

@@ -27,7 +27,7 @@ function chunk(tag: string, body: Buffer): Buffer {
   return Buffer.concat([head, body]);
 }
 
-export function toneWav({ title, artist, seconds = 30, hertz = 440 }: Tone): Buffer {
+function toneWav({ title, artist, seconds = 30, hertz = 440 }: Tone): Buffer {
   const samples = RATE * seconds;
   const pcm = Buffer.alloc(samples * 2);
   for (let i = 0; i < samples; i++) {

@@ -6,7 +6,7 @@ import { mkdir, readFile, writeFile } from "node:fs/promises";
 import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
-import { chromiumPath } from "../chromium.mjs";
+import { chromiumPath } from "../chromium.ts";
 import { appArt } from "./appArt.mjs";
 import { logos } from "./logos.mjs";
 import { simulatedAppIcons } from "./simulatedApps.mjs";

@@ -25,7 +25,7 @@ type IconChoice = "letter" | "file" | "none";
 const PACKAGE_NAME = /^[A-Za-z][\w]*(\.[A-Za-z][\w]*)+$/;
 
 /** A letter tile in a colour that stays the same for the same package. */
-export function tileFor(label: string, packageName: string): string {
+function tileFor(label: string, packageName: string): string {
   let hash = 0;
   for (const char of packageName) hash = (hash * 31 + char.charCodeAt(0)) >>> 0;
   return letterTile(

@@ -9,11 +9,11 @@ import { useLink, useSnapshot } from "../linkContext";
 import { Choice, Group, Readout, Row, Toggle } from "../ui";
 
 /** A locale the catalogue has no table for, to see the fallback. */
-export const UNLISTED_LOCALE = "fr_FR";
+const UNLISTED_LOCALE = "fr_FR";
 
 const names = new Intl.DisplayNames(["en"], { type: "language" });
 
-export const LOCALES: readonly { tag: string; label: string }[] = [
+const LOCALES: readonly { tag: string; label: string }[] = [
   ...[FALLBACK_LOCALE, ...Object.keys(translatedTables)].map((tag) => ({
     tag,
     label: `${names.of(tag.replace("_", "-")) ?? tag} (${tag})`,

@@ -10,7 +10,7 @@ import { useWatchable } from "../state/useWatchable";
 import { FitText } from "./fitText";
 import { CLOCK_PERIOD_MS, formatTime } from "./clock/timeFormat";
 
-export const ALARM_INTENT = { action: INTENT_ACTION.setAlarm } as const;
+const ALARM_INTENT = { action: INTENT_ACTION.setAlarm } as const;
 /** The clock's card is this high, whatever the text's size. */
 export const CLOCK_HEIGHT = 80;
 

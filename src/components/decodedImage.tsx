@@ -107,7 +107,7 @@ export function preloadImages(urls: Iterable<string | undefined>): void {
   void pump();
 }
 
-export function decodedState(url: string): Decoded | "pending" | undefined {
+function decodedState(url: string): Decoded | "pending" | undefined {
   return cache.get(url)?.state;
 }
 

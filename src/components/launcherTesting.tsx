@@ -3,16 +3,8 @@ import type { ReactNode } from "react";
 import { ThemeProvider } from "@mui/material/styles";
 import { Themes } from "../definitions/theme";
 import type { Launcher } from "../models/launcher";
-import type { InstalledApp, ScreenSize } from "../platform/types";
-import type { DeviceInit } from "../platform/simulated/device";
-import { createTestLauncher, renderInLauncher } from "../testing";
-
-export function startLauncher(
-  size: ScreenSize = { width: 800, height: 480 },
-  init: DeviceInit = {},
-) {
-  return createTestLauncher(init, { size });
-}
+import type { InstalledApp } from "../platform/types";
+import { renderInLauncher } from "../testing";
 
 /** Draws `node` in the light theme inside `launcher`'s provider. */
 export function renderInTheme(launcher: Launcher, node: ReactNode) {

@@ -6,6 +6,7 @@ import type { CameraPosition, MapController, MapEngine, MapOptions } from "../pl
 import type { DeviceInit } from "../platform/simulated/device";
 import { createTestLauncher } from "../testing";
 import { GoogleMapEmbed } from "./map";
+import { MAP_OPTIONS } from "./map/mapContainer";
 
 /** An engine that records what it was asked and reports readiness when told to. */
 function createEngine() {
@@ -67,14 +68,7 @@ describe("GoogleMapEmbed", () => {
     await flush();
     expect(screen.queryByText("Grant Permission")).toBeNull();
     expect(maps.made).toHaveLength(1);
-    expect(maps.made[0]?.options).toEqual({
-      initialCamera: { target: { latitude: 0, longitude: 0 }, zoom: 0, tilt: 0, bearing: 0 },
-      compass: true,
-      gestures: true,
-      zoomButtons: false,
-      myLocation: true,
-      buildings: true,
-    });
+    expect(maps.made[0]?.options).toEqual(MAP_OPTIONS);
     act(() => maps.made[0]?.ready());
     await flush();
     expect(maps.styles).toEqual([null]);

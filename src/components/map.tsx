@@ -7,8 +7,8 @@ import { started } from "../models/errors";
 import { isDark } from "../definitions/theme";
 import { useObservable } from "../state/useObservable";
 import { MapViewState } from "../models/map/mapState";
-import { MapContainer } from "./map/MapContainer";
-import { FollowToggle, MAPS_INTENT, NavigateButton } from "./map/MapButtons";
+import { MapContainer } from "./map/mapContainer";
+import { FollowToggle, MAPS_INTENT, NavigateButton } from "./map/mapButtons";
 
 /** The map view that follows the car, with the navigate button and the follow toggle over it. */
 export function GoogleMapEmbed() {

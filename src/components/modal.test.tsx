@@ -14,8 +14,9 @@ async function freshHost() {
   const modal = await import("./modal");
   const gestures = await import("./gesture/testing");
   const testing = await import("./launcherTesting");
+  const { createTestLauncher } = await import("../testing");
   gestures.stubBrowser();
-  const { launcher } = testing.startLauncher();
+  const { launcher } = createTestLauncher({}, { size: { width: 800, height: 480 } });
   testing.renderInTheme(launcher, <modal.LayerHost />);
   return { modal, layers: launcher.layers, release };
 }

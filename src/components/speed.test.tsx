@@ -67,16 +67,19 @@ describe("Speed", () => {
     },
   );
 
-  it("shows no data without the permission and never asks for it", async () => {
-    const { unit } = mount({
-      locationPermission: "denied",
-      position: { latitude: 1, longitude: 2, speed: 30 },
-    });
-    await tick(3000);
-    expect(shown()).toBe("\u2013");
-    expect(screen.getByText("mph")).toBeTruthy();
-    expect(unit.device.permissionRequests).toBe(0);
-  });
+  it.each(["denied", "restricted"] as const)(
+    "shows no data without the permission (%s) and never asks for it",
+    async (locationPermission) => {
+      const { unit } = mount({
+        locationPermission,
+        position: { latitude: 1, longitude: 2, speed: 30 },
+      });
+      await tick(3000);
+      expect(shown()).toBe("\u2013");
+      expect(screen.getByText("mph")).toBeTruthy();
+      expect(unit.device.permissionRequests).toBe(0);
+    },
+  );
 
   it("keeps reading while hidden and shows the current value when shown again", async () => {
     const { unit, launcher, view } = mount({

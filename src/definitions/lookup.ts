@@ -50,7 +50,7 @@ export function lookupText(
  * The table a locale reads most texts from: its own, else the first of its language, else
  * the fallback.
  */
-export function tableFor(catalogue: Catalogue, current: string, fallback: string): string {
+function tableFor(catalogue: Catalogue, current: string, fallback: string): string {
   const { language, country } = parseLocale(current);
   if (country !== null && catalogue[`${language}_${country}`]) return `${language}_${country}`;
   return Object.keys(catalogue).find((tag) => parseLocale(tag).language === language) ?? fallback;

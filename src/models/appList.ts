@@ -5,7 +5,7 @@ import { LOOKUP_FAILED, type FavoriteSlots, type Lookup, type WaitingSlot } from
 import { acceptInstalledApp } from "./installedApp";
 
 /** A device call that has not answered by then counts as failed. */
-export const APP_CALL_TIMEOUT_MS = 5000;
+const APP_CALL_TIMEOUT_MS = 5000;
 
 export interface AppListParts {
   service: InstalledApps;
@@ -157,7 +157,7 @@ export class AppList {
 }
 
 /** The stored list as one name per slot: entries past the last slot go, missing ones are "". */
-export function storedSlots(stored: readonly string[] | undefined, count: number): string[] {
+function storedSlots(stored: readonly string[] | undefined, count: number): string[] {
   return Array.from({ length: count }, (_, slot) => {
     const entry = stored?.[slot];
     return typeof entry === "string" ? entry : "";

@@ -2,10 +2,10 @@ import { Observable } from "../state/observable";
 
 const KMPH_PER_MPS = 3.6;
 /** Faster than this, held for HOLD_MS, the car counts as moving. */
-export const MOVING_ABOVE_KMPH = 8;
+const MOVING_ABOVE_KMPH = 8;
 /** Slower than this, held for HOLD_MS, the car counts as standing again. */
-export const STANDING_BELOW_KMPH = 3;
-export const HOLD_MS = 3000;
+const STANDING_BELOW_KMPH = 3;
+const HOLD_MS = 3000;
 
 /**
  * Whether the car moves, from the speed read-out's readings, with a gap between the two

@@ -31,6 +31,6 @@ export function acceptInstalledApp(
 const BLANK = /^(?:[\s\u200b-\u200d\u2060\u180e\ufeff\u00ad\u115f\u1160\u3164\uffa0]|\u034f)*$/u;
 
 /** True for a text that draws nothing. */
-export function isBlank(text: string): boolean {
+function isBlank(text: string): boolean {
   return BLANK.test(text);
 }

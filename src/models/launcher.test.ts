@@ -28,6 +28,24 @@ function start(stored: Record<string, string> = {}, apps?: SimApp[]) {
   return { launcher, storage, unit };
 }
 
+describe("Launcher.dispose", () => {
+  it("ends the media subscription it started, may be called twice, and keeps writing settings", async () => {
+    const { launcher, storage, unit } = start();
+    unit.device.notificationAccess = true;
+    await launcher.media.initPlatformState();
+    expect(launcher.media.subscription).not.toBeNull();
+    launcher.dispose();
+    launcher.dispose();
+    expect(launcher.media.subscription).toBeNull();
+    unit.players.play("com.velora.player");
+    await settle();
+    expect(launcher.media.packageName.value).toBe("");
+    launcher.showClock.value = false;
+    await settle();
+    expect(storedPreferences(storage).showClock).toBe(false);
+  });
+});
+
 describe("Launcher settings", () => {
   it("writes every default back on a fresh store, and six empty slots once the list is read", async () => {
     const { launcher, storage } = start();

@@ -150,6 +150,14 @@ export class Launcher {
   }
 
   /**
+   * Ends what the launcher started on the device: the media tracker's subscription. The settings
+   * are still written afterwards (the launcher outlives its view), and a second call does nothing.
+   */
+  dispose(): void {
+    this.media.stop();
+  }
+
+  /**
    * Favourite slots the editor offers: counted once, at the first read, from the space the
    * bottom bar leaves for whole favourites on the screen of that moment.
    */

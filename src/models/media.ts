@@ -71,6 +71,12 @@ export class CurrentlyPlayingMedia {
     this.hasPermission.value = answer === true;
   }
 
+  /** Stops listening for notifications; the next start listens again. */
+  stop(): void {
+    this.subscription?.cancel();
+    this.subscription = null;
+  }
+
   onMediaData(posted: NotificationEvent): void {
     const { console } = this.services;
     // Texts are cut where they enter: a huge title would block every view that draws it.

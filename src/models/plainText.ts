@@ -9,7 +9,7 @@ const BREAKS = /[\t\n\v\f\r\u0085\u2028\u2029]+/g;
 const INVISIBLE = /[\p{Cc}\u200e\u200f\u202a-\u202e\u2066-\u2069]/gu;
 
 /** Texts from other applications are cut to this many characters where they enter. */
-export const MAX_TEXT_CHARS = 1000;
+const MAX_TEXT_CHARS = 1000;
 
 /** The first `max` characters (code points) of `text`, without walking the rest of it. */
 export function cutText(text: string, max: number = MAX_TEXT_CHARS): string {

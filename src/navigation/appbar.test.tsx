@@ -3,7 +3,8 @@ import { act, fireEvent, screen, within } from "@testing-library/react";
 import { VeloraAppBar } from "./appbar";
 import { LayerHost } from "../components/modal";
 import { settle } from "../platform/simulated/testing";
-import { app, renderInTheme, startLauncher } from "../components/launcherTesting";
+import { app, renderInTheme } from "../components/launcherTesting";
+import { createTestLauncher } from "../testing";
 import { longPress, stubBrowser, tap } from "../components/gesture/testing";
 
 const stream = app("com.spotify.music", "Stream Music");
@@ -21,7 +22,7 @@ function stripLabels(): string[] {
 }
 
 function showBar(slots: (ReturnType<typeof app> | null)[]) {
-  const started = startLauncher({ width: 1280, height: 720 });
+  const started = createTestLauncher({}, { size: { width: 1280, height: 720 } });
   started.launcher.favoriteApps.replaceAll(slots);
   renderInTheme(
     started.launcher,

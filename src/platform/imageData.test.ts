@@ -1,10 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { declaredSize, inlineImageFault, MAX_IMAGE_BYTES } from "./imageData";
+import { declaredSize, inlineImageFault, MAX_IMAGE_BYTES, sniffImageType } from "./imageData";
 import { pngBytes, pngDataUrl } from "./simulated/testing";
 
 const b64 = (bytes: ArrayLike<number>) => btoa(String.fromCharCode(...Array.from(bytes)));
 const dataUrl = (type: string, bytes: ArrayLike<number>) => `data:${type};base64,${b64(bytes)}`;
 const ascii = (text: string) => Array.from(text, (c) => c.charCodeAt(0));
+const blob = (...values: number[]) => new Blob([new Uint8Array(values)]);
 const le16 = (n: number) => [n & 255, n >> 8];
 const le24 = (n: number) => [n & 255, (n >> 8) & 255, n >> 16];
 
@@ -101,5 +102,24 @@ describe("inline image data", () => {
     expect(declaredSize(Uint8Array.from(GIF))).toEqual({ width: 5000, height: 10 });
     expect(declaredSize(Uint8Array.from(WEBP_X))).toEqual({ width: 100, height: 5000 });
     expect(declaredSize(Uint8Array.from(JPEG))).toEqual({ width: 64, height: 5000 });
+  });
+});
+
+describe("sniffImageType", () => {
+  it.each([
+    ["png", blob(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a), "image/png"],
+    ["jpeg", blob(0xff, 0xd8, 0xff, 0xe0), "image/jpeg"],
+    ["gif", blob(...ascii("GIF89a")), "image/gif"],
+    ["webp", blob(...ascii("RIFF"), 0, 0, 0, 0, ...ascii("WEBP")), "image/webp"],
+    ["a wav file (RIFF, not WEBP)", blob(...ascii("RIFF"), 0, 0, 0, 0, ...ascii("WAVE")), null],
+    [
+      "an svg (script can ride in it)",
+      new Blob(['<svg xmlns="http://www.w3.org/2000/svg"/>']),
+      null,
+    ],
+    ["text named .png", new Blob(["hello"]), null],
+    ["an empty file", new Blob([]), null],
+  ])("%s", async (_what, blob, type) => {
+    expect(await sniffImageType(blob)).toBe(type);
   });
 });

@@ -4,17 +4,12 @@
 
 export type RasterType = "image/png" | "image/jpeg" | "image/gif" | "image/webp";
 
-export const RASTER_TYPES: readonly RasterType[] = [
-  "image/png",
-  "image/jpeg",
-  "image/gif",
-  "image/webp",
-];
+const RASTER_TYPES: readonly RasterType[] = ["image/png", "image/jpeg", "image/gif", "image/webp"];
 
 /** Icons larger than this, in bytes, are not decoded. */
 export const MAX_IMAGE_BYTES = 1024 * 1024;
 /** Neither side of a decoded icon may pass this, in pixels. */
-export const MAX_IMAGE_SIDE = 4096;
+const MAX_IMAGE_SIDE = 4096;
 
 const SIGNATURES: readonly { type: RasterType; bytes: readonly number[] }[] = [
   { type: "image/png", bytes: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a] },
@@ -24,13 +19,18 @@ const SIGNATURES: readonly { type: RasterType; bytes: readonly number[] }[] = [
 ];
 
 /** The raster type that the first bytes name, or null. */
-export function rasterType(head: Uint8Array): RasterType | null {
+function rasterType(head: Uint8Array): RasterType | null {
   for (const { type, bytes } of SIGNATURES) {
     if (!bytes.every((b, i) => head[i] === b)) continue;
     if (type === "image/webp" && ascii(head, 8, 4) !== "WEBP") continue;
     return type;
   }
   return null;
+}
+
+/** A picked file's image type judged by its first bytes, or null when it is no image. */
+export async function sniffImageType(file: Blob): Promise<RasterType | null> {
+  return rasterType(new Uint8Array(await file.slice(0, 12).arrayBuffer()));
 }
 
 function ascii(bytes: Uint8Array, at: number, length: number): string {
@@ -91,7 +91,7 @@ function jpegSize(bytes: Uint8Array): ImageSize | null {
 const DATA_URL = /^data:([a-z0-9.+-]+\/[a-z0-9.+-]+)((?:;[^,;]*)*?)(;base64)?,/i;
 
 /** The bytes of a data URL's payload; "large" when they would pass `limit`; null when it is none. */
-export function dataUrlBytes(
+function dataUrlBytes(
   url: string,
   limit: number,
 ): { type: string; bytes: Uint8Array } | "large" | null {

@@ -1,14 +1,5 @@
 import type { Console, MapEngine, UrlLauncher } from "./types";
-
-/** Only web pages over https leave the map, and they leave it for a browser outside the launcher. */
-function isWebPage(url: string): boolean {
-  try {
-    const parsed = new URL(url);
-    return parsed.protocol === "https:" && parsed.hostname !== "";
-  } catch {
-    return false;
-  }
-}
+import { isWebPage } from "./links";
 
 /**
  * The map draws links it was handed (the attribution from the style and the tile service's
@@ -26,6 +17,7 @@ export function guardMapLinks(engine: MapEngine, urls: UrlLauncher, console: Con
         // A middle click would open the page in a new window of the launcher's own browser.
         if (event.type !== "click") return;
         const url = (link as HTMLAnchorElement | HTMLAreaElement).href;
+        // Only web pages leave the map, and they leave it for a browser outside the launcher.
         if (!isWebPage(url)) {
           console.log("Map: refused a link that is not https:");
           return;

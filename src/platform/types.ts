@@ -1,6 +1,8 @@
 // The device seam: one interface per device service, and Platform, which holds them all.
 // Everything the launcher learns from or asks of the device passes through here.
-import type { DeviceServiceName, IntentAction, PERMISSION_STATUSES } from "./vocabulary";
+import type { DeviceServiceName, IntentAction, PermissionStatus } from "./vocabulary";
+
+export type { PermissionStatus };
 
 /** One installed application as the device's queries deliver it. */
 export interface InstalledApp {
@@ -106,8 +108,6 @@ export interface AudioVolume {
 }
 
 // ---- location ----
-
-export type PermissionStatus = (typeof PERMISSION_STATUSES)[number];
 
 export interface Position {
   latitude: number;

@@ -44,7 +44,7 @@ export const DEVICE_SERVICES = [
 ] as const;
 export type DeviceServiceName = (typeof DEVICE_SERVICES)[number];
 
-/** What the device says of the launcher's access to its location. */
+/** What a device says of the launcher's leave to use location. */
 export const PERMISSION_STATUSES = [
   "denied",
   "granted",
@@ -52,6 +52,7 @@ export const PERMISSION_STATUSES = [
   "limited",
   "permanentlyDenied",
 ] as const;
+export type PermissionStatus = (typeof PERMISSION_STATUSES)[number];
 
 /** The notification template that marks a media session's notification. */
 export const MEDIA_TEMPLATE = "android.app.Notification$MediaStyle";

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { FeedbackRow } from "../sheets/settings/feedbackRow";
-import { Frame, startLauncher } from "../sheets/settings/testing";
+import { Frame } from "../sheets/settings/testing";
+import { createTestLauncher } from "../../testing";
+import { FALLBACK_LOCALE } from "../../definitions/translations";
 import type { Launcher } from "../../models/launcher";
 import { SUPPORT_EMAIL } from "../../definitions/links";
 import { Messages } from "../../definitions/translations";
@@ -11,7 +13,7 @@ import { settle } from "../../platform/simulated/testing";
 let current: Launcher | null = null;
 
 function openNotice(init: { reviewAvailable?: boolean } = {}) {
-  const started = startLauncher(init);
+  const started = createTestLauncher(init, { locale: FALLBACK_LOCALE });
   current = started.launcher;
   started.render(
     <Frame>
@@ -94,7 +96,10 @@ describe("the feedback notice", () => {
       "its close button",
       () => fireEvent.click(within(notice()!).getByRole("button", { name: "Close" })),
     ],
-    ["Back", (unit: ReturnType<typeof startLauncher>["unit"]) => act(() => unit.chrome.back())],
+    [
+      "Back",
+      (unit: ReturnType<typeof createTestLauncher>["unit"]) => act(() => unit.chrome.back()),
+    ],
   ])("closes with %s", async (_how, close) => {
     const { unit } = openNotice();
     close(unit);

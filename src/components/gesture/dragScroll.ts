@@ -1,4 +1,4 @@
-import { PointerTrack } from "./pointerTrack";
+import { PointerTrack, type Release } from "./pointerTrack";
 import { dragBy, rubberBand, type SheetLimits, type SheetState } from "./sheetDrag";
 
 /** A sheet that grows and shrinks before its content scrolls. */
@@ -17,6 +17,16 @@ export interface DragScrollOptions {
   /** Its only child, moved by the rubber band. */
   content: HTMLElement;
   sheet?: Resizable;
+  /** Told of each lift of a press that was the drag's, for rules over the whole gesture. */
+  onRelease?: (release: DragRelease) => void;
+}
+
+/** A lift, with the sheet as it stood when the press began. */
+export interface DragRelease extends Release {
+  /** The sheet's extent (1 without a sheet) and the content's scroll at the press. */
+  from: { extent: number; scrollTop: number };
+  /** The length the extent is a fraction of (the layer's height), at the lift. */
+  span: number;
 }
 
 const SPRING_BACK = "transform 300ms cubic-bezier(0.2, 0.8, 0.2, 1)";
@@ -34,6 +44,7 @@ export function attachDragScroll({
   viewport,
   content,
   sheet,
+  onRelease,
 }: DragScrollOptions): () => void {
   const x = axis === "x";
   const readScroll = () => (x ? viewport.scrollLeft : viewport.scrollTop);
@@ -44,6 +55,7 @@ export function attachDragScroll({
   const reach = () => (x ? viewport.clientWidth : (sheet?.layer ?? viewport).clientHeight) * 0.15;
 
   let state: SheetState = { extent: sheet?.max ?? 1, scrollTop: 0, pull: 0 };
+  let pressed = { extent: state.extent, scrollTop: 0 };
   // Captured only once it drags: a tap still reaches the tile under it.
   const track = new PointerTrack({ axis, capture: "drag", lockAxis: true });
   let frame = 0;
@@ -112,6 +124,7 @@ export function attachDragScroll({
     if (!track.down(event, true)) return;
     stopMotion();
     state = { ...state, scrollTop: readScroll() };
+    pressed = { extent: state.extent, scrollTop: state.scrollTop };
   };
   const onMove = (event: PointerEvent) => {
     const move = track.move(event);
@@ -119,13 +132,15 @@ export function attachDragScroll({
   };
   const onUp = (event: PointerEvent) => {
     const release = track.up(event);
-    if (!release?.dragged) return;
-    if (state.pull !== 0) {
-      springBack();
-      return;
+    if (!release) return;
+    if (release.dragged) {
+      if (state.pull !== 0) springBack();
+      // A finger that stopped before letting go does not fling.
+      else if (Math.abs(release.speed) > FLING_SPEED) fling(release.speed);
     }
-    // A finger that stopped before letting go does not fling.
-    if (Math.abs(release.speed) > FLING_SPEED) fling(release.speed);
+    // A press the system took away (pointercancel) is no gesture of the user's.
+    if (event.type === "pointerup")
+      onRelease?.({ ...release, from: pressed, span: limits().layerHeight });
   };
   // The end of a drag is no tap on whatever lies under the pointer.
   const onClick = (event: MouseEvent) => track.swallowClick(event);

@@ -115,6 +115,16 @@ describe("PointerTrack", () => {
     },
   );
 
+  it.each([
+    ["y", -60],
+    ["x", 25],
+  ] as const)("reports the travel along %s from the press to the lift", (axis, travel) => {
+    const track = new PointerTrack({ axis, capture: "drag" });
+    track.down(at(100, 100));
+    track.move(at(110, 70, 10));
+    expect(track.up(at(125, 40, 20))?.travel).toBe(travel);
+  });
+
   it("measures the speed of a fast release, and none after the finger came to rest", () => {
     const drag = (releaseTime: number) => {
       const track = new PointerTrack({ axis: "y", capture: "drag" });

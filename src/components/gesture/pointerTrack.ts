@@ -71,16 +71,21 @@ export type Move =
   /** A drag step of `delta` pixels along the axis; `first` on the step that started the drag. */
   | { kind: "drag"; delta: number; first: boolean };
 
+/** What a press came to when it was let go. */
 export interface Release {
   dragged: boolean;
   /** Pixels per millisecond along the axis at release. */
   speed: number;
+  /** Pixels along the axis from the press to the lift. */
+  travel: number;
 }
 
 interface Press {
   pointerId: number;
   x: number;
   y: number;
+  /** Where the press began along the axis, and where its last drag step ended. */
+  start: number;
   along: number;
   dragging: boolean;
   samples: Sample[];
@@ -127,6 +132,7 @@ export class PointerTrack {
       pointerId: event.pointerId,
       x: event.clientX,
       y: event.clientY,
+      start: along,
       along,
       dragging: false,
       samples: [{ time: event.timeStamp, at: along }],
@@ -175,9 +181,11 @@ export class PointerTrack {
     if (!press || press.pointerId !== event.pointerId) return null;
     this.press = null;
     if (press.dragging) this.swallow = true;
+    const along = this.along(event);
     return {
       dragged: press.dragging,
-      speed: liftSpeed(press.samples, event.timeStamp, this.along(event)),
+      speed: liftSpeed(press.samples, event.timeStamp, along),
+      travel: along - press.start,
     };
   }
 

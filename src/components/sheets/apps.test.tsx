@@ -2,9 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen } from "@testing-library/react";
 import type { InstalledApp } from "../../platform/types";
 import { AppSheet } from "./apps";
-import { app, renderInTheme, startLauncher } from "../launcherTesting";
+import { app, renderInTheme } from "../launcherTesting";
+import { createTestLauncher } from "../../testing";
 import { longPress, stubBrowser, tap } from "../gesture/testing";
 import { pngDataUrl } from "../../platform/simulated/testing";
+
+/** The smallest head unit's screen. */
+const SMALL_SCREEN = { size: { width: 800, height: 480 } };
 
 function cellOf(label: string): number {
   const cell = screen.getByRole("button", { name: label }).closest("[data-cell]");
@@ -38,7 +42,7 @@ afterEach(() => {
 
 describe("AppSheet layout", () => {
   it("puts Settings in cell 0 and each app in its own cell, leaving an icon-less app's cell empty", () => {
-    const { launcher } = startLauncher();
+    const { launcher } = createTestLauncher({}, SMALL_SCREEN);
     launcher.apps.replaceAll([
       app("a", "Alpha"),
       app("b", "Bravo", null),
@@ -57,7 +61,7 @@ describe("AppSheet layout", () => {
   });
 
   it("shows Settings alone until the list arrives, then the apps without reopening", () => {
-    const { launcher } = startLauncher();
+    const { launcher } = createTestLauncher({}, SMALL_SCREEN);
     renderInTheme(launcher, <AppSheet onSelect={() => {}} close={() => {}} />);
     expect(tileLabels()).toEqual(["Settings"]);
 
@@ -70,7 +74,7 @@ describe("AppSheet layout", () => {
     const labels = [hostile, "Tab\tBell\u0007End\u001f"];
     const icon = pngDataUrl();
     const apps = labels.map((label, i) => ({ packageName: `com.example.app${i}`, label, icon }));
-    const { launcher } = startLauncher(undefined, { apps });
+    const { launcher } = createTestLauncher({ apps }, SMALL_SCREEN);
     await act(() => launcher.getAppList());
     renderInTheme(launcher, <AppSheet onSelect={() => {}} close={() => {}} />);
 
@@ -135,7 +139,7 @@ describe("AppSheet actions", () => {
 
   it.each(cases)("$name", async ({ gesture, onSelect, onLongPress, closed, newConsoleLines }) => {
     vi.useFakeTimers();
-    const { unit, launcher } = startLauncher();
+    const { unit, launcher } = createTestLauncher({}, SMALL_SCREEN);
     launcher.apps.replaceAll([alpha]);
     const select = vi.fn(onSelect ?? (() => {}));
     const hold =
@@ -157,7 +161,7 @@ describe("AppSheet actions", () => {
 
   it("stays open until the long-press action completes", async () => {
     vi.useFakeTimers();
-    const { launcher } = startLauncher();
+    const { launcher } = createTestLauncher({}, SMALL_SCREEN);
     launcher.apps.replaceAll([alpha]);
     const pending = deferred();
     const close = vi.fn();
@@ -174,7 +178,7 @@ describe("AppSheet actions", () => {
 
   it("a press that moves like a drag is neither a tap nor a long press", async () => {
     vi.useFakeTimers();
-    const { launcher } = startLauncher();
+    const { launcher } = createTestLauncher({}, SMALL_SCREEN);
     launcher.apps.replaceAll([alpha]);
     const select = vi.fn();
     const hold = vi.fn();
@@ -193,7 +197,7 @@ describe("AppSheet actions", () => {
   });
 
   it("the Settings tile closes the drawer, then asks for the settings sheet", () => {
-    const { launcher } = startLauncher();
+    const { launcher } = createTestLauncher({}, SMALL_SCREEN);
     const order: string[] = [];
     vi.spyOn(launcher.sheet, "showSettings").mockImplementation(() => order.push("showSettings"));
     renderInTheme(launcher, <AppSheet onSelect={() => {}} close={() => order.push("close")} />);

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { BrandRow } from "./settings/brandRow";
-import { Frame, startLauncher } from "./settings/testing";
+import { Frame } from "./settings/testing";
+import { createTestLauncher } from "../../testing";
+import { FALLBACK_LOCALE } from "../../definitions/translations";
 import type { Launcher } from "../../models/launcher";
 import { storedPreferences } from "../../platform/simulated/preferences";
 import { settle } from "../../platform/simulated/testing";
@@ -40,7 +42,7 @@ const manifest = (...names: string[]) => ({
 let current: Launcher | null = null;
 
 function open() {
-  const started = startLauncher();
+  const started = createTestLauncher({}, { locale: FALLBACK_LOCALE });
   current = started.launcher;
   started.render(
     <Frame>

@@ -154,7 +154,7 @@ function PackagedImage({ url }: { url: string | null }) {
 }
 
 /** "assets/logos/bmw1.png" → "bmw1". */
-export function logoName(path: string): string {
+function logoName(path: string): string {
   const file = path.slice(path.lastIndexOf("/") + 1);
   const dot = file.lastIndexOf(".");
   return dot > 0 ? file.slice(0, dot) : file;

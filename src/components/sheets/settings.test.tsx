@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { SettingsSheet } from "./settings";
-import { Frame, startLauncher } from "./settings/testing";
-import { Messages } from "../../definitions/translations";
+import { Frame } from "./settings/testing";
+import { createTestLauncher } from "../../testing";
+import { FALLBACK_LOCALE, Messages } from "../../definitions/translations";
 import { UPCOMING_FEATURES_URL } from "../../definitions/links";
 import { storedPreferences } from "../../platform/simulated/preferences";
 import { settle } from "../../platform/simulated/testing";
@@ -32,7 +33,7 @@ function tap(title: string): void {
 }
 
 function showSheet(options: { systemDark?: boolean; locale?: string } = {}) {
-  const started = startLauncher({}, options.locale);
+  const started = createTestLauncher({}, { locale: options.locale ?? FALLBACK_LOCALE });
   started.render(
     <Frame systemDark={options.systemDark}>
       <SettingsSheet />

@@ -12,9 +12,9 @@ import type {
 import { describeError, started } from "../errors";
 import { Observable } from "../../state/observable";
 
-export const RECENTER_PERIOD_MS = 2000;
+const RECENTER_PERIOD_MS = 2000;
 export const NIGHT_STYLE_ASSET = "assets/night_mode.json";
-export const STREET_ZOOM = 17;
+const STREET_ZOOM = 17;
 
 const BEST_FIX: PositionQuery = {
   accuracy: "best",
@@ -59,7 +59,7 @@ function validFix(fix: unknown): LatLng | null {
   return { latitude, longitude };
 }
 
-export function streetCamera(target: LatLng): CameraPosition {
+function streetCamera(target: LatLng): CameraPosition {
   return { target, zoom: STREET_ZOOM, tilt: 0, bearing: 0 };
 }
 

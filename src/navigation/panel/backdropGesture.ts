@@ -1,23 +1,4 @@
-import {
-  PointerTrack,
-  releaseSpeed,
-  type PointerLike,
-} from "../../components/gesture/pointerTrack";
-
-interface Sample {
-  time: number;
-  y: number;
-}
-
-/** Whether the movements before `releaseTime` show the pointer still moving down. */
-export function movingDown(samples: readonly Sample[], releaseTime: number): boolean {
-  return (
-    releaseSpeed(
-      samples.map((sample) => ({ time: sample.time, at: sample.y })),
-      releaseTime,
-    ) > 0
-  );
-}
+import { PointerTrack, type PointerLike } from "../../components/gesture/pointerTrack";
 
 /**
  * Touches on the backdrop: a tap closes the panel, and so does a drag that is let go while

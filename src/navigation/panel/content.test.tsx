@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen } from "@testing-library/react";
 import { PanelContent } from "./content";
-import { Frame, startLauncher } from "../../components/sheets/settings/testing";
+import { Frame } from "../../components/sheets/settings/testing";
+import { createTestLauncher } from "../../testing";
+import { FALLBACK_LOCALE } from "../../definitions/translations";
 
 const detachedScroll = { attached: false, jumpToTop: () => {} };
 
@@ -11,7 +13,7 @@ describe("PanelContent", () => {
     "gives each showSettings a fresh sheet, which the close button closes without forgetting it",
     { timeout: 20000 },
     async () => {
-      const { launcher, render } = startLauncher();
+      const { launcher, render } = createTestLauncher({}, { locale: FALLBACK_LOCALE });
       let closed = true;
       const panel = {
         isClosed: () => closed,

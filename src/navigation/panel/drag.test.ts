@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { dragStep } from "./drag";
-import { movingDown } from "./backdropGesture";
 import { openHeight } from "./motion";
 
 describe("dragStep", () => {
@@ -50,40 +49,5 @@ describe("openHeight", () => {
     const past = dragStep({ fraction: 0.9, scrollTop: 0, maxScroll: 800 }, -90, 360);
     expect(past.fraction).toBe(1);
     expect(past.scrollTop).toBeCloseTo(54, 10);
-  });
-});
-
-describe("movingDown", () => {
-  const down = [
-    { time: 0, y: 10 },
-    { time: 40, y: 30 },
-    { time: 60, y: 50 },
-  ];
-  it.each([
-    ["still moving down at release", down, 70, true],
-    ["moving up at release", down.map((s) => ({ ...s, y: 60 - s.y })), 70, false],
-    [
-      "went down, then came back up",
-      [
-        { time: 0, y: 10 },
-        { time: 100, y: 90 },
-        { time: 180, y: 40 },
-      ],
-      180,
-      false,
-    ],
-    ["went down, then rested before letting go", down, 500, false],
-    [
-      "moving down in sparse events",
-      [
-        { time: 0, y: 10 },
-        { time: 250, y: 60 },
-      ],
-      260,
-      true,
-    ],
-    ["never moved", [], 10, false],
-  ])("%s", (_name, samples, release, expected) => {
-    expect(movingDown(samples, release)).toBe(expected);
   });
 });

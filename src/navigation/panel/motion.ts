@@ -3,7 +3,7 @@ import type { PanelController, ScrollController } from "../../models/sheet";
 /** Height of the fully open panel where the map area has room for it. */
 export const PANEL_HEIGHT = 500;
 /** A strip of the veil this tall stays above a fully open panel, so there is always some to tap. */
-export const VEIL_STRIP = 48;
+const VEIL_STRIP = 48;
 
 /** The fully open height in a map area `areaHeight` tall. */
 export function openHeight(areaHeight: number): number {
@@ -12,7 +12,7 @@ export function openHeight(areaHeight: number): number {
   return Math.max(0, Math.min(PANEL_HEIGHT, areaHeight - VEIL_STRIP));
 }
 /** A move over the whole travel takes this long; shorter moves take their share of it. */
-export const FULL_TRAVEL_MS = 300;
+const FULL_TRAVEL_MS = 300;
 
 /** Where frames and time come from; tests hand in their own. */
 export interface FrameClock {
@@ -21,7 +21,7 @@ export interface FrameClock {
   cancel(handle: number): void;
 }
 
-export const browserFrames: FrameClock = {
+const browserFrames: FrameClock = {
   now: () => performance.now(),
   request: (callback) => requestAnimationFrame(() => callback()),
   cancel: (handle) => cancelAnimationFrame(handle),
@@ -34,13 +34,13 @@ export interface PanelElements {
   scroller: HTMLElement | null;
 }
 
-export function clampFraction(value: number): number {
+function clampFraction(value: number): number {
   if (!(value > 0)) return 0;
   return value >= 1 ? 1 : value;
 }
 
 /** The open fraction as tests read it from `data-fraction`. */
-export function fractionLabel(fraction: number): string {
+function fractionLabel(fraction: number): string {
   return String(Math.round(fraction * 1000) / 1000);
 }
 

@@ -1,7 +1,7 @@
 // Starts the launcher on a real host: the page the host served carries its token.
 import type { Console, Platform } from "../types";
 import { lazyMapLibre } from "../maplibre/lazyEngine";
-import { elementSize } from "../simulated/system";
+import { elementSize } from "../elementSize";
 import { KeyboardChrome, PageLifecycle } from "./chrome";
 import { BridgeConnection } from "./connection";
 import type { EnvironmentValues } from "./protocol";

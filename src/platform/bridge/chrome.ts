@@ -3,8 +3,8 @@ import type { Lifecycle, LifecycleState, SystemChrome } from "../types";
 import { BackHandlers } from "../backHandlers";
 
 /** Keys a car PC's keyboard or remote sends for the system's Back. */
-export const BACK_KEYS = ["Escape", "BrowserBack", "GoBack"];
-export const HOME_KEYS = ["BrowserHome", "GoHome", "Home"];
+const BACK_KEYS = ["Escape", "BrowserBack", "GoBack"];
+const HOME_KEYS = ["BrowserHome", "GoHome", "Home"];
 
 type Listener = (state: LifecycleState) => void;
 

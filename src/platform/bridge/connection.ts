@@ -28,8 +28,8 @@ export interface SocketLike {
 export type SocketFactory = (url: string) => SocketLike;
 
 const OPEN = 1;
-export const FIRST_RETRY_MS = 500;
-export const LONGEST_RETRY_MS = 5000;
+const FIRST_RETRY_MS = 500;
+const LONGEST_RETRY_MS = 5000;
 
 export interface ConnectionOptions {
   /** The page's address; the socket and the page with a fresh token are found from it. */

@@ -1,7 +1,9 @@
 // The bridge between the launcher and a real host: every request, its arguments and its
 // result, and every event the host pushes, as types and as the schemas both sides check.
 import * as v from "valibot";
-import { DEVICE_FILES_ROOT, INTENT_ACTIONS } from "../vocabulary";
+import { INTENT_ACTIONS, PERMISSION_STATUSES } from "../vocabulary";
+import { latitude, longitude } from "../schemas";
+import { DEVICE_FILE_NAME } from "../deviceFiles";
 import { HOST_META } from "./token";
 
 /** The socket's path on the host. */
@@ -20,8 +22,6 @@ export const MAX_UPLOAD_BYTES = 16 * 1024 * 1024;
 const text = (max: number) => v.pipe(v.string(), v.maxLength(max));
 const PackageName = text(255);
 const PrefKey = v.pipe(v.string(), v.minLength(1), v.maxLength(200));
-/** A name the host chose for a device file. */
-export const DEVICE_FILE_NAME = /^[A-Za-z0-9_-]{1,100}\.(?:png|jpeg|gif|webp)$/;
 const DeviceFileName = v.pipe(v.string(), v.regex(DEVICE_FILE_NAME));
 const Empty = v.strictObject({});
 const Done = v.null();
@@ -31,16 +31,10 @@ const AppRecord = v.object({
   label: text(500),
   icon: v.optional(v.pipe(v.string(), v.startsWith("data:image/"))),
 });
-const PermissionStatus = v.picklist([
-  "denied",
-  "granted",
-  "restricted",
-  "limited",
-  "permanentlyDenied",
-]);
+const PermissionStatus = v.picklist(PERMISSION_STATUSES);
 const Position = v.object({
-  latitude: v.pipe(v.number(), v.minValue(-90), v.maxValue(90)),
-  longitude: v.pipe(v.number(), v.minValue(-180), v.maxValue(180)),
+  latitude,
+  longitude,
   speed: v.pipe(v.number(), v.finite()),
 });
 const Volume = v.pipe(v.number(), v.finite());
@@ -51,6 +45,21 @@ export const EnvironmentValues = v.object({
   use24HourFormat: v.boolean(),
 });
 export type EnvironmentValues = v.InferOutput<typeof EnvironmentValues>;
+/** The environment's values by name, in the schema's order. */
+export const ENVIRONMENT_KEYS = Object.keys(
+  EnvironmentValues.entries,
+) as (keyof EnvironmentValues)[];
+
+/** The environment's values as a device's watched ones stand now. */
+export function environmentValues(watched: {
+  readonly [K in keyof EnvironmentValues]: { get(): EnvironmentValues[K] };
+}): EnvironmentValues {
+  return {
+    darkMode: watched.darkMode.get(),
+    locale: watched.locale.get(),
+    use24HourFormat: watched.use24HourFormat.get(),
+  };
+}
 
 export const NotificationEvent = v.object({
   packageName: text(255),
@@ -207,17 +216,6 @@ export function parseHostMessage(raw: string): HostMessage | null {
   }
   const parsed = v.safeParse(HostMessage, json);
   return parsed.success ? parsed.output : null;
-}
-
-/** A device path names a host-chosen file below the device's root, nothing else. */
-export function deviceFileName(path: string): string | null {
-  if (!path.startsWith(DEVICE_FILES_ROOT)) return null;
-  const name = path.slice(DEVICE_FILES_ROOT.length);
-  return DEVICE_FILE_NAME.test(name) ? name : null;
-}
-
-export function devicePath(name: string): string {
-  return DEVICE_FILES_ROOT + name;
 }
 
 /** The token in a page the host served, or null. */

@@ -1,6 +1,5 @@
 // The device services of a real host, each over the bridge's socket.
 import type {
-  Assets,
   AudioVolume,
   DeviceFiles,
   DeviceServices,
@@ -15,12 +14,13 @@ import type {
   UrlLauncher,
   Watchable,
 } from "../types";
-import { isAssetPath, sniffImageType } from "../simulated/files";
+import { packagedAssets } from "../assets";
+import { deviceFileName, devicePath } from "../deviceFiles";
+import { sniffImageType } from "../imageData";
 import { storedValueReaders } from "../storedValues";
 import type { BridgeConnection } from "./connection";
 import {
-  deviceFileName,
-  devicePath,
+  ENVIRONMENT_KEYS,
   TOKEN_HEADER,
   UPLOAD_PATH,
   UploadAnswer,
@@ -61,7 +61,8 @@ export function createBridgeServices(options: BridgeServiceOptions): HostService
       requestLocation: () => c.request("permissions.requestLocation", {}),
       openAppSettings: () => c.request("permissions.openAppSettings", {}),
     },
-    assets: bridgeAssets(options),
+    // Packaged assets come with the page, from the host's own address.
+    assets: packagedAssets(options.baseUrl, options.fetch),
     files: bridgeFiles(options),
     imagePicker: bridgeImagePicker(options),
     urls: bridgeUrls(c),
@@ -148,27 +149,10 @@ function bridgeAudio(c: BridgeConnection): AudioVolume {
   };
 }
 
-const IMAGE_ASSET = /\.(?:png|jpe?g|webp|gif)$/i;
-
-/** Packaged assets come with the page, from the host's own address. */
-function bridgeAssets(options: BridgeServiceOptions): Assets {
-  const resolve = (path: string) => new URL(path, options.baseUrl).href;
-  return {
-    loadString: async (path) => {
-      if (path !== "AssetManifest.json" && !isAssetPath(path))
-        throw new Error(`Not a packaged asset: ${path}`);
-      const response = await options.fetch(resolve(path));
-      if (!response.ok) throw new Error(`Unable to load asset: ${path}`);
-      return response.text();
-    },
-    imageUrl: (path) => (isAssetPath(path) && IMAGE_ASSET.test(path) ? resolve(path) : null),
-  };
-}
-
 function bridgeFiles(options: BridgeServiceOptions): DeviceFiles {
   return {
     imageUrl: async (path) => {
-      const name = typeof path === "string" ? deviceFileName(path) : null;
+      const name = deviceFileName(path);
       if (!name) return null;
       const url = await options.connection.request("files.imageUrl", { name });
       return url === null ? null : new URL(url, options.baseUrl).href;
@@ -207,16 +191,13 @@ function bridgeEnvironment(
   log: (line: string) => void,
 ): HostServices["environment"] {
   let values = initial;
-  const listeners = {
-    darkMode: new Set<() => void>(),
-    locale: new Set<() => void>(),
-    use24HourFormat: new Set<() => void>(),
-  };
+  const listeners = new Map(ENVIRONMENT_KEYS.map((key) => [key, new Set<() => void>()]));
+  const listenersOf = (key: keyof EnvironmentValues) => listeners.get(key)!;
   const apply = (next: EnvironmentValues) => {
     const before = values;
     values = next;
-    for (const key of ["darkMode", "locale", "use24HourFormat"] as const) {
-      if (before[key] !== next[key]) for (const listener of [...listeners[key]]) listener();
+    for (const key of ENVIRONMENT_KEYS) {
+      if (before[key] !== next[key]) for (const listener of [...listenersOf(key)]) listener();
     }
   };
   c.on("environment.changed", apply);
@@ -226,8 +207,8 @@ function bridgeEnvironment(
   const watch = <K extends keyof EnvironmentValues>(key: K): Watchable<EnvironmentValues[K]> => ({
     get: () => values[key],
     subscribe: (onChange) => {
-      listeners[key].add(onChange);
-      return () => listeners[key].delete(onChange);
+      listenersOf(key).add(onChange);
+      return () => listenersOf(key).delete(onChange);
     },
   });
   return {

@@ -4,6 +4,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { DeviceServices, Position } from "../types";
 import { DEVICE_FILES_ROOT, INTENT_ACTION, INTENT_ACTIONS, MAPS_PACKAGE } from "../vocabulary";
+import type { ContractRecord } from "./coverage";
 
 export type ContractPlatform = DeviceServices;
 
@@ -28,6 +29,8 @@ export interface Fixture {
   location?: boolean;
   /** The receiver's fix at the start; null (the default) for none. */
   fix?: Position | null;
+  /** Files packaged beside the launcher's page, by path. */
+  assets?: Record<string, string>;
 }
 
 export interface ContractDriver {
@@ -39,6 +42,8 @@ export interface ContractDriver {
   mapsOpened(): Promise<number>;
   /** How often a page of an application's details was shown. */
   settingsOpened(): Promise<number>;
+  /** How often this application's own settings page was shown. */
+  appSettingsOpened(): Promise<number>;
   /** The receiver gets this fix from now on, or loses its fix (null), as in a tunnel. */
   setFix(fix: Position | null): Promise<void>;
   openedUrls(): Promise<string[]>;
@@ -63,13 +68,19 @@ const THERE: Position = { latitude: -33.8688, longitude: 151.2093, speed: 0 };
 
 const PNG_HEAD = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
-export function contractSuite(device: string, start: DriverFactory): void {
+const MANIFEST = { "assets/logos/crest.png": ["assets/logos/crest.png"] };
+
+export function contractSuite(device: string, start: DriverFactory, record: ContractRecord): void {
   describe(`the ${device} keeps the device contract`, () => {
     const drivers: ContractDriver[] = [];
-    const open = async (fixture: Fixture) => {
+    const open = async (fixture: Fixture): Promise<ContractDriver> => {
       const driver = await start(fixture);
       drivers.push(driver);
-      return driver;
+      // Every call the cases make is noted, to see that each request of the protocol was made.
+      return Object.create(driver, {
+        platform: { get: () => record.watch(driver.platform) },
+        restart: { value: async () => record.watch(await driver.restart()) },
+      }) as ContractDriver;
     };
     afterEach(async () => {
       for (const driver of drivers.splice(0)) await driver.close();
@@ -214,6 +225,43 @@ export function contractSuite(device: string, start: DriverFactory): void {
       await without.platform.intents.send({ action: INTENT_ACTION.view, package: MAPS_PACKAGE });
       expect(await without.mapsOpened()).toBe(0);
       expect(await without.launched()).toEqual([]);
+    });
+
+    it("says whether it showed this application's settings page, and shows it when it says so", async () => {
+      const driver = await open({ apps: APPS });
+      const opened = await driver.platform.permissions.openAppSettings();
+      expect(await driver.appSettingsOpened()).toBe(opened ? 1 : 0);
+      expect(await driver.launched()).toEqual([]);
+    });
+
+    it("without a store there is no in-app review, and asking for one still gets an answer", async () => {
+      const driver = await open({ apps: APPS });
+      const { review } = driver.platform;
+      expect(await review.isAvailable()).toBe(false);
+      const answer = await review.requestReview().then(
+        () => "done",
+        () => "refused",
+      );
+      expect(["done", "refused"]).toContain(answer);
+    });
+
+    it("reads the packaged manifest and assets beside the page, and nothing else", async () => {
+      const driver = await open({
+        apps: APPS,
+        assets: { "AssetManifest.json": JSON.stringify(MANIFEST), "assets/night_mode.json": "[]" },
+      });
+      const { assets } = driver.platform;
+      expect(JSON.parse(await assets.loadString("AssetManifest.json"))).toEqual(MANIFEST);
+      expect(await assets.loadString("assets/night_mode.json")).toBe("[]");
+      await expect(assets.loadString("assets/missing.json")).rejects.toThrow();
+      for (const outside of ["../config/velora/host.json", "/etc/passwd", "index.html"]) {
+        await expect(assets.loadString(outside), outside).rejects.toThrow();
+      }
+      expect(assets.imageUrl("assets/logos/crest.png")).toMatch(
+        /^https?:.*\/assets\/logos\/crest\.png$/,
+      );
+      expect(assets.imageUrl("assets/night_mode.json")).toBeNull();
+      expect(assets.imageUrl(`${DEVICE_FILES_ROOT}a.png`)).toBeNull();
     });
 
     it("the details intent for an installed application shows a settings page", async () => {

@@ -4,6 +4,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { MEDIA_TEMPLATE, MUSIC_STREAM } from "../vocabulary";
 import { type Environment, type NotificationEvent, type Platform } from "../types";
+import type { ContractRecord } from "./coverage";
 
 export type MediaPlatform = Pick<Platform, "notifications" | "audio"> & {
   environment: Pick<Environment, "darkMode" | "locale" | "use24HourFormat">;
@@ -30,13 +31,17 @@ export interface MediaDriver {
   close(): Promise<void>;
 }
 
-export function mediaContractSuite(device: string, start: () => Promise<MediaDriver>): void {
+export function mediaContractSuite(
+  device: string,
+  start: () => Promise<MediaDriver>,
+  record: ContractRecord,
+): void {
   describe(`the ${device} keeps the media, volume and environment contract`, () => {
     const drivers: MediaDriver[] = [];
-    const open = async () => {
+    const open = async (): Promise<MediaDriver> => {
       const driver = await start();
       drivers.push(driver);
-      return driver;
+      return { ...driver, platform: record.watch(driver.platform) };
     };
     afterEach(async () => {
       for (const driver of drivers.splice(0)) await driver.close();
@@ -74,6 +79,10 @@ export function mediaContractSuite(device: string, start: () => Promise<MediaDri
       await expect.poll(() => audio.isPlaying()).toBe(false);
       await handle.playPause();
       await expect.poll(() => audio.isPlaying()).toBe(true);
+
+      await handle.skipPrev();
+      await expect.poll(() => newest()?.["android.title" as never]).toBe(tracks[0].title);
+      expect(await driver.player()).toEqual({ title: tracks[0].title, playing: true });
       subscription.cancel();
     });
 

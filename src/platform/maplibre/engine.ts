@@ -1,6 +1,5 @@
 import * as maplibregl from "maplibre-gl";
 import "maplibre-gl/dist/maplibre-gl.css";
-import { PMTiles, Protocol } from "pmtiles";
 import type {
   CameraPosition,
   LatLng,
@@ -10,41 +9,22 @@ import type {
   MapOptions,
 } from "../types";
 import { createMyLocationElement } from "./myLocationMarker";
-import { parseStyleDocument, resolveStyleUrls } from "./styleDocument";
+import { parseStyleDocument } from "./styleDocument";
 import { loadDefaultStyle } from "./defaultStyle";
+import { preparedStyle } from "./preparedStyle";
+import { forgetLocalMapsListing, localMapsListing } from "./localMapsListing";
+import { followPosition, styleKey } from "./positionSpace";
 import { swapStyle } from "./swapStyle";
 import { fromEngineZoom, toEngineZoom } from "./zoom";
 import { cameraMove, RECENTRE_EASE_MS, STREET_DETAIL_ENGINE_ZOOM } from "./cameraMove";
 import { adoptMapWorkers, MAP_WORKER_URL } from "./mapWorkers";
-import { ARCHIVE_PROTOCOL, ARCHIVE_SCHEME } from "./archiveProtocol";
+import { readArchivesAhead } from "./archiveReading";
 import "./controls.css";
 
 maplibregl.setWorkerUrl(MAP_WORKER_URL);
 // The engine loads only for a map about to be made: its worker pool is filled now, with the
 // workers started while this code loaded, before the style is handed over.
 adoptMapWorkers(() => maplibregl.prewarm());
-const archives = new Protocol();
-// Archives are read a few byte ranges at a time. The page reads the header of an archive a
-// style names only by address (for the source's description); the worker reads the tiles, and
-// all of the packaged one.
-maplibregl.addProtocol(ARCHIVE_PROTOCOL, archives.tile);
-
-/**
- * Starts reading the header of each archive the style draws from, so it is in by the time the
- * map, busy with its first frame, asks for it. A failed read is the map's to report.
- */
-function readArchivesAhead(style: maplibregl.StyleSpecification): void {
-  for (const source of Object.values(style.sources)) {
-    const url = "url" in source ? source.url : undefined;
-    if (typeof url !== "string" || !url.startsWith(ARCHIVE_SCHEME)) continue;
-    const address = url.slice(ARCHIVE_SCHEME.length);
-    if (archives.get(address)) continue;
-    const archive = new PMTiles(address);
-    archives.add(archive);
-    archive.getHeader().catch(() => undefined);
-  }
-}
-
 function pageBase(): string {
   return document.baseURI;
 }
@@ -101,6 +81,7 @@ class MapLibreMap implements MapHandle, MapController {
   private styleQueue: Promise<void> = Promise.resolve();
   private lastCamera: CameraPosition;
   private streetIdleWatched = false;
+  private placeSpace: ((position: LatLng | null) => void) | null = null;
   private readonly element: HTMLElement;
 
   constructor(
@@ -110,12 +91,15 @@ class MapLibreMap implements MapHandle, MapController {
   ) {
     this.lastCamera = options.initialCamera;
     this.element = createMapElement(container);
-    void loadDefaultStyle(pageBase()).then((style) => {
-      if (this.destroyed) return;
-      const resolved = resolveStyleUrls(style, pageBase());
-      readArchivesAhead(resolved);
-      this.start(resolved, onReady);
-    });
+    // The list of local maps is asked for beside the style, not after it.
+    void localMapsListing(pageBase());
+    void loadDefaultStyle(pageBase())
+      .then((style) => preparedStyle(style, pageBase()))
+      .then((style) => {
+        if (this.destroyed) return;
+        readArchivesAhead(style);
+        this.start(style, onReady);
+      });
   }
 
   private start(
@@ -146,6 +130,12 @@ class MapLibreMap implements MapHandle, MapController {
         doubleClickZoom: gestures,
         keyboard: gestures,
         boxZoom: false,
+        // Labels in Chinese, Japanese and Korean are drawn from the device's own fonts; the
+        // bundled glyphs hold the other scripts.
+        localIdeographFontFamily: "sans-serif",
+        // Labels come and go at once: a fade is frames drawn for nothing, and the space kept
+        // for the own-position marker would fade at every fix.
+        fadeDuration: 0,
       });
     } catch (error) {
       console.warn(`Map: cannot start: ${error instanceof Error ? error.message : String(error)}`);
@@ -153,6 +143,7 @@ class MapLibreMap implements MapHandle, MapController {
     }
     this.map = map;
     this.current = style;
+    this.placeSpace = followPosition(map);
     quietErrors(map);
     if (this.options.compass || this.options.zoomButtons) {
       map.addControl(
@@ -217,11 +208,13 @@ class MapLibreMap implements MapHandle, MapController {
   private async applyStyle(styleJson: string | null): Promise<void> {
     const parsed =
       styleJson === null ? await loadDefaultStyle(pageBase()) : parseStyleDocument(styleJson);
-    const style = resolveStyleUrls(parsed, pageBase());
+    // A new look is also when archives added or changed since are seen.
+    forgetLocalMapsListing();
+    const style = await preparedStyle(parsed, pageBase(), this.myLocation);
     const map = this.map;
     if (!map || this.destroyed) throw new Error("The map is gone");
     // Setting the style the map already has would drop its sources and read every tile again.
-    if (this.current && JSON.stringify(style) === JSON.stringify(this.current)) return;
+    if (this.current && styleKey(style) === styleKey(this.current)) return;
     await swapStyle(map, style, this.current);
     this.current = style;
   }
@@ -237,6 +230,7 @@ class MapLibreMap implements MapHandle, MapController {
     const map = this.map;
     if (!map || !this.options.myLocation) return;
     const position = this.myLocation;
+    this.placeSpace?.(position);
     if (!position) {
       this.marker?.remove();
       this.marker = null;

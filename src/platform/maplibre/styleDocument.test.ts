@@ -31,15 +31,17 @@ describe("parseStyleDocument", () => {
         readFileSync(resolve(import.meta.dirname, "../../..", file), "utf8"),
       );
       expect(Object.keys(style.sources).sort()).toEqual(["basemap", "openmaptiles", "routes"]);
-      // Offline nothing may depend on a glyph or sprite server.
-      expect(style.glyphs).toBeUndefined();
+      // Offline nothing may depend on a font or sprite server: the glyphs come with the launcher.
+      expect(style.glyphs).toBe("assets/map/glyphs/{fontstack}/{range}.pbf");
       expect(style.sprite).toBeUndefined();
-      expect(style.layers.filter((layer) => layer.type === "symbol")).toEqual([]);
       const ids = style.layers.map((layer) => layer.id);
-      // The offline land and route roads sit under the tile layers, the buildings on top.
+      // The offline land and route roads sit under the tile layers, the buildings over the
+      // streets, and the labels over everything.
       expect(ids.indexOf("land")).toBeLessThan(ids.indexOf("water"));
       expect(ids.indexOf("route-street")).toBeLessThan(ids.indexOf("road-primary"));
-      expect(ids.at(-1)).toBe("building");
+      const labels = style.layers.filter((layer) => layer.type === "symbol").map((l) => l.id);
+      expect(labels).toEqual(["water-label", "road-label", "place-label"]);
+      expect(ids.slice(-4)).toEqual(["building", ...labels]);
     },
   );
 });

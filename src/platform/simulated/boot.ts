@@ -7,8 +7,8 @@ import { createHeadUnit } from "./headUnit";
 import { readInit } from "./inputs";
 import { reachStorage } from "./preferences";
 import { createScriptingApi, type VeloraDevice } from "./scripting";
-import { elementSize } from "./system";
-import { DeviceScreens, NavigationBar } from "./ui/DeviceScreens";
+import { elementSize } from "../elementSize";
+import { DeviceScreens, NavigationBar } from "./ui/deviceScreens";
 
 declare global {
   interface Window {

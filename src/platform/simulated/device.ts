@@ -3,7 +3,7 @@ import { DEVICE_SERVICES, type DeviceServiceName } from "../vocabulary";
 import type { SimApp } from "./catalogue";
 import { installAll } from "./simApp";
 import type { DeviceEvent, DeviceTopic, EventHandler, EventPayload } from "./events";
-import type { StartingState } from "./inputs";
+import type { PERMISSION_ANSWERS, StartingState } from "./inputs";
 
 /** The services a fault can hit, in the device list's order; files live in the page's storage. */
 export type ServiceName = Exclude<DeviceServiceName, "files">;
@@ -11,9 +11,9 @@ export const SERVICE_NAMES: readonly ServiceName[] = DEVICE_SERVICES.filter(
   (service): service is ServiceName => service !== "files",
 );
 
-export type FaultMode = "fail" | "hang" | "slow" | null;
-
-const FAULT_MODES: readonly FaultMode[] = ["fail", "hang", "slow"];
+/** How a service misbehaves when a fault is set; null behaves again. */
+export const FAULT_MODES = ["fail", "hang", "slow"] as const;
+export type FaultMode = (typeof FAULT_MODES)[number] | null;
 
 export const SLOW_MS = 3000;
 
@@ -45,7 +45,7 @@ export interface DeviceInit extends StartingState {
   faults?: Partial<Record<ServiceName, FaultMode>>;
 }
 
-export type PermissionAnswer = "granted" | "denied" | "permanentlyDenied" | null;
+export type PermissionAnswer = (typeof PERMISSION_ANSWERS)[number] | null;
 
 type AnyHandler = (...payload: never[]) => void;
 
@@ -101,7 +101,7 @@ export class SimulatedDevice {
     for (const [service, mode] of Object.entries(init.faults ?? {})) {
       if (
         SERVICE_NAMES.includes(service as ServiceName) &&
-        FAULT_MODES.includes(mode as FaultMode)
+        (FAULT_MODES as readonly unknown[]).includes(mode)
       ) {
         this.faults.set(service as ServiceName, mode as FaultMode);
       }
@@ -185,8 +185,8 @@ export class SimulatedDevice {
   }
 }
 
-export const MAX_CONSOLE_LINES = 5000;
-export const MAX_LINE_CHARS = 2000;
+const MAX_CONSOLE_LINES = 5000;
+const MAX_LINE_CHARS = 2000;
 
 function cutLine(line: string): string {
   if (line.length <= MAX_LINE_CHARS) return line;

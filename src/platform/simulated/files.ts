@@ -1,38 +1,17 @@
 import type { Assets, DeviceFiles, ImagePicker } from "../types";
 import type { SimulatedDevice } from "./device";
-import { rasterType } from "../imageData";
+import { sniffImageType } from "../imageData";
+import { packagedAssets } from "../assets";
 import { chooseImageFile } from "../fileChooser";
-import { DEVICE_FILES_ROOT } from "../vocabulary";
+import { deviceFileName, devicePath } from "../deviceFiles";
 
-const RELATIVE_PATH = /^(?:[A-Za-z0-9_-][A-Za-z0-9._-]*\/)*[A-Za-z0-9_-][A-Za-z0-9._-]*$/;
-const LOGO_FOLDER = "assets/logos/";
-const IMAGE_ASSET = /\.(?:png|jpe?g|webp|gif)$/i;
-const DEVICE_FILE_NAME = /^[A-Za-z0-9._-]+$/;
-const isDeviceFile = (path: string) =>
-  path.startsWith(DEVICE_FILES_ROOT) && DEVICE_FILE_NAME.test(path.slice(DEVICE_FILES_ROOT.length));
-
-/**
- * Only plain relative paths: no scheme, no host, no leading "/", no backslash, no way up, no
- * escapes. Below assets/, or a logo of a bundled package ("packages/x/assets/logos/a.png").
- */
-export function isAssetPath(path: string): boolean {
-  if (typeof path !== "string" || !RELATIVE_PATH.test(path) || path.includes("..")) return false;
-  return path.startsWith("assets/") || path.includes(LOGO_FOLDER);
-}
-
+/** The page's packaged assets; a fault set on the device makes them fail too. */
 export function createAssets(device: SimulatedDevice, baseUrl: string): Assets {
-  const resolve = (path: string) => new URL(path, baseUrl).href;
+  // Looked up at each call, so a test may stand in for the page's fetch.
+  const assets = packagedAssets(baseUrl, (input, init) => fetch(input, init));
   return {
-    loadString: (path) =>
-      device.call("assets", async () => {
-        if (path !== "AssetManifest.json" && !isAssetPath(path)) {
-          throw new Error(`Not a packaged asset: ${path}`);
-        }
-        const response = await fetch(resolve(path));
-        if (!response.ok) throw new Error(`Unable to load asset: ${path}`);
-        return response.text();
-      }),
-    imageUrl: (path) => (isAssetPath(path) && IMAGE_ASSET.test(path) ? resolve(path) : null),
+    loadString: (path) => device.call("assets", () => assets.loadString(path)),
+    imageUrl: assets.imageUrl,
   };
 }
 
@@ -69,7 +48,7 @@ export class SimulatedFiles implements DeviceFiles {
   private readonly urls = new Map<string, string>();
 
   async imageUrl(path: string): Promise<string | null> {
-    if (!isDeviceFile(path)) return null;
+    if (deviceFileName(path) === null) return null;
     const cached = this.urls.get(path);
     if (cached) return cached;
     const blob = await withStore<Blob | undefined>("readonly", (store) => store.get(path));
@@ -80,15 +59,10 @@ export class SimulatedFiles implements DeviceFiles {
   }
 
   async save(name: string, blob: Blob): Promise<string> {
-    const path = DEVICE_FILES_ROOT + name;
+    const path = devicePath(name);
     await withStore("readwrite", (store) => store.put(blob, path));
     return path;
   }
-}
-
-/** The picked file's image type judged by its first bytes, or null when it is no image. */
-export async function sniffImageType(file: Blob): Promise<string | null> {
-  return rasterType(new Uint8Array(await file.slice(0, 12).arrayBuffer()));
 }
 
 let picks = 0;

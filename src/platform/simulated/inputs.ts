@@ -1,8 +1,11 @@
 // What the simulated device takes from outside (its starting state, the scripting calls),
 // checked by type where it enters: a value of the wrong type is refused, never coerced.
 import * as v from "valibot";
-import { jsonObject } from "../schemas";
+import { jsonObject, latitude, longitude } from "../schemas";
 import { PERMISSION_STATUSES } from "../vocabulary";
+
+/** What the user may answer in the simulated permission dialog; null shows the dialog. */
+export const PERMISSION_ANSWERS = ["granted", "denied", "permanentlyDenied"] as const;
 
 const finite = v.pipe(v.number(), v.finite());
 
@@ -10,7 +13,7 @@ export const Schemas = {
   flag: v.boolean(),
   locale: v.string(),
   status: v.picklist(PERMISSION_STATUSES),
-  answer: v.nullable(v.picklist(["granted", "denied", "permanentlyDenied"])),
+  answer: v.nullable(v.picklist(PERMISSION_ANSWERS)),
   /** The device keeps volumes whole. */
   volume: v.pipe(finite, v.transform(Math.round)),
   /** A stream has at least one step. */
@@ -19,8 +22,8 @@ export const Schemas = {
     v.transform((max: number) => Math.max(1, Math.round(max))),
   ),
   position: v.object({
-    latitude: v.pipe(finite, v.minValue(-90), v.maxValue(90)),
-    longitude: v.pipe(finite, v.minValue(-180), v.maxValue(180)),
+    latitude,
+    longitude,
     // Any number: the launcher's own read-out is tested against readings of every kind.
     speed: v.number(),
   }),

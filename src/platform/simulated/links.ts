@@ -1,17 +1,6 @@
 import type { Review, UrlLauncher } from "../types";
 import type { SimulatedDevice } from "./device";
-
-/** Only web pages over https and e-mail links open; anything else could run or reach too much. */
-export function isOpenableLink(url: string): boolean {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return false;
-  }
-  if (parsed.protocol === "https:") return parsed.hostname !== "";
-  return parsed.protocol === "mailto:";
-}
+import { isOpenableLink } from "../links";
 
 export function createUrlLauncher(device: SimulatedDevice): UrlLauncher {
   return {

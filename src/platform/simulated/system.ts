@@ -10,7 +10,6 @@ import type {
 import type { SimulatedDevice } from "./device";
 import type { DeviceEvent } from "./events";
 import { BackHandlers } from "../backHandlers";
-import { Observable } from "../../state/observable";
 
 export function createLifecycle(device: SimulatedDevice): Lifecycle {
   return {
@@ -76,21 +75,6 @@ export function createEnvironment(
     screenSize,
     runtimeVersion: () => navigator.userAgent,
   };
-}
-
-/** The size of the element the launcher draws in, following every resize. */
-export function elementSize(element: HTMLElement): Watchable<ScreenSize> {
-  const size = new Observable<ScreenSize>({
-    width: element.clientWidth,
-    height: element.clientHeight,
-  });
-  const observer = new ResizeObserver(() => {
-    const next = { width: element.clientWidth, height: element.clientHeight };
-    if (next.width === size.value.width && next.height === size.value.height) return;
-    size.value = next;
-  });
-  observer.observe(element);
-  return { get: size.snapshot, subscribe: size.subscribe };
 }
 
 export function createConsole(device: SimulatedDevice): Console {

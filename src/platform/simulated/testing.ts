@@ -25,7 +25,7 @@ export class MemoryStorage implements Storage {
   }
 }
 
-export function fixedSize(size: ScreenSize): Watchable<ScreenSize> {
+function fixedSize(size: ScreenSize): Watchable<ScreenSize> {
   return { get: () => size, subscribe: () => () => {} };
 }
 

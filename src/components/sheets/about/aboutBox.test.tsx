@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { LegalRow } from "../settings/linkRows";
-import { Frame, startLauncher } from "../settings/testing";
+import { Frame } from "../settings/testing";
+import { createTestLauncher } from "../../../testing";
+import { FALLBACK_LOCALE } from "../../../definitions/translations";
 import { settle } from "../../../platform/simulated/testing";
 import { parseLicenses } from "./licenseList";
 
@@ -38,7 +40,7 @@ async function findView(name: string): Promise<HTMLElement> {
 }
 
 function openAbout(loadString: (path: string) => Promise<string>) {
-  const { unit, render } = startLauncher();
+  const { unit, render } = createTestLauncher({}, { locale: FALLBACK_LOCALE });
   const load = vi.spyOn(unit.platform.assets, "loadString").mockImplementation(loadString);
   render(
     <Frame>

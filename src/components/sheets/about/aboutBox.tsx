@@ -14,7 +14,7 @@ export function showAboutBox(layers: ModalLayers): void {
   layers.show("dialog", APP_TITLE, (close) => <AboutBox close={close} />);
 }
 
-export function showLicensePage(layers: ModalLayers): void {
+function showLicensePage(layers: ModalLayers): void {
   layers.show("sheet", LICENSES_TITLE, (close) => <LicensePage close={close} />);
 }
 

@@ -1,18 +1,13 @@
 import { useEffect, useRef, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import { attachDragScroll } from "../../gesture/dragScroll";
-import { DRAG_SLOP, liftSpeed, type Sample } from "../../gesture/pointerTrack";
-
-/** A release this fast downward (px per ms), with the grid at its top, puts the sheet away. */
-const DISMISS_FLING = 0.5;
-/** A drag that would take the sheet below this share of its layer puts it away. */
-const DISMISS_BELOW = 0.6;
+import { dismissesSheet } from "./sheetDismiss";
 
 interface Props {
   /** Lower and upper bound of the sheet's height, as fractions of its layer. */
   min: number;
   max: number;
-  /** Puts the sheet away: a tap above it, a downward fling, or a drag down past DISMISS_BELOW. */
+  /** Puts the sheet away: a tap above it, a downward fling, or a drag far enough down. */
   onDismiss?: () => void;
   children: ReactNode;
 }
@@ -27,6 +22,11 @@ export function DraggableSheet({ min, max, onDismiss, children }: Props) {
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
 
+  const dismiss = useRef(onDismiss);
+  useEffect(() => {
+    dismiss.current = onDismiss;
+  });
+
   useEffect(() => {
     if (!layer.current || !sheet.current || !scroller.current || !content.current) return undefined;
     return attachDragScroll({
@@ -34,22 +34,10 @@ export function DraggableSheet({ min, max, onDismiss, children }: Props) {
       viewport: scroller.current,
       content: content.current,
       sheet: { element: sheet.current, layer: layer.current, min, max },
+      onRelease: (release) => {
+        if (dismissesSheet(release, min)) dismiss.current?.();
+      },
     });
-  }, [min, max]);
-
-  const dismiss = useRef(onDismiss);
-  useEffect(() => {
-    dismiss.current = onDismiss;
-  });
-
-  useEffect(() => {
-    const element = sheet.current;
-    const grid = scroller.current;
-    const frame = layer.current;
-    if (!element || !grid || !frame) return undefined;
-    return watchDismissDrag(element, grid, frame, { lowest: min, highest: max }, () =>
-      dismiss.current?.(),
-    );
   }, [min, max]);
 
   return (
@@ -93,64 +81,4 @@ export function DraggableSheet({ min, max, onDismiss, children }: Props) {
       </Box>
     </Box>
   );
-}
-
-/**
- * Watches one drag at a time on the sheet, beside the drag-to-scroll that moves it, and
- * puts the sheet away when the release is a downward fling from the grid's top, or when
- * the finger went so far down that the sheet would stand below DISMISS_BELOW.
- */
-function watchDismissDrag(
-  element: HTMLElement,
-  grid: HTMLElement,
-  frame: HTMLElement,
-  { lowest, highest }: { lowest: number; highest: number },
-  dismiss: () => void,
-): () => void {
-  let start: { id: number; y: number; scrollTop: number; extent: number } | null = null;
-  let samples: Sample[] = [];
-  const onDown = (event: PointerEvent) => {
-    if (event.pointerType === "mouse" && event.button !== 0) return;
-    const extent = Number(element.dataset.sheetExtent);
-    start = {
-      id: event.pointerId,
-      y: event.clientY,
-      scrollTop: grid.scrollTop,
-      extent: Number.isFinite(extent) ? extent : highest,
-    };
-    samples = [{ time: event.timeStamp, at: event.clientY }];
-  };
-  const onMove = (event: PointerEvent) => {
-    if (!start || start.id !== event.pointerId) return;
-    samples = [
-      ...samples.filter(({ time }) => event.timeStamp - time < 200),
-      { time: event.timeStamp, at: event.clientY },
-    ];
-  };
-  const onUp = (event: PointerEvent) => {
-    if (!start || start.id !== event.pointerId) return;
-    const from = start;
-    start = null;
-    const travel = event.clientY - from.y;
-    const height = frame.clientHeight;
-    if (event.type === "pointercancel" || travel <= DRAG_SLOP || !(height > 0)) return;
-    // The launcher's one speed rule: a finger that stopped before letting go does not fling.
-    const velocity = liftSpeed(samples, event.timeStamp, event.clientY);
-    // The travel first scrolls the grid back to its top, then shrinks the sheet to its bound.
-    const beyond = travel - from.scrollTop - (from.extent - lowest) * height;
-    const released = lowest - Math.max(0, beyond) / height;
-    const flung = from.scrollTop <= 0 && velocity > DISMISS_FLING;
-    if (flung || released < DISMISS_BELOW) dismiss();
-  };
-  type PointerEventName = "pointerdown" | "pointermove" | "pointerup" | "pointercancel";
-  const listeners: [PointerEventName, (event: PointerEvent) => void][] = [
-    ["pointerdown", onDown],
-    ["pointermove", onMove],
-    ["pointerup", onUp],
-    ["pointercancel", onUp],
-  ];
-  for (const [type, listener] of listeners) element.addEventListener(type, listener);
-  return () => {
-    for (const [type, listener] of listeners) element.removeEventListener(type, listener);
-  };
 }

@@ -16,7 +16,7 @@ import { iconButtonLook } from "../../buttonLook";
 const NO_PREVIOUS = new Set(["com.pandora.android", "com.clearchannel.iheartradio.controller"]);
 
 /** How long a play/pause command is given before the play state is read again. */
-export const PLAY_STATE_DELAY_MS = 300;
+const PLAY_STATE_DELAY_MS = 300;
 
 const GLYPH_SIZE = 52;
 const INSET = 10;

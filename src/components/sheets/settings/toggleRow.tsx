@@ -7,7 +7,7 @@ import { PaddedSettingCard } from "../paddedSettingCard";
 
 export type Describe = (on: boolean, t: (key: MessageKey) => string) => string;
 
-export const yesNo: Describe = (on, t) => t(on ? "yes" : "no");
+const yesNo: Describe = (on, t) => t(on ? "yes" : "no");
 
 export interface ToggleRowProps {
   icon: ReactNode;

@@ -2,9 +2,10 @@
 import { createServer } from "node:http";
 import { readFile, stat } from "node:fs/promises";
 import { extname, join, normalize, sep } from "node:path";
-import { CONTENT_POLICY_HEADER, contentPolicy } from "./contentPolicy.mjs";
+import type { AddressInfo } from "node:net";
+import { CONTENT_POLICY_HEADER, contentPolicy } from "./contentPolicy.ts";
 
-const TYPES = {
+const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
   ".js": "text/javascript",
   ".mjs": "text/javascript",
@@ -19,15 +20,24 @@ const TYPES = {
 export const BLANK_PAGE =
   "<!doctype html><html><head><meta charset=utf-8><title>blank</title></head><body><p>.</p></body></html>";
 
-/** `onServe(path, bytes, partial)`, when given, hears of every file or byte range sent, so the benchmark can count fetches. */
-export function serve(root, { onServe } = {}) {
+export interface ServeOptions {
+  /** Hears of every file or byte range sent, so the benchmark can count fetches. */
+  onServe?: (path: string, bytes: number, partial?: boolean) => void;
+}
+
+export interface StaticServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+export function serve(root: string, { onServe }: ServeOptions = {}): Promise<StaticServer> {
   const policy = contentPolicy();
   const server = createServer(async (req, res) => {
     // On every answer, errors included: a meta tag in the page does not reach its workers.
     res.setHeader(CONTENT_POLICY_HEADER, policy);
     const url = new URL(req.url ?? "/", "http://localhost");
     if (url.pathname === "/blank.html") {
-      res.writeHead(200, { "content-type": TYPES[".html"] });
+      res.writeHead(200, { "content-type": TYPES[".html"]! });
       res.end(BLANK_PAGE);
       return;
     }
@@ -63,12 +73,14 @@ export function serve(root, { onServe } = {}) {
       res.writeHead(404).end();
     }
   });
+  // One closing, however often it is asked for.
+  let closing: Promise<void> | undefined;
   return new Promise((resolve) => {
     server.listen(0, "127.0.0.1", () => {
-      const { port } = server.address();
+      const { port } = server.address() as AddressInfo;
       resolve({
         url: `http://127.0.0.1:${port}/`,
-        close: () => new Promise((r) => server.close(r)),
+        close: () => (closing ??= new Promise<void>((done) => server.close(() => done()))),
       });
     });
   });

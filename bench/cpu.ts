@@ -5,21 +5,38 @@
 // Under CPU throttling Chromium spins the renderer's main thread, also while it is idle: thread time
 // inside tasks then stands for a slower CPU, but the renderer process's own CPU time includes the
 // idle spinning, so that figure means little at x4. The GPU and browser processes are not throttled.
+import type { CDPSession, Page } from "@playwright/test";
 
-const metrics = async (cdp) =>
+type Metrics = Record<string, number>;
+
+const metrics = async (cdp: CDPSession): Promise<Metrics> =>
   Object.fromEntries(
     (await cdp.send("Performance.getMetrics")).metrics.map((m) => [m.name, m.value]),
   );
 
-const processCpu = async (browserCdp) => {
+const processCpu = async (browserCdp: CDPSession) => {
   const { processInfo } = await browserCdp.send("SystemInfo.getProcessInfo");
   return processInfo.map((p) => ({ type: p.type, id: p.id, cpuTime: p.cpuTime }));
 };
 
-const KINDS = { browser: "browser", renderer: "renderer", GPU: "gpu" };
+const delta = (name: string, a: Metrics, b: Metrics) => (b[name] ?? 0) - (a[name] ?? 0);
+
+type ProcessKind = "browser" | "renderer" | "gpu" | "other";
+const KINDS: Record<string, ProcessKind> = { browser: "browser", renderer: "renderer", GPU: "gpu" };
+
+/** One window's CPU, as shares of one core. */
+export interface CpuWindow {
+  seconds: number;
+  mainCpu: number;
+  mainTask: number;
+  script: number;
+  layoutStyle: number;
+  processes: Record<ProcessKind, number>;
+  fps: number | null;
+}
 
 /** Opens the two sessions a window needs on this page. */
-export async function cpuProbe(page, browserCdp) {
+export async function cpuProbe(page: Page, browserCdp: CDPSession) {
   const thread = await page.context().newCDPSession(page);
   await thread.send("Performance.enable", { timeDomain: "threadTicks" });
   const wall = await page.context().newCDPSession(page);
@@ -35,28 +52,33 @@ export async function cpuProbe(page, browserCdp) {
   };
 
   /** Measures while `during` runs, or for `ms` milliseconds. Shares are of one core. */
-  const window = async (ms, framesOf) => {
+  const window = async (ms: number, framesOf?: () => Promise<number>): Promise<CpuWindow> => {
     const frames0 = framesOf ? await framesOf() : 0;
     const a = await read();
     await page.waitForTimeout(ms);
     const b = await read();
     const frames1 = framesOf ? await framesOf() : 0;
     const seconds = (b.at - a.at) / 1000;
-    const byKind = { browser: 0, renderer: 0, gpu: 0, other: 0 };
+    const byKind: Record<ProcessKind, number> = { browser: 0, renderer: 0, gpu: 0, other: 0 };
     for (const p of b.processes) {
       const before = a.processes.find((q) => q.id === p.id)?.cpuTime ?? 0;
       byKind[KINDS[p.type] ?? "other"] += p.cpuTime - before;
     }
-    const share = (value) => value / seconds;
+    const share = (value: number) => value / seconds;
     return {
       seconds,
-      mainCpu: share(b.t.TaskDuration - a.t.TaskDuration),
-      mainTask: share(b.w.TaskDuration - a.w.TaskDuration),
-      script: share(b.t.ScriptDuration - a.t.ScriptDuration),
+      mainCpu: share(delta("TaskDuration", a.t, b.t)),
+      mainTask: share(delta("TaskDuration", a.w, b.w)),
+      script: share(delta("ScriptDuration", a.t, b.t)),
       layoutStyle: share(
-        b.t.LayoutDuration - a.t.LayoutDuration + b.t.RecalcStyleDuration - a.t.RecalcStyleDuration,
+        delta("LayoutDuration", a.t, b.t) + delta("RecalcStyleDuration", a.t, b.t),
       ),
-      processes: Object.fromEntries(Object.entries(byKind).map(([k, v]) => [k, share(v)])),
+      processes: {
+        browser: share(byKind.browser),
+        renderer: share(byKind.renderer),
+        gpu: share(byKind.gpu),
+        other: share(byKind.other),
+      },
       fps: framesOf ? (frames1 - frames0) / seconds : null,
     };
   };

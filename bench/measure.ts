@@ -1,20 +1,54 @@
-// One measurement of one page each, in a context of its own; run.mjs repeats them and takes medians.
-import { pageProbe } from "./probe.mjs";
-import { cpuProbe } from "./cpu.mjs";
-import { pngIcon } from "../scripts/pngIcon.mjs";
+// One measurement of one page each, in a context of its own; run.ts repeats them and takes medians.
+import type { Page } from "@playwright/test";
+import type { DeviceInit, InitApp } from "../src/platform/simulated/device";
+import { pageProbe, type PageKind } from "./probe";
+import { cpuProbe, type CpuWindow } from "./cpu";
+import type { BenchEnv, Fetch } from "./env";
+import { pngIcon } from "../scripts/pngIcon";
 
-export const PARKED = {
+export const PARKED: DeviceInit = {
   locationPermission: "granted",
   position: { latitude: 48.13743, longitude: 11.57549, speed: 0 },
 };
 const STREET_QUIET_MS = 600;
+// tsx keeps function names through esbuild's __name helper, and the functions this benchmark
+// sends into the page carry those calls along: the page gets a helper that leaves them as they are.
+const KEEP_NAMES = "globalThis.__name ??= (target) => target;";
+
+/** When the page showed its first text and when it was fully drawn (ms from its start). */
+export interface StartTimes {
+  firstText: number | null;
+  drawn: number | null;
+  fcp: number | null;
+}
+
+export interface OpenPage {
+  page: Page;
+  times: StartTimes;
+  close(): Promise<void>;
+  /** What the server sent for this page so far. */
+  fetches(): Fetch[];
+  /** How many of them were sent before the page was drawn. */
+  firstFetches: number;
+}
+
+interface OpenOptions {
+  kind: PageKind;
+  path: string;
+  init?: DeviceInit | null;
+  creep?: boolean;
+}
 
 /** Opens a page with the probe, at the set-up's CPU rate, and waits until it is drawn. */
-export async function open(env, { kind, path, init = null, creep = false }) {
+export async function open(
+  env: BenchEnv,
+  { kind, path, init = null, creep = false }: OpenOptions,
+): Promise<OpenPage> {
   const context = await env.browser.newContext({ viewport: { width: 1280, height: 720 } });
   const page = await context.newPage();
-  const errors = [];
+  const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(String(error)));
+  await context.addInitScript({ content: KEEP_NAMES });
   await page.addInitScript(pageProbe, { kind, init, creep });
   const cdp = await context.newCDPSession(page);
   if (env.rate > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: env.rate });
@@ -40,7 +74,6 @@ export async function open(env, { kind, path, init = null, creep = false }) {
   };
   return {
     page,
-    context,
     times,
     close,
     fetches: () => env.fetches.slice(fetchStart),
@@ -48,17 +81,21 @@ export async function open(env, { kind, path, init = null, creep = false }) {
   };
 }
 
-const streetIdle = (page) =>
+const streetIdle = (page: Page) =>
   page.evaluate((quiet) => window.__bench.streetIdle(quiet, 45_000), STREET_QUIET_MS);
-const framesOf = (page) => () => page.evaluate(() => window.__bench.frames);
+const framesOf = (page: Page) => () => page.evaluate(() => window.__bench.frames);
 
-export async function blank(env) {
+export async function blank(env: BenchEnv): Promise<StartTimes> {
   const p = await open(env, { kind: "blank", path: "blank.html" });
   await p.close();
   return p.times;
 }
 
-export async function floor(env, live, restMs) {
+export async function floor(
+  env: BenchEnv,
+  live: boolean,
+  restMs: number,
+): Promise<StartTimes & { rest: CpuWindow | null }> {
   const p = await open(env, {
     kind: "floor",
     path: live ? "floor/live.html" : "floor/static.html",
@@ -75,7 +112,7 @@ export async function floor(env, live, restMs) {
 }
 
 /** Start, the map at street zoom, the panel once the map is idle, then parked and driving. */
-export async function launcher(env, restMs, driveMs) {
+export async function launcher(env: BenchEnv, restMs: number, driveMs: number) {
   const p = await open(env, { kind: "launcher", path: "index.html", init: PARKED, creep: true });
   const { page } = p;
   const mapStreetIdle = await streetIdle(page);
@@ -91,7 +128,10 @@ export async function launcher(env, restMs, driveMs) {
   await page.waitForTimeout(1500);
   const cpu = await cpuProbe(page, env.browserCdp);
   const parked = await cpu.window(restMs, framesOf(page));
-  await page.evaluate(() => window.veloraDevice.playRoute(window.veloraDevice.routes()[0].name, 1));
+  await page.evaluate(() => {
+    const device = window.veloraDevice!;
+    device.playRoute(device.routes()[0]!.name, 1);
+  });
   // The drive stands still for its first 3 s.
   await page.waitForTimeout(5000);
   const driving = await cpu.window(driveMs, framesOf(page));
@@ -111,8 +151,8 @@ export async function launcher(env, restMs, driveMs) {
   };
 }
 
-function manyApps(count) {
-  const apps = [];
+function manyApps(count: number): InitApp[] {
+  const apps: InitApp[] = [];
   for (let i = 0; i < count; i++) {
     const letter = String.fromCharCode(65 + (i % 26));
     // Each icon its own image, so every one is decoded.
@@ -129,7 +169,7 @@ function manyApps(count) {
 }
 
 /** The drawer with 500 applications, opened as soon as the home screen is drawn or once the map is idle. */
-export async function drawer(env, afterIdle) {
+export async function drawer(env: BenchEnv, afterIdle: boolean) {
   const p = await open(env, {
     kind: "launcher",
     path: "index.html",
@@ -141,21 +181,21 @@ export async function drawer(env, afterIdle) {
     await p.page.waitForTimeout(500);
   }
   const result = await p.page.evaluate(async () => {
-    const tasks = [];
+    const tasks: PerformanceEntry[] = [];
     const observer = new PerformanceObserver((list) => tasks.push(...list.getEntries()));
     observer.observe({ type: "longtask", buffered: false });
-    const frames = [];
+    const frames: number[] = [];
     let running = true;
     let last = performance.now();
-    const tick = (now) => {
+    const tick = (now: number) => {
       frames.push(now - last);
       last = now;
       if (running) requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
     const t0 = performance.now();
-    document.querySelector('[aria-label="Open apps"]').click();
-    const drawn = await new Promise((resolve) => {
+    document.querySelector<HTMLElement>('[aria-label="Open apps"]')!.click();
+    const drawn = await new Promise<number>((resolve) => {
       const check = () => {
         const tiles = document.querySelectorAll('[data-view="AppSheet"] [data-view="AppTile"]');
         if (tiles.length > 1)
@@ -178,17 +218,17 @@ export async function drawer(env, afterIdle) {
 }
 
 /** Frames of the settings panel's opening: how many, and the longest. */
-async function panelOpening(page) {
+async function panelOpening(page: Page): Promise<{ frames: number; longestFrameMs: number }> {
   return page.evaluate(async () => {
-    const frames = [];
+    const frames: number[] = [];
     let last = performance.now();
     let running = true;
-    const tick = (now) => {
+    const tick = (now: number) => {
       frames.push(now - last);
       last = now;
       if (running) requestAnimationFrame(tick);
     };
-    document.querySelector('[data-view="LogoButton"]').click();
+    document.querySelector<HTMLElement>('[data-view="LogoButton"]')!.click();
     requestAnimationFrame((now) => {
       last = now;
       requestAnimationFrame(tick);
@@ -199,7 +239,7 @@ async function panelOpening(page) {
   });
 }
 
-export async function panelAtStart(env) {
+export async function panelAtStart(env: BenchEnv) {
   const p = await open(env, { kind: "launcher", path: "index.html", init: PARKED, creep: true });
   const result = await panelOpening(p.page);
   await p.close();

@@ -4,7 +4,7 @@ import { execFileSync } from "node:child_process";
  * Debian's Chromium, or the one CHROMIUM_PATH names, for the browser tests and the scripts that
  * drive a browser; undefined when there is none, so Playwright looks for its own.
  */
-export function chromiumPath() {
+export function chromiumPath(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   try {
     return (

@@ -2,11 +2,11 @@
 // every server of ours sends (preview, stress run, benchmark, car-PC host).
 
 /** Hosts the map styles fetch street detail from; the only place outside the launcher it talks to. */
-export const TILE_HOSTS = ["https://tiles.openfreemap.org"];
+export const TILE_HOSTS: readonly string[] = ["https://tiles.openfreemap.org"];
 
-export const CONTENT_POLICY_HEADER = "Content-Security-Policy";
+export const CONTENT_POLICY_HEADER = "Content-Security-Policy" as const;
 
-export function contentPolicy(tileHosts = TILE_HOSTS) {
+export function contentPolicy(tileHosts: readonly string[] = TILE_HOSTS): string {
   const tiles = tileHosts.join(" ");
   return [
     "default-src 'self'",

@@ -2,8 +2,18 @@
 import { gzipSync } from "node:zlib";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
+import type { Fetch } from "./env";
 
-export function kindOf(path) {
+/** The files of one kind that were sent. */
+export interface KindTotal {
+  files: number;
+  bytes: number;
+  gzip: number;
+  beforeDrawnGzip: number;
+  paths: string[];
+}
+
+export function kindOf(path: string): string {
   if (/mapWorker-|maplibre-gl-worker/.test(path)) return "map worker";
   if (/\/map\/basemap/.test(path)) return "basemap";
   if (/\/map\//.test(path)) return "map style and data";
@@ -16,19 +26,25 @@ export function kindOf(path) {
 }
 
 /** Totals by kind of the requests `fetched`, split into those made before the home screen was drawn. */
-export function byKind(dist, fetched, firstCount) {
-  const gz = new Map();
-  const gzipped = (path) => {
-    if (!gz.has(path)) {
+export function byKind(
+  dist: string,
+  fetched: readonly Fetch[],
+  firstCount: number,
+): Record<string, KindTotal> {
+  const gz = new Map<string, number>();
+  const gzipped = (path: string): number => {
+    let size = gz.get(path);
+    if (size === undefined) {
       try {
-        gz.set(path, gzipSync(readFileSync(join(dist, decodeURIComponent(path)))).length);
+        size = gzipSync(readFileSync(join(dist, decodeURIComponent(path)))).length;
       } catch {
-        gz.set(path, 0);
+        size = 0;
       }
+      gz.set(path, size);
     }
-    return gz.get(path);
+    return size;
   };
-  const kinds = {};
+  const kinds: Record<string, KindTotal> = {};
   fetched.forEach(({ path, bytes, partial }, index) => {
     const k = (kinds[kindOf(path)] ??= {
       files: 0,
@@ -49,13 +65,13 @@ export function byKind(dist, fetched, firstCount) {
 }
 
 /** The JavaScript the page itself asks for before anything runs: its module and the preloads. */
-export function firstChunk(dist) {
+export function firstChunk(dist: string): { files: string[]; gzip: number } {
   const html = readFileSync(join(dist, "index.html"), "utf8");
   const files = [
     ...html.matchAll(
       /<(?:script type="module"[^>]*src|link rel="modulepreload"[^>]*href)="\.\/([^"]+)"/g,
     ),
-  ].map((m) => m[1]);
+  ].map((m) => m[1]!);
   const gzip = files.reduce(
     (sum, file) => sum + gzipSync(readFileSync(join(dist, file))).length,
     0,

@@ -10,16 +10,29 @@ import { cpSync, rmSync, writeFileSync } from "node:fs";
 import { cpus, loadavg } from "node:os";
 import { resolve } from "node:path";
 import { chromium } from "@playwright/test";
-import { serve } from "../scripts/staticServer.mjs";
-import { chromiumPath } from "../scripts/chromium.mjs";
-import * as measure from "./measure.mjs";
-import { memory, longDrive } from "./heap.mjs";
-import { driveProfile } from "./profile.mjs";
-import { byKind, firstChunk } from "./fetches.mjs";
-import { figures, printTable, headline } from "./report.mjs";
+import { serve } from "../scripts/staticServer";
+import { chromiumPath } from "../scripts/chromium";
+import type { BenchEnv, Fetch } from "./env";
+import * as measure from "./measure";
+import { memory, longDrive } from "./heap";
+import { driveProfile } from "./profile";
+import { byKind, firstChunk } from "./fetches";
+import {
+  figures,
+  printTable,
+  headline,
+  type Fetched,
+  type LongDrive,
+  type Memory,
+  type PageName,
+  type PageSamples,
+  type Profiles,
+  type Samples,
+  type Setup,
+} from "./report";
 
 const quick = process.argv.includes("--quick");
-const option = (name) => {
+const option = (name: string): string | null | undefined => {
   const at = process.argv.indexOf(name);
   return at >= 0 ? process.argv[at + 1] : null;
 };
@@ -40,7 +53,7 @@ const PROFILE_SECONDS = quick ? 3 : 8;
 
 // Nothing leaves this machine: every host name but the loopback address fails to resolve.
 const OFFLINE = ["--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1"];
-const BROWSERS = {
+const BROWSERS: Record<Setup["browser"], string[]> = {
   headless: [],
   gpu: [
     "--use-angle=swiftshader",
@@ -49,16 +62,18 @@ const BROWSERS = {
     "--enable-gpu-compositing",
   ],
 };
-const SETUPS = Object.keys(BROWSERS)
+const SETUPS: Setup[] = (["headless", "gpu"] as const)
   .flatMap((name) => [1, 4].map((rate) => ({ key: `${name} x${rate}`, browser: name, rate })))
   .filter((s) => !onlySetups || onlySetups.includes(s.key));
+
+const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 // A fixed seed, so two runs of the benchmark shuffle alike.
 let seed = 18;
 const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
-const shuffle = (list) =>
+const shuffle = <T>(list: readonly T[]): T[] =>
   list
-    .map((v) => [random(), v])
+    .map((v) => [random(), v] as const)
     .sort((a, b) => a[0] - b[0])
     .map(([, v]) => v);
 
@@ -67,12 +82,15 @@ if (givenDist) {
   cpSync(resolve(givenDist), dist, { recursive: true });
 } else await build({ logLevel: "warn", build: { outDir: dist, emptyOutDir: true } });
 cpSync(resolve("bench/floors"), resolve(dist, "floor"), { recursive: true });
-const fetches = [];
+const fetches: Fetch[] = [];
 const server = await serve(dist, {
   onServe: (path, bytes, partial = false) => fetches.push({ path, bytes, partial }),
 });
 
-async function withBrowser(setup, work) {
+async function withBrowser<T>(
+  setup: Pick<Setup, "browser" | "rate">,
+  work: (env: BenchEnv) => Promise<T>,
+): Promise<T> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [...OFFLINE, ...BROWSERS[setup.browser]],
@@ -85,7 +103,7 @@ async function withBrowser(setup, work) {
   }
 }
 
-const ALL_PAGES = {
+const ALL_PAGES: { [P in PageName]: (env: BenchEnv) => Promise<PageSamples[P]> } = {
   blank: (env) => measure.blank(env),
   floorStatic: (env) => measure.floor(env, false, REST_MS),
   floorLive: (env) => measure.floor(env, true, REST_MS),
@@ -94,22 +112,23 @@ const ALL_PAGES = {
   drawerIdle: (env) => measure.drawer(env, true),
   panelStart: (env) => measure.panelAtStart(env),
 };
-const PAGES = Object.fromEntries(
-  Object.entries(ALL_PAGES).filter(([k]) => !onlyPages || onlyPages.includes(k)),
+const PAGE_NAMES = (Object.keys(ALL_PAGES) as PageName[]).filter(
+  (k) => !onlyPages || onlyPages.includes(k),
 );
 
 const began = Date.now();
-const samples = Object.fromEntries(
-  SETUPS.map((s) => [s.key, Object.fromEntries(Object.keys(PAGES).map((k) => [k, []]))]),
+const samples: Samples = Object.fromEntries(
+  SETUPS.map((s) => [s.key, Object.fromEntries(PAGE_NAMES.map((k) => [k, []]))]),
 );
 for (let run = 0; run < RUNS; run++) {
   for (const setup of shuffle(SETUPS)) {
     await withBrowser(setup, async (env) => {
-      for (const page of shuffle(Object.keys(PAGES))) {
+      for (const page of shuffle(PAGE_NAMES)) {
         try {
-          samples[setup.key][page].push(await PAGES[page](env));
+          const sample = await ALL_PAGES[page](env);
+          (samples[setup.key]![page] as unknown[]).push(sample);
         } catch (error) {
-          console.warn(`run ${run + 1}, ${setup.key}, ${page}: ${error.message.split("\n")[0]}`);
+          console.warn(`run ${run + 1}, ${setup.key}, ${page}: ${message(error).split("\n")[0]}`);
         }
       }
     });
@@ -119,38 +138,40 @@ for (let run = 0; run < RUNS; run++) {
   }
 }
 
-const headlessX1 = SETUPS[0];
-const heap = partial
+const headlessX1 = SETUPS[0]!;
+const heap: Memory | null = partial
   ? null
-  : await withBrowser(headlessX1, (env) => memory(env, ...CYCLES)).catch((e) => ({
-      error: e.message,
-    }));
+  : await withBrowser(headlessX1, (env) => memory(env, CYCLES[0]!, CYCLES[1]!)).catch(
+      (e: unknown) => ({ error: message(e) }),
+    );
 if (heap) console.log(`memory done at ${((Date.now() - began) / 60000).toFixed(1)} min`);
-const drive = LONG_DRIVE_MINUTES
+const drive: LongDrive | null = LONG_DRIVE_MINUTES
   ? await withBrowser({ browser: "headless", rate: 1 }, (env) =>
       longDrive(env, LONG_DRIVE_MINUTES),
-    ).catch((e) => ({ error: e.message }))
+    ).catch((e: unknown) => ({ error: message(e) }))
   : null;
 if (drive)
   console.log(
     `long drive done at ${((Date.now() - began) / 60000).toFixed(1)} min: ${JSON.stringify(drive)}`,
   );
-const profiles = {};
+const profiles: Profiles = {};
 for (const setup of partial ? [] : SETUPS.filter((s) => s.rate === 1)) {
   profiles[setup.key] = await withBrowser(setup, (env) => driveProfile(env, PROFILE_SECONDS)).catch(
-    (e) => ({ error: e.message }),
+    (e: unknown) => ({ error: message(e) }),
   );
 }
 await server.close();
 
-const launches = samples[headlessX1.key].launcher ?? [];
-const fetched = {
-  ...(launches.length ? byKind(dist, launches[0].fetched, launches[0].firstFetches) : {}),
+const launches = samples[headlessX1.key]?.launcher ?? [];
+const fetched: Fetched = {
+  ...(launches[0] ? byKind(dist, launches[0].fetched, launches[0].firstFetches) : {}),
   firstChunk: firstChunk(dist),
 };
-for (const s of Object.values(samples)) for (const l of s.launcher ?? []) delete l.fetched;
+// The fetches are summed up above; each sample's own list would only weigh down the results.
+for (const s of Object.values(samples))
+  for (const l of s.launcher ?? []) delete (l as { fetched?: unknown }).fetched;
 
-const table = figures(SETUPS, samples, heap);
+const table = figures(SETUPS, samples);
 printTable(SETUPS, table, fetched, heap, profiles, drive);
 console.log(`\n${headline(SETUPS, table)}`);
 writeFileSync(
@@ -171,7 +192,7 @@ writeFileSync(
         driveMs: DRIVE_MS,
         cycles: CYCLES,
         quick,
-        pages: Object.keys(PAGES),
+        pages: PAGE_NAMES,
         dist: givenDist,
         longDriveMinutes: LONG_DRIVE_MINUTES,
       },

@@ -1,13 +1,54 @@
 // What the benchmark watches inside the page. `pageProbe` runs before the page's own scripts
 // (page.addInitScript) and keeps its findings on window.__bench; it touches nothing the page does.
 
-/** Runs in the page. `kind` is "launcher", "floor" or "blank". */
-export function pageProbe({ kind, init, creep }) {
+import type { DeviceInit } from "../src/platform/simulated/device";
+import type { VeloraDevice } from "../src/platform/simulated/scripting";
+
+export type PageKind = "launcher" | "floor" | "blank";
+
+export interface ProbeOptions {
+  kind: PageKind;
+  init: DeviceInit | null;
+  /** The car rolls off at walking pace while the launcher starts. */
+  creep: boolean;
+}
+
+/** What the probe keeps on window.__bench; times are the page's performance.now(). */
+export interface BenchProbe {
+  frames: number;
+  lastFrame: number;
+  inFrame?: boolean;
+  openTiles: Set<unknown>;
+  tilesSent: number;
+  streetTileSent: number | null;
+  lastTileDone: number;
+  firstText: number | null;
+  drawn: number | null;
+  mapReady: number | null;
+  stopCreep?: () => void;
+  streetIdle: (quiet: number, timeout: number) => Promise<number | null>;
+}
+
+declare global {
+  interface Window {
+    __bench: BenchProbe;
+  }
+}
+
+/** The messages of the map's worker that the probe reads. */
+interface WorkerMessage {
+  type?: string;
+  id?: unknown;
+  data?: { zoom?: number };
+}
+
+/** Runs in the page. */
+export function pageProbe({ kind, init, creep }: ProbeOptions): void {
   if (kind === "launcher") {
     localStorage.clear();
     if (init) window.veloraDeviceInit = init;
   }
-  const B = (window.__bench = {
+  const B: BenchProbe = (window.__bench = {
     frames: 0,
     lastFrame: 0,
     openTiles: new Set(),
@@ -17,13 +58,14 @@ export function pageProbe({ kind, init, creep }) {
     firstText: null,
     drawn: null,
     mapReady: null,
+    streetIdle: async () => null,
   });
 
   // A map frame is a task that clears the WebGL canvas; one frame clears it once or more.
   for (const Context of [self.WebGL2RenderingContext, self.WebGLRenderingContext]) {
     if (!Context) continue;
     const clear = Context.prototype.clear;
-    Context.prototype.clear = function (mask) {
+    Context.prototype.clear = function (this: WebGLRenderingContext, mask: GLbitfield) {
       if (!B.inFrame) {
         B.inFrame = true;
         B.frames++;
@@ -37,10 +79,14 @@ export function pageProbe({ kind, init, creep }) {
   // The map's tile requests to its worker, and their answers: the map is idle only with none open.
   const post = Worker.prototype.postMessage;
   const heard = new WeakSet();
-  Worker.prototype.postMessage = function (message, options) {
+  Worker.prototype.postMessage = function (
+    this: Worker,
+    message: WorkerMessage | null,
+    options?: Transferable[] | StructuredSerializeOptions,
+  ) {
     if (!heard.has(this)) {
       heard.add(this);
-      this.addEventListener("message", (event) => {
+      this.addEventListener("message", (event: MessageEvent<WorkerMessage | null>) => {
         const data = event.data;
         if (data && data.type === "<response>" && B.openTiles.delete(data.id))
           B.lastTileDone = performance.now();
@@ -56,21 +102,22 @@ export function pageProbe({ kind, init, creep }) {
     } else if (message && message.type === "<cancel>") {
       B.openTiles.delete(message.id);
     }
-    return post.call(this, message, options);
-  };
+    return post.call(this, message, options as StructuredSerializeOptions);
+  } as typeof post;
 
   // First visible text, and everything drawn: read at each frame until both are known.
   const visibleText = () => {
     const walker = document.createTreeWalker(document.body ?? document, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const parent = node.parentElement;
-      if (!node.data.trim() || !parent || parent.closest("script,style,title")) continue;
+      if (!(node as Text).data.trim() || !parent || parent.closest("script,style,title")) continue;
       if (parent.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return true;
     }
     return false;
   };
-  const imagesDone = (root) => [...root.querySelectorAll("img")].every((img) => img.complete);
-  const drawnCheck = {
+  const imagesDone = (root: Element) =>
+    [...root.querySelectorAll("img")].every((img) => img.complete);
+  const drawnCheck: () => boolean = {
     blank: () => visibleText(),
     floor: () =>
       document.querySelector('[data-floor="sidebar"]') !== null &&
@@ -92,7 +139,7 @@ export function pageProbe({ kind, init, creep }) {
     },
   }[kind];
   // The time of the frame after the one that showed it: the first moment it is surely on screen.
-  const afterPaint = (key) =>
+  const afterPaint = (key: "firstText" | "drawn") =>
     requestAnimationFrame(() => requestAnimationFrame(() => (B[key] = performance.now())));
   let textSeen = false;
   let drawnSeen = false;
@@ -121,7 +168,7 @@ export function pageProbe({ kind, init, creep }) {
     // asks for street-level tiles: so the camera leaves the world view as it would in a car.
     Object.defineProperty(window, "veloraDevice", {
       configurable: true,
-      set(device) {
+      set(device: VeloraDevice) {
         Object.defineProperty(window, "veloraDevice", {
           value: device,
           writable: true,

@@ -1,6 +1,8 @@
 // The launcher's own retained objects: heap snapshots after cycle 100 and cycle 300 of settings,
 // drawer and now-playing, compared object by object (snapshot ids stay stable across snapshots).
-import { open, PARKED } from "./measure.mjs";
+import type { CDPSession, Page } from "@playwright/test";
+import type { BenchEnv } from "./env";
+import { open, PARKED } from "./measure";
 
 // V8's own bookkeeping (code, shapes, feedback) grows as the JIT warms up; it is not the launcher's.
 const OWN_TYPES = new Set([
@@ -17,14 +19,27 @@ const OWN_TYPES = new Set([
   "bigint",
 ]);
 
-async function snapshot(cdp) {
-  const chunks = [];
-  const onChunk = ({ chunk }) => chunks.push(chunk);
+interface HeapObject {
+  size: number;
+  label: string;
+}
+type Objects = Map<number, HeapObject>;
+
+/** The parts of a heap snapshot read here. */
+interface SnapshotFile {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+  nodes: number[];
+  strings: string[];
+}
+
+async function snapshot(cdp: CDPSession): Promise<Objects> {
+  const chunks: string[] = [];
+  const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
   cdp.on("HeapProfiler.addHeapSnapshotChunk", onChunk);
   await cdp.send("HeapProfiler.collectGarbage");
   await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
   cdp.off("HeapProfiler.addHeapSnapshotChunk", onChunk);
-  const { snapshot: meta, nodes, strings } = JSON.parse(chunks.join(""));
+  const { snapshot: meta, nodes, strings } = JSON.parse(chunks.join("")) as SnapshotFile;
   const fields = meta.meta.node_fields;
   const types = meta.meta.node_types[0];
   const at = {
@@ -33,28 +48,29 @@ async function snapshot(cdp) {
     id: fields.indexOf("id"),
     size: fields.indexOf("self_size"),
   };
-  const own = new Map();
+  const own: Objects = new Map();
+  const field = (i: number, at: number) => nodes[i + at]!;
   for (let i = 0; i < nodes.length; i += fields.length) {
-    const type = types[nodes[i + at.type]];
-    const name = strings[nodes[i + at.name]];
+    const type = types[field(i, at.type)]!;
+    const name = strings[field(i, at.name)]!;
     if (!OWN_TYPES.has(type) || name.startsWith("system /")) continue;
-    own.set(nodes[i + at.id], {
-      size: nodes[i + at.size],
+    own.set(field(i, at.id), {
+      size: field(i, at.size),
       label: type === "object" || type === "native" ? name : `(${type})`,
     });
   }
   return own;
 }
 
-const total = (objects) => {
+const total = (objects: Objects) => {
   let bytes = 0;
   for (const o of objects.values()) bytes += o.size;
   return { count: objects.size, bytes };
 };
 
 /** The objects in `b` that `a` did not hold, by constructor, the largest first. */
-function added(a, b) {
-  const growers = new Map();
+function added(a: Objects, b: Objects) {
+  const growers = new Map<string, { count: number; bytes: number }>();
   for (const [id, o] of b) {
     if (a.has(id)) continue;
     const g = growers.get(o.label) ?? { count: 0, bytes: 0 };
@@ -68,13 +84,13 @@ function added(a, b) {
     .map(([label, g]) => ({ label, ...g }));
 }
 
-async function cycle(page) {
+async function cycle(page: Page): Promise<void> {
   await page.locator('[data-view="LogoButton"]').click();
   await page.locator('[data-view="SettingsSheet"]').waitFor();
   await page.locator('[data-view="LogoButton"]').click();
   await page.getByRole("button", { name: "Open apps" }).click();
   await page.locator('[data-view="AppSheet"]').waitFor();
-  await page.evaluate(() => window.veloraDevice.back());
+  await page.evaluate(() => window.veloraDevice!.back());
   await page.locator('[data-view="AppSheet"]').waitFor({ state: "detached" });
   await page.getByRole("button", { name: "Music" }).click();
   await page.locator('[data-view="MediaControlSheet"]').waitFor();
@@ -85,7 +101,7 @@ async function cycle(page) {
     .catch(() => {});
 }
 
-export async function memory(env, first, last) {
+export async function memory(env: BenchEnv, first: number, last: number) {
   const p = await open(env, {
     kind: "launcher",
     path: "index.html",
@@ -124,13 +140,13 @@ export async function memory(env, first, last) {
   };
 }
 
-const heapUsed = async (cdp) => {
+const heapUsed = async (cdp: CDPSession) => {
   await cdp.send("HeapProfiler.collectGarbage");
   return (await cdp.send("Runtime.getHeapUsage")).usedSize;
 };
 
 /** The whole heap, after a collection, 1 minute and `minutes` minutes into a drive at real speed. */
-export async function longDrive(env, minutes) {
+export async function longDrive(env: BenchEnv, minutes: number) {
   const p = await open(env, { kind: "launcher", path: "index.html", init: PARKED, creep: true });
   const { page } = p;
   await page.evaluate(() => window.__bench.streetIdle(600, 45_000));
@@ -138,18 +154,18 @@ export async function longDrive(env, minutes) {
   await cdp.send("HeapProfiler.enable");
   // The bundled drives one after another, as long as the window lasts.
   await page.evaluate(() => {
-    const device = window.veloraDevice;
+    const device = window.veloraDevice!;
     const routes = device.routes();
     let next = 0;
     const drive = () => {
-      const route = routes[next++ % routes.length];
+      const route = routes[next++ % routes.length]!;
       device.playRoute(route.name, 1);
       setTimeout(drive, route.seconds * 1000 + 1000);
     };
     drive();
   });
   const started = Date.now();
-  const at = async (ms) => {
+  const at = async (ms: number) => {
     await page.waitForTimeout(Math.max(0, started + ms - Date.now()));
     return heapUsed(cdp);
   };
@@ -158,7 +174,7 @@ export async function longDrive(env, minutes) {
   const samples = [{ minute: 1, bytes: afterOne }];
   for (let minute = 2; minute <= minutes; minute++)
     samples.push({ minute, bytes: await at(minute * 60_000) });
-  const last = samples[samples.length - 1].bytes;
+  const last = samples[samples.length - 1]!.bytes;
   const end = await snapshot(cdp);
   await cdp.detach();
   await p.close();
