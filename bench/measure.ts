@@ -5,15 +5,13 @@ import { pageProbe, type PageKind } from "./probe";
 import { cpuProbe, type CpuWindow } from "./cpu";
 import type { BenchEnv, Fetch } from "./env";
 import { pngIcon } from "../scripts/pngIcon";
+import { KEEP_NAMES_SCRIPT } from "../scripts/chromium";
 
 export const PARKED: DeviceInit = {
   locationPermission: "granted",
   position: { latitude: 48.13743, longitude: 11.57549, speed: 0 },
 };
 const STREET_QUIET_MS = 600;
-// tsx keeps function names through esbuild's __name helper, and the functions this benchmark
-// sends into the page carry those calls along: the page gets a helper that leaves them as they are.
-const KEEP_NAMES = "globalThis.__name ??= (target) => target;";
 
 /** When the page showed its first text and when it was fully drawn (ms from its start). */
 export interface StartTimes {
@@ -48,7 +46,7 @@ export async function open(
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(String(error)));
-  await context.addInitScript({ content: KEEP_NAMES });
+  await context.addInitScript({ content: KEEP_NAMES_SCRIPT });
   await page.addInitScript(pageProbe, { kind, init, creep });
   const cdp = await context.newCDPSession(page);
   if (env.rate > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: env.rate });

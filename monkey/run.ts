@@ -10,7 +10,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { chromium, type Browser, type Page } from "@playwright/test";
 import { serve } from "../scripts/staticServer";
-import { chromiumPath } from "../scripts/chromium";
+import { chromiumPath, KEEP_NAMES_SCRIPT } from "../scripts/chromium";
 import { device } from "../e2e/fixtures.ts";
 import type { DeviceInit } from "../src/platform/simulated/device";
 import { randomEvent, rng, type Size } from "./events.ts";
@@ -91,8 +91,7 @@ async function runSeed(browser: Browser, server: { url: string }, seed: number) 
     hasTouch: true,
     timezoneId: afternoonZone(),
   });
-  // tsx keeps function names with a helper that the page's copy of a function still calls.
-  await context.addInitScript({ content: "globalThis.__name = (f) => f;" });
+  await context.addInitScript({ content: KEEP_NAMES_SCRIPT });
   const page = await context.newPage();
   await page.route(/^(?!http:\/\/127\.0\.0\.1[:/]).*/, (route) => {
     const u = route.request().url();

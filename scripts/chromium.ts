@@ -16,3 +16,10 @@ export function chromiumPath(): string | undefined {
     return undefined;
   }
 }
+
+/**
+ * An init script for pages driven from code run through tsx: tsx keeps function names with an
+ * `__name` helper, and a function sent into the page carries those calls along, so the page gets
+ * a helper that leaves its argument as it is.
+ */
+export const KEEP_NAMES_SCRIPT = "globalThis.__name ??= (target) => target;";
