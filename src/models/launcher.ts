@@ -59,6 +59,11 @@ export class Launcher {
   /** The sheets and dialogs over the whole screen. */
   readonly layers = new ModalLayers();
   readonly themeMode = new Observable<ThemeMode>("system");
+  /**
+   * True once the stored settings are in, or the store's first try failed or took too long:
+   * the home screen's first frame shows the stored side, clock and speed, not the defaults.
+   */
+  readonly settingsRead = new Observable(false);
   readonly language = new Language();
 
   private readonly writer: SettingsWriter;
@@ -90,6 +95,11 @@ export class Launcher {
       store: () => this.store.firstTry.then((prefs) => prefs ?? this.store.current),
       console: platform.console,
     });
+    void this.store.firstTry.then((prefs) => {
+      // Taken as soon as the store answers; a first try that failed leaves the defaults for now.
+      if (prefs) this.load(prefs);
+      this.settingsRead.value = true;
+    });
     this.store.ready
       .then((prefs) => {
         this.load(prefs);
@@ -101,6 +111,7 @@ export class Launcher {
   }
 
   private load(prefs: Preferences): void {
+    if (this.loaded) return;
     this.loaded = true;
     for (const key of BOOL_ORDER) {
       if (this.changedEarly.has(key)) continue;
