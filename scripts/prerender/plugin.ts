@@ -12,21 +12,36 @@ import { promisify } from "node:util";
 import { build, type Plugin } from "vite";
 import type { OutputAsset, OutputBundle, OutputChunk } from "rolldown";
 import { SHELL, shellStyle } from "../appShell.ts";
-import type { Rendered } from "./render.tsx";
-import { DATA_ID, variantKey, type PrerenderData } from "./variants.ts";
+import type { Rendered, RenderedData } from "./render.tsx";
+import {
+  DATA_ID,
+  STYLES_ID,
+  variantKey,
+  type PrerenderData,
+  type PrerenderStyles,
+} from "./variants.ts";
 
 const here = import.meta.dirname;
-/** The weights the launcher uses; the page's first frame needs 400 only. */
+/** The weights the launcher uses. */
 const WEIGHTS = [400, 500, 700];
-const FIRST_FACE = "roboto-latin-400-normal.woff2";
+/** The faces the home screen's first frame draws with, fetched from the start. */
+const FIRST_FACES = [
+  "roboto-latin-400-normal.woff2",
+  "roboto-latin-500-normal.woff2",
+  "roboto-symbols-400-normal.woff2",
+];
+/** Files below this size the build inlines where they are imported; the page gets them as files. */
+const INLINED_BELOW = 4096;
 
-async function renderAll(): Promise<{ renderings: Rendered[]; data: PrerenderData }> {
+type Renderings = { renderings: Rendered[]; data: RenderedData };
+
+async function renderAll(): Promise<Renderings> {
   const { stdout } = await promisify(execFile)(
     process.execPath,
     ["--import", "tsx", join(here, "ssr.ts")],
     { maxBuffer: 64 * 1024 * 1024, cwd: resolve(here, "../..") },
   );
-  return JSON.parse(stdout) as { renderings: Rendered[]; data: PrerenderData };
+  return JSON.parse(stdout) as Renderings;
 }
 
 /** The start script as one small classic script: it must run before the page is painted. */
@@ -50,30 +65,51 @@ async function bundleStart(): Promise<string> {
   return chunk.code;
 }
 
-/** Roboto's faces with the built files' addresses; shown at once, never in a fallback font. */
-function fontFaces(bundle: OutputBundle): { css: string; first: string | null } {
+const fontFolder = () =>
+  dirname(createRequire(import.meta.url).resolve("@fontsource/roboto/400.css"));
+const faceSheets = () =>
+  WEIGHTS.map((weight) => readFileSync(join(fontFolder(), `${weight}.css`), "utf8"));
+const FILE = /url\(\.\/files\/([^)]+)\)/g;
+
+/** The small files the build would inline, as files of the page's own: fetched only when used. */
+function smallFaces(): Map<string, { fileName: string; source: Buffer }> {
+  const out = new Map<string, { fileName: string; source: Buffer }>();
+  for (const sheet of faceSheets())
+    for (const [, name] of sheet.matchAll(FILE)) {
+      const source = readFileSync(join(fontFolder(), "files", name!));
+      if (source.length >= INLINED_BELOW) continue;
+      const hash = createHash("sha256").update(source).digest("hex").slice(0, 8);
+      out.set(name!, { fileName: `assets/${name!.replace(/\.(\w+)$/, `-${hash}.$1`)}`, source });
+    }
+  return out;
+}
+
+/** Roboto's faces with the built files' addresses; drawn at once, never in a fallback font. */
+function fontFaces(
+  bundle: OutputBundle,
+  own: Map<string, { fileName: string }>,
+): { css: string; first: string[] } {
   const built = new Map<string, string>();
+  for (const [name, file] of own) built.set(name, file.fileName);
   for (const file of Object.values(bundle)) {
     if (file.type !== "asset") continue;
     for (const original of (file as OutputAsset).originalFileNames ?? [])
       built.set(original.split("/").pop() ?? "", file.fileName);
   }
-  const require = createRequire(import.meta.url);
-  const folder = dirname(require.resolve("@fontsource/roboto/400.css"));
-  let css = "";
-  for (const weight of WEIGHTS) {
-    css += readFileSync(join(folder, `${weight}.css`), "utf8")
-      .replace(/url\(\.\/files\/([^)]+)\)/g, (_whole, name: string) => {
-        const file = built.get(name);
-        if (file) return `url(./${file})`;
-        // A file small enough that the build inlined it where the faces were imported.
-        const bytes = readFileSync(join(folder, "files", name)).toString("base64");
-        return `url(data:font/${name.endsWith(".woff2") ? "woff2" : "woff"};base64,${bytes})`;
-      })
-      .replaceAll("font-display: swap", "font-display: block");
-  }
-  const first = built.get(FIRST_FACE);
-  return { css: css.replace(/\/\*[^*]*\*\//g, "").replace(/\s+/g, " "), first: first ?? null };
+  const css = faceSheets()
+    .map((sheet) =>
+      sheet
+        .replace(FILE, (whole, name: string) => {
+          const file = built.get(name);
+          return file ? `url(./${file})` : whole;
+        })
+        .replaceAll("font-display: swap", "font-display: block"),
+    )
+    .join("");
+  return {
+    css: css.replace(/\/\*[^*]*\*\//g, "").replace(/\s+/g, " "),
+    first: FIRST_FACES.map((name) => built.get(name)).filter((f): f is string => !!f),
+  };
 }
 
 /** Each theme's rules: those of all its renderings, once each, and its frame's global rules. */
@@ -87,9 +123,13 @@ function themeRules(renderings: readonly Rendered[], dark: boolean): string {
 /** JSON that cannot end its element early. */
 const inert = (value: unknown) => JSON.stringify(value).replaceAll("<", "\\u003c");
 
+/** The page's module script: loaded by the start script instead, once the screen is painted. */
+const ENTRY = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+
 export function prerender(): Plugin {
-  let rendered: ReturnType<typeof renderAll> | null = null;
+  let rendered: Promise<Renderings> | null = null;
   let startFile = "";
+  const faces = smallFaces();
   return {
     name: "velora-prerender",
     apply: "build",
@@ -97,6 +137,8 @@ export function prerender(): Plugin {
       // Made beside the build, which takes longer.
       rendered = renderAll();
       rendered.catch(() => undefined);
+      for (const { fileName, source } of faces.values())
+        this.emitFile({ type: "asset", fileName, source });
       const code = await bundleStart();
       const hash = createHash("sha256").update(code).digest("hex").slice(0, 8);
       startFile = `assets/start-${hash}.js`;
@@ -107,52 +149,48 @@ export function prerender(): Plugin {
       async handler(html, context) {
         if (!context.filename.endsWith("index.html") || !rendered || !context.bundle) return html;
         const { renderings, data } = await rendered;
-        const fonts = fontFaces(context.bundle);
-        const templates = renderings
-          .map(
-            (r) =>
-              `<template data-prerendered data-variant="${variantKey(r.variant)}">${r.markup}</template>`,
-          )
-          .join("");
-        const body =
-          templates +
-          `<template data-prerendered data-frame>${SHELL}</template>` +
-          `<script type="application/json" id="${DATA_ID}">${inert(data)}</script>`;
+        const entry = ENTRY.exec(html)?.[1];
+        if (!entry) throw new Error("index.html has no module script to start");
+        const fonts = fontFaces(context.bundle, faces);
+        const styles: PrerenderStyles = {
+          light: themeRules(renderings, false),
+          dark: themeRules(renderings, true),
+        };
+        const page: PrerenderData = {
+          ...data,
+          renderings: Object.fromEntries(renderings.map((r) => [variantKey(r.variant), r.markup])),
+          frame: SHELL,
+          entry,
+        };
+        const json = (id: string, value: unknown) =>
+          `<script type="application/json" id="${id}">${inert(value)}</script>`;
         return {
-          html: html.replace("</body>", `${body}\n  </body>`),
+          // Fetched and compiled from the start, run once the prerendered screen is painted.
+          html: html
+            .replace(ENTRY, `<link rel="modulepreload" crossorigin href="${entry}">`)
+            .replace("</body>", `${json(DATA_ID, page)}\n  </body>`),
           tags: [
             { tag: "style", attrs: { "data-fonts": true }, children: fonts.css, injectTo: "head" },
-            ...(fonts.first
-              ? [
-                  {
-                    tag: "link",
-                    attrs: {
-                      rel: "preload",
-                      as: "font",
-                      type: "font/woff2",
-                      href: `./${fonts.first}`,
-                      crossorigin: true,
-                    },
-                    injectTo: "head" as const,
-                  },
-                ]
-              : []),
-            // The frame's rules stay: a host's page and a failed root view show the frame.
-            { tag: "style", children: shellStyle(), injectTo: "head" },
-            ...[false, true].map((dark) => ({
-              tag: "style",
+            ...fonts.first.map((file) => ({
+              tag: "link",
               attrs: {
-                "data-prerendered": true,
-                "data-theme": dark ? "dark" : "light",
-                // Until the start script has chosen: the system's scheme decides.
-                media: dark
-                  ? "(prefers-color-scheme: dark)"
-                  : "not all and (prefers-color-scheme: dark)",
+                rel: "preload",
+                as: "font",
+                type: "font/woff2",
+                href: `./${file}`,
+                crossorigin: true,
               },
-              children: themeRules(renderings, dark),
               injectTo: "head" as const,
             })),
-            // Classic and blocking: it sets the theme before the first paint.
+            // The frame's rules stay: a host's page and a failed root view show the frame.
+            { tag: "style", children: shellStyle(), injectTo: "head" },
+            {
+              tag: "script",
+              attrs: { type: "application/json", id: STYLES_ID },
+              children: inert(styles),
+              injectTo: "head",
+            },
+            // Classic and blocking: the theme is set before the first paint.
             { tag: "script", attrs: { src: `./${startFile}` }, injectTo: "head" },
           ],
         };

@@ -19,6 +19,9 @@ import { SCREEN_LAYOUT } from "../../src/platform/simulated/ui/screenLayout";
 import type { MapEngine, ScreenSize } from "../../src/platform/types";
 import { VARIANTS, type PrerenderData, type ShownSettings, type Variant } from "./variants";
 
+/** What the renderings tell the start script; the build adds the markups and the entry. */
+export type RenderedData = Omit<PrerenderData, "renderings" | "frame" | "entry">;
+
 export interface Rendered {
   variant: Variant;
   /** The simulated screen: the launcher above the navigation bar, boxed as the device boxes them. */
@@ -112,7 +115,7 @@ function barMinWidth(portrait: boolean, fixed: number): number {
   return width;
 }
 
-export async function prerenderData(): Promise<PrerenderData> {
+export async function prerenderData(): Promise<RenderedData> {
   await loadTranslations();
   const launcher = await readyLauncher(headUnit(false, NOMINAL.landscape));
   const defaults: ShownSettings = {
@@ -143,7 +146,7 @@ export async function prerenderData(): Promise<PrerenderData> {
   };
 }
 
-export async function prerenderAll(): Promise<{ renderings: Rendered[]; data: PrerenderData }> {
+export async function prerenderAll(): Promise<{ renderings: Rendered[]; data: RenderedData }> {
   const renderings: Rendered[] = [];
   for (const variant of VARIANTS) renderings.push(await renderVariant(variant));
   return { renderings, data: await prerenderData() };

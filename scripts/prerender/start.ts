@@ -13,7 +13,14 @@ import { fitToWidth } from "../../src/components/fitWidth";
 import { sideBySide } from "../../src/components/sidebarArrangement";
 import { lookupText } from "../../src/definitions/lookup";
 import { MUTE, speedUnit, VOLUME_DOWN, VOLUME_UP } from "../../src/definitions/fixedTexts";
-import { DATA_ID, type PrerenderData, type ShownSettings, variantKey } from "./variants";
+import {
+  DATA_ID,
+  STYLES_ID,
+  type PrerenderData,
+  type PrerenderStyles,
+  type ShownSettings,
+  variantKey,
+} from "./variants";
 
 type Stored = Partial<ShownSettings>;
 const BOOLS = [
@@ -57,11 +64,25 @@ const stored = storedSettings(fault === "fail" || fault === "hang");
 // Read once the page is parsed: the build's data stands at its end.
 let settings: ShownSettings;
 
+const json = <T>(id: string): T | null => {
+  try {
+    return JSON.parse(document.getElementById(id)?.textContent ?? "null") as T | null;
+  } catch {
+    return null;
+  }
+};
+
 if (!onHost) {
   // The theme's rules from the first paint on: dark mode never flashes light.
-  for (const sheet of document.querySelectorAll<HTMLStyleElement>("style[data-theme]"))
-    sheet.media = sheet.dataset.theme === (dark ? "dark" : "light") ? "all" : "not all";
+  const styles = json<PrerenderStyles>(STYLES_ID);
+  if (styles) {
+    const sheet = document.createElement("style");
+    sheet.dataset.prerendered = "";
+    sheet.textContent = styles[dark ? "dark" : "light"];
+    document.head.append(sheet);
+  }
 }
+document.getElementById(STYLES_ID)?.remove();
 
 const remove = (element: Element | null | undefined) => element?.remove();
 
@@ -121,43 +142,64 @@ function leaveOutWhatMoves(screen: Element, data: PrerenderData, portrait: boole
     for (const child of bar.children) (child as HTMLElement).style.visibility = "hidden";
 }
 
-function show(): void {
+/** The screen that matches the device and the settings, put into the page. */
+function show(data: PrerenderData): void {
   const root = document.getElementById("root");
-  const dataElement = document.getElementById(DATA_ID);
-  if (!root || !dataElement) return;
-  const templates = document.querySelectorAll("template[data-prerendered]");
-  try {
-    if (onHost) {
-      // A car-PC host keeps the settings and the theme itself: only the frame, which no
-      // setting moves, until the launcher has asked for them.
-      const frame = document.querySelector<HTMLTemplateElement>("template[data-frame]");
-      if (frame) root.append(frame.content.cloneNode(true));
-      return;
-    }
-    const data = JSON.parse(dataElement.textContent ?? "{}") as PrerenderData;
-    settings = { ...data.defaults, ...stored };
-    const width = window.innerWidth;
-    const height = window.innerHeight - data.navigationBar;
-    const portrait = !(width > height);
-    const key = variantKey({ dark, swap: settings.swapSidebar, portrait });
-    const template = document.querySelector<HTMLTemplateElement>(`template[data-variant="${key}"]`);
-    if (!template) return;
-    const screen = template.content.cloneNode(true) as DocumentFragment;
-    adjust(screen, data);
-    const element = screen.firstElementChild;
-    root.append(screen);
-    if (!element) return;
-    fitClock(element);
-    leaveOutWhatMoves(element, data, portrait);
-  } finally {
-    for (const template of templates) template.remove();
-    dataElement.remove();
+  if (!root) return;
+  const markup = document.createElement("template");
+  if (onHost) {
+    // A car-PC host keeps the settings and the theme itself: only the frame, which no
+    // setting moves, until the launcher has asked for them.
+    markup.innerHTML = data.frame;
+    root.append(markup.content);
+    return;
   }
+  settings = { ...data.defaults, ...stored };
+  const width = window.innerWidth;
+  const height = window.innerHeight - data.navigationBar;
+  const portrait = !(width > height);
+  const rendering = data.renderings[variantKey({ dark, swap: settings.swapSidebar, portrait })];
+  if (!rendering) return;
+  markup.innerHTML = rendering;
+  const screen = markup.content;
+  adjust(screen, data);
+  const element = screen.firstElementChild;
+  root.append(screen);
+  if (!element) return;
+  fitClock(element);
+  leaveOutWhatMoves(element, data, portrait);
 }
 
-// Once the page is parsed, before its modules run and before the parsed page is painted.
+/** The launcher's code runs once the screen above has been painted, not before its first frame. */
+function startLauncher(entry: string | undefined): void {
+  if (!entry) return;
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    const script = document.createElement("script");
+    script.type = "module";
+    script.crossOrigin = "";
+    script.src = entry;
+    document.head.append(script);
+  };
+  requestAnimationFrame(() => setTimeout(start, 0));
+  // A page in the background paints nothing: it starts anyway.
+  setTimeout(start, 500);
+}
+
+// Once the page is parsed, before the parsed page is painted.
 document.addEventListener("readystatechange", function once() {
   if (document.readyState === "loading") return;
   document.removeEventListener("readystatechange", once);
-  show();
+  const data = json<PrerenderData>(DATA_ID);
+  document.getElementById(DATA_ID)?.remove();
+  try {
+    if (data) show(data);
+  } finally {
+    // Without the build's data the launcher still starts: its module leads the preloads.
+    startLauncher(
+      data?.entry ?? document.querySelector<HTMLLinkElement>('link[rel="modulepreload"]')?.href,
+    );
+  }
 });

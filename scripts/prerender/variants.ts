@@ -27,10 +27,19 @@ export interface ShownSettings {
   logo: string;
 }
 
-/** The element holding `PrerenderData` as JSON. */
+/** The elements holding, as JSON, the renderings' rules by theme (in the head) and `PrerenderData`. */
+export const STYLES_ID = "velora-prerender-styles";
 export const DATA_ID = "velora-prerender-data";
 
+/** Each theme's rules, put in by the start script for the theme the device is in. */
+export type PrerenderStyles = Record<"light" | "dark", string>;
+
 export interface PrerenderData {
+  /** Each rendering's markup, by `variantKey`, and the frame a host's page shows. */
+  renderings: Record<string, string>;
+  frame: string;
+  /** The launcher's module: loaded once the prerendered screen has been painted. */
+  entry: string;
   /** The launcher's own defaults, which its first frame shows for a setting never stored. */
   defaults: ShownSettings;
   fallbackLocale: string;

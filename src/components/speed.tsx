@@ -25,6 +25,8 @@ function useCurrentSpeed(): number | null {
 
   useEffect(() => {
     let alive = true;
+    let ticked = false;
+    const made = launcher.startOrder.readoutMade();
     const tracker = new SpeedTracker();
     // What the read-out shows now: a tick that changes nothing leaves React out of it.
     let onScreen: number | null = null;
@@ -38,6 +40,10 @@ function useCurrentSpeed(): number | null {
       }
       // The lock while driving goes by the same readings as the figure.
       launcher.driving.reading(now, shown);
+      if (!ticked) {
+        ticked = true;
+        launcher.startOrder.readoutTicked();
+      }
     };
     const getSpeed = async () => {
       if ((await permissions.locationStatus()) !== "granted") return tracker.fail();
@@ -53,14 +59,15 @@ function useCurrentSpeed(): number | null {
     };
     const tick = () => {
       // A reading that has grown old shows as no data without waiting for the next answer.
-      show();
+      if (ticked) show();
       // A failed query ends its tick with no change; the reading's age decides what shows.
-      started(console, () => getSpeed().then(show));
+      started(console, () => getSpeed().finally(show));
     };
     const speedTimer = setInterval(tick, SPEED_PERIOD_MS);
     return () => {
       alive = false;
       clearInterval(speedTimer);
+      made();
     };
   }, [launcher, permissions, location, console]);
 

@@ -1,5 +1,6 @@
 import type { InstalledApp, Platform, Preferences } from "../platform/types";
 import { Observable } from "../state/observable";
+import { StartOrder } from "./startOrder";
 import { ObservableList } from "../state/observableList";
 import { CurrentlyPlayingMedia } from "./media";
 import { ActiveSheet } from "./sheet";
@@ -64,6 +65,8 @@ export class Launcher {
    * the home screen's first frame shows the stored side, clock and speed, not the defaults.
    */
   readonly settingsRead = new Observable(false);
+  /** The speed read-out's first tick comes before the map's engine is compiled. */
+  readonly startOrder = new StartOrder();
   readonly language = new Language();
 
   private readonly writer: SettingsWriter;
