@@ -16,7 +16,8 @@ import { forgetLocalMapsListing, localMapsListing } from "./localMapsListing";
 import { followPosition, styleKey } from "./positionSpace";
 import { swapStyle } from "./swapStyle";
 import { fromEngineZoom, toEngineZoom } from "./zoom";
-import { cameraMove, RECENTRE_EASE_MS, STREET_DETAIL_ENGINE_ZOOM } from "./cameraMove";
+import { cameraMove, STREET_DETAIL_ENGINE_ZOOM } from "./cameraMove";
+import { Glide } from "./glide";
 import { adoptMapWorkers, MAP_WORKER_URL } from "./mapWorkers";
 import { readArchivesAhead } from "./archiveReading";
 import "./controls.css";
@@ -81,7 +82,10 @@ class MapLibreMap implements MapHandle, MapController {
   private styleQueue: Promise<void> = Promise.resolve();
   private lastCamera: CameraPosition;
   private streetIdleWatched = false;
-  private placeSpace: ((position: LatLng | null) => void) | null = null;
+  private placeSpace: ((position: LatLng | null) => Promise<void>) | null = null;
+  // Settles once the marker's space stands where the last fix put it.
+  private spacePlaced: Promise<void> = Promise.resolve();
+  private glide: Glide | null = null;
   private readonly element: HTMLElement;
 
   constructor(
@@ -142,6 +146,7 @@ class MapLibreMap implements MapHandle, MapController {
       return;
     }
     this.map = map;
+    this.glide = new Glide(map);
     this.current = style;
     this.placeSpace = followPosition(map);
     quietErrors(map);
@@ -182,9 +187,10 @@ class MapLibreMap implements MapHandle, MapController {
     };
     const move = cameraMove(map, target);
     if (move === "none") return;
-    if (move === "jump") map.jumpTo(target);
-    // Every rendered frame costs the car's GPU and main thread: a re-centre takes a few frames.
-    else map.easeTo({ ...target, duration: RECENTRE_EASE_MS });
+    if (move === "jump") {
+      this.glide?.stop();
+      map.jumpTo(target);
+    } else this.glide?.to(target, this.spacePlaced);
     this.markStreetIdle(target.zoom);
   }
 
@@ -230,7 +236,7 @@ class MapLibreMap implements MapHandle, MapController {
     const map = this.map;
     if (!map || !this.options.myLocation) return;
     const position = this.myLocation;
-    this.placeSpace?.(position);
+    if (this.placeSpace) this.spacePlaced = this.placeSpace(position);
     if (!position) {
       this.marker?.remove();
       this.marker = null;
@@ -265,6 +271,7 @@ class MapLibreMap implements MapHandle, MapController {
     if (this.destroyed) return;
     this.camera();
     this.destroyed = true;
+    this.glide?.stop();
     this.marker?.remove();
     this.marker = null;
     this.map?.remove();
