@@ -22,36 +22,26 @@ import {
   variantKey,
 } from "./variants";
 
-type Stored = Partial<ShownSettings>;
-const BOOLS = [
-  "swapSidebar",
-  "showSpeed",
-  "useKMPH",
-  "showVolumeControls",
-  "showClock",
-  "tfhClock",
-] as const;
-
-/** The stored settings, as the launcher reads them; absent where it would take its default. */
-function storedSettings(faulty: boolean): Stored {
+/**
+ * The settings as the launcher's first frame shows them: each one stored, read as the launcher
+ * reads it, else its default.
+ */
+function shownSettings(defaults: ShownSettings, faulty: boolean): ShownSettings {
   // A store set to fail or never answer gives the launcher its defaults for its first frame.
-  if (faulty) return {};
+  if (faulty) return defaults;
   try {
     const storage = window.localStorage;
     const prefs = storedValueReaders(
       (key) => readStored(storage, key, () => {}),
       () => {},
     );
-    const stored: Stored = {};
-    for (const key of BOOLS) {
-      const value = prefs.getBool(key);
-      if (value !== undefined) stored[key] = value;
-    }
-    const logo = prefs.getString("logo");
-    if (logo !== undefined) stored.logo = logo;
-    return stored;
+    const shown: Record<string, boolean | string> = {};
+    for (const [key, value] of Object.entries(defaults))
+      shown[key] =
+        (typeof value === "boolean" ? prefs.getBool(key) : prefs.getString(key)) ?? value;
+    return shown as unknown as ShownSettings;
   } catch {
-    return {};
+    return defaults;
   }
 }
 
@@ -60,7 +50,6 @@ const onHost =
 const { init } = readInit(onHost ? undefined : givenInit());
 const dark = init.darkMode ?? false;
 const fault = init.faults?.preferences;
-const stored = storedSettings(fault === "fail" || fault === "hang");
 // Read once the page is parsed: the build's data stands at its end.
 let settings: ShownSettings;
 
@@ -154,7 +143,7 @@ function show(data: PrerenderData): void {
     root.append(markup.content);
     return;
   }
-  settings = { ...data.defaults, ...stored };
+  settings = shownSettings(data.defaults, fault === "fail" || fault === "hang");
   const width = window.innerWidth;
   const height = window.innerHeight - data.navigationBar;
   const portrait = !(width > height);

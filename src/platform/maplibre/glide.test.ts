@@ -79,7 +79,7 @@ describe("Glide", () => {
   });
 
   it.each([
-    ["a hand on the map", (g: Glide, touch: () => void) => touch()],
+    ["a hand on the map", (_glide: Glide, touch: () => void) => touch()],
     ["a new glide", (g: Glide) => g.to(camera(10, 47))],
   ])("ends the glide under way on %s", async (_what, interrupt) => {
     const { map, jumps, touch } = fakeMap();
