@@ -66,6 +66,9 @@ async function takenOver(page: Page, start: Start): Promise<Buffer> {
     observer.observe(document, { childList: true, subtree: true });
   });
   await page.goto("index.html");
+  // The page starts the launcher's code once its screen is painted (a frame, or half a
+  // second at most); the launcher's own timers start after that, with time standing still.
+  await page.clock.runFor(600);
   await launcherDrawn(page);
   await expect(page.locator("[data-prerendered]")).toHaveCount(0);
   const atTakeOver = await page.evaluate(

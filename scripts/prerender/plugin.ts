@@ -162,13 +162,9 @@ export function prerender(): Plugin {
           frame: SHELL,
           entry,
         };
-        const json = (id: string, value: unknown) =>
-          `<script type="application/json" id="${id}">${inert(value)}</script>`;
         return {
           // Fetched and compiled from the start, run once the prerendered screen is painted.
-          html: html
-            .replace(ENTRY, `<link rel="modulepreload" crossorigin href="${entry}">`)
-            .replace("</body>", `${json(DATA_ID, page)}\n  </body>`),
+          html: html.replace(ENTRY, `<link rel="modulepreload" crossorigin href="${entry}">`),
           tags: [
             { tag: "style", attrs: { "data-fonts": true }, children: fonts.css, injectTo: "head" },
             ...fonts.first.map((file) => ({
@@ -188,6 +184,13 @@ export function prerender(): Plugin {
               tag: "script",
               attrs: { type: "application/json", id: STYLES_ID },
               children: inert(styles),
+              injectTo: "head",
+            },
+            // In the head, out of the page's text: read once the page is parsed.
+            {
+              tag: "script",
+              attrs: { type: "application/json", id: DATA_ID },
+              children: inert(page),
               injectTo: "head",
             },
             // Classic and blocking: the theme is set before the first paint.
