@@ -150,6 +150,12 @@ export async function launcher(env: BenchEnv, restMs: number, driveMs: number) {
   // The drive stands still for its first 3 s.
   await page.waitForTimeout(5000);
   const driving = await cpu.window(driveMs, framesOf(page));
+  // The same drive with the speed read-out hidden: what its figure's changes cost.
+  await page.locator('[data-view="LogoButton"]').click();
+  await page.getByText("Show Speed", { exact: true }).click();
+  await page.locator('[data-view="LogoButton"]').click();
+  await page.waitForTimeout(1000);
+  const drivingNoSpeed = await cpu.window(driveMs, framesOf(page));
   await cpu.close();
   const fetched = p.fetches();
   await p.close();
@@ -164,6 +170,7 @@ export async function launcher(env: BenchEnv, restMs: number, driveMs: number) {
     panelIdle,
     parked,
     driving,
+    drivingNoSpeed,
     fetched,
     firstFetches: p.firstFetches,
   };

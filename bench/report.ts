@@ -111,6 +111,14 @@ const FIGURES: readonly Figure[] = [
     pct(Object.values(s.driving.processes).reduce((a, b) => a + b, 0)),
   ),
   figure("driving: map frames per second", "launcher", (s) => s.driving.fps),
+  figure("driving, speed read-out hidden: main-thread CPU (%)", "launcher", (s) =>
+    pct(s.drivingNoSpeed.mainCpu),
+  ),
+  figure(
+    "driving, speed read-out hidden: map frames per second",
+    "launcher",
+    (s) => s.drivingNoSpeed.fps,
+  ),
   figure("drawer of 500 at start: drawn (ms)", "drawerStart", (s) => s.drawnMs),
   figure("drawer of 500 at start: longest task (ms)", "drawerStart", (s) => s.longestTaskMs),
   figure("drawer of 500 at start: longest frame (ms)", "drawerStart", (s) => s.longestFrameMs),
@@ -285,6 +293,7 @@ const HEADLINE = [
   "driving: main-thread task time (%)",
   "driving: GPU process CPU (%)",
   "driving: map frames per second",
+  "driving, speed read-out hidden: main-thread CPU (%)",
   "drawer of 500, map idle: drawn (ms)",
   "panel, map idle: longest frame (ms)",
 ];
