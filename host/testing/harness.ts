@@ -29,7 +29,10 @@ export interface TestHostOptions {
   /** More environment for the host (PATH entries go after the fake programs' folder). */
   env?: Record<string, string>;
   /** Files to create before the start, by path relative to the temporary folder. */
-  files?: Record<string, string | Buffer | { text: string; executable: true }>;
+  files?: Record<
+    string,
+    string | Buffer | { text: string; executable: true } | { text: string; mode: number }
+  >;
   /** The launcher build to serve; by default a one-line page (enough for the socket). */
   dist?: string;
   /** Reuse this temporary folder (a restart keeps settings and files). */
@@ -143,7 +146,7 @@ async function launch(root: string, options: TestHostOptions): Promise<TestHost>
     await mkdir(dirname(file), { recursive: true });
     if (typeof content === "object" && !Buffer.isBuffer(content)) {
       await writeFile(file, content.text);
-      await chmod(file, 0o755);
+      await chmod(file, "mode" in content ? content.mode : 0o755);
     } else {
       await writeFile(file, content);
     }
