@@ -32,7 +32,10 @@ async function privateBus(): Promise<{ bus: Daemon & { address: string }; logind
 
 const PANEL = { max: 937, level: 500 };
 const noControl = (host: TestHost) =>
-  host.output().split("\n").filter((line) => line.includes("No brightness control"));
+  host
+    .output()
+    .split("\n")
+    .filter((line) => line.includes("No brightness control"));
 
 describe("the host's backlight", () => {
   it("sets the panel through the login manager's SetBrightness, never its file", async () => {
