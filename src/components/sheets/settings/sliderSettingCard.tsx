@@ -28,7 +28,8 @@ export function SliderSettingCard(props: SliderSettingCardProps) {
   const railPadding = (TOUCH_MIN - 4) / 2;
   return (
     <Box data-view={props.view ?? "SliderSettingCard"} sx={{ py: "5px" }}>
-      <Card>
+      {/* Not clipped, so the thumb's touch area may reach past the card's rounded corners. */}
+      <Card sx={{ overflow: "visible" }}>
         <Box sx={{ display: "flex", alignItems: "flex-start", px: 2, pt: 1 }}>
           <Box
             aria-hidden
@@ -49,7 +50,9 @@ export function SliderSettingCard(props: SliderSettingCardProps) {
             </Typography>
           </Box>
         </Box>
-        <Box sx={{ px: `${TOUCH_MIN / 2}px` }}>
+        {/* The slider's drags are its own: the panel around it must not take them for a drag of
+            the panel, nor capture the pointer away from the thumb. */}
+        <Box sx={{ px: `${TOUCH_MIN / 2}px` }} onPointerDown={(event) => event.stopPropagation()}>
           <Slider
             value={value}
             min={min}
@@ -65,7 +68,12 @@ export function SliderSettingCard(props: SliderSettingCardProps) {
               py: `${railPadding}px`,
               "@media (pointer: coarse)": { py: `${railPadding}px` },
               "& .MuiSlider-thumb": { width: 28, height: 28 },
-              "& .MuiSlider-thumb::after": { width: TOUCH_MIN, height: TOUCH_MIN },
+              // A square, so a finger at the corners of its area still lands on the thumb.
+              "& .MuiSlider-thumb::after": {
+                width: TOUCH_MIN,
+                height: TOUCH_MIN,
+                borderRadius: 0,
+              },
             }}
           />
         </Box>
