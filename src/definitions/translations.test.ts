@@ -60,6 +60,22 @@ describe("Messages catalogue", () => {
     expect(catalogue[locale]?.[key]).toBe(expected);
   });
 
+  it.each<[string, string, string]>([
+    ["en_US", "Brightness by day", "Brightness at night"],
+    ["es_ES", "Brillo de día", "Brillo de noche"],
+    ["pt_BR", "Brilho de dia", "Brilho à noite"],
+    ["pl_PL", "Jasność w dzień", "Jasność w nocy"],
+    ["de_DE", "Helligkeit am Tag", "Helligkeit bei Nacht"],
+    ["ru_RU", "Яркость днём", "Яркость ночью"],
+    ["it_IT", "Luminosità di giorno", "Luminosità di notte"],
+    ["tr_TR", "Gündüz parlaklığı", "Gece parlaklığı"],
+    ["ko_KR", "낮 밝기", "밤 밝기"],
+    ["ja_JP", "昼間の明るさ", "夜間の明るさ"],
+    ["zh_CN", "白天亮度", "夜间亮度"],
+  ])("%s names the backlight's levels %j and %j", (locale, day, night) => {
+    expect([text(locale, "dayBrightness"), text(locale, "nightBrightness")]).toEqual([day, night]);
+  });
+
   // The sidebar side, the on/off rows and the theme row, in every table.
   it.each<[string, string, string, string, string, string, string]>([
     // locale, right, left, yes, no, light, dark
