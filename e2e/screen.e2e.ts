@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { test, expect, openGranted, openSettings, device, view, settingRow } from "./fixtures";
-import { measureTouch, TOUCH_MIN } from "./touchAreas";
+import { expectReach } from "./touchAreas";
 
 const FADE = 800;
 const rows = (page: Page) => view(page, "BrightnessRow");
@@ -103,12 +103,8 @@ for (const size of [
       await openSettings(page);
       await centre(page, 1);
       await shoot(page, `level-rows-${size.name}-${dark ? "dark" : "light"}`);
-      for (const name of ["Brightness by day", "Brightness at night"]) {
-        const found = await measureTouch(slider(page, name).locator(".."));
-        expect.soft(found.reach.width, `${name} across`).toBeGreaterThanOrEqual(TOUCH_MIN - 0.25);
-        expect.soft(found.reach.height, `${name} down`).toBeGreaterThanOrEqual(TOUCH_MIN - 0.25);
-        expect.soft(found.misses, `${name}: edges of the 76 box`).toEqual([]);
-      }
+      for (const name of ["Brightness by day", "Brightness at night"])
+        await expectReach(name, slider(page, name).locator(".."));
     });
   }
 }
