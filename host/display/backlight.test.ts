@@ -52,7 +52,7 @@ describe("the host's backlight", () => {
     expect(logind.calls.at(-1)).toEqual(["backlight", "panel", 375]);
 
     await display.setBrightness(100, 400);
-    await expect.poll(() => logind.calls.at(-1)?.[2]).toBe(937);
+    await expect.poll(() => logind.calls.at(-1)?.[2], { timeout: 10_000 }).toBe(937);
     const fade = logind.calls.slice(2).map((call) => call[2]);
     expect(fade.length).toBeGreaterThan(3);
     expect(fade).toEqual([...fade].sort((a, b) => a - b));
@@ -74,11 +74,15 @@ describe("the host's backlight", () => {
     expect(await writtenLevel(host.root, "panel")).toBe(94);
     const seen = new Set<number>();
     await display.setBrightness(90, 1000);
+    // Sampled as fast as the file can be read, for longer than the fade takes on a busy machine.
     await expect
-      .poll(async () => {
-        seen.add(await writtenLevel(host.root, "panel"));
-        return [...seen].includes(843);
-      })
+      .poll(
+        async () => {
+          seen.add(await writtenLevel(host.root, "panel"));
+          return [...seen].includes(843);
+        },
+        { timeout: 10_000, interval: 10 },
+      )
       .toBe(true);
     expect([...seen].some((level) => level > 94 && level < 843)).toBe(true);
   });

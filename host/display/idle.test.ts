@@ -7,6 +7,9 @@ import { FAKE_INHIBIT, inhibitHeld, inhibitLog } from "../testing/screen";
 import { screenSaver, startXvfb, xset } from "../testing/xserver";
 import { parseXsetQuery } from "./idle";
 
+/** Long enough for a host, a shell script and xset on a busy machine. */
+const SOON = { timeout: 10_000 };
+
 const started: { stop(): Promise<unknown> | unknown }[] = [];
 afterEach(async () => {
   for (const thing of started.splice(0).reverse()) await thing.stop();
@@ -42,17 +45,17 @@ describe("the screen's idle hold", () => {
     const free = { saver: { timeout: 300, cycle: 20 }, inhibited: false };
 
     await display.keepAwake(true);
-    await expect.poll(state).toEqual(held);
+    await expect.poll(state, SOON).toEqual(held);
     expect((await inhibitLog(running.root))[0]).toBe(
       "taken --what=idle --who=Velora Launcher --why=The launcher is in front --mode=block cat",
     );
     await display.keepAwake(false);
-    await expect.poll(state).toEqual(free);
+    await expect.poll(state, SOON).toEqual(free);
     // Held again, then let go because the launcher's connection ends (a reload, a crash).
     await display.keepAwake(true);
-    await expect.poll(state).toEqual(held);
+    await expect.poll(state, SOON).toEqual(held);
     (started.pop() as { stop(): void }).stop();
-    await expect.poll(state).toEqual(free);
+    await expect.poll(state, SOON).toEqual(free);
   });
 
   it("holds while any launcher asks, and lets go when the host stops", async () => {
@@ -63,14 +66,14 @@ describe("the screen's idle hold", () => {
     const second = await bridgeTo(running);
     await first.services.display.keepAwake(true);
     await second.services.display.keepAwake(true);
-    await expect.poll(() => inhibitHeld(running.root)).toBe(true);
-    await expect.poll(async () => (await screenSaver(x.display)).timeout).toBe(0);
+    await expect.poll(() => inhibitHeld(running.root), SOON).toBe(true);
+    await expect.poll(async () => (await screenSaver(x.display)).timeout, SOON).toBe(0);
     await first.services.display.keepAwake(false);
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(await inhibitHeld(running.root)).toBe(true);
     expect((await screenSaver(x.display)).timeout).toBe(0);
     await running.stop();
-    await expect.poll(() => inhibitHeld(running.root)).toBe(false);
+    await expect.poll(() => inhibitHeld(running.root), SOON).toBe(false);
     expect((await screenSaver(x.display)).timeout).toBe(600);
   });
 

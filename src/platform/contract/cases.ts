@@ -333,10 +333,12 @@ export function contractSuite(device: string, start: DriverFactory, record: Cont
         [-1e9, BRIGHTNESS_MIN],
       ]) {
         await display.setBrightness(asked!, 0);
-        await expect.poll(() => driver.brightness(), { message: String(asked) }).toBe(set);
+        await expect
+          .poll(() => driver.brightness(), { message: String(asked), timeout: 10_000 })
+          .toBe(set);
       }
       await display.setBrightness(60, 300);
-      await expect.poll(() => driver.brightness()).toBe(60);
+      await expect.poll(() => driver.brightness(), { timeout: 10_000 }).toBe(60);
     });
 
     it("a screen without a backlight says so, and refuses a level", async () => {
@@ -350,11 +352,11 @@ export function contractSuite(device: string, start: DriverFactory, record: Cont
       const driver = await open({ apps: APPS });
       const { display } = driver.platform;
       await display.keepAwake(true);
-      await expect.poll(() => driver.screenHeld()).toBe(true);
+      await expect.poll(() => driver.screenHeld(), { timeout: 10_000 }).toBe(true);
       // Asking twice holds once: one letting go is enough.
       await display.keepAwake(true);
       await display.keepAwake(false);
-      await expect.poll(() => driver.screenHeld()).toBe(false);
+      await expect.poll(() => driver.screenHeld(), { timeout: 10_000 }).toBe(false);
     });
   });
 }
