@@ -304,6 +304,22 @@ const CASES: Record<ServiceName, Case> = {
       };
     },
   },
+  display: {
+    resume: true,
+    async use(page, mode) {
+      await openSettings(page);
+      if (mode === "fail" || mode === "hang") {
+        // No answer about the backlight: no levels to offer, the rest of the sheet as ever.
+        await expect(settingRow(page, "Show clock")).toBeVisible();
+        await expect(view(page, "BrightnessRow")).toHaveCount(0);
+        return async () => {};
+      }
+      await expect(view(page, "BrightnessRow")).toHaveCount(2);
+      return async () => {
+        await expect.poll(() => device(page, "screenAwake")).toBe(true);
+      };
+    },
+  },
 };
 
 for (const [service, c] of SERVICE_NAMES.map((s) => [s, CASES[s]] as const)) {

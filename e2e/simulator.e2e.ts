@@ -369,3 +369,30 @@ test("Log: intents, launches and opened links arrive as they happen, newest last
   await page.getByRole("button", { name: "Clear" }).click();
   await expect(log(page).locator("[data-kind]")).toHaveCount(0);
 });
+
+test("System: the screen's brightness follows the launcher and dims the frame; without a backlight the levels go", async ({
+  page,
+}) => {
+  await openSimulator(page);
+  await allowLocation(page);
+  const system = await section(page, "System");
+  const dimmer = page.getByTestId("backlight-dimmer");
+  const dimmed = () => dimmer.evaluate((el) => Number(getComputedStyle(el).opacity));
+  await expect(readout(page, "brightness")).toContainText("100 %");
+  await expect(readout(page, "screen-awake")).toContainText("yes");
+  expect(await dimmed()).toBe(0);
+  await system.getByLabel("Dark mode").check();
+  await expect(readout(page, "brightness")).toContainText("40 %");
+  await expect.poll(dimmed).toBeCloseTo(0.51, 2);
+  await page.screenshot({ path: test.info().outputPath("simulator-night.png") });
+
+  await system.getByLabel("Backlight the launcher may set").uncheck();
+  await expect(readout(page, "brightness")).toContainText("no backlight");
+  // The launcher asks as it starts, and each time it comes back to the front.
+  await page.getByRole("button", { name: "Start the launcher again" }).click();
+  await expect(page.getByLabel("Launcher state")).toHaveText(/start 2/);
+  await expect(inFrame(page, "VeloraAppBar")).toBeVisible();
+  await inFrame(page, "LogoButton").click();
+  await expect(inFrame(page, "SettingsSheet")).toBeVisible();
+  await expect(inFrame(page, "BrightnessRow")).toHaveCount(0);
+});

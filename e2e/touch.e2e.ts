@@ -1,27 +1,11 @@
-import type { Locator, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { test, expect, openGranted, device, view, openSettings, panel } from "./fixtures";
-import { measureTouch, TOUCH_MIN } from "./touchAreas";
+import { expectReach } from "./touchAreas";
 import { MAPS_PACKAGE, MEDIA_TEMPLATE } from "../src/platform/vocabulary";
 
 const STREAM = "com.velora.player";
 
 /** Every control's touch reaches 76 x 76 where the screen leaves room, and no neighbour takes its drawn box. */
-async function expectReach(
-  name: string,
-  control: Locator,
-  drawn: "box" | "glyph" = "box",
-): Promise<void> {
-  const found = await measureTouch(control, { drawn });
-  test.info().annotations.push({
-    type: "touch",
-    description: `${name}: drawn ${found.drawn.width} x ${found.drawn.height}, reach ${found.reach.width} x ${found.reach.height}`,
-  });
-  // Measured in quarter pixels.
-  expect.soft(found.reach.width, `${name} across`).toBeGreaterThanOrEqual(TOUCH_MIN - 0.25);
-  expect.soft(found.reach.height, `${name} down`).toBeGreaterThanOrEqual(TOUCH_MIN - 0.25);
-  expect.soft(found.misses, `${name}: edges of the 76 box`).toEqual([]);
-  expect.soft(found.drawnMisses, `${name}: its own drawn box`).toEqual([]);
-}
 
 async function openWithFavourites(page: Page): Promise<void> {
   await openGranted(page, {

@@ -17,6 +17,8 @@ describe("the host's config", () => {
       darkMode: "sun",
       use24HourFormat: null,
       chromium: "chromium",
+      backlight: null,
+      backlightRoot: "/sys/class/backlight",
     });
   });
 
@@ -33,6 +35,8 @@ describe("the host's config", () => {
     ["a browser given as a path", { chromium: "/tmp/evil/chromium" }, "chromium"],
     ["a navigation app given as a path", { navigationApp: "../maps.desktop" }, "navigationApp"],
     ["a misspelt key", { allowLocaton: false }, "allowLocaton"],
+    ["a backlight given as a path", { backlight: "../../etc" }, "backlight"],
+    ["a backlight folder that is not absolute", { backlightRoot: "sys/class" }, "backlightRoot"],
   ])("refuses %s and names the key", (_what, value, key) => {
     const result = parseConfig(value);
     expect("error" in result && result.error).toContain(key);

@@ -9,6 +9,10 @@ import { desktopEntry, FIXTURE_APP, launchedLines, tilePng } from "./testing/fix
 import { startTestHost, type TestHost, type TestHostOptions } from "./testing/harness";
 import { ReportingGpsd } from "./location/testing";
 import { ContractRecord, protocolCoverage } from "../src/platform/contract/coverage";
+import { backlightFiles, FAKE_INHIBIT, inhibitHeld, writtenLevel } from "./testing/screen";
+
+/** The fixture's backlight, with a maximum that is no round number, as real panels have. */
+const PANEL = { name: "panel", max: 937 };
 
 const record = new ContractRecord();
 const onSend = (method: string) => record.wire(method);
@@ -49,6 +53,9 @@ function desktopFiles(fixture: Fixture): NonNullable<TestHostOptions["files"]> {
     });
   }
   if (fixture.prefs) files["config/velora/preferences.json"] = JSON.stringify(fixture.prefs);
+  if (fixture.backlight)
+    Object.assign(files, backlightFiles(PANEL.name, { max: PANEL.max, level: PANEL.max }));
+  files["bin/systemd-inhibit"] = FAKE_INHIBIT;
   for (const [path, text] of Object.entries(fixture.assets ?? {})) files[`dist/${path}`] = text;
   return files;
 }
@@ -84,6 +91,9 @@ contractSuite(
       appSettingsOpened: async () => 0,
       setFix: async (fix) => gpsd.set(fix),
       openedUrls: async () => (await host.xdgOpenCalls()).map((call) => call.join(" ")),
+      brightness: async () =>
+        Math.round(((await writtenLevel(host.root, PANEL.name)) / PANEL.max) * 100),
+      screenHeld: () => inhibitHeld(host.root),
       pickNext: (file) => {
         chosen = file;
       },

@@ -20,6 +20,7 @@ export interface PanelSettings {
   notificationAccess: boolean;
   permissionAnswer: PermissionAnswer;
   maxVolume: number;
+  backlight: boolean;
 }
 
 const SETTERS: {
@@ -32,6 +33,7 @@ const SETTERS: {
   notificationAccess: (d, v) => d.setNotificationAccess(v),
   permissionAnswer: (d, v) => d.setPermissionAnswer(v),
   maxVolume: (d, v) => d.setMaxVolume(v),
+  backlight: (d, v) => d.setBacklight(v),
 };
 
 function deviceDefaults(): PanelSettings {
@@ -44,6 +46,7 @@ function deviceDefaults(): PanelSettings {
     notificationAccess: fresh.notificationAccess,
     permissionAnswer: fresh.permissionAnswer,
     maxVolume: fresh.maxVolume,
+    backlight: fresh.backlight,
   };
 }
 
@@ -76,6 +79,11 @@ export interface DeviceSnapshot {
   /** Icons by package name, for the panel's own lists. */
   icons: ReadonlyMap<string, string>;
   reviewRequests: number;
+  /** The backlight's level in percent, or null without one; and how long its last change took. */
+  brightness: number | null;
+  brightnessFadeMs: number;
+  /** Whether the launcher holds the screen awake. */
+  screenAwake: boolean;
   logVersion: number;
 }
 
@@ -151,6 +159,7 @@ export class DeviceLink {
       const here = device.position();
       this.carried = {
         volume: device.volume(),
+        brightness: device.brightness() ?? 100,
         locationPermission: device.locationPermission(),
         audioPlaying: playing.playing,
         ...(drive.route ? {} : { position: here }),
@@ -267,6 +276,12 @@ export class DeviceLink {
       foreground: this.guard(() => d?.foreground()) ?? null,
       apps: this.guard(() => d?.installedApps()) ?? this.state?.value.apps ?? [],
       reviewRequests: this.guard(() => d?.reviewRequests()) ?? 0,
+      // Null is an answer here: the screen has no backlight.
+      brightness: d
+        ? (this.guard(() => d.brightness()) ?? null)
+        : (this.state?.value.brightness ?? null),
+      brightnessFadeMs: this.guard(() => d?.brightnessRequests().at(-1)?.fadeMs) ?? 0,
+      screenAwake: this.guard(() => d?.screenAwake()) ?? false,
       musicApps: this.apps.filter((app) => app.music).map((app) => app.packageName),
       icons: this.icons,
       logVersion: this.logVersion,

@@ -2,6 +2,7 @@
 import { createApps } from "../apps/service";
 import { createAudio } from "../audio/service";
 import { createEnvironment } from "../environment/service";
+import { createDisplay } from "../display/service";
 import { createNotifications } from "../media/service";
 import { createPreferences } from "../preferences/store";
 import { createFiles } from "../system/files";
@@ -24,6 +25,7 @@ export function createServices(context: ServiceContext): HostServices {
     notifications: createNotifications(context),
     audio: createAudio(context),
     environment: createEnvironment(context, location),
+    display: createDisplay(context),
   };
 }
 

@@ -71,7 +71,7 @@ export interface EnvironmentService extends Closable, WatchedEnvironment {}
 
 export interface PreferencesService extends Closable {
   getAll(): Promise<Record<string, unknown>>;
-  set(key: string, value: boolean | string | string[]): Promise<void>;
+  set(key: string, value: boolean | string | string[] | number): Promise<void>;
 }
 
 export interface AppsService extends Closable {
@@ -103,6 +103,15 @@ export interface PermissionsService extends Closable {
   openAppSettings(): Promise<boolean>;
 }
 
+/** The screen: its backlight, and the idle hold while a launcher is in front. */
+export interface DisplayService extends Closable {
+  hasBacklight(): Promise<boolean>;
+  /** Fades to `percent` of full over `fadeMs`; the service clamps both. */
+  setBrightness(percent: number, fadeMs: number): Promise<void>;
+  /** Keeps the screen from blanking until the returned release is called (once is enough). */
+  hold(): () => void;
+}
+
 /** Every service of one host. */
 export interface HostServices {
   preferences: PreferencesService;
@@ -115,6 +124,7 @@ export interface HostServices {
   notifications: NotificationsService;
   audio: AudioService;
   environment: EnvironmentService;
+  display: DisplayService;
 }
 
 export type { EnvironmentValues, Method, Params, Result };

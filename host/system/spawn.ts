@@ -4,6 +4,8 @@ import { spawn } from "node:child_process";
 export interface StartOptions {
   cwd: string;
   env: NodeJS.ProcessEnv;
+  /** A short program still running after this long is stopped and counts as failed. */
+  timeoutMs?: number;
 }
 
 /** Starts a program that outlives the host; true once it is running, false when it could not start. */
@@ -39,6 +41,7 @@ export function runForOutput(
       env: options.env,
       stdio: ["ignore", "pipe", "ignore"],
       shell: false,
+      ...(options.timeoutMs === undefined ? {} : { timeout: options.timeoutMs }),
     });
     let out = "";
     child.stdout.setEncoding("utf8");

@@ -43,6 +43,9 @@ const esES: TranslatedTable = {
   dark: "Oscuro",
   lockWhileDriving: "Bloquear al conducir",
   availableWhenStanding: "Disponible con el coche parado",
+  // The screen's backlight.
+  dayBrightness: "Brillo de día",
+  nightBrightness: "Brillo de noche",
 };
 
 const ptBR: TranslatedTable = {
@@ -82,6 +85,9 @@ const ptBR: TranslatedTable = {
   dark: "Escuro",
   lockWhileDriving: "Bloquear ao dirigir",
   availableWhenStanding: "Disponível com o carro parado",
+  // The screen's backlight.
+  dayBrightness: "Brilho de dia",
+  nightBrightness: "Brilho à noite",
 };
 
 const plPL: TranslatedTable = {
@@ -121,6 +127,9 @@ const plPL: TranslatedTable = {
   dark: "Ciemny",
   lockWhileDriving: "Blokada podczas jazdy",
   availableWhenStanding: "Dostępne, gdy samochód stoi",
+  // The screen's backlight.
+  dayBrightness: "Jasność w dzień",
+  nightBrightness: "Jasność w nocy",
 };
 
 const deDE: TranslatedTable = {
@@ -160,6 +169,9 @@ const deDE: TranslatedTable = {
   dark: "Dunkel",
   lockWhileDriving: "Sperre während der Fahrt",
   availableWhenStanding: "Verfügbar, wenn das Auto steht",
+  // The screen's backlight.
+  dayBrightness: "Helligkeit am Tag",
+  nightBrightness: "Helligkeit bei Nacht",
 };
 
 const ruRU: TranslatedTable = {
@@ -199,6 +211,9 @@ const ruRU: TranslatedTable = {
   dark: "Темный",
   lockWhileDriving: "Блокировка во время движения",
   availableWhenStanding: "Доступно, когда машина стоит",
+  // The screen's backlight.
+  dayBrightness: "Яркость днём",
+  nightBrightness: "Яркость ночью",
 };
 
 const itIT: TranslatedTable = {
@@ -239,6 +254,9 @@ const itIT: TranslatedTable = {
   dark: "Scuro",
   lockWhileDriving: "Blocca durante la guida",
   availableWhenStanding: "Disponibile a veicolo fermo",
+  // The screen's backlight.
+  dayBrightness: "Luminosità di giorno",
+  nightBrightness: "Luminosità di notte",
 };
 
 const trTR: TranslatedTable = {
@@ -278,6 +296,9 @@ const trTR: TranslatedTable = {
   dark: "Koyu",
   lockWhileDriving: "Sürüş sırasında kilitle",
   availableWhenStanding: "Araç dururken kullanılabilir",
+  // The screen's backlight.
+  dayBrightness: "Gündüz parlaklığı",
+  nightBrightness: "Gece parlaklığı",
 };
 
 const koKR: TranslatedTable = {
@@ -317,6 +338,9 @@ const koKR: TranslatedTable = {
   dark: "다크",
   lockWhileDriving: "운전 중 잠금",
   availableWhenStanding: "차량이 정지했을 때 사용할 수 있습니다",
+  // The screen's backlight.
+  dayBrightness: "낮 밝기",
+  nightBrightness: "밤 밝기",
 };
 
 const jaJP: TranslatedTable = {
@@ -356,6 +380,9 @@ const jaJP: TranslatedTable = {
   dark: "ダーク",
   lockWhileDriving: "運転中はロック",
   availableWhenStanding: "停車中にご利用いただけます",
+  // The screen's backlight.
+  dayBrightness: "昼間の明るさ",
+  nightBrightness: "夜間の明るさ",
 };
 
 const zhCN: TranslatedTable = {
@@ -394,6 +421,9 @@ const zhCN: TranslatedTable = {
   dark: "深色",
   lockWhileDriving: "驾驶时锁定",
   availableWhenStanding: "停车时可用",
+  // The screen's backlight.
+  dayBrightness: "白天亮度",
+  nightBrightness: "夜间亮度",
 };
 
 /** In catalogue order, after the fallback's table. */

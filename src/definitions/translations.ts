@@ -38,6 +38,9 @@ const enUS = {
   dark: "Dark",
   lockWhileDriving: "Lock while driving",
   availableWhenStanding: "Available when the car stands",
+  // The screen's backlight.
+  dayBrightness: "Brightness by day",
+  nightBrightness: "Brightness at night",
 } as const;
 
 /** Every key the catalogue knows; the US English table holds them all. */

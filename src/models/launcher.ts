@@ -1,4 +1,4 @@
-import type { InstalledApp, Platform, Preferences } from "../platform/types";
+import type { InstalledApp, Platform, Preferences, Watchable } from "../platform/types";
 import { Observable } from "../state/observable";
 import { ObservableList } from "../state/observableList";
 import { CurrentlyPlayingMedia } from "./media";
@@ -11,7 +11,10 @@ import { AppList } from "./appList";
 import { DrivingState } from "./drivingState";
 import { ModalLayers } from "./modalLayers";
 import { Language } from "./language";
-import type { ThemeMode } from "./appearance";
+import { darkInUse, type ThemeMode } from "./appearance";
+import { BrightnessControl } from "./display/brightness";
+import { ScreenAwake } from "./display/screenAwake";
+import { BRIGHTNESS_MAX, BRIGHTNESS_MIN, isBrightness } from "../platform/brightness";
 import { favoriteSlots, fixedButtons } from "../definitions/barLayout";
 
 export { sortByLabel } from "./appList";
@@ -39,6 +42,11 @@ const BOOL_ORDER: readonly BoolKey[] = [
   "lockWhileDriving",
 ];
 
+type NumberKey = "dayBrightness" | "nightBrightness";
+
+/** Load and listener order of the stored levels, after the other settings. */
+const NUMBER_ORDER: readonly NumberKey[] = ["dayBrightness", "nightBrightness"];
+
 /** The one central controller: every setting, the application lists, media and the sheet. */
 export class Launcher {
   readonly swapSidebar = new Observable(false);
@@ -60,6 +68,13 @@ export class Launcher {
   readonly layers = new ModalLayers();
   readonly themeMode = new Observable<ThemeMode>("system");
   readonly language = new Language();
+  /** Backlight levels in percent, by day and at night; shown only where there is a backlight. */
+  readonly dayBrightness = new Observable(100);
+  readonly nightBrightness = new Observable(40);
+  /** Whether the dark theme is in use, by the run's choice or the device's setting. */
+  readonly dark: Watchable<boolean>;
+  readonly brightness: BrightnessControl;
+  readonly screenAwake: ScreenAwake;
 
   private readonly writer: SettingsWriter;
   private readonly store: StoreConnection;
@@ -75,6 +90,15 @@ export class Launcher {
       audio: platform.audio,
       console: platform.console,
     });
+    this.dark = darkInUse(this.themeMode, platform.environment.darkMode);
+    this.brightness = new BrightnessControl({
+      display: platform.display,
+      dark: this.dark,
+      day: this.dayBrightness,
+      night: this.nightBrightness,
+      log: (error) => this.log(error),
+    });
+    this.screenAwake = new ScreenAwake(platform.display, (error) => this.log(error));
     this.writer = new SettingsWriter(
       () => this.platform.preferences.obtain(),
       (error) => this.log(error),
@@ -109,6 +133,16 @@ export class Launcher {
     }
     if (!this.changedEarly.has("logo"))
       this.logo.value = prefs.getString("logo") ?? this.logo.value;
+    for (const key of NUMBER_ORDER) {
+      if (this.changedEarly.has(key)) continue;
+      const field = this[key];
+      const stored = prefs.getNumber(key);
+      if (stored !== undefined && !isBrightness(stored))
+        this.platform.console.log(
+          `Ignoring stored ${key}: not a whole percentage from ${BRIGHTNESS_MIN} to ${BRIGHTNESS_MAX}`,
+        );
+      field.value = isBrightness(stored) ? stored : field.value;
+    }
   }
 
   private installWriters(): void {
@@ -134,6 +168,21 @@ export class Launcher {
         store: (prefs, names) => prefs.setStringList("favoriteApps", names),
       });
     });
+    for (const key of NUMBER_ORDER) {
+      this[key].listen((value) => {
+        if (!this.loaded) this.changedEarly.add(key);
+        this.writer.write(key, {
+          value: () => value,
+          store: (prefs, v) => prefs.setNumber(key, v),
+        });
+      });
+    }
+  }
+
+  /** Starts what the launcher does with the screen: the levels, and no blanking while in front. */
+  startScreen(): void {
+    this.brightness.start();
+    this.screenAwake.start(this.platform.lifecycle);
   }
 
   /** Fills `apps` and restores the favourite slots. */
@@ -150,11 +199,14 @@ export class Launcher {
   }
 
   /**
-   * Ends what the launcher started on the device: the media tracker's subscription. The settings
+   * Ends what the launcher started on the device: the media tracker's subscription, the levels'
+   * listeners and the screen's hold. The settings
    * are still written afterwards (the launcher outlives its view), and a second call does nothing.
    */
   dispose(): void {
     this.media.stop();
+    this.brightness.dispose();
+    this.screenAwake.dispose();
   }
 
   /**

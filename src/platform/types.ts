@@ -23,9 +23,12 @@ export interface Preferences {
   getBool(key: string): boolean | undefined;
   getString(key: string): string | undefined;
   getStringList(key: string): string[] | undefined;
+  /** A finite number, or undefined. */
+  getNumber(key: string): number | undefined;
   setBool(key: string, value: boolean): Promise<void>;
   setString(key: string, value: string): Promise<void>;
   setStringList(key: string, value: readonly string[]): Promise<void>;
+  setNumber(key: string, value: number): Promise<void>;
 }
 
 export interface PreferencesStore {
@@ -162,6 +165,18 @@ export interface Review {
   requestReview(): Promise<void>;
 }
 
+// ---- display ----
+
+/** The screen itself: its backlight, and whether it may blank when left alone. */
+export interface Display {
+  /** True when the screen has a backlight the launcher may set; rejects when the device does not answer. */
+  hasBacklight(): Promise<boolean>;
+  /** Fades the backlight to `percent` of full over `fadeMs`; the device clamps both. */
+  setBrightness(percent: number, fadeMs: number): Promise<void>;
+  /** While on, the screen neither blanks nor dims by idle; off leaves that to the system again. */
+  keepAwake(on: boolean): Promise<void>;
+}
+
 // ---- system ----
 
 export type LifecycleState = "resumed" | "inactive" | "paused" | "detached";
@@ -261,6 +276,7 @@ export interface Platform {
   imagePicker: ImagePicker;
   urls: UrlLauncher;
   review: Review;
+  display: Display;
   lifecycle: Lifecycle;
   chrome: SystemChrome;
   environment: Environment;

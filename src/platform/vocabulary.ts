@@ -41,6 +41,7 @@ export const DEVICE_SERVICES = [
   "imagePicker",
   "urls",
   "review",
+  "display",
 ] as const;
 export type DeviceServiceName = (typeof DEVICE_SERVICES)[number];
 

@@ -8,6 +8,7 @@ import type { EnvironmentValues } from "./protocol";
 import { createBridgeServices } from "./services";
 import { guardMapLinks } from "../mapLinks";
 import { chooseImageFile } from "../fileChooser";
+import { browserWakeLock, withPageWakeLock } from "../pageWakeLock";
 
 /** How long the first screen waits for the host's language and theme before it draws anyway. */
 const FIRST_ANSWER_MS = 3000;
@@ -72,6 +73,7 @@ export async function bootBridge(
       screenSize: elementSize(launcherRoot),
       runtimeVersion: () => navigator.userAgent,
     },
+    display: withPageWakeLock(services.display, browserWakeLock(console.log)),
     lifecycle,
     chrome,
     console,

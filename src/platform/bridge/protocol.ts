@@ -78,6 +78,7 @@ export const REQUESTS = {
         v.boolean(),
         text(100_000),
         v.pipe(v.array(text(10_000)), v.maxLength(1000)),
+        v.pipe(v.number(), v.finite()),
       ]),
     }),
     result: Done,
@@ -138,6 +139,16 @@ export const REQUESTS = {
   "review.isAvailable": { params: Empty, result: v.boolean() },
   "review.requestReview": { params: Empty, result: Done },
   "environment.values": { params: Empty, result: EnvironmentValues },
+  // The screen: its backlight, and whether it may blank. The host clamps both numbers itself.
+  "display.hasBacklight": { params: Empty, result: v.boolean() },
+  "display.setBrightness": {
+    params: v.strictObject({
+      percent: v.pipe(v.number(), v.finite()),
+      fadeMs: v.pipe(v.number(), v.finite()),
+    }),
+    result: Done,
+  },
+  "display.keepAwake": { params: v.strictObject({ on: v.boolean() }), result: Done },
 } as const;
 
 /** Every event the host pushes. */

@@ -2,6 +2,7 @@
 import type {
   AudioVolume,
   DeviceFiles,
+  Display,
   DeviceServices,
   Environment,
   ImagePicker,
@@ -71,6 +72,25 @@ export function createBridgeServices(options: BridgeServiceOptions): HostService
       requestReview: async () => void (await c.request("review.requestReview", {})),
     },
     environment: bridgeEnvironment(c, options.initialEnvironment, options.log),
+    display: bridgeDisplay(c, options.log),
+  };
+}
+
+function bridgeDisplay(c: BridgeConnection, log: (line: string) => void): Display {
+  let awake = false;
+  // A host started again knows nothing of the hold: the new connection asks for it anew.
+  c.onConnected(() => {
+    if (!awake) return;
+    c.request("display.keepAwake", { on: true }).catch((error: unknown) => log(String(error)));
+  });
+  return {
+    hasBacklight: () => c.request("display.hasBacklight", {}),
+    setBrightness: async (percent, fadeMs) =>
+      void (await c.request("display.setBrightness", { percent, fadeMs })),
+    keepAwake: async (on) => {
+      awake = on;
+      await c.request("display.keepAwake", { on });
+    },
   };
 }
 
@@ -86,7 +106,7 @@ function bridgePreferences(c: BridgeConnection, log: (line: string) => void): Pr
   return {
     obtain: async () => {
       const values = new Map(Object.entries(await c.request("preferences.getAll", {})));
-      const write = async (key: string, value: boolean | string | string[]) => {
+      const write = async (key: string, value: boolean | string | string[] | number) => {
         await c.request("preferences.set", { key, value });
         values.set(key, value);
       };
@@ -95,6 +115,7 @@ function bridgePreferences(c: BridgeConnection, log: (line: string) => void): Pr
         setBool: (key, value) => write(key, value),
         setString: (key, value) => write(key, value),
         setStringList: (key, value) => write(key, [...value]),
+        setNumber: (key, value) => write(key, value),
       };
       return prefs;
     },

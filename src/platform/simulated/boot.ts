@@ -9,6 +9,7 @@ import { reachStorage } from "./preferences";
 import { createScriptingApi, type VeloraDevice } from "./scripting";
 import { elementSize } from "../elementSize";
 import { DeviceScreens, NavigationBar } from "./ui/deviceScreens";
+import { browserWakeLock, withPageWakeLock } from "../pageWakeLock";
 
 declare global {
   interface Window {
@@ -40,6 +41,11 @@ export function bootSimulatedHeadUnit(host: HTMLElement): {
     screenSize: elementSize(launcherRoot),
     maps: lazyMapLibre(),
   });
+  // A head unit's WebView holds the page's wake lock beside the device's own.
+  unit.platform.display = withPageWakeLock(
+    unit.platform.display,
+    browserWakeLock((line) => unit.platform.console.log(line)),
+  );
   window.veloraDevice = createScriptingApi(unit);
   for (const line of refused) unit.platform.console.log(line);
 

@@ -91,6 +91,7 @@ contractSuite(
           permissionAnswer: allowed ? "granted" : "denied",
           // Without a fix the location service fails, as a receiver in a tunnel does.
           faults: fix ? {} : { location: "fail" },
+          backlight: fixture.backlight ?? false,
         },
         { storage },
       );
@@ -120,6 +121,8 @@ contractSuite(
         if (next) unit.location.setPosition(next);
       },
       openedUrls: async () => [...unit.device.openedUrls],
+      brightness: async () => unit.device.brightness,
+      screenHeld: async () => unit.device.screenAwake,
       pickNext: (file) => chooserAnswers(file),
       restart: async () => {
         unit = boot();

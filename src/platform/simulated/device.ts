@@ -63,6 +63,12 @@ export class SimulatedDevice {
   locale: string;
   use24HourFormat: boolean;
   reviewAvailable: boolean;
+  /** Whether the screen has a backlight the launcher may set. */
+  backlight: boolean;
+  /** The backlight's level, in percent of full. */
+  brightness: number;
+  /** Whether the launcher holds the screen awake. */
+  screenAwake = false;
 
   /** Screens in front of the launcher, top-most last. */
   screens: SystemScreen[] = [];
@@ -76,6 +82,8 @@ export class SimulatedDevice {
   readonly launched: string[] = [];
   readonly openedUrls: string[] = [];
   readonly mediaCommands: string[] = [];
+  /** The launcher's brightness requests, oldest first, as the device clamped them. */
+  readonly brightnessRequests: { percent: number; fadeMs: number }[] = [];
   permissionRequests = 0;
   appSettingsOpened = 0;
   reviewRequests = 0;
@@ -98,6 +106,8 @@ export class SimulatedDevice {
     this.locale = init.locale ?? "en_US";
     this.use24HourFormat = init.use24HourFormat ?? false;
     this.reviewAvailable = init.reviewAvailable ?? true;
+    this.backlight = init.backlight ?? true;
+    this.brightness = init.brightness ?? 100;
     for (const [service, mode] of Object.entries(init.faults ?? {})) {
       if (
         SERVICE_NAMES.includes(service as ServiceName) &&

@@ -7,6 +7,7 @@ export interface DeviceEvents {
   chrome: void;
   console: void;
   darkMode: void;
+  display: void;
   faults: void;
   intents: void;
   launched: void;

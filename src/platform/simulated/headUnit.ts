@@ -4,6 +4,7 @@ import { SimulatedDevice } from "./device";
 import type { StartingState } from "./inputs";
 import { createApps, createIntents } from "./apps";
 import { createAudio } from "./audio";
+import { createDisplay } from "./display";
 import { createAssets, createImagePicker, SimulatedFiles } from "./files";
 import { createReview, createUrlLauncher } from "./links";
 import { SimulatedLocation } from "./location";
@@ -57,6 +58,7 @@ export function createHeadUnit(options: HeadUnitOptions): HeadUnit {
     imagePicker: createImagePicker(device, files),
     urls,
     review: createReview(device),
+    display: createDisplay(device),
     lifecycle: createLifecycle(device),
     chrome,
     environment: createEnvironment(device, options.screenSize),

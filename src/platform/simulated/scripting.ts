@@ -127,6 +127,17 @@ export function createScriptingApi(unit: HeadUnit) {
       const value = accepted(Schemas.pickedImage, path);
       if (value !== undefined) device.nextPickedImage = { path: value };
     },
+    /** The backlight's level in percent, or null when the screen has none the launcher may set. */
+    brightness: () => (device.backlight ? device.brightness : null),
+    brightnessRequests: () => device.brightnessRequests.map((r) => ({ ...r })),
+    /** Whether the launcher holds the screen awake. */
+    screenAwake: () => device.screenAwake,
+    setBacklight(present: boolean) {
+      const value = accepted(Schemas.flag, present);
+      if (value === undefined) return;
+      device.backlight = value;
+      device.emit("display");
+    },
     consoleLines: () => [...device.consoleLines],
     preferences: () => storedPreferences(unit.storage),
     setFault(service: ServiceName, mode: FaultMode) {
