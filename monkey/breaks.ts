@@ -96,6 +96,12 @@ export const BREAKS: Break[] = [
     find: /choose\(themeMode, isDark\(theme\) \? "light" : "dark"\);/,
     put: "void themeMode;",
   },
+  {
+    name: "a brightness level that never reaches the store",
+    file: "src/components/sheets/settings/brightnessRows.tsx",
+    find: /setting\.value = value;/,
+    put: "void setting;\n  void value;",
+  },
 ];
 
 const SKIP = new Set([
