@@ -17,6 +17,8 @@ describe("the host's config", () => {
       darkMode: "sun",
       use24HourFormat: null,
       chromium: "chromium",
+      maps: [],
+      streetTiles: { url: "https://tiles.openfreemap.org/planet", cacheMegabytes: 500 },
     });
   });
 
@@ -33,6 +35,9 @@ describe("the host's config", () => {
     ["a browser given as a path", { chromium: "/tmp/evil/chromium" }, "chromium"],
     ["a navigation app given as a path", { navigationApp: "../maps.desktop" }, "navigationApp"],
     ["a misspelt key", { allowLocaton: false }, "allowLocaton"],
+    ["a maps folder given as a relative path", { maps: ["maps"] }, "maps.0"],
+    ["a tile service that is no web address", { streetTiles: { url: "file:///etc" } }, "url"],
+    ["a tile cache of negative size", { streetTiles: { cacheMegabytes: -1 } }, "cacheMegabytes"],
   ])("refuses %s and names the key", (_what, value, key) => {
     const result = parseConfig(value);
     expect("error" in result && result.error).toContain(key);

@@ -3,6 +3,7 @@ import type {
   StyleSpecification,
   VectorSourceSpecification,
 } from "maplibre-gl";
+import { creditMarkup } from "../maps/archiveCheck";
 import type { MapSchema } from "../maps/mapSchemas";
 import { ARCHIVE_SCHEME } from "./archiveProtocol";
 import type { LocalArchive } from "./localArchives";
@@ -25,10 +26,6 @@ export function lookAddresses(style: StyleSpecification): Partial<Record<MapSche
   return out;
 }
 
-const HTML: Record<string, string> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;" };
-/** The map shows credits as markup; an archive's is shown as the text it is. */
-const escapeHtml = (text: string) => text.replace(/[&<>"]/g, (c) => HTML[c] ?? c);
-
 function archiveSource(archive: LocalArchive): VectorSourceSpecification {
   return {
     type: "vector",
@@ -37,7 +34,7 @@ function archiveSource(archive: LocalArchive): VectorSourceSpecification {
     minzoom: archive.minZoom,
     maxzoom: archive.maxZoom,
     bounds: archive.bounds,
-    attribution: escapeHtml(archive.credit),
+    attribution: creditMarkup(archive.credit),
   };
 }
 
