@@ -73,17 +73,20 @@ export async function openTileCache(options: {
     total -= entry.size;
   };
 
-  const dropOldest = async () => {
-    while (total > maxBytes) {
-      const oldest = index.keys().next();
-      if (oldest.done) break;
-      forget(oldest.value);
-      await unlink(join(folder, fileOf(oldest.value))).catch(() => {});
+  /** Drops the oldest tiles, `key` aside, until `total` is at most `limit`. */
+  const dropOldest = async (limit: number, key?: string) => {
+    for (const oldest of [...index.keys()]) {
+      if (total <= limit) break;
+      if (oldest === key) continue;
+      forget(oldest);
+      await unlink(join(folder, fileOf(oldest))).catch(() => {});
     }
   };
-  await dropOldest();
+  await dropOldest(maxBytes);
 
   const write = async (key: string, gzip: Buffer) => {
+    // Room first, so the folder never holds more than its size, not even for a moment.
+    await dropOldest(maxBytes - gzip.length + (index.get(key)?.size ?? 0), key);
     try {
       await writeFileAtomic(join(folder, fileOf(key)), gzip, { fsync: true });
     } catch (error) {
@@ -93,7 +96,6 @@ export async function openTileCache(options: {
     forget(key);
     index.set(key, { size: gzip.length, storedAt: Date.now() });
     total += gzip.length;
-    await dropOldest();
   };
 
   return {

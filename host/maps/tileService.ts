@@ -76,8 +76,13 @@ async function cappedBody(response: Response, maxBytes: number): Promise<Buffer>
 }
 
 /** One GET on `origin`, following its redirects only while they stay there. */
-export async function fetchWithin(origin: string, url: string, maxBytes: number): Promise<Fetched> {
-  const signal = AbortSignal.timeout(TIMEOUT_MS);
+export async function fetchWithin(
+  origin: string,
+  url: string,
+  maxBytes: number,
+  timeoutMs = TIMEOUT_MS,
+): Promise<Fetched> {
+  const signal = AbortSignal.timeout(timeoutMs);
   let address = url;
   for (let hop = 0; ; hop++) {
     let response: Response;
