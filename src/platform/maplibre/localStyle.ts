@@ -10,6 +10,18 @@ import type { LocalArchive } from "./localArchives";
 
 /** The styles' online street source, in the OpenMapTiles schema: its layers are that schema's look. */
 export const ONLINE_STREETS = "openmaptiles";
+/**
+ * `style` with its online streets read through `address` (a TileJSON, relative to the page)
+ * instead of the service it names: a device that keeps tiles for use offline serves them.
+ */
+export function withOnlineStreets(style: StyleSpecification, address?: string): StyleSpecification {
+  if (!address || style.sources[ONLINE_STREETS]?.type !== "vector") return style;
+  return {
+    ...style,
+    sources: { ...style.sources, [ONLINE_STREETS]: { type: "vector", url: address } },
+  };
+}
+
 /** Where a style names the look of each other schema: `metadata["velora:looks"][schema]`. */
 export const LOOKS_KEY = "velora:looks";
 
