@@ -62,12 +62,15 @@ function padTile(padBytes: number): Buffer {
   return Buffer.from(fromGeojsonVt({ water: index.getTile(0, 0, 0)! }));
 }
 
-export async function startTileServer(options: TileServerOptions): Promise<TileServer> {
+/** The tiles of a service with the town's streets: unpacked, or null where it has none. */
+export function townTiles(
+  options: Pick<TileServerOptions, "bbox" | "town" | "padBytes">,
+): (z: number, x: number, y: number) => Promise<Buffer | null> {
   const archive = new PMTiles(
     memorySource(streetArchive({ schema: "openmaptiles", bbox: options.bbox, town: options.town })),
   );
   const made = new Map<string, Buffer>();
-  const tile = async (z: number, x: number, y: number) => {
+  return async (z, x, y) => {
     const found = await archive.getZxy(z, x, y);
     // The reader unpacks what the archive holds gzipped.
     if (found) return Buffer.from(found.data);
@@ -76,6 +79,10 @@ export async function startTileServer(options: TileServerOptions): Promise<TileS
     if (!made.has(key)) made.set(key, padTile(options.padBytes));
     return made.get(key)!;
   };
+}
+
+export async function startTileServer(options: TileServerOptions): Promise<TileServer> {
+  const tile = townTiles(options);
   let origin = "";
   const requests: string[] = [];
   const state = { mode: "ok" as TileServerMode };
