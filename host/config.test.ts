@@ -1,4 +1,4 @@
-import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
@@ -41,6 +41,15 @@ describe("the host's config", () => {
   ])("refuses %s and names the key", (_what, value, key) => {
     const result = parseConfig(value);
     expect("error" in result && result.error).toContain(key);
+  });
+
+  it("fetches online streets from the service the map's styles name, unless told otherwise", async () => {
+    for (const style of ["public/assets/map/day.json", "public/assets/night_mode.json"]) {
+      const { sources } = JSON.parse(await readFile(style, "utf8")) as {
+        sources: Record<string, { url?: string }>;
+      };
+      expect(sources.openmaptiles?.url, style).toBe(DEFAULT_CONFIG.streetTiles?.url);
+    }
   });
 
   const dir = mkdtemp(join(tmpdir(), "velora-config-"));
