@@ -37,6 +37,16 @@ function requests(page: Page): string[] {
   return seen;
 }
 
+/** How many street tiles the host could not give the page. */
+function tileRequests(page: Page): { failed: number } {
+  const counts = { failed: 0 };
+  page.on("response", (response) => {
+    if (response.url().includes("/tiles/openmaptiles/") && response.status() === 504)
+      counts.failed++;
+  });
+  return counts;
+}
+
 async function open(page: Page): Promise<void> {
   await page.goto(host!.url);
   await view(page, "VeloraAppBar").waitFor();
@@ -103,4 +113,31 @@ test("online streets through the host show again with the service gone, and the 
   expect(asked.filter((url) => !url.startsWith(host!.url) && !/^(data|blob):/.test(url))).toEqual(
     [],
   );
+});
+
+test("started without a network, the map asks the host again for the online streets until they come", async ({
+  page,
+}) => {
+  const port = await standAt(centreOf(ONLINE_TOWN));
+  const town = { bbox: ONLINE_TOWN, town: "Westbach" };
+  // The service's address is known, but nothing answers there yet.
+  const gone = await startTileServer(town);
+  const url = gone.url;
+  await gone.close();
+  host = await startTestHost({
+    dist: "dist",
+    config: { gpsd: { host: "127.0.0.1", port }, darkMode: "light", streetTiles: { url } },
+  });
+  const tiles = tileRequests(page);
+  await open(page);
+  // Street tiles asked for and not had.
+  await expect.poll(() => tiles.failed).toBeGreaterThan(0);
+  await expect.poll(() => host!.output()).toMatch(/Street tiles: .* cannot be reached/);
+
+  // The network is back, with no word to the browser (a hotspot that had no data): the host
+  // asks the service again after its rest of 10 s, the map asks the host after 5 s, then 10 s.
+  service = await startTileServer({ ...town, port: Number(new URL(url).port) });
+  await page.waitForTimeout(8000);
+  await expectNamedStreets(page, "day");
+  await expect.poll(() => host!.output()).toMatch(/Street tiles: .* answers again/);
 });

@@ -31,6 +31,8 @@ export interface TileServerOptions {
   /** The TileJSON's tile addresses; by default the service's own. */
   tiles?: (origin: string) => string[];
   attribution?: string;
+  /** A port of its own, to come back on after a close; a free one by default. */
+  port?: number;
 }
 
 export interface TileServer {
@@ -132,7 +134,7 @@ export async function startTileServer(options: TileServerOptions): Promise<TileS
       else res.writeHead(200, { "content-type": "application/x-protobuf" }).end(bytes);
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  await new Promise<void>((resolve) => server.listen(options.port ?? 0, "127.0.0.1", resolve));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   return {
     url: `${origin}/planet`,
