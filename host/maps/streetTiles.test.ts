@@ -79,12 +79,13 @@ describe("online street tiles through the host", () => {
     const service = await online();
     const host = await start(service);
     const fetched = new Map<string, Buffer>();
-    for (const at of TOWN) {
+    // The town, and open sea, where the service has no content: an empty tile.
+    const drive = [...TOWN, "13/0/0"];
+    for (const at of drive) {
       const answer = await tile(host, at);
       expect(answer.status).toBe(200);
-      expect(answer.bytes).toEqual(
-        await service.tile(...(at.split("/").map(Number) as [number, number, number])),
-      );
+      const [z, x, y] = at.split("/").map(Number) as [number, number, number];
+      expect(answer.bytes).toEqual((await service.tile(z, x, y)) ?? Buffer.alloc(0));
       fetched.set(at, answer.bytes);
     }
     const asked = service.requests.length;
@@ -100,7 +101,7 @@ describe("online street tiles through the host", () => {
       config: { streetTiles: { url: service.url } },
     });
     hosts.push(again);
-    for (const at of TOWN)
+    for (const at of drive)
       expect(await tile(again, at)).toEqual({ status: 200, bytes: fetched.get(at) });
     // Never fetched: nothing to show, said at once.
     expect((await tile(again, "14/0/0")).status).toBe(504);

@@ -41,7 +41,7 @@ const TILES_FOLDER = "tiles";
 
 type Outcome =
   | { kind: "tile"; gzip: Buffer }
-  | { kind: "none"; status: 204 | 404 }
+  | { kind: "none"; status: 404 }
   | { kind: "failed"; status: 502 | 504 };
 
 export interface StreetTilesOptions {
@@ -166,8 +166,9 @@ export function streetTiles(options: StreetTilesOptions): StreetTiles {
     try {
       const fetched = await fetchTile(set, origin, z, x, y);
       answered();
-      if (fetched.status !== 200) return { kind: "none", status: fetched.status };
-      const parsed = parseVectorTile(fetched.body);
+      if (fetched.status === 404) return { kind: "none", status: 404 };
+      // "No content" is an empty tile (open sea), kept like any other for the drive offline.
+      const parsed = parseVectorTile(fetched.status === 200 ? fetched.body : Buffer.alloc(0));
       if ("refused" in parsed) {
         tell("tile", `Street tiles: refused tile ${z}/${x}/${y} from ${origin}: ${parsed.refused}`);
         return { kind: "failed", status: 502 };
