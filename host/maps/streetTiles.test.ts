@@ -154,13 +154,23 @@ describe("online street tiles through the host", () => {
   it("asks a service that cannot be reached again only after a rest, and says so once", async () => {
     const service = await online();
     const host = await start(service);
+    const [first, second, third] = TOWN as [string, string, string];
+    expect((await tile(host, first)).status).toBe(200);
+    service.mode = "down";
+    expect((await tile(host, second)).status).toBe(504);
+    const asked = service.requests.length;
+    // Resting: nothing is asked for a tile never had.
+    expect((await tile(host, third)).status).toBe(504);
+    expect(service.requests.length).toBe(asked);
+    expect(host.output().match(/cannot be reached \(HTTP 503\)/g)).toHaveLength(1);
+    // Gone altogether: the same without a TileJSON ever had.
     await service.close();
     services.splice(0);
-    expect((await tile(host, TOWN[0]!)).status).toBe(504);
+    const fresh = await start(service);
+    expect((await tile(fresh, first)).status).toBe(504);
     const started = Date.now();
-    expect((await tile(host, TOWN[1]!)).status).toBe(504);
+    expect((await tile(fresh, second)).status).toBe(504);
     expect(Date.now() - started).toBeLessThan(1000);
-    expect(host.output().match(/cannot be reached/g)).toHaveLength(1);
   });
 });
 

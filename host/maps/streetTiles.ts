@@ -162,7 +162,7 @@ export function streetTiles(options: StreetTilesOptions): StreetTiles {
 
   const ask = async ({ z, x, y }: TileAddress): Promise<Outcome> => {
     const set = await tileSet();
-    if (!set) return { kind: "failed", status: 504 };
+    if (!set || rests()) return { kind: "failed", status: 504 };
     try {
       const fetched = await fetchTile(set, origin, z, x, y);
       answered();

@@ -20,7 +20,9 @@ export type TileServerMode =
   /** Every tile a redirect to another server. */
   | "away"
   /** Tiles that never come. */
-  | "hang";
+  | "hang"
+  /** Every tile a 503, as a service that is down. */
+  | "down";
 
 export interface TileServerOptions {
   /** The town whose streets the service has. */
@@ -111,6 +113,10 @@ export async function startTileServer(options: TileServerOptions): Promise<TileS
     }
     const { mode } = state;
     if (mode === "hang") return;
+    if (mode === "down") {
+      res.writeHead(503).end();
+      return;
+    }
     if (mode === "away") {
       res.writeHead(302, { location: `http://localhost:1${path}` }).end();
       return;
