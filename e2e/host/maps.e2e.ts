@@ -135,7 +135,7 @@ test("started without a network, the map asks the host again for the online stre
   await expect.poll(() => host!.output()).toMatch(/Street tiles: .* cannot be reached/);
 
   // The network is back, with no word to the browser (a hotspot that had no data): the host
-  // asks the service again after its rest of 10 s, the map asks the host after 5 s, then 10 s.
+  // asks the service again after a rest of 3 s, the map asks the host after 5 s, then 10 s.
   service = await startTileServer({ ...town, port: Number(new URL(url).port) });
   await page.waitForTimeout(8000);
   await expectNamedStreets(page, "day");

@@ -33,8 +33,11 @@ const gzip = promisify(gzipCallback);
 
 /** A kept tile this young is served without asking the service (OpenFreeMap renews weekly). */
 export const FRESH_MS = 7 * 24 * 3600 * 1000;
-/** How long the service is left alone after it could not be reached. */
-export const REST_MS = 10_000;
+/**
+ * How long the service is left alone after it could not be reached: shorter than the map's
+ * first wait before it asks again, so each of its retries reaches the service.
+ */
+export const REST_MS = 3_000;
 const SET_FRESH_MS = 24 * 3600 * 1000;
 const SET_FILE = "tilejson.json";
 const TILES_FOLDER = "tiles";
