@@ -1,6 +1,7 @@
 // The host's settings: velora/host.json under the XDG config folder, every key optional.
 import { readFile } from "node:fs/promises";
 import * as v from "valibot";
+import { MAPS_CONFIG } from "./maps/config";
 
 /** A desktop-file id such as "org.example.Maps.desktop" (the ".desktop" may be left off). */
 const DesktopId = v.nullable(v.pipe(v.string(), v.regex(/^[A-Za-z0-9_][A-Za-z0-9._+-]*$/)));
@@ -31,6 +32,7 @@ export const HostConfigSchema = v.strictObject({
   // The screen's backlight: the device to use (else the best one found) and where they live.
   backlight: v.optional(v.nullable(BacklightName), null),
   backlightRoot: v.optional(v.pipe(v.string(), v.startsWith("/")), "/sys/class/backlight"),
+  ...MAPS_CONFIG,
 });
 
 export type HostConfig = v.InferOutput<typeof HostConfigSchema>;

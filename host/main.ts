@@ -2,7 +2,7 @@
 import { homedir } from "node:os";
 import { join, resolve } from "node:path";
 import { parseArgs } from "node:util";
-import { xdgConfig, xdgData, xdgDataDirectories } from "xdg-basedir";
+import { xdgCache, xdgConfig, xdgData, xdgDataDirectories } from "xdg-basedir";
 import { buildLauncher, needsBuild } from "./build";
 import { readConfig } from "./config";
 import { startKiosk } from "./kiosk";
@@ -61,7 +61,12 @@ async function main(): Promise<void> {
   }
 
   const services = createServices({ config, paths, env: process.env, log });
-  const host = await startServer({ port, dist, services, log });
+  const maps = {
+    places: [join(paths.data, "velora", "maps"), ...config.maps],
+    streetTiles: config.streetTiles,
+    cacheFolder: join(xdgCache ?? join(home, ".cache"), "velora"),
+  };
+  const host = await startServer({ port, dist, services, log, maps });
   console.log(`Velora host on ${host.url}`);
 
   const kiosk = parsed.values.kiosk

@@ -13,8 +13,8 @@ const SIMULATOR_PAGE = `<!doctype html><html><head>
 </head><body><div id="simulator"></div></body></html>
 `;
 
-/** The launcher's policy, and no page of another site may frame the live launcher. */
-const HOST_POLICY = `${contentPolicy()}; frame-ancestors 'none'`;
+/** The launcher's policy with no other site to talk to (street tiles come through the host), and no page of another site may frame the live launcher. */
+const HOST_POLICY = `${contentPolicy([])}; frame-ancestors 'none'`;
 
 let host: TestHost;
 beforeAll(async () => {

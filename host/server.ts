@@ -20,6 +20,7 @@ import { endSocket, guardRequests, guardUpgrades, logServerErrors } from "./http
 import { readBody } from "./http/readBody";
 import { contentType, sendFile } from "./http/sendFile";
 import { parseTarget } from "./http/target";
+import { mapRoutes, type MapOptions } from "./maps/routes";
 import type { HostServices } from "./services/types";
 import { serveConnection } from "./socket";
 
@@ -29,6 +30,8 @@ export interface ServerOptions {
   dist: string;
   services: HostServices;
   log: (line: string) => void;
+  /** The street archives and online street tiles; none when left out. */
+  maps?: MapOptions;
 }
 
 export interface RunningHost {
@@ -50,7 +53,8 @@ export function sameSecret(given: string, expected: string): boolean {
  * frame the live launcher (a frame of it would open its socket with the page's token).
  */
 export function hostPolicy(): string {
-  return `${contentPolicy()}; frame-ancestors 'none'`;
+  // The street tiles come through the host, so the page talks to no other site.
+  return `${contentPolicy([])}; frame-ancestors 'none'`;
 }
 
 export async function startServer(options: ServerOptions): Promise<RunningHost> {
@@ -60,6 +64,11 @@ export async function startServer(options: ServerOptions): Promise<RunningHost> 
   // Its own worker: a hung folder of icons cannot hold up the launcher's files.
   const files = guardedFiles();
   const built = await builtFiles(options.dist, files, log);
+  const maps = mapRoutes(
+    options.maps ?? { places: [], streetTiles: null, cacheFolder: "" },
+    files,
+    log,
+  );
   let origin = "";
   let hostHeader = "";
   let page: string | null = null;
@@ -127,6 +136,7 @@ export async function startServer(options: ServerOptions): Promise<RunningHost> 
     if (path.startsWith(`${UPLOAD_PATH}/`) && reading)
       return deviceFile(req, res, path.slice(UPLOAD_PATH.length + 1));
     if (!reading) return refuse(res, 405, `${req.method ?? ""} ${path}`);
+    if (await maps.serve(req, res, path, origin)) return;
     return built.serve(req, res, path);
   };
 
@@ -164,6 +174,7 @@ export async function startServer(options: ServerOptions): Promise<RunningHost> 
       });
     });
   } catch (error) {
+    await maps.close();
     await files.close();
     throw error;
   }
@@ -182,6 +193,7 @@ export async function startServer(options: ServerOptions): Promise<RunningHost> 
           server.close(() => resolve());
           server.closeAllConnections();
         });
+        await maps.close();
         await files.close();
       })()),
   };

@@ -1,6 +1,7 @@
 // Starts the launcher on a real host: the page the host served carries its token.
 import type { Console, Platform } from "../types";
 import { lazyMapLibre } from "../maplibre/lazyEngine";
+import { STREET_TILES_JSON } from "../maps/streetTiles";
 import { elementSize } from "../elementSize";
 import { KeyboardChrome, PageLifecycle } from "./chrome";
 import { BridgeConnection } from "./connection";
@@ -78,7 +79,8 @@ export async function bootBridge(
     chrome,
     console,
     // A link in the map's attribution must never navigate the launcher's page away.
-    maps: guardMapLinks(lazyMapLibre(), services.urls, console),
+    // Street tiles come through the host, which keeps them for the drive without a network.
+    maps: guardMapLinks(lazyMapLibre({ onlineStreets: STREET_TILES_JSON }), services.urls, console),
   };
   return { platform, launcherRoot };
 }

@@ -11,10 +11,11 @@ import type {
 import { createMyLocationElement } from "./myLocationMarker";
 import { parseStyleDocument } from "./styleDocument";
 import { loadDefaultStyle } from "./defaultStyle";
-import { preparedStyle } from "./preparedStyle";
+import { preparedStyle, type MapSources } from "./preparedStyle";
 import { forgetLocalMapsListing, localMapsListing } from "./localMapsListing";
 import { followPosition, styleKey } from "./positionSpace";
 import { swapStyle } from "./swapStyle";
+import { retryStreets } from "./streetRetry";
 import { fromEngineZoom, toEngineZoom } from "./zoom";
 import { cameraMove, RECENTRE_EASE_MS, STREET_DETAIL_ENGINE_ZOOM } from "./cameraMove";
 import { adoptMapWorkers, MAP_WORKER_URL } from "./mapWorkers";
@@ -82,19 +83,21 @@ class MapLibreMap implements MapHandle, MapController {
   private lastCamera: CameraPosition;
   private streetIdleWatched = false;
   private placeSpace: ((position: LatLng | null) => void) | null = null;
+  private stopRetries: (() => void) | null = null;
   private readonly element: HTMLElement;
 
   constructor(
     container: HTMLElement,
     private readonly options: MapOptions,
     onReady: (controller: MapController) => void,
+    private readonly sources: MapSources,
   ) {
     this.lastCamera = options.initialCamera;
     this.element = createMapElement(container);
     // The list of local maps is asked for beside the style, not after it.
     void localMapsListing(pageBase());
     void loadDefaultStyle(pageBase())
-      .then((style) => preparedStyle(style, pageBase()))
+      .then((style) => preparedStyle(style, pageBase(), null, sources))
       .then((style) => {
         if (this.destroyed) return;
         readArchivesAhead(style);
@@ -145,6 +148,7 @@ class MapLibreMap implements MapHandle, MapController {
     this.current = style;
     this.placeSpace = followPosition(map);
     quietErrors(map);
+    this.stopRetries = retryStreets(map);
     if (this.options.compass || this.options.zoomButtons) {
       map.addControl(
         new maplibregl.NavigationControl({
@@ -210,7 +214,7 @@ class MapLibreMap implements MapHandle, MapController {
       styleJson === null ? await loadDefaultStyle(pageBase()) : parseStyleDocument(styleJson);
     // A new look is also when archives added or changed since are seen.
     forgetLocalMapsListing();
-    const style = await preparedStyle(parsed, pageBase(), this.myLocation);
+    const style = await preparedStyle(parsed, pageBase(), this.myLocation, this.sources);
     const map = this.map;
     if (!map || this.destroyed) throw new Error("The map is gone");
     // Setting the style the map already has would drop its sources and read every tile again.
@@ -267,16 +271,17 @@ class MapLibreMap implements MapHandle, MapController {
     this.destroyed = true;
     this.marker?.remove();
     this.marker = null;
+    this.stopRetries?.();
     this.map?.remove();
     this.map = null;
     this.element.remove();
   }
 }
 
-export function createMapLibreEngine(): MapEngine {
+export function createMapLibreEngine(sources: MapSources = {}): MapEngine {
   return {
     create(container, options, onReady) {
-      return new MapLibreMap(container, options, onReady);
+      return new MapLibreMap(container, options, onReady, sources);
     },
   };
 }
