@@ -51,6 +51,7 @@ const handlers: Handlers = {
       ? s.audio.getVolume()
       : s.audio.setVolume(p.volume),
   "location.currentPosition": (s) => s.location.currentPosition(),
+  "location.lastKnownPosition": (s) => s.location.lastKnownPosition(),
   "permissions.locationStatus": (s) => s.permissions.locationStatus(),
   "permissions.requestLocation": (s) => s.permissions.requestLocation(),
   "permissions.openAppSettings": (s) => s.permissions.openAppSettings(),

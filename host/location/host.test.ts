@@ -92,6 +92,36 @@ describe("location on the car PC", () => {
       .toBe("none");
   });
 
+  it("knows the last place from its first fix on, and after a restart from the place it kept", async () => {
+    const fake = await gpsdAt();
+    const { host, services } = await start({
+      gpsd: { host: "127.0.0.1", port: fake.port },
+      darkMode: "light",
+    });
+    expect(await services.location.lastKnownPosition()).toBeNull();
+    await expect
+      .poll(() => services.location.currentPosition(QUERY).catch(() => null), { timeout: 10_000 })
+      .toMatchObject({ latitude: 48.1428 });
+    await fake.close();
+    expect(await services.location.lastKnownPosition()).toEqual({
+      latitude: 48.1428,
+      longitude: 11.5776,
+    });
+    await host.stop();
+    // Kept about a kilometre from where the car stood, whatever the dark mode.
+    const again = await startTestHost({
+      root: host.root,
+      config: { gpsd: await noGpsd(), darkMode: "light" },
+    });
+    hosts.push(again);
+    const bridge = await connectBridge(again.url);
+    bridges.push(bridge);
+    expect(await bridge.services.location.lastKnownPosition()).toEqual({
+      latitude: 48.14,
+      longitude: 11.58,
+    });
+  });
+
   it("keeps running and answers no position while gpsd sends nonsense", async () => {
     const fake = new FakeGpsd();
     fakes.push(fake);

@@ -1,7 +1,8 @@
 // The one place that decides which module answers for each service.
 import { createApps } from "../apps/service";
 import { createAudio } from "../audio/service";
-import { createEnvironment } from "../environment/service";
+import { createEnvironment, placeFile } from "../environment/service";
+import { PlaceKeeper } from "../environment/savedPlace";
 import { createNotifications } from "../media/service";
 import { createPreferences } from "../preferences/store";
 import { createFiles } from "../system/files";
@@ -12,7 +13,9 @@ import type { HostServices, ServiceContext } from "./types";
 
 export function createServices(context: ServiceContext): HostServices {
   const apps = createApps(context);
-  const location = createLocation(context);
+  // One keeper of the last place: the map opens on it, and "sun" reads day from night at it.
+  const places = new PlaceKeeper(placeFile(context), context.log);
+  const location = createLocation(context, places);
   return {
     preferences: createPreferences(context),
     apps,
@@ -23,7 +26,7 @@ export function createServices(context: ServiceContext): HostServices {
     location,
     notifications: createNotifications(context),
     audio: createAudio(context),
-    environment: createEnvironment(context, location),
+    environment: createEnvironment(context, location, places),
   };
 }
 

@@ -43,6 +43,8 @@ export interface Closable {
 /** gpsd: the newest fix, or a rejection when there is none (as a receiver in a tunnel). */
 export interface LocationService extends Closable {
   currentPosition(): Promise<Result<"location.currentPosition">>;
+  /** The newest fix of this run, else the place kept from an earlier one; null for none. */
+  lastKnownPosition(): Promise<Result<"location.lastKnownPosition">>;
 }
 
 export type MediaCommand = "skipPrev" | "playPause" | "skipNext";

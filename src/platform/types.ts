@@ -126,6 +126,11 @@ export interface PositionQuery {
 
 export interface Location {
   currentPosition(query: PositionQuery): Promise<Position>;
+  /**
+   * The last place the device knows, also while it has no fix (a garage, a receiver still
+   * looking for satellites); null when it knows none or may not use location.
+   */
+  lastKnownPosition(): Promise<LatLng | null>;
 }
 
 export interface Permissions {

@@ -126,6 +126,11 @@ export const REQUESTS = {
     }),
     result: Position,
   },
+  /** The last known place, also without a fix; null when there is none. */
+  "location.lastKnownPosition": {
+    params: Empty,
+    result: v.nullable(v.object({ latitude, longitude })),
+  },
   "permissions.locationStatus": { params: Empty, result: PermissionStatus },
   "permissions.requestLocation": { params: Empty, result: PermissionStatus },
   "permissions.openAppSettings": { params: Empty, result: v.boolean() },

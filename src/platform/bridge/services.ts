@@ -55,7 +55,10 @@ export function createBridgeServices(options: BridgeServiceOptions): HostService
     },
     notifications: bridgeNotifications(c),
     audio: bridgeAudio(c),
-    location: { currentPosition: (query) => c.request("location.currentPosition", { ...query }) },
+    location: {
+      currentPosition: (query) => c.request("location.currentPosition", { ...query }),
+      lastKnownPosition: () => c.request("location.lastKnownPosition", {}),
+    },
     permissions: {
       locationStatus: () => c.request("permissions.locationStatus", {}),
       requestLocation: () => c.request("permissions.requestLocation", {}),

@@ -206,6 +206,33 @@ export function contractSuite(device: string, start: DriverFactory, record: Cont
         .toEqual(THERE);
     });
 
+    it("knows the last place after the fix is lost, and none without leave to use location", async () => {
+      const driver = await open({ apps: APPS, fix: HERE });
+      const { location } = driver.platform;
+      await expect
+        .poll(() => location.currentPosition(QUERY).catch(() => null), { timeout: 10_000 })
+        .toEqual(HERE);
+      await driver.setFix(null);
+      await expect
+        .poll(
+          () =>
+            location.currentPosition(QUERY).then(
+              () => "fix",
+              () => "none",
+            ),
+          {
+            timeout: 10_000,
+          },
+        )
+        .toBe("none");
+      expect(await location.lastKnownPosition()).toEqual({
+        latitude: HERE.latitude,
+        longitude: HERE.longitude,
+      });
+      const without = await open({ apps: APPS, location: false, fix: HERE });
+      expect(await without.platform.location.lastKnownPosition()).toBeNull();
+    });
+
     it("without leave to use location: denied, asked or not, and no position", async () => {
       const driver = await open({ apps: APPS, location: false, fix: HERE });
       const { location, permissions } = driver.platform;
