@@ -63,6 +63,7 @@ const handlers: Handlers = {
     throw new Error("In-app review is not available on this device");
   },
   "environment.values": async (s) => environmentValues(s.environment),
+  "mediaKeys.press": (s, p) => done(s.mediaKeys.press(p.key)),
 };
 
 export function dispatch<M extends Method>(

@@ -199,6 +199,7 @@ describe("the seam between the dispatcher and a service", () => {
         getVolume: async () => volume,
         getMaxVolume: async () => 15,
         setVolume: async (next) => (volume = Math.min(15, Math.max(0, Math.round(next)))),
+        toggleMute: async () => volume,
       },
     }));
     expect(await services.audio.getMaxVolume()).toBe(15);

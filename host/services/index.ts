@@ -8,6 +8,7 @@ import { createPreferences } from "../preferences/store";
 import { createFiles } from "../system/files";
 import { createLocation, createPermissions } from "../location/index";
 import { createIntents } from "../system/intents";
+import { createMediaKeys } from "../keys/mediaKeys";
 import { createUrls } from "../system/links";
 import type { HostServices, ServiceContext } from "./types";
 
@@ -16,6 +17,8 @@ export function createServices(context: ServiceContext): HostServices {
   // One keeper of the last place: the map opens on it, and "sun" reads day from night at it.
   const places = new PlaceKeeper(placeFile(context), context.log);
   const location = createLocation(context, places);
+  const notifications = createNotifications(context);
+  const audio = createAudio(context);
   return {
     preferences: createPreferences(context),
     apps,
@@ -24,9 +27,10 @@ export function createServices(context: ServiceContext): HostServices {
     files: createFiles(context),
     permissions: createPermissions(context),
     location,
-    notifications: createNotifications(context),
-    audio: createAudio(context),
+    notifications,
+    audio,
     environment: createEnvironment(context, location, places),
+    mediaKeys: createMediaKeys(notifications, audio),
   };
 }
 

@@ -8,6 +8,7 @@ import type {
   Result,
 } from "../../src/platform/bridge/protocol";
 import type { HostConfig } from "../config";
+import type { MediaKey } from "../../src/platform/vocabulary";
 
 export interface HostPaths {
   /** The XDG config folder ($XDG_CONFIG_HOME, usually ~/.config). */
@@ -63,6 +64,8 @@ export interface AudioService extends Closable {
   getMaxVolume(): Promise<number>;
   /** Sets the volume (clamped) and answers the volume now set. */
   setVolume(volume: number): Promise<number>;
+  /** Mutes the sink, or lifts its mute; answers the volume now. */
+  toggleMute(): Promise<number>;
 }
 
 type WatchedEnvironment = {
@@ -82,6 +85,11 @@ export interface AppsService extends Closable {
   launch(packageName: string): Promise<boolean>;
   /** Starts the entry with this desktop-file id, whether or not the drawer lists it. */
   launchById(id: string): Promise<boolean>;
+}
+
+/** The car's media and volume keys, from the launcher's page or the control command. */
+export interface MediaKeysService extends Closable {
+  press(key: MediaKey): Promise<void>;
 }
 
 export interface IntentsService extends Closable {
@@ -117,6 +125,7 @@ export interface HostServices {
   notifications: NotificationsService;
   audio: AudioService;
   environment: EnvironmentService;
+  mediaKeys: MediaKeysService;
 }
 
 export type { EnvironmentValues, Method, Params, Result };

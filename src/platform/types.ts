@@ -1,6 +1,6 @@
 // The device seam: one interface per device service, and Platform, which holds them all.
 // Everything the launcher learns from or asks of the device passes through here.
-import type { DeviceServiceName, IntentAction, PermissionStatus } from "./vocabulary";
+import type { DeviceServiceName, IntentAction, MediaKey, PermissionStatus } from "./vocabulary";
 
 export type { PermissionStatus };
 
@@ -253,6 +253,14 @@ export interface MapEngine {
   ): MapHandle;
 }
 
+/**
+ * The car's media and volume keys (a keyboard, a steering-wheel adapter) pressed while the
+ * launcher is in front: the device plays, skips and changes the volume as its own keys would.
+ */
+export interface MediaKeys {
+  press(key: MediaKey): Promise<void>;
+}
+
 export interface Platform {
   preferences: PreferencesStore;
   apps: InstalledApps;
@@ -266,6 +274,7 @@ export interface Platform {
   imagePicker: ImagePicker;
   urls: UrlLauncher;
   review: Review;
+  mediaKeys: MediaKeys;
   lifecycle: Lifecycle;
   chrome: SystemChrome;
   environment: Environment;

@@ -8,6 +8,7 @@ import type { EnvironmentValues } from "./protocol";
 import { createBridgeServices } from "./services";
 import { guardMapLinks } from "../mapLinks";
 import { chooseImageFile } from "../fileChooser";
+import { listenForMediaKeys } from "../mediaKeyEvents";
 
 /** How long the first screen waits for the host's language and theme before it draws anyway. */
 const FIRST_ANSWER_MS = 3000;
@@ -59,6 +60,7 @@ export async function bootBridge(
     },
     { capture: true },
   );
+  listenForMediaKeys(window, services.mediaKeys, console);
   window.addEventListener("blur", () => lifecycle.pause());
   window.addEventListener("focus", () => lifecycle.resume());
   document.addEventListener("visibilitychange", () =>

@@ -1,7 +1,7 @@
 // The bridge between the launcher and a real host: every request, its arguments and its
 // result, and every event the host pushes, as types and as the schemas both sides check.
 import * as v from "valibot";
-import { INTENT_ACTIONS, PERMISSION_STATUSES } from "../vocabulary";
+import { INTENT_ACTIONS, MEDIA_KEYS, PERMISSION_STATUSES } from "../vocabulary";
 import { latitude, longitude } from "../schemas";
 import { DEVICE_FILE_NAME } from "../deviceFiles";
 import { HOST_META } from "./token";
@@ -143,6 +143,8 @@ export const REQUESTS = {
   "review.isAvailable": { params: Empty, result: v.boolean() },
   "review.requestReview": { params: Empty, result: Done },
   "environment.values": { params: Empty, result: EnvironmentValues },
+  /** A media or volume key pressed in the launcher's page: the host acts as its own keys would. */
+  "mediaKeys.press": { params: v.strictObject({ key: v.picklist(MEDIA_KEYS) }), result: Done },
 } as const;
 
 /** Every event the host pushes. */

@@ -69,6 +69,7 @@ export function createBridgeServices(options: BridgeServiceOptions): HostService
     files: bridgeFiles(options),
     imagePicker: bridgeImagePicker(options),
     urls: bridgeUrls(c),
+    mediaKeys: { press: async (key) => void (await c.request("mediaKeys.press", { key })) },
     review: {
       isAvailable: () => c.request("review.isAvailable", {}),
       requestReview: async () => void (await c.request("review.requestReview", {})),
