@@ -53,10 +53,21 @@ export function createApps(context: ServiceContext): AppsService {
     (await desktopApps(env, reader)).filter((app) => app.id.length <= MAX_ID);
   const find = async (id: string, listedOnly: boolean) =>
     (await entries()).find((app) => app.id === desktopId(id) && (app.listed || !listedOnly));
+  const running = new Set<number>();
+  const endedListeners = new Set<(running: ReadonlySet<number>) => void>();
+  const ended = (pid: number) => {
+    running.delete(pid);
+    for (const listener of [...endedListeners]) listener(running);
+  };
   const start = async (app: DesktopApp | undefined): Promise<boolean> => {
     if (!app || !app.argv || !launchable(app)) return false;
     const argv = app.terminal && terminal ? [terminal, "-e", ...app.argv] : app.argv;
-    const started = await startDetached(argv, { cwd: context.paths.home, env: context.env });
+    const started = await startDetached(argv, {
+      cwd: context.paths.home,
+      env: context.env,
+      onStart: (pid) => running.add(pid),
+      onExit: ended,
+    });
     context.log(started ? `Started ${app.id}` : `Unable to start ${app.id}`);
     return started;
   };
@@ -91,6 +102,10 @@ export function createApps(context: ServiceContext): AppsService {
     },
     launch: async (packageName) => start(await find(packageName, true)),
     launchById: async (id) => start(await find(id, false)),
+    onAppEnded: (listener) => {
+      endedListeners.add(listener);
+      return () => endedListeners.delete(listener);
+    },
     close: async () => {
       await Promise.all([reader.files.close(), rasteriser.close()]);
     },

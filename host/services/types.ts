@@ -85,6 +85,8 @@ export interface AppsService extends Closable {
   launch(packageName: string): Promise<boolean>;
   /** Starts the entry with this desktop-file id, whether or not the drawer lists it. */
   launchById(id: string): Promise<boolean>;
+  /** Hears of each started application that ended, with the pids of those still running. */
+  onAppEnded?(listener: (running: ReadonlySet<number>) => void): Unsubscribe;
 }
 
 /** The car's media and volume keys, from the launcher's page or the control command. */

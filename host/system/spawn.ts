@@ -4,6 +4,9 @@ import { spawn } from "node:child_process";
 export interface StartOptions {
   cwd: string;
   env: NodeJS.ProcessEnv;
+  /** Run with the program's pid once it runs, and once it has ended. */
+  onStart?: (pid: number) => void;
+  onExit?: (pid: number) => void;
 }
 
 /** Starts a program that outlives the host; true once it is running, false when it could not start. */
@@ -20,6 +23,11 @@ export function startDetached(argv: readonly string[], options: StartOptions): P
     });
     child.once("spawn", () => {
       child.unref();
+      const { pid } = child;
+      if (pid !== undefined) {
+        options.onStart?.(pid);
+        child.once("exit", () => options.onExit?.(pid));
+      }
       resolve(true);
     });
     child.once("error", () => resolve(false));

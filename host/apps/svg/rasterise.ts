@@ -17,17 +17,24 @@ export interface RasteriserOptions {
 }
 
 export type Rasterised = { png: Buffer } | { refused: string };
+export type RasterisedPixels =
+  { pixels: Buffer; width: number; height: number } | { refused: string };
 
 export interface Rasteriser {
   /** The SVG drawn as a PNG whose longer side is `size` pixels, or why it was not. */
   draw(svg: Buffer, size: number): Promise<Rasterised>;
+  /** The same drawing as RGBA pixels, row by row. */
+  drawPixels(svg: Buffer, size: number): Promise<RasterisedPixels>;
   close(): Promise<void>;
 }
+
+type Answer = { png?: string; pixels?: string; width?: number; height?: number; error?: string };
 
 interface Job {
   svg: Buffer;
   size: number;
-  settle: (result: Rasterised) => void;
+  pixels: boolean;
+  settle: (answer: Answer) => void;
 }
 
 async function residentMb(pid: number): Promise<number> {
@@ -50,7 +57,7 @@ export function createRasteriser(options: RasteriserOptions = {}): Rasteriser {
   let nextId = 0;
   let closed = false;
 
-  const finish = (result: Rasterised) => {
+  const finish = (result: Answer) => {
     const job = current;
     if (!job) return;
     current = null;
@@ -63,7 +70,7 @@ export function createRasteriser(options: RasteriserOptions = {}): Rasteriser {
     const ending = child;
     child = null;
     ending?.kill("SIGKILL");
-    finish({ refused: why });
+    finish({ error: why });
   };
 
   const start = (): ChildProcess => {
@@ -72,13 +79,9 @@ export function createRasteriser(options: RasteriserOptions = {}): Rasteriser {
       // Nothing of the host's own loader or flags: the child is plain JavaScript.
       env: { ...process.env, NODE_OPTIONS: "" },
     });
-    made.on("message", (message: { id: number; png?: string; error?: string }) => {
+    made.on("message", (message: Answer & { id: number }) => {
       if (made !== child || !current || message.id !== current.id) return;
-      finish(
-        message.png === undefined
-          ? { refused: message.error ?? "the drawing failed" }
-          : { png: Buffer.from(message.png, "base64") },
-      );
+      finish(message);
     });
     made.on("error", () => {
       if (made === child) end("the drawing process could not run");
@@ -126,27 +129,44 @@ export function createRasteriser(options: RasteriserOptions = {}): Rasteriser {
         clearInterval(watch);
       },
     };
-    running.send({ id, svg: job.svg.toString("base64"), size: job.size }, (error) => {
-      if (error && current?.id === id) end("the drawing process did not take the drawing");
-    });
+    running.send(
+      { id, svg: job.svg.toString("base64"), size: job.size, pixels: job.pixels },
+      (error) => {
+        if (error && current?.id === id) end("the drawing process did not take the drawing");
+      },
+    );
   };
 
+  const run = (svg: Buffer, size: number, pixels: boolean) =>
+    new Promise<Answer>((settle) => {
+      if (closed) return settle({ error: "the host is stopping" });
+      queue.push({ svg, size, pixels, settle });
+      pump();
+    });
+  const refused = (answer: Answer) => ({ refused: answer.error ?? "the drawing failed" });
   return {
-    draw: (svg, size) =>
-      new Promise<Rasterised>((settle) => {
-        if (closed) return settle({ refused: "the host is stopping" });
-        queue.push({ svg, size, settle });
-        pump();
-      }),
+    draw: async (svg, size) => {
+      const answer = await run(svg, size, false);
+      return answer.png === undefined
+        ? refused(answer)
+        : { png: Buffer.from(answer.png, "base64") };
+    },
+    drawPixels: async (svg, size) => {
+      const answer = await run(svg, size, true);
+      const { pixels, width, height } = answer;
+      return pixels === undefined || width === undefined || height === undefined
+        ? refused(answer)
+        : { pixels: Buffer.from(pixels, "base64"), width, height };
+    },
     close: async () => {
       if (closed) return;
       closed = true;
       if (idle) clearTimeout(idle);
-      for (const job of queue.splice(0)) job.settle({ refused: "the host is stopping" });
+      for (const job of queue.splice(0)) job.settle({ error: "the host is stopping" });
       const last = child;
       child = null;
       last?.kill("SIGKILL");
-      finish({ refused: "the host is stopping" });
+      finish({ error: "the host is stopping" });
     },
   };
 }

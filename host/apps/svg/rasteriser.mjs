@@ -4,7 +4,7 @@
 import { Resvg } from "@resvg/resvg-js";
 
 process.on("message", (job) => {
-  const { id, svg, size } = job;
+  const { id, svg, size, pixels } = job;
   try {
     const probe = new Resvg(Buffer.from(svg, "base64"), {
       font: { loadSystemFonts: false },
@@ -20,7 +20,15 @@ process.on("message", (job) => {
       font: { loadSystemFonts: false },
       logLevel: "off",
     }).render();
-    process.send({ id, png: image.asPng().toString("base64") });
+    if (pixels) {
+      const { width: w, height: h } = image;
+      process.send({
+        id,
+        pixels: Buffer.from(image.pixels).toString("base64"),
+        width: w,
+        height: h,
+      });
+    } else process.send({ id, png: image.asPng().toString("base64") });
   } catch (error) {
     process.send({ id, error: error instanceof Error ? error.message : String(error) });
   }
