@@ -114,6 +114,8 @@ test.describe.configure({ timeout: 90_000 });
 test("every application of the desktop has its tile; one starts from the drawer and a touch on the way back brings the launcher to the front", async () => {
   const { desktop, page } = await startCarPc();
   await launcherInFront(desktop);
+  // Xvfb offers no WebGL2: the map area says so instead of staying empty.
+  await expect(view(page, "MapNotice")).toHaveText(/WebGL2/, { timeout: 20_000 });
   await openDrawer(page);
   const drawer = view(page, "AppSheet");
   // Themed SVGs drawn by the host, an inherited PNG, a pixmap, and the generic glyph.

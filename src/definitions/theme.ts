@@ -1,5 +1,5 @@
 import { createTheme, type Theme } from "@mui/material/styles";
-import { DARK_ROLES, LIGHT_ROLES, type VeloraRoles } from "./themeRoles";
+import { DARK_ROLES, LIGHT_ROLES, type VeloraRoles } from "./themeRoles.ts";
 
 export type { VeloraRoles };
 

@@ -35,6 +35,7 @@ const esES: TranslatedTable = {
   appFavoriteSubtext: "Aplicación para mostrar en la barra inferior.",
   grantPermission: "Conceder permiso",
   locationPermissionReason: "Se requiere permiso de ubicación para la visualización del mapa.",
+  mapUnavailable: "No se puede dibujar el mapa: este dispositivo no ofrece gráficos WebGL2.",
   betaText:
     "¡Gracias por probar Velora Launcher! \n\nEsta es una aplicación beta desarrollada por una persona. Si tiene tiempo, me encantaría escuchar sus comentarios. Envíe sus pensamientos e ideas en una reseña de Google Play o en un correo electrónico. Yo realmente lo apreciaría.",
   light: "Claro",
@@ -72,6 +73,7 @@ const ptBR: TranslatedTable = {
   appFavoriteSubtext: "Aplicativo para exibir na barra inferior.",
   grantPermission: "Conceder permissão",
   locationPermissionReason: "A permissão de localização é necessária para a exibição do mapa.",
+  mapUnavailable: "Não é possível desenhar o mapa: este dispositivo não oferece gráficos WebGL2.",
   betaText:
     "Obrigado por experimentar o Velora Launcher!\n\nEste é um aplicativo beta desenvolvido por uma pessoa. Se você tiver tempo, gostaria de ouvir seus comentários. Envie seus pensamentos e ideias em uma avaliação do Google Play ou um e-mail. Eu realmente apreciaria isto.",
   light: "Claro",
@@ -109,6 +111,7 @@ const plPL: TranslatedTable = {
   appFavoriteSubtext: "Aplikacja do wyświetlenia na dolnym pasku.",
   grantPermission: "Udziel uprawnienia",
   locationPermissionReason: "Do wyświetlania mapy wymagane jest zezwolenie na lokalizację.",
+  mapUnavailable: "Nie można narysować mapy: to urządzenie nie obsługuje grafiki WebGL2.",
   betaText:
     "Dziękujemy za wypróbowanie Launchera Velora!\n\nJest to aplikacja w wersji beta opracowana przez jedną osobę. Jeśli masz czas, chętnie poznam Twoją opinię. Prześlij swoje przemyślenia i pomysły w recenzji Google Play lub e-mailem. Naprawdę bym to docenił.",
   light: "Jasny",
@@ -146,6 +149,8 @@ const deDE: TranslatedTable = {
   appFavoriteSubtext: "App zur Anzeige in der unteren Leiste.",
   grantPermission: "Berechtigung erteilen",
   locationPermissionReason: "Für die Kartenanzeige ist eine Standortberechtigung erforderlich.",
+  mapUnavailable:
+    "Die Karte kann nicht gezeichnet werden: Dieses Gerät bietet keine WebGL2-Grafik.",
   betaText:
     "Vielen Dank, dass Sie Velora Launcher ausprobiert haben!\n\nDies ist eine Beta-App, die von einer Person entwickelt wurde. Wenn Sie Zeit haben, freue ich mich über Ihr Feedback. Bitte senden Sie Ihre Gedanken und Ideen entweder in einer Google Play-Rezension oder per E-Mail. Ich würde dies sehr begrüßen.",
   light: "Hell",
@@ -183,6 +188,7 @@ const ruRU: TranslatedTable = {
   appFavoriteSubtext: "Приложение для отображения на нижней панели.",
   grantPermission: "Предоставить разрешение",
   locationPermissionReason: "Для отображения карты требуется разрешение на местоположение.",
+  mapUnavailable: "Невозможно отобразить карту: это устройство не поддерживает графику WebGL2.",
   betaText:
     "Спасибо, что попробовали Velora Launcher!\n\nЭто бета-приложение, разработанное одним человеком. Если у вас есть время, я хотел бы услышать ваш отзыв. Пожалуйста, присылайте свои мысли и идеи в обзоре Google Play или по электронной почте. Я был бы очень признателен.",
   light: "Светлый",
@@ -221,6 +227,7 @@ const itIT: TranslatedTable = {
   grantPermission: "Concedere l'autorizzazione",
   locationPermissionReason:
     "Per la visualizzazione della mappa è necessaria l'autorizzazione alla posizione.",
+  mapUnavailable: "Impossibile disegnare la mappa: questo dispositivo non offre la grafica WebGL2.",
   betaText:
     "Grazie per aver provato Velora Launcher!\n\nQuesta è un'app beta sviluppata da una sola persona. Se hai tempo, mi piacerebbe sentire il tuo feedback. Invia i tuoi pensieri e idee in una recensione di Google Play o in un'email. Lo apprezzerei molto.",
   light: "Chiaro",
@@ -258,6 +265,7 @@ const trTR: TranslatedTable = {
   appFavoriteSubtext: "Alt çubukta görüntülenecek uygulama.",
   grantPermission: "İzin Ver",
   locationPermissionReason: "Harita gösterimi için Konum İzni gereklidir.",
+  mapUnavailable: "Harita çizilemiyor: Bu cihaz WebGL2 grafiklerini desteklemiyor.",
   betaText:
     "Velora Launcher denediğiniz için teşekkür ederiz!\n\nBu, bir kişi tarafından geliştirilen bir beta uygulamadır. Vaktiniz varsa, görüşlerinizi duymak isterim. Lütfen düşüncelerinizi ve fikirlerinizi bir Google Play İncelemesi veya e-posta ile gönderin. Gerçekten minnettar olurum.",
   light: "Açık",
@@ -295,6 +303,7 @@ const koKR: TranslatedTable = {
   appFavoriteSubtext: "하단 바에 표시할 앱.",
   grantPermission: "권한 부여",
   locationPermissionReason: "지도 표시를 위해 위치 권한이 필요합니다.",
+  mapUnavailable: "지도를 그릴 수 없습니다: 이 기기는 WebGL2 그래픽을 지원하지 않습니다.",
   betaText:
     "Velora Launcher를 사용해 주셔서 감사합니다!\n\n한 사람이 개발한 베타 앱입니다. 시간이 되시면 여러분의 피드백을 듣고 싶습니다. Google Play 리뷰 또는 이메일로 귀하의 생각과 아이디어를 보내주십시오. 정말 감사하겠습니다.",
   light: "라이트",
@@ -332,6 +341,7 @@ const jaJP: TranslatedTable = {
   appFavoriteSubtext: "下のバーに表示するアプリ。",
   grantPermission: "許可を与える",
   locationPermissionReason: "地図の表示には位置情報の許可が必要です。",
+  mapUnavailable: "地図を描画できません: この端末は WebGL2 グラフィックスに対応していません。",
   betaText:
     "Veloraランチャーをお試しいただきありがとうございます\n\nこれは1人で開発したベータ版アプリです。 お時間がありましたら、フィードバックをお待ちしております。 あなたの考えやアイデアをGooglePlayレビューまたはメールで送ってください。 とても感謝しております.",
   light: "ライト",
@@ -369,6 +379,7 @@ const zhCN: TranslatedTable = {
   appFavoriteSubtext: "要在底部栏中显示的应用。",
   grantPermission: "授予权限",
   locationPermissionReason: "地图显示需要位置许可。",
+  mapUnavailable: "无法绘制地图：此设备不支持 WebGL2 图形。",
   betaText:
     "感谢您试用 Velora Launcher\n\n这是一款由个人开发的 Beta 版应用。 如果您有时间，我很想听听您的反馈。 请通过 Google Play 评论或电子邮件发送您的想法和建议。 我真的很感激.",
   light: "浅色",

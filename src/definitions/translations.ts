@@ -30,6 +30,7 @@ const enUS = {
   grantPermission: "Grant Permission",
   mediaPermissionReason: "Notification permission is required for media controls",
   locationPermissionReason: "Location Permission is required for the map display.",
+  mapUnavailable: "The map cannot be drawn: this device offers no WebGL2 graphics.",
   betaText:
     "Thank you for trying Velora Launcher!\n\nThis is a beta app developed by one person. If you have the time, I would love to hear your feedback. Please send your thoughts and ideas in either a Google Play Review or an email. I would really appreciate it.",
   light: "Light",

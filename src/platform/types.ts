@@ -229,6 +229,8 @@ export interface MapOptions {
   zoomButtons: boolean;
   myLocation: boolean;
   buildings: boolean;
+  /** Runs when the map cannot be drawn at all on this device (no WebGL2). */
+  onUnavailable?: () => void;
 }
 
 export interface MapController {
