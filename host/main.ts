@@ -18,7 +18,7 @@ import type { HostPaths } from "./services/types";
 import { WayBack } from "./windows/wayBack";
 
 // The repository: one folder up from host/, and from the built host's folder alike.
-const root = fileURLToPath(new URL("..", import.meta.url));
+const root = resolve(fileURLToPath(new URL("..", import.meta.url)));
 const log = (line: string) => console.log(`[host] ${line}`);
 
 function usage(): never {

@@ -29,6 +29,8 @@ export interface TestHostOptions {
   extraArgs?: string[];
   /** The watchdog kills the host past this much resident memory (MB). */
   memoryLimitMb?: number;
+  /** A compiled host's entry point (dist-host/start.mjs) to run with Node alone, not the sources through tsx. */
+  entry?: string;
 }
 
 /** Enough for any host a test starts; a host past it is growing without bound. */
@@ -148,9 +150,7 @@ async function launch(root: string, options: TestHostOptions): Promise<TestHost>
     ...Object.fromEntries(Object.entries(extraEnv).filter(([key]) => key !== "PATH")),
   };
   const args = [
-    "--import",
-    "tsx",
-    join(ROOT, "host", "main.ts"),
+    ...(options.entry ? [options.entry] : ["--import", "tsx", join(ROOT, "host", "main.ts")]),
     "--port",
     String(options.port ?? 0),
     "--no-build",
