@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { systemdWord, unitText } from "./serviceUnit";
+import { execFile } from "node:child_process";
+import { chmod, mkdtemp, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { promisify } from "node:util";
+import { controlScript, systemdWord, unitText } from "./serviceUnit";
 
 describe("the systemd user unit", () => {
   it("starts the Node that ran the set-up on the compiled host, never building", () => {
@@ -31,5 +36,23 @@ describe("the systemd user unit", () => {
         hostArgs: ["--config", "a\nExecStartPre=/bin/evil"],
       }),
     ).toThrow(/line break/);
+  });
+});
+
+describe("the control script for key bindings", () => {
+  it("runs the compiled command with the set-up's Node, whatever the folder's name", async () => {
+    const dir = await mkdtemp(join(tmpdir(), "velora it's "));
+    try {
+      const node = join(dir, "node");
+      await writeFile(node, '#!/bin/sh\nprintf "%s|" "$@"\n');
+      await chmod(node, 0o755);
+      const script = join(dir, "velora-ctl");
+      await writeFile(script, controlScript(node, dir));
+      await chmod(script, 0o755);
+      const { stdout } = await promisify(execFile)(script, ["volume-up"]);
+      expect(stdout).toBe(`${join(dir, "dist-host", "ctl.mjs")}|volume-up|`);
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 });

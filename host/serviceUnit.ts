@@ -22,6 +22,12 @@ export interface UnitOptions {
   hostArgs: string[];
 }
 
+/** The control command for key bindings: this Node on the compiled command, no npm in between. */
+export function controlScript(node: string, root: string): string {
+  const quote = (word: string) => `'${word.replace(/'/g, "'\\''")}'`;
+  return `#!/bin/sh\nexec ${quote(node)} ${quote(join(root, "dist-host", "ctl.mjs"))} "$@"\n`;
+}
+
 export function unitText({ node, root, hostArgs }: UnitOptions): string {
   const command = [
     node,

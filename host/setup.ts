@@ -11,7 +11,7 @@ import writeFileAtomic from "write-file-atomic";
 import { xdgConfig } from "xdg-basedir";
 import { buildLauncher } from "./build";
 import { compileHost } from "./compile";
-import { UNIT_NAME, unitText } from "./serviceUnit";
+import { controlScript, UNIT_NAME, unitText } from "./serviceUnit";
 
 const run = promisify(execFile);
 
@@ -27,6 +27,10 @@ async function main(): Promise<void> {
   await buildLauncher(root);
   say("Compiling the host into dist-host/");
   await compileHost(root);
+
+  const ctl = join(root, "dist-host", "velora-ctl");
+  await writeFileAtomic(ctl, controlScript(process.execPath, root), { mode: 0o755 });
+  say(`Wrote ${ctl} for key bindings (velora-ctl home, play-pause, next, ...)`);
 
   const folder = join(xdgConfig ?? join(homedir(), ".config"), "systemd", "user");
   const unit = join(folder, UNIT_NAME);
