@@ -58,7 +58,7 @@ describe("the compiled host", () => {
   beforeAll(async () => {
     const compiled = await compileHost(ROOT, join(out, "dist-host"));
     host = await startTestHost({
-      entry: join(compiled, "start.mjs"),
+      command: [process.execPath, join(compiled, "start.mjs")],
       files: {
         "bin/fixture-app": FIXTURE_APP,
         "data-dirs/applications/org.example.Maps.desktop": desktopEntry({

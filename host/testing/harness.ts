@@ -29,8 +29,11 @@ export interface TestHostOptions {
   extraArgs?: string[];
   /** The watchdog kills the host past this much resident memory (MB). */
   memoryLimitMb?: number;
-  /** A compiled host's entry point (dist-host/start.mjs) to run with Node alone, not the sources through tsx. */
-  entry?: string;
+  /**
+   * The program and its first arguments that start the host, such as Node on a compiled host's
+   * dist-host/start.mjs; by default Node runs the sources through tsx.
+   */
+  command?: string[];
 }
 
 /** Enough for any host a test starts; a host past it is growing without bound. */
@@ -149,8 +152,14 @@ async function launch(root: string, options: TestHostOptions): Promise<TestHost>
     DBUS_SESSION_BUS_ADDRESS: `unix:path=${join(root, "no-session-bus")}`,
     ...Object.fromEntries(Object.entries(extraEnv).filter(([key]) => key !== "PATH")),
   };
+  const [program, ...start] = options.command ?? [
+    process.execPath,
+    "--import",
+    "tsx",
+    join(ROOT, "host", "main.ts"),
+  ];
   const args = [
-    ...(options.entry ? [options.entry] : ["--import", "tsx", join(ROOT, "host", "main.ts")]),
+    ...start,
     "--port",
     String(options.port ?? 0),
     "--no-build",
@@ -158,7 +167,7 @@ async function launch(root: string, options: TestHostOptions): Promise<TestHost>
     dist,
     ...(options.extraArgs ?? []),
   ];
-  const child = spawn(process.execPath, args, {
+  const child = spawn(program!, args, {
     cwd: ROOT,
     env,
     stdio: ["ignore", "pipe", "pipe"],
