@@ -69,13 +69,13 @@ test.afterEach(async () => {
   await pc?.desktop.stop();
 });
 
-async function startCarPc(windowManager = true): Promise<CarPc> {
+async function startCarPc(windowManager = true, darkMode = "light"): Promise<CarPc> {
   const desktop = await startDesktop({ windowManager });
   const cdp = await freePort();
   const car = await startCar({
     dist: "dist",
     extraArgs: ["--kiosk"],
-    config: { chromium: "kiosk-browser", darkMode: "light" },
+    config: { chromium: "kiosk-browser", darkMode },
     env: { DISPLAY: desktop.display },
     files: {
       ...desktopFiles,
@@ -111,41 +111,42 @@ async function openDrawer(page: Page) {
 
 test.describe.configure({ timeout: 90_000 });
 
-test("every application of the desktop has its tile; one starts from the drawer and a touch on the way back brings the launcher to the front", async () => {
-  const { desktop, page } = await startCarPc();
-  await launcherInFront(desktop);
-  // Xvfb offers no WebGL2: the map area says so instead of staying empty.
-  await expect(view(page, "MapNotice")).toHaveText(/WebGL2/, { timeout: 20_000 });
-  await openDrawer(page);
-  const drawer = view(page, "AppSheet");
-  // Themed SVGs drawn by the host, an inherited PNG, a pixmap, and the generic glyph.
-  for (const label of ["Message", "Terminal", "Radio", "Navit"])
-    await expect(drawer.getByRole("button", { name: label }).locator("img")).toBeVisible();
-  await expect(
-    drawer.getByRole("button", { name: "No Icon" }).locator('[data-glyph="web_asset"]'),
-  ).toBeVisible();
-  await page.waitForTimeout(400);
-  await desktop.screenshot("test-results/car-pc-drawer.png");
+for (const theme of ["light", "dark"] as const)
+  test(`every application of the desktop has its tile; one starts from the drawer and a touch on the way back brings the launcher to the front (${theme})`, async () => {
+    const { desktop, page } = await startCarPc(true, theme);
+    await launcherInFront(desktop);
+    // Xvfb offers no WebGL2: the map area says so instead of staying empty.
+    await expect(view(page, "MapNotice")).toHaveText(/WebGL2/, { timeout: 20_000 });
+    await openDrawer(page);
+    const drawer = view(page, "AppSheet");
+    // Themed SVGs drawn by the host, an inherited PNG, a pixmap, and the generic glyph.
+    for (const label of ["Message", "Terminal", "Radio", "Navit"])
+      await expect(drawer.getByRole("button", { name: label }).locator("img")).toBeVisible();
+    await expect(
+      drawer.getByRole("button", { name: "No Icon" }).locator('[data-glyph="web_asset"]'),
+    ).toBeVisible();
+    await page.waitForTimeout(400);
+    await desktop.screenshot(`test-results/car-pc-drawer-${theme}.png`);
 
-  await drawer.getByRole("button", { name: "Message" }).click();
-  await messageInFront(desktop);
-  await page.waitForTimeout(300);
-  await desktop.screenshot("test-results/car-pc-way-back.png");
+    await drawer.getByRole("button", { name: "Message" }).click();
+    await messageInFront(desktop);
+    await page.waitForTimeout(300);
+    await desktop.screenshot(`test-results/car-pc-way-back-${theme}.png`);
 
-  // The way back: the Home button in the bottom-left corner, touched as a driver would.
-  const size = buttonSize(desktop.width, desktop.height);
-  const [x, y] = [16 + size / 2, desktop.height - 16 - size / 2].map(Math.round);
-  await desktop.xdotool("mousemove", String(x), String(y), "click", "1");
-  await launcherInFront(desktop);
-  await expect(view(page, "AppSheet")).toHaveCount(0);
+    // The way back: the Home button in the bottom-left corner, touched as a driver would.
+    const size = buttonSize(desktop.width, desktop.height);
+    const [x, y] = [16 + size / 2, desktop.height - 16 - size / 2].map(Math.round);
+    await desktop.xdotool("mousemove", String(x), String(y), "click", "1");
+    await launcherInFront(desktop);
+    await expect(view(page, "AppSheet")).toHaveCount(0);
 
-  // An application that ends leaves the launcher in front again.
-  await openDrawer(page);
-  await view(page, "AppSheet").getByRole("button", { name: "Message" }).click();
-  await messageInFront(desktop);
-  await desktop.xdotool("key", "Return");
-  await launcherInFront(desktop);
-});
+    // An application that ends leaves the launcher in front again.
+    await openDrawer(page);
+    await view(page, "AppSheet").getByRole("button", { name: "Message" }).click();
+    await messageInFront(desktop);
+    await desktop.xdotool("key", "Return");
+    await launcherInFront(desktop);
+  });
 
 test("the car's keys reach the player and the sound server, in the launcher and from the control command", async () => {
   const { desktop, car, page } = await startCarPc();
