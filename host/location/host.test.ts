@@ -1,5 +1,7 @@
 // The host's location, permission and intent services, asked through the bridge as the
 // launcher asks them, with a fake gpsd in this process.
+import { readFile } from "node:fs/promises";
+import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { connectBridge, type NodeBridge } from "../testing/bridge";
 import { desktopEntry, FIXTURE_APP, launchedLines } from "../testing/fixtures";
@@ -107,8 +109,12 @@ describe("location on the car PC", () => {
       latitude: 48.1428,
       longitude: 11.5776,
     });
-    await host.stop();
     // Kept about a kilometre from where the car stood, whatever the dark mode.
+    const kept = join(host.paths.data, "velora", "last-place.json");
+    await expect
+      .poll(() => readFile(kept, "utf8").catch(() => null))
+      .toBe('{"latitude":48.14,"longitude":11.58}\n');
+    await host.stop();
     const again = await startTestHost({
       root: host.root,
       config: { gpsd: await noGpsd(), darkMode: "light" },
