@@ -150,13 +150,12 @@ for (const theme of ["light", "dark"] as const)
 
 test("the car's keys reach the player and the sound server, in the launcher and from the control command", async () => {
   const { desktop, car, page } = await startCarPc();
+  const player = () => readPlayer(car.bus.address).catch(() => null);
   await car.play([
-    { title: "Harbour Lights", artist: "Ada Sommer" },
-    { title: "Second Gear", artist: "Bo Lind" },
+    { title: "Coast Road", artist: "Ada Sommer" },
+    { title: "Night Shift", artist: "Bo Lind" },
   ]);
-  await expect
-    .poll(async () => (await readPlayer(car.bus.address).catch(() => null))?.status)
-    .toBe("Playing");
+  await expect.poll(async () => (await player())?.status).toBe("Playing");
   await launcherInFront(desktop);
   await page.bringToFront();
   const volume = async () =>
@@ -173,14 +172,10 @@ test("the car's keys reach the player and the sound server, in the launcher and 
   await desktop.xdotool("key", "XF86AudioMute");
   await expect.poll(muted).toBe(false);
   await desktop.xdotool("key", "XF86AudioPlay");
-  await expect
-    .poll(async () => (await readPlayer(car.bus.address).catch(() => null))?.status)
-    .toBe("Paused");
+  await expect.poll(async () => (await player())?.status).toBe("Paused");
   await desktop.xdotool("key", "XF86AudioPlay");
   await desktop.xdotool("key", "XF86AudioNext");
-  await expect
-    .poll(async () => (await readPlayer(car.bus.address).catch(() => null))?.title)
-    .toBe("Second Gear");
+  await expect.poll(async () => (await player())?.title).toBe("Night Shift");
 
   // Another application in front: the control command, as a key binding would run it.
   await openDrawer(page);
@@ -194,9 +189,7 @@ test("the car's keys reach the player and the sound server, in the launcher and 
   await ctl("volume-down");
   await expect.poll(volume).toBeLessThan(before);
   await ctl("previous");
-  await expect
-    .poll(async () => (await readPlayer(car.bus.address).catch(() => null))?.title)
-    .toBe("Harbour Lights");
+  await expect.poll(async () => (await player())?.title).toBe("Coast Road");
   await expect(ctl("sideways")).rejects.toThrow(/Usage/);
   await ctl("home");
   await launcherInFront(desktop);

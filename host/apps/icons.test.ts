@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { promisify } from "node:util";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
-import { tilePng } from "../testing/fixtures";
+import { NESTED_USE_SVG, tilePng } from "../testing/fixtures";
 import { appFiles } from "./appFiles";
 import { desktopIconTheme, themeChain } from "./iconTheme";
 import { iconCandidates, iconPlaces, IconReader, indexIcons, MAX_ICON_BYTES } from "./icons";
@@ -182,15 +182,6 @@ describe("the desktop's icon theme", () => {
   });
 });
 
-// 2.4 KB that expands to a million drawn elements: ten <use> per level, six levels.
-const NESTED_USE =
-  `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="96" height="96">` +
-  `<g id="l0"><rect width="96" height="96" fill="#c62828"/></g>` +
-  Array.from(
-    { length: 6 },
-    (_, l) => `<g id="l${l + 1}">${`<use xlink:href="#l${l}"/>`.repeat(10)}</g>`,
-  ).join("") +
-  `<use xlink:href="#l6"/></svg>`;
 const LAUGHS =
   `<?xml version="1.0"?><!DOCTYPE svg [<!ENTITY a "aaaaaaaaaa">` +
   Array.from(
@@ -241,7 +232,7 @@ describe("SVG icons the host does not draw", () => {
   });
 
   it("ends a drawing of nested <use> elements and draws the next icon after it", async () => {
-    await put("system/icons/hicolor/scalable/apps/bomb.svg", NESTED_USE);
+    await put("system/icons/hicolor/scalable/apps/bomb.svg", NESTED_USE_SVG);
     await put("system/icons/hicolor/scalable/apps/plain.svg", SQUARE);
     const index = await indexIcons(places(null), reader);
     expect(await icons.resolve("bomb", index)).toBeNull();

@@ -52,13 +52,20 @@ export async function startDesktop(
     const xdotool = async (...args: string[]) =>
       (await run("xdotool", args, { env, timeout: 10_000 })).stdout.trim();
     if (options.windowManager ?? true) {
-      const wm = spawn("openbox", ["--sm-disable"], { env, stdio: "ignore" });
+      const wm = spawn("openbox", ["--sm-disable"], { env, stdio: ["ignore", "ignore", "pipe"] });
       children.push(wm);
+      let complaints = "";
+      wm.stderr!.on("data", (chunk: Buffer) => (complaints += chunk.toString()));
       // openbox names itself on the root window once it manages the screen.
-      await waitFor("openbox", async () =>
-        (await run("xprop", ["-root", "_NET_SUPPORTING_WM_CHECK"], { env })).stdout.includes(
-          "window id",
-        ),
+      await waitFor(
+        "openbox",
+        async () => {
+          if (wm.exitCode !== null) throw new Error(`openbox ended: ${complaints}`);
+          return (
+            await run("xprop", ["-root", "_NET_SUPPORTING_WM_CHECK"], { env })
+          ).stdout.includes("window id");
+        },
+        20_000,
       );
     }
     const activeClass = async () => {
