@@ -96,6 +96,11 @@ async function main(): Promise<void> {
       if (!(await wayBack.home())) throw new Error("the launcher's window was not found");
     },
     log,
+  }).catch((error: unknown) => {
+    log(
+      `No control command for this host: ${error instanceof Error ? error.message : String(error)}`,
+    );
+    return null;
   });
 
   const kiosk = parsed.values.kiosk
@@ -116,7 +121,7 @@ async function main(): Promise<void> {
     kiosk?.stop();
     stopFollowingApps?.();
     wayBack?.close();
-    await Promise.all([control.close(), rasteriser.close()]);
+    await Promise.all([control?.close(), rasteriser.close()]);
     await host.close();
     await closeServices(services);
     process.exit(0);

@@ -1,5 +1,5 @@
 import { connect } from "node:net";
-import { stat } from "node:fs/promises";
+import { mkdir, stat, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { tempDir } from "../testing/daemons";
@@ -59,15 +59,24 @@ describe("the control socket", () => {
     expect(await raw(path, "x".repeat(10_000))).toBe("error: not a command\n");
   });
 
-  it("takes the place of a socket a killed host left behind", async () => {
+  it("leaves the socket to a host that answers on it", async () => {
     const first = await serve();
-    const again = await startControlServer({
-      path: first.path,
-      run: async () => {},
-      log: () => {},
-    });
-    cleanup.push(again.close);
+    await expect(
+      startControlServer({ path: first.path, run: async () => {}, log: () => {} }),
+    ).rejects.toThrow(/another host answers/);
     expect(await sendControl(first.path, "next")).toBe("ok");
+  });
+
+  it("takes the place of a socket a killed host left behind", async () => {
+    const dir = await tempDir("control");
+    cleanup.push(dir.remove);
+    const path = join(dir.path, "velora", "control.sock");
+    await mkdir(join(dir.path, "velora"));
+    // What a host killed mid-run leaves: the socket's file, with nobody listening on it.
+    await writeFile(path, "");
+    const again = await startControlServer({ path, run: async () => {}, log: () => {} });
+    cleanup.push(again.close);
+    expect(await sendControl(path, "next")).toBe("ok");
   });
 
   it.each([

@@ -2,7 +2,7 @@
 // mode 0700), for key bindings and steering-wheel adapters that act while another application
 // is in front. One command a line, one answer a line: "ok", or "error: why".
 import { chmod, mkdir, rm } from "node:fs/promises";
-import { createServer, type Server, type Socket } from "node:net";
+import { connect, createServer, type Server, type Socket } from "node:net";
 import { dirname } from "node:path";
 import { guarded } from "../http/guard";
 import { CONTROL_COMMANDS, isControlCommand, type ControlCommand } from "./commands";
@@ -24,12 +24,26 @@ export interface ControlOptions {
   log: (line: string) => void;
 }
 
+/** Whether something listens on the socket at `path`. */
+function answers(path: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = connect(path);
+    probe.once("connect", () => {
+      probe.destroy();
+      resolve(true);
+    });
+    probe.once("error", () => resolve(false));
+  });
+}
+
 export async function startControlServer(options: ControlOptions): Promise<ControlServer> {
   const { path, log } = options;
   const folder = dirname(path);
   await mkdir(folder, { recursive: true, mode: 0o700 });
   await chmod(folder, 0o700);
-  // A socket left by a host that was killed; a live host holds the settings lock, so none runs.
+  // A socket a killed host left behind is taken over; one that a running host (with another
+  // config folder) answers on stays its own.
+  if (await answers(path)) throw new Error(`another host answers on ${path}`);
   await rm(path, { force: true });
 
   const serve = (socket: Socket) => {
