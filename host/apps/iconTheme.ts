@@ -87,7 +87,7 @@ export function parseIndexTheme(name: string, text: string): IconTheme {
   return { name, folders, inherits: list(main.get("Inherits")).filter(plainName) };
 }
 
-/** How far a folder's icons are from the wanted size (0: they fit), by the spec's rules. */
+/** How far a folder's icons are from the wanted size (0: they fit), by the Icon Theme spec's rules. */
 export function sizeDistance(folder: ThemeFolder, wanted: number): number {
   const { scale } = folder;
   if (folder.type === "Fixed") return Math.abs(folder.size * scale - wanted);
