@@ -16,6 +16,7 @@ import { connectBridge, type NodeBridge } from "../host/testing/bridge";
 import { desktopEntry, FIXTURE_APP, tilePng } from "../host/testing/fixtures";
 import { startTestHost, type TestHost, type TestHostOptions } from "../host/testing/harness";
 import { streetMaps } from "./hostMaps";
+import { serviceMemory } from "./hostService";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const APPS = Number(process.env.BENCH_APPS ?? 300);
@@ -214,13 +215,22 @@ async function messageLimit() {
   });
 }
 
-const results = {
-  ...(await startTimes()),
-  ...(await requests()),
-  ...(await hostileFiles()),
-  ...(await slowClient()),
-  ...(await messageLimit()),
-  ...(await streetMaps()),
-};
-console.table(results);
-writeFileSync("bench/host-results.json", `${JSON.stringify(results, null, 2)}\n`);
+// --service: only the memory of the host as a service during a drive with music.
+const serviceOnly = process.argv.includes("--service");
+const results = serviceOnly
+  ? {}
+  : {
+      ...(await startTimes()),
+      ...(await requests()),
+      ...(await hostileFiles()),
+      ...(await slowClient()),
+      ...(await messageLimit()),
+      ...(await streetMaps()),
+    };
+const service = await serviceMemory();
+if (!serviceOnly) console.table(results);
+console.table(service);
+writeFileSync(
+  "bench/host-results.json",
+  `${JSON.stringify({ ...results, serviceMemory: service }, null, 2)}\n`,
+);

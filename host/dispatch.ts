@@ -64,6 +64,7 @@ const handlers: Handlers = {
       ? s.audio.getVolume()
       : s.audio.setVolume(p.volume),
   "location.currentPosition": (s) => s.location.currentPosition(),
+  "location.lastKnownPosition": (s) => s.location.lastKnownPosition(),
   "permissions.locationStatus": (s) => s.permissions.locationStatus(),
   "permissions.requestLocation": (s) => s.permissions.requestLocation(),
   "permissions.openAppSettings": (s) => s.permissions.openAppSettings(),
@@ -82,6 +83,7 @@ const handlers: Handlers = {
     else endConnection(state);
     return null;
   },
+  "mediaKeys.press": (s, p) => done(s.mediaKeys.press(p.key)),
 };
 
 export function dispatch<M extends Method>(

@@ -8,6 +8,7 @@ import type {
   Result,
 } from "../../src/platform/bridge/protocol";
 import type { HostConfig } from "../config";
+import type { MediaKey } from "../../src/platform/vocabulary";
 
 export interface HostPaths {
   /** The XDG config folder ($XDG_CONFIG_HOME, usually ~/.config). */
@@ -43,6 +44,8 @@ export interface Closable {
 /** gpsd: the newest fix, or a rejection when there is none (as a receiver in a tunnel). */
 export interface LocationService extends Closable {
   currentPosition(): Promise<Result<"location.currentPosition">>;
+  /** The newest fix of this run, else the place kept from an earlier one; null for none. */
+  lastKnownPosition(): Promise<Result<"location.lastKnownPosition">>;
 }
 
 export type MediaCommand = "skipPrev" | "playPause" | "skipNext";
@@ -61,6 +64,8 @@ export interface AudioService extends Closable {
   getMaxVolume(): Promise<number>;
   /** Sets the volume (clamped) and answers the volume now set. */
   setVolume(volume: number): Promise<number>;
+  /** Mutes the sink, or lifts its mute; answers the volume now. */
+  toggleMute(): Promise<number>;
 }
 
 type WatchedEnvironment = {
@@ -80,6 +85,13 @@ export interface AppsService extends Closable {
   launch(packageName: string): Promise<boolean>;
   /** Starts the entry with this desktop-file id, whether or not the drawer lists it. */
   launchById(id: string): Promise<boolean>;
+  /** Hears of each started application that ended, with the pids of those still running. */
+  onAppEnded?(listener: (running: ReadonlySet<number>) => void): Unsubscribe;
+}
+
+/** The car's media and volume keys, from the launcher's page or the control command. */
+export interface MediaKeysService extends Closable {
+  press(key: MediaKey): Promise<void>;
 }
 
 export interface IntentsService extends Closable {
@@ -125,6 +137,7 @@ export interface HostServices {
   audio: AudioService;
   environment: EnvironmentService;
   display: DisplayService;
+  mediaKeys: MediaKeysService;
 }
 
 export type { EnvironmentValues, Method, Params, Result };

@@ -47,6 +47,10 @@ export interface TestHostOptions {
    * permissions bind it as they bind a car PC's user; the temporary folder becomes nobody's.
    */
   unprivileged?: boolean;
+   * The program and its first arguments that start the host, such as Node on a compiled host's
+   * dist-host/start.mjs; by default Node runs the sources through tsx.
+   */
+  command?: string[];
 }
 
 const NOBODY = 65534;
@@ -179,10 +183,14 @@ async function launch(root: string, options: TestHostOptions): Promise<TestHost>
     DBUS_SYSTEM_BUS_ADDRESS: `unix:path=${join(root, "no-system-bus")}`,
     ...Object.fromEntries(Object.entries(extraEnv).filter(([key]) => key !== "PATH")),
   };
-  const args = [
+  const [program, ...start] = options.command ?? [
+    process.execPath,
     "--import",
     "tsx",
     join(ROOT, "host", "main.ts"),
+  ];
+  const args = [
+    ...start,
     "--port",
     String(options.port ?? 0),
     "--no-build",
@@ -192,7 +200,7 @@ async function launch(root: string, options: TestHostOptions): Promise<TestHost>
   ];
   const asNobody = options.unprivileged === true && process.getuid?.() === 0;
   if (asNobody) await chownTree(root, NOBODY);
-  const child = spawn(process.execPath, args, {
+  const child = spawn(program!, args, {
     cwd: ROOT,
     env,
     stdio: ["ignore", "pipe", "pipe"],

@@ -28,7 +28,7 @@ describe("Messages catalogue", () => {
 
   it("gives every translated table the English keys, in order, minus the media text", () => {
     const english = Object.keys(catalogue.en_US ?? {});
-    expect(english).toHaveLength(37);
+    expect(english).toHaveLength(38);
     const expected = english.filter((key) => key !== "mediaPermissionReason");
     for (const locale of LOCALES.slice(1)) {
       expect(Object.keys(catalogue[locale] ?? {}), locale).toEqual(expected);

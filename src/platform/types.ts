@@ -1,6 +1,6 @@
 // The device seam: one interface per device service, and Platform, which holds them all.
 // Everything the launcher learns from or asks of the device passes through here.
-import type { DeviceServiceName, IntentAction, PermissionStatus } from "./vocabulary";
+import type { DeviceServiceName, IntentAction, MediaKey, PermissionStatus } from "./vocabulary";
 
 export type { PermissionStatus };
 
@@ -129,6 +129,11 @@ export interface PositionQuery {
 
 export interface Location {
   currentPosition(query: PositionQuery): Promise<Position>;
+  /**
+   * The last place the device knows, also while it has no fix (a garage, a receiver still
+   * looking for satellites); null when it knows none or may not use location.
+   */
+  lastKnownPosition(): Promise<LatLng | null>;
 }
 
 export interface Permissions {
@@ -239,6 +244,8 @@ export interface MapOptions {
   zoomButtons: boolean;
   myLocation: boolean;
   buildings: boolean;
+  /** Runs when the map cannot be drawn at all on this device (no WebGL2). */
+  onUnavailable?: () => void;
 }
 
 export interface MapController {
@@ -263,6 +270,14 @@ export interface MapEngine {
   ): MapHandle;
 }
 
+/**
+ * The car's media and volume keys (a keyboard, a steering-wheel adapter) pressed while the
+ * launcher is in front: the device plays, skips and changes the volume as its own keys would.
+ */
+export interface MediaKeys {
+  press(key: MediaKey): Promise<void>;
+}
+
 export interface Platform {
   preferences: PreferencesStore;
   apps: InstalledApps;
@@ -277,6 +292,7 @@ export interface Platform {
   urls: UrlLauncher;
   review: Review;
   display: Display;
+  mediaKeys: MediaKeys;
   lifecycle: Lifecycle;
   chrome: SystemChrome;
   environment: Environment;

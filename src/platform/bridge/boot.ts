@@ -10,6 +10,7 @@ import { createBridgeServices } from "./services";
 import { guardMapLinks } from "../mapLinks";
 import { chooseImageFile } from "../fileChooser";
 import { browserWakeLock, withPageWakeLock } from "../pageWakeLock";
+import { listenForMediaKeys } from "../mediaKeyEvents";
 
 /** How long the first screen waits for the host's language and theme before it draws anyway. */
 const FIRST_ANSWER_MS = 3000;
@@ -61,6 +62,7 @@ export async function bootBridge(
     },
     { capture: true },
   );
+  listenForMediaKeys(window, services.mediaKeys, console);
   window.addEventListener("blur", () => lifecycle.pause());
   window.addEventListener("focus", () => lifecycle.resume());
   document.addEventListener("visibilitychange", () =>

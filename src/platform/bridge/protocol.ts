@@ -1,7 +1,7 @@
 // The bridge between the launcher and a real host: every request, its arguments and its
 // result, and every event the host pushes, as types and as the schemas both sides check.
 import * as v from "valibot";
-import { INTENT_ACTIONS, PERMISSION_STATUSES } from "../vocabulary";
+import { INTENT_ACTIONS, MEDIA_KEYS, PERMISSION_STATUSES } from "../vocabulary";
 import { latitude, longitude } from "../schemas";
 import { DEVICE_FILE_NAME } from "../deviceFiles";
 import { HOST_META } from "./token";
@@ -127,6 +127,11 @@ export const REQUESTS = {
     }),
     result: Position,
   },
+  /** The last known place, also without a fix; null when there is none. */
+  "location.lastKnownPosition": {
+    params: Empty,
+    result: v.nullable(v.object({ latitude, longitude })),
+  },
   "permissions.locationStatus": { params: Empty, result: PermissionStatus },
   "permissions.requestLocation": { params: Empty, result: PermissionStatus },
   "permissions.openAppSettings": { params: Empty, result: v.boolean() },
@@ -149,6 +154,8 @@ export const REQUESTS = {
     result: Done,
   },
   "display.keepAwake": { params: v.strictObject({ on: v.boolean() }), result: Done },
+  /** A media or volume key pressed in the launcher's page: the host acts as its own keys would. */
+  "mediaKeys.press": { params: v.strictObject({ key: v.picklist(MEDIA_KEYS) }), result: Done },
 } as const;
 
 /** Every event the host pushes. */

@@ -56,7 +56,10 @@ export function createBridgeServices(options: BridgeServiceOptions): HostService
     },
     notifications: bridgeNotifications(c),
     audio: bridgeAudio(c),
-    location: { currentPosition: (query) => c.request("location.currentPosition", { ...query }) },
+    location: {
+      currentPosition: (query) => c.request("location.currentPosition", { ...query }),
+      lastKnownPosition: () => c.request("location.lastKnownPosition", {}),
+    },
     permissions: {
       locationStatus: () => c.request("permissions.locationStatus", {}),
       requestLocation: () => c.request("permissions.requestLocation", {}),
@@ -67,6 +70,7 @@ export function createBridgeServices(options: BridgeServiceOptions): HostService
     files: bridgeFiles(options),
     imagePicker: bridgeImagePicker(options),
     urls: bridgeUrls(c),
+    mediaKeys: { press: async (key) => void (await c.request("mediaKeys.press", { key })) },
     review: {
       isAvailable: () => c.request("review.isAvailable", {}),
       requestReview: async () => void (await c.request("review.requestReview", {})),

@@ -63,6 +63,27 @@ export interface ContractDriver {
 
 export type DriverFactory = (fixture: Fixture) => Promise<ContractDriver>;
 
+/** The device's location service answers `fix` within a few seconds. */
+async function answersFix(location: ContractPlatform["location"], fix: Position): Promise<void> {
+  await expect
+    .poll(() => location.currentPosition(QUERY).catch(() => null), { timeout: 10_000 })
+    .toEqual(fix);
+}
+
+/** The device's location service fails, as a receiver without a fix does, within a few seconds. */
+async function answersNoFix(location: ContractPlatform["location"]): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        location.currentPosition(QUERY).then(
+          () => "fix",
+          () => "none",
+        ),
+      { timeout: 10_000 },
+    )
+    .toBe("none");
+}
+
 const APPS: FixtureApp[] = [
   { packageName: "org.example.Music", label: "Music Box", launchable: true, icon: true },
   { packageName: "org.example.Atlas", label: "Atlas Maps", launchable: true, icon: false },
@@ -195,24 +216,25 @@ export function contractSuite(device: string, start: DriverFactory, record: Cont
       const driver = await open({ apps: APPS, fix: HERE });
       const { location, permissions } = driver.platform;
       expect(await permissions.locationStatus()).toBe("granted");
-      await expect
-        .poll(() => location.currentPosition(QUERY).catch(() => null), { timeout: 10_000 })
-        .toEqual(HERE);
+      await answersFix(location, HERE);
       await driver.setFix(null);
-      await expect
-        .poll(
-          () =>
-            location.currentPosition(QUERY).then(
-              () => "fix",
-              () => "none",
-            ),
-          { timeout: 10_000 },
-        )
-        .toBe("none");
+      await answersNoFix(location);
       await driver.setFix(THERE);
-      await expect
-        .poll(() => location.currentPosition(QUERY).catch(() => null), { timeout: 10_000 })
-        .toEqual(THERE);
+      await answersFix(location, THERE);
+    });
+
+    it("knows the last place after the fix is lost, and none without leave to use location", async () => {
+      const driver = await open({ apps: APPS, fix: HERE });
+      const { location } = driver.platform;
+      await answersFix(location, HERE);
+      await driver.setFix(null);
+      await answersNoFix(location);
+      expect(await location.lastKnownPosition()).toEqual({
+        latitude: HERE.latitude,
+        longitude: HERE.longitude,
+      });
+      const without = await open({ apps: APPS, location: false, fix: HERE });
+      expect(await without.platform.location.lastKnownPosition()).toBeNull();
     });
 
     it("without leave to use location: denied, asked or not, and no position", async () => {

@@ -65,6 +65,14 @@ function quietErrors(map: maplibregl.Map): void {
   });
 }
 
+function hasWebGL2(): boolean {
+  try {
+    return document.createElement("canvas").getContext("webgl2") !== null;
+  } catch {
+    return false;
+  }
+}
+
 function hideBuildings(map: maplibregl.Map): void {
   for (const layer of map.getStyle().layers) {
     if ("source-layer" in layer && layer["source-layer"] === "building") {
@@ -142,6 +150,8 @@ class MapLibreMap implements MapHandle, MapController {
       });
     } catch (error) {
       console.warn(`Map: cannot start: ${error instanceof Error ? error.message : String(error)}`);
+      // Without WebGL2 (a Pi without its GPU driver, a bare X server) no map can be drawn.
+      if (!hasWebGL2()) this.options.onUnavailable?.();
       return;
     }
     this.map = map;

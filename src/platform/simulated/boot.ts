@@ -8,6 +8,7 @@ import { readInit } from "./inputs";
 import { reachStorage } from "./preferences";
 import { createScriptingApi, type VeloraDevice } from "./scripting";
 import { elementSize } from "../elementSize";
+import { listenForMediaKeys } from "../mediaKeyEvents";
 import { DeviceScreens, NavigationBar } from "./ui/deviceScreens";
 import { browserWakeLock, withPageWakeLock } from "../pageWakeLock";
 
@@ -47,6 +48,7 @@ export function bootSimulatedHeadUnit(host: HTMLElement): {
     browserWakeLock((line) => unit.platform.console.log(line)),
   );
   window.veloraDevice = createScriptingApi(unit);
+  listenForMediaKeys(window, unit.platform.mediaKeys, unit.platform.console);
   for (const line of refused) unit.platform.console.log(line);
 
   const overlay = document.createElement("div");

@@ -6,9 +6,10 @@ import type { DeviceEvent, DeviceTopic, EventHandler, EventPayload } from "./eve
 import type { PERMISSION_ANSWERS, StartingState } from "./inputs";
 
 /** The services a fault can hit, in the device list's order; files live in the page's storage. */
-export type ServiceName = Exclude<DeviceServiceName, "files">;
+export type ServiceName = Exclude<DeviceServiceName, "files" | "mediaKeys">;
+// The keys are the unit's own: they act through the services they reach, which can fail.
 export const SERVICE_NAMES: readonly ServiceName[] = DEVICE_SERVICES.filter(
-  (service): service is ServiceName => service !== "files",
+  (service): service is ServiceName => service !== "files" && service !== "mediaKeys",
 );
 
 /** How a service misbehaves when a fault is set; null behaves again. */

@@ -12,6 +12,7 @@ import { SimulatedNotifications } from "./notifications";
 import { createPermissions } from "./permissions";
 import { SimulatedPlayers } from "./players";
 import { createPreferences } from "./preferences";
+import { createMediaKeys } from "./mediaKeys";
 import { SimulatedChrome, createConsole, createEnvironment, createLifecycle } from "./system";
 import type { MapEngine } from "../types";
 import { guardMapLinks } from "../mapLinks";
@@ -59,6 +60,7 @@ export function createHeadUnit(options: HeadUnitOptions): HeadUnit {
     urls,
     review: createReview(device),
     display: createDisplay(device),
+    mediaKeys: createMediaKeys(device, notifications),
     lifecycle: createLifecycle(device),
     chrome,
     environment: createEnvironment(device, options.screenSize),
