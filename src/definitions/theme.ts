@@ -29,6 +29,8 @@ export interface VeloraRoles {
   mapBackground: string;
   /** Floating map buttons: the primary colour at alpha 240. */
   mapButton: string;
+  /** The unfilled part of the seek bar and of the volume level. */
+  levelTrack: string;
 }
 
 declare module "@mui/material/styles" {
@@ -134,6 +136,7 @@ export const Themes = {
         foreground: "rgba(0, 0, 0, 0.706)",
       },
       mapButton: "rgba(255, 255, 255, 0.941)",
+      levelTrack: "rgba(0, 0, 0, 0.16)",
     });
     return lightTheme;
   },
@@ -149,6 +152,7 @@ export const Themes = {
       card: { ...common.card, color: "#212121" },
       textButton: { ...common.textButton, background: "#212121", foreground: "#FFFFFF" },
       mapButton: "rgba(18, 18, 18, 0.941)",
+      levelTrack: "rgba(255, 255, 255, 0.24)",
     });
     return darkTheme;
   },

@@ -72,6 +72,7 @@ export class Launcher {
   constructor(readonly platform: Platform) {
     this.media = new CurrentlyPlayingMedia({
       notifications: platform.notifications,
+      players: platform.players,
       audio: platform.audio,
       console: platform.console,
     });

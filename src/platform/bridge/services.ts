@@ -19,6 +19,7 @@ import { deviceFileName, devicePath } from "../deviceFiles";
 import { sniffImageType } from "../imageData";
 import { storedValueReaders } from "../storedValues";
 import type { BridgeConnection } from "./connection";
+import { bridgePlayers } from "./players";
 import {
   ENVIRONMENT_KEYS,
   TOKEN_HEADER,
@@ -54,6 +55,7 @@ export function createBridgeServices(options: BridgeServiceOptions): HostService
       send: async (intent) => void (await c.request("intents.send", intentParams(intent))),
     },
     notifications: bridgeNotifications(c),
+    players: bridgePlayers(options),
     audio: bridgeAudio(c),
     location: { currentPosition: (query) => c.request("location.currentPosition", { ...query }) },
     permissions: {
