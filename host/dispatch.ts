@@ -62,6 +62,9 @@ const handlers: Handlers = {
     throw new Error("In-app review is not available on this device");
   },
   "environment.values": async (s) => environmentValues(s.environment),
+  "players.command": (s, p) => done(s.players.command(p.command, p.id)),
+  "players.seek": (s, p) => done(s.players.seek(p.id, p.positionMs)),
+  "players.choose": (s, p) => done(s.players.choose(p.id)),
 };
 
 export function dispatch<M extends Method>(

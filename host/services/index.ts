@@ -2,7 +2,7 @@
 import { createApps } from "../apps/service";
 import { createAudio } from "../audio/service";
 import { createEnvironment } from "../environment/service";
-import { createNotifications } from "../media/service";
+import { createMedia } from "../media/service";
 import { createPreferences } from "../preferences/store";
 import { createFiles } from "../system/files";
 import { createLocation, createPermissions } from "../location/index";
@@ -13,6 +13,7 @@ import type { HostServices, ServiceContext } from "./types";
 export function createServices(context: ServiceContext): HostServices {
   const apps = createApps(context);
   const location = createLocation(context);
+  const media = createMedia(context, { apps });
   return {
     preferences: createPreferences(context),
     apps,
@@ -21,7 +22,8 @@ export function createServices(context: ServiceContext): HostServices {
     files: createFiles(context),
     permissions: createPermissions(context),
     location,
-    notifications: createNotifications(context),
+    notifications: media.notifications,
+    players: media.players,
     audio: createAudio(context),
     environment: createEnvironment(context, location),
   };

@@ -55,6 +55,23 @@ export interface NotificationsService extends Closable {
   command(name: MediaCommand): Promise<void>;
 }
 
+/**
+ * MPRIS as the launcher's list of players. The shown player (the driver's pick, else the one
+ * that started last) is kept here, so keys pressed outside the launcher reach it too.
+ */
+export interface PlayersService extends Closable {
+  /** Called once per launcher connection; posts the list at once and after every change. */
+  subscribe(onList: (list: EventData<"players.changed">) => void): Unsubscribe;
+  /** Sends a command to `id`, or to the shown player when none is named. */
+  command(name: MediaCommand, id?: string): Promise<void>;
+  seek(id: string, positionMs: number): Promise<void>;
+  choose(id: string): Promise<void>;
+  /** The bus name of the shown player, or null. */
+  shown(): string | null;
+  /** Cover art the list named, by its key; null when it is no longer kept. */
+  art(key: string): { bytes: Buffer; type: string } | null;
+}
+
 /** The default sink's volume in the launcher's steps (0..max). */
 export interface AudioService extends Closable {
   getVolume(): Promise<number>;
@@ -113,6 +130,7 @@ export interface HostServices {
   permissions: PermissionsService;
   location: LocationService;
   notifications: NotificationsService;
+  players: PlayersService;
   audio: AudioService;
   environment: EnvironmentService;
 }
