@@ -12,6 +12,7 @@ import { DrivingState } from "./drivingState";
 import { ModalLayers } from "./modalLayers";
 import { Language } from "./language";
 import type { ThemeMode } from "./appearance";
+import type { VolumeLevel } from "./volume/volumeControl";
 import { favAppsForWidth } from "../definitions/theme";
 
 export { sortByLabel } from "./appList";
@@ -59,6 +60,8 @@ export class Launcher {
   /** The sheets and dialogs over the whole screen. */
   readonly layers = new ModalLayers();
   readonly themeMode = new Observable<ThemeMode>("system");
+  /** The music stream's level after each change, for the level shown over the map. */
+  readonly volumeLevel = new Observable<VolumeLevel | null>(null);
   readonly language = new Language();
 
   private readonly writer: SettingsWriter;

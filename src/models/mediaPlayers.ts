@@ -2,7 +2,7 @@
 // on the car PC's bus, any track's tags) is checked here, where it enters.
 import type { MediaPlayer, PlayerList, PlayerStatus } from "../platform/types";
 import { inlineImageFault } from "../platform/imageData";
-import { cutText, plainText } from "./plainText";
+import { cutText, isBlank, plainText } from "./plainText";
 
 export const NO_PLAYERS: PlayerList = { players: [], shown: null };
 
@@ -46,7 +46,7 @@ export class PlayerIntake {
     }
     this.refused = refused;
     const chosen = kept.find((player) => player.id === shown) ?? kept[0];
-    return { players: kept, shown: chosen?.id ?? null };
+    return { players: distinctNames(kept), shown: chosen?.id ?? null };
   }
 
   private player(raw: unknown, now: number, refused: Map<string, string>): MediaPlayer | null {
@@ -55,7 +55,8 @@ export class PlayerIntake {
     if (typeof r.id !== "string" || r.id === "" || r.id.length > MAX_ID_CHARS) return null;
     const id = r.id;
     const packageName = typeof r.packageName === "string" ? cutText(r.packageName, 255) : "";
-    const name = plainText(typeof r.name === "string" ? r.name : "").trim();
+    const given = plainText(typeof r.name === "string" ? r.name : "").trim();
+    const name = isBlank(given) ? "" : given;
     const lengthMs = isFiniteNumber(r.lengthMs) && r.lengthMs > 0 ? r.lengthMs : null;
     const position =
       isFiniteNumber(r.positionMs) &&
@@ -98,6 +99,16 @@ export class PlayerIntake {
     refused.set(`${id} ${what}`, key);
     return undefined;
   }
+}
+
+/** Two copies of one player go by "mpv" and "mpv 2", so the driver can tell them apart. */
+function distinctNames(players: MediaPlayer[]): MediaPlayer[] {
+  const seen = new Map<string, number>();
+  return players.map((player) => {
+    const count = (seen.get(player.name) ?? 0) + 1;
+    seen.set(player.name, count);
+    return count === 1 ? player : { ...player, name: `${player.name} ${count}` };
+  });
 }
 
 /** Where playback of `player` stands at `now`, or null when it is not known. */

@@ -24,7 +24,11 @@ const GLYPHS: Record<VolumeGlyph, typeof VolumeOffIcon> = {
 export function AppBarMediaControl() {
   const launcher = useLauncher();
   const [control] = useState(
-    () => new VolumeControl(launcher.platform.audio, launcher.platform.console),
+    () =>
+      new VolumeControl(launcher.platform.audio, launcher.platform.console, (level) => {
+        // A new record each time, so a repeated level shows again.
+        launcher.volumeLevel.value = { ...level };
+      }),
   );
   const { volumeIcon } = useObservable(control.state);
   const showVolumeControls = useObservable(launcher.showVolumeControls);

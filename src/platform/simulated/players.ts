@@ -131,7 +131,11 @@ export class SimulatedPlayers implements MediaPlayers {
   }
 
   command(id: string, command: PlayerCommand): Promise<void> {
-    return this.device.call("players", () => this.apply(id, command));
+    return this.device.call("players", () => {
+      this.device.mediaCommands.push(command);
+      this.device.emit("mediaCommands");
+      this.apply(id, command);
+    });
   }
 
   seek(id: string, positionMs: number): Promise<void> {
@@ -178,9 +182,9 @@ export class SimulatedPlayers implements MediaPlayers {
       session.lengthMs = duration;
       session.canSeek = true;
     }
-    // A notification is posted as playback starts; a later one only changes what it says.
-    if (!known) this.setStatus(session, "playing");
-    else this.changed();
+    // Whether the application plays is its session's to say; a new one starts out paused.
+    if (!known) session.status = "paused";
+    this.changed();
   }
 
   private apply(id: string, command: PlayerCommand): void {
