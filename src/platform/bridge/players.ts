@@ -78,8 +78,19 @@ export function bridgePlayers(options: BridgePlayerOptions): MediaPlayers {
   const now = options.now ?? (() => performance.now());
   const watchers = new Set<(list: PlayerList) => void>();
   // The host sends where each player stood as it sent the list: stamped here on arrival.
-  const kept = c.latest("players.changed");
-  let latest: { data: PlayerListData; at: number } | null = kept ? { data: kept, at: now() } : null;
+  let latest: { data: PlayerListData; at: number } | null = null;
+  let following = false;
+  // From the first watch on; a list sent before then is taken as it stands.
+  const follow = () => {
+    if (following) return;
+    following = true;
+    const kept = c.latest("players.changed");
+    if (kept) latest = { data: kept, at: now() };
+    c.on("players.changed", (data) => {
+      latest = { data, at: now() };
+      notify();
+    });
+  };
 
   const list = (): PlayerList => {
     if (!latest) return { players: [], shown: null };
@@ -98,13 +109,10 @@ export function bridgePlayers(options: BridgePlayerOptions): MediaPlayers {
     for (const watcher of [...watchers]) watcher(current);
   };
   const arts = new ArtCache(options, notify);
-  c.on("players.changed", (data) => {
-    latest = { data, at: now() };
-    notify();
-  });
 
   return {
     watch(onChange) {
+      follow();
       let live = true;
       const watcher = (current: PlayerList) => {
         if (live) onChange(current);

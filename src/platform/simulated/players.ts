@@ -90,6 +90,8 @@ export class SimulatedPlayers implements MediaPlayers {
   /** Starts the application's player on its current track, as its own play button would. */
   play(packageName: string): void {
     const session = this.session(packageName);
+    // An application without a player here plays whatever its notification said.
+    if (!this.musicApps().includes(packageName)) return this.setStatus(session, "playing");
     this.loadTrack(session, session.track, session.positionMs);
     this.setStatus(session, "playing");
     this.postTrack(session);
@@ -193,8 +195,7 @@ export class SimulatedPlayers implements MediaPlayers {
     if (!session) return;
     if (command === "playPause") {
       if (session.status === "playing") this.setStatus(session, "paused");
-      else if (this.musicApps().includes(id)) this.play(id);
-      else this.setStatus(session, "playing");
+      else this.play(id);
       return;
     }
     // Only the applications with a player here have a playlist to move through.
