@@ -1,4 +1,5 @@
 // A car PC for a test: its own session bus, sound server and host, each on private sockets.
+import { mkdir, writeFile } from "node:fs/promises";
 import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { startDbus, startMpv, startPulse, tempDir, type Daemon } from "./daemons";
@@ -10,8 +11,11 @@ export interface Car {
   bus: Daemon & { address: string };
   pulse: Daemon & { env: NodeJS.ProcessEnv };
   dir: string;
-  /** Starts mpv on these tracks, through the car's sound server. */
-  play(tracks: Tone[]): Promise<Daemon>;
+  /**
+   * Starts mpv on these tracks, through the car's sound server, each call in a folder of its
+   * own; `cover` is put beside them as the folder's cover art (what mpv-mpris names as artUrl).
+   */
+  play(tracks: Tone[], options?: { cover?: Buffer }): Promise<Daemon>;
   /** Stops everything the car started, newest first, and removes its folder. */
   stop(): Promise<void>;
 }
@@ -52,11 +56,15 @@ export async function startCar(options: CarOptions = {}): Promise<Car> {
       },
     });
     stops.push(() => host.remove());
-    const play = async (tracks: Tone[]) => {
+    let plays = 0;
+    const play = async (tracks: Tone[], playOptions: { cover?: Buffer } = {}) => {
+      const folder = join(dir.path, `player${++plays}`);
+      await mkdir(folder, { recursive: true });
+      if (playOptions.cover) await writeFile(join(folder, "cover.png"), playOptions.cover);
       const files = [];
       for (const [index, track] of tracks.entries()) {
         files.push(
-          await writeTone(join(dir.path, `track${index}.wav`), {
+          await writeTone(join(folder, `track${index}.wav`), {
             hertz: 330 + 110 * index,
             ...track,
           }),
