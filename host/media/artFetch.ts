@@ -107,31 +107,36 @@ function get(url: URL, allow: (address: string) => boolean, signal: AbortSignal)
 /** The answer's body up to `maxBytes`; refused as soon as it passes them or its start is no image's. */
 function body(answer: IncomingMessage, maxBytes: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    const declared = Number(answer.headers["content-length"]);
-    if (Number.isFinite(declared) && declared > maxBytes) {
+    let settled = false;
+    // The first reason holds: ending the answer afterwards says it broke off.
+    const fail = (why: string) => {
+      if (settled) return;
+      settled = true;
+      reject(new ArtRefused(why));
       answer.destroy();
-      return reject(new ArtRefused(`${declared} bytes, over the cap of ${maxBytes}`));
-    }
+    };
+    const declared = Number(answer.headers["content-length"]);
+    if (Number.isFinite(declared) && declared > maxBytes)
+      return fail(`${declared} bytes, over the cap of ${maxBytes}`);
     const chunks: Buffer[] = [];
     let total = 0;
     let checked = false;
     answer.on("data", (chunk: Buffer) => {
       total += chunk.length;
-      if (total > maxBytes) {
-        answer.destroy();
-        return reject(new ArtRefused(`more than ${maxBytes} bytes`));
-      }
+      if (total > maxBytes) return fail(`more than ${maxBytes} bytes`);
       chunks.push(chunk);
       if (!checked && total >= 12) {
         checked = true;
-        if (!imageType(Buffer.concat(chunks).subarray(0, 12))) {
-          answer.destroy();
-          return reject(new ArtRefused("not a PNG, JPEG, GIF or WebP image"));
-        }
+        if (!imageType(Buffer.concat(chunks).subarray(0, 12)))
+          fail("not a PNG, JPEG, GIF or WebP image");
       }
     });
-    answer.once("end", () => resolve(Buffer.concat(chunks)));
-    answer.once("error", reject);
-    answer.once("aborted", () => reject(new ArtRefused("the answer broke off")));
+    answer.once("end", () => {
+      if (settled) return;
+      settled = true;
+      resolve(Buffer.concat(chunks));
+    });
+    answer.once("error", (error) => fail(error.message));
+    answer.once("aborted", () => fail("the answer broke off"));
   });
 }

@@ -138,9 +138,10 @@ export class MprisPlayers {
   async seek(busName: string, positionMs: number): Promise<void> {
     const player = this.players.get(busName);
     if (!player) return;
-    if (!player.canSeek) return this.log(`${busName}: cannot seek`);
     const lengthUs = player.track?.lengthUs ?? null;
-    const us = Math.round(Math.max(0, Math.min(lengthUs ?? Infinity, positionMs * 1000)));
+    // A stream without a length has nowhere to seek to, whatever it claims.
+    if (!player.canSeek || lengthUs === null) return this.log(`${busName}: cannot seek`);
+    const us = Math.round(Math.max(0, Math.min(lengthUs, positionMs * 1000)));
     const trackId = player.track?.trackId;
     // SetPosition names the track, so a seek that arrives after the track changed does nothing.
     if (trackId) await this.call(busName, "SetPosition", "ox", [trackId, BigInt(us)]);
