@@ -134,8 +134,8 @@ describe("cover art a player names by an http(s) address", () => {
 
   it("fetches an image, following a redirect of the same scheme", async () => {
     const base = await serve((req, res) => {
-      if (req.url === "/moved") return res.writeHead(302, { location: "/cover.png" }).end();
-      res.writeHead(200, { "content-type": "image/png" }).end(PNG);
+      if (req.url === "/moved") res.writeHead(302, { location: "/cover.png" }).end();
+      else res.writeHead(200, { "content-type": "image/png" }).end(PNG);
     });
     expect(await fetchArt(`${base}/moved`, allowAll)).toEqual(PNG);
   });

@@ -20,12 +20,13 @@ const GLYPHS = { volume_off: VolumeOffIcon, volume_down: VolumeDownIcon, volume_
  */
 export function VolumeLevelView() {
   const level = useObservable(useLauncher().volumeLevel);
-  const [shown, setShown] = useState(false);
+  // Each change is a new record: shown until its own two seconds are up.
+  const [expired, setExpired] = useState<typeof level>(null);
+  const shown = level !== null && level !== expired;
 
   useEffect(() => {
     if (!level) return undefined;
-    setShown(true);
-    const timer = setTimeout(() => setShown(false), LEVEL_SHOWN_MS);
+    const timer = setTimeout(() => setExpired(level), LEVEL_SHOWN_MS);
     return () => clearTimeout(timer);
   }, [level]);
 
