@@ -8,6 +8,7 @@ import {
   putDeviceFile,
   openSettings as openSheet,
   settingRow,
+  expectFitsSheet,
 } from "./fixtures";
 import {
   FAULT_MODES,
@@ -83,7 +84,7 @@ async function stillWorks(page: Page): Promise<void> {
   await expect(drawer(page)).toHaveCount(0);
 
   await barButton(page, "Music").click();
-  await expect(panel(page)).toHaveAttribute("data-fraction", "0.25");
+  await expectFitsSheet(page);
   await expect(view(page, "MediaControlSheet")).toBeVisible();
   await barButton(page, "Music").click();
   await expect(panel(page)).toHaveAttribute("data-fraction", "0");

@@ -10,6 +10,7 @@ import {
   boxOf,
   panelScrollTop,
   flick,
+  expectFitsSheet,
 } from "./fixtures";
 
 async function fraction(page: Page): Promise<number> {
@@ -85,13 +86,13 @@ test("the logo toggles the panel: open, closed, open again", async ({ page }) =>
   await expect(panel(page)).toHaveAttribute("data-fraction", "1");
 });
 
-test("the music button opens a quarter of the panel without a veil, and closes it again", async ({
+test("the music button opens the panel as high as the player, without a veil, and closes it again", async ({
   page,
 }) => {
-  await openGranted(page);
+  await openGranted(page, { init: { notificationAccess: true } });
   const music = page.getByRole("button", { name: "Music" });
   await music.click();
-  await expect(panel(page)).toHaveAttribute("data-fraction", "0.25");
+  await expectFitsSheet(page);
   expect(await visibleHeight(page)).toBeCloseTo(125, 0);
   await expect(view(page, "PanelBackdrop")).toHaveCount(0);
   // The map above the panel still takes touches.
@@ -111,11 +112,11 @@ test("switching between the sheets moves the panel and turns the veil on and off
 }) => {
   await openGranted(page);
   await page.getByRole("button", { name: "Music" }).click();
-  await expect(panel(page)).toHaveAttribute("data-fraction", "0.25");
+  await expectFitsSheet(page);
   await openSettings(page);
   await expect(view(page, "PanelBackdrop")).toHaveCSS("opacity", "0.5");
   await page.getByRole("button", { name: "Music" }).click();
-  await expect(panel(page)).toHaveAttribute("data-fraction", "0.25");
+  await expectFitsSheet(page);
   await expect(view(page, "PanelBackdrop")).toHaveCount(0);
 });
 

@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { test, expect, openGranted, device, view, openSettings, panel } from "./fixtures";
+import { test, expect, openGranted, device, view, openSettings, expectFitsSheet } from "./fixtures";
 import { measureTouch, TOUCH_MIN } from "./touchAreas";
 import { MAPS_PACKAGE, MEDIA_TEMPLATE } from "../src/platform/vocabulary";
 
@@ -69,7 +69,7 @@ for (const size of [
         },
       });
       await page.getByRole("button", { name: "Music" }).click();
-      await expect(panel(page)).toHaveAttribute("data-fraction", "0.25");
+      await expectFitsSheet(page);
       // A finger leaves no hover behind: no tooltip of the bar stands over the sheet.
       await page.mouse.move(1, 1);
       const sheet = view(page, "MediaControlSheet");

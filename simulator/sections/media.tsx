@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { useState } from "react";
 import Autocomplete from "@mui/material/Autocomplete";
 import Button from "@mui/material/Button";
 import TextField from "@mui/material/TextField";
@@ -10,7 +10,7 @@ import CloseIcon from "@mui/icons-material/Close";
 import { sampleNotification } from "../../src/platform/simulated/notifications";
 import { appLabels } from "../deviceLink";
 import { useLink, useSnapshot } from "../linkContext";
-import { TEMPLATES, nextTrack, notification } from "../notificationKit";
+import { TEMPLATES, notification } from "../notificationKit";
 import { Choice, Group, Readout, Row, Toggle } from "../ui";
 
 export function MediaSection() {
@@ -20,13 +20,6 @@ export function MediaSection() {
   const label = appLabels(apps);
   const [player, setPlayer] = useState("");
   const chosen = player || musicApps[0] || "";
-  const steps = useRef(0);
-
-  const next = (target: string) =>
-    link.call((d) => {
-      d.postNotification(nextTrack(target, steps.current++));
-      d.play(target);
-    });
 
   return (
     <>
@@ -76,7 +69,10 @@ export function MediaSection() {
             >
               {p.status === "playing" ? "Pause" : "Play"}
             </Button>
-            <Button startIcon={<SkipNextIcon />} onClick={() => next(p.packageName)}>
+            <Button
+              startIcon={<SkipNextIcon />}
+              onClick={() => link.call((d) => d.nextTrack(p.packageName))}
+            >
               Next track
             </Button>
             <Button

@@ -130,6 +130,8 @@ export class CurrentlyPlayingMedia {
     const log = (error: unknown) => this.services.console.log(describeError(error));
     this.updateIfIsPlaying().catch(log);
     this.updatePermission().catch(log);
+    // A watch the device refused at the start is asked for again on each tick.
+    if (this.hasPermission.value && !this.playerWatch) this.watchPlayers();
   }
 
   async updatePermission(): Promise<void> {
@@ -200,14 +202,12 @@ export class CurrentlyPlayingMedia {
   }
 
   private watchPlayers(): void {
-    const previous = this.playerWatch;
+    this.stopWatching();
     try {
       this.playerWatch = this.services.players.watch((list) => this.onPlayers(list));
     } catch (error) {
       this.services.console.log(describeError(error));
-      return;
     }
-    previous?.cancel();
   }
 
   /** Takes a device's report: the shown player's track, package and play state on screen. */

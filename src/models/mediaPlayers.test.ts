@@ -218,3 +218,22 @@ describe("several players", () => {
     expect(command).not.toHaveBeenCalled();
   });
 });
+
+describe("a players service that fails", () => {
+  it("is asked again on the next tick once it answers", async () => {
+    const unit = testHeadUnit({ notificationAccess: true, faults: { players: "fail" } });
+    const { notifications, players, audio, console } = unit.platform;
+    const media = new CurrentlyPlayingMedia({ notifications, players, audio, console });
+    await media.initPlatformState();
+    expect(unit.device.consoleLines).toContain("Error: players service failed");
+    unit.players.play("com.velora.player");
+    await media.updateLauncherStatePeriodic();
+    await settle();
+    expect(media.packageName.value).toBe("");
+
+    unit.device.setFault("players", null);
+    await media.updateLauncherStatePeriodic();
+    await settle();
+    expect(media.packageName.value).toBe("com.velora.player");
+  });
+});

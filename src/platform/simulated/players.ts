@@ -103,6 +103,11 @@ export class SimulatedPlayers implements MediaPlayers {
     if (session) this.setStatus(session, "paused");
   }
 
+  /** The application's player moves on to its next track. */
+  skip(packageName: string): void {
+    if (this.musicApps().includes(packageName)) this.apply(packageName, "skipNext");
+  }
+
   /** The application's player quits: its session leaves at once. */
   quit(packageName: string): void {
     if (!this.sessions.delete(packageName)) return;

@@ -78,6 +78,10 @@ export function createScriptingApi(unit: HeadUnit) {
     pause(packageName?: string) {
       players.pause(typeof packageName === "string" ? packageName : undefined);
     },
+    /** The application's player moves on to its next track, as its own button would. */
+    nextTrack(packageName: string) {
+      if (typeof packageName === "string") players.skip(packageName);
+    },
     /** The application's player quits: its session leaves at once. */
     quitPlayer(packageName: string) {
       if (typeof packageName === "string") players.quit(packageName);

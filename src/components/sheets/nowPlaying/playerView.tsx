@@ -9,6 +9,9 @@ import { CoverArt } from "./coverArt";
 import { PlayerRow } from "./playerRow";
 import { SeekBar } from "./seekBar";
 
+/** With the panel's inset above it, the one row of a single player is 125 pixels tall. */
+const MAIN_ROW_HEIGHT = 115;
+
 const oneLine = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
 
 /**
@@ -28,7 +31,16 @@ export function PlayerView() {
   return (
     <Box sx={{ display: "flex", flexDirection: "column" }}>
       <PlayerRow />
-      <Box sx={{ display: "flex", alignItems: "center", px: "20px", py: "15px" }}>
+      <Box
+        sx={{
+          display: "flex",
+          alignItems: "center",
+          px: "20px",
+          py: "15px",
+          boxSizing: "border-box",
+          minHeight: MAIN_ROW_HEIGHT,
+        }}
+      >
         <CoverArt art={player?.art} />
         <Box
           sx={{
