@@ -170,6 +170,9 @@ for (const [width, height] of [
       await expect(sheet(page).locator('[data-part="art"] img')).toBeVisible();
       await page.getByRole("button", { name: "Volume Up" }).click();
       await expect(view(page, "VolumeLevel")).toHaveCSS("opacity", "1");
+      // No tooltip of the bar's buttons over the picture.
+      await page.mouse.move(width / 2, 10);
+      await expect(page.getByRole("tooltip")).toHaveCount(0);
       await page.screenshot({
         path: `test-results/players-${width}x${height}-${dark ? "dark" : "light"}.png`,
       });

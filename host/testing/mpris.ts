@@ -4,6 +4,8 @@ import { Message, MessageType, sessionBus } from "dbus-next";
 export interface PlayerState {
   status: string;
   title: string | null;
+  /** Where it plays, in milliseconds. */
+  positionMs: number | null;
 }
 
 export async function readPlayer(
@@ -27,10 +29,33 @@ export async function readPlayer(
     const properties = (reply?.body[0] ?? {}) as Record<string, { value: unknown }>;
     const metadata = (properties.Metadata?.value ?? {}) as Record<string, { value: unknown }>;
     const title = metadata["xesam:title"]?.value;
+    const position = properties.Position?.value;
     return {
       status: String(properties.PlaybackStatus?.value),
       title: typeof title === "string" ? title : null,
+      positionMs: typeof position === "bigint" ? Number(position) / 1000 : null,
     };
+  } finally {
+    bus.disconnect();
+  }
+}
+
+/** The bus names of every MPRIS player on the bus. */
+export async function playerNames(address: string): Promise<string[]> {
+  const bus = sessionBus({ busAddress: address });
+  bus.on("error", () => {});
+  try {
+    const reply = await bus.call(
+      new Message({
+        type: MessageType.METHOD_CALL,
+        destination: "org.freedesktop.DBus",
+        path: "/org/freedesktop/DBus",
+        interface: "org.freedesktop.DBus",
+        member: "ListNames",
+      }),
+    );
+    const names = (reply?.body[0] ?? []) as string[];
+    return names.filter((name) => name.startsWith("org.mpris.MediaPlayer2.")).sort();
   } finally {
     bus.disconnect();
   }

@@ -10,7 +10,9 @@ import { VOLUME_LEVEL } from "../definitions/fixedTexts";
 
 /** How long a change of the volume stays on screen. */
 export const LEVEL_SHOWN_MS = 2000;
-const BAR_WIDTH = 220;
+const BAR_WIDTH = 160;
+/** Below the map's own buttons along its top edge. */
+const TOP = 92;
 
 const GLYPHS = { volume_off: VolumeOffIcon, volume_down: VolumeDownIcon, volume_up: VolumeUpIcon };
 
@@ -42,14 +44,14 @@ export function VolumeLevelView() {
       aria-hidden={!shown}
       sx={{
         position: "absolute",
-        top: 16,
+        top: TOP,
         left: "50%",
         transform: "translateX(-50%)",
         display: "flex",
         alignItems: "center",
-        gap: "14px",
-        px: "20px",
-        py: "12px",
+        gap: "12px",
+        px: "18px",
+        py: "10px",
         borderRadius: (t) => `${t.velora.buttonRadius}px`,
         bgcolor: (t) => t.velora.mapButton,
         color: (t) => t.velora.schemePrimary,
@@ -60,7 +62,7 @@ export function VolumeLevelView() {
       }}
       style={{ opacity: shown ? 1 : 0 }}
     >
-      <Glyph sx={{ fontSize: 36 }} />
+      <Glyph sx={{ fontSize: 32 }} />
       <Box
         sx={{
           position: "relative",
