@@ -112,6 +112,15 @@ export async function expectFitsSheet(page: Page): Promise<void> {
     .toBe("fits");
 }
 
+/** The named view that a touch at (x, y) would land in, or undefined for none. */
+export function viewAt(page: Page, x: number, y: number): Promise<string | null | undefined> {
+  return page.evaluate(
+    ({ x, y }) =>
+      document.elementFromPoint(x, y)?.closest("[data-view]")?.getAttribute("data-view"),
+    { x, y },
+  );
+}
+
 export const panelScrollTop = (page: Page) =>
   view(page, "PanelContent").evaluate((element) => element.scrollTop);
 

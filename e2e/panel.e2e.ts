@@ -11,6 +11,7 @@ import {
   panelScrollTop,
   flick,
   expectFitsSheet,
+  viewAt,
 } from "./fixtures";
 
 async function fraction(page: Page): Promise<number> {
@@ -97,11 +98,7 @@ test("the music button opens the panel as high as the player, without a veil, an
   await expect(view(page, "PanelBackdrop")).toHaveCount(0);
   // The map above the panel still takes touches.
   const map = await box(page, "Canvas");
-  const hit = await page.evaluate(
-    ({ x, y }) =>
-      document.elementFromPoint(x, y)?.closest("[data-view]")?.getAttribute("data-view"),
-    { x: map.x + map.width / 2, y: map.y + map.height / 2 },
-  );
+  const hit = await viewAt(page, map.x + map.width / 2, map.y + map.height / 2);
   expect(hit).not.toBe("MainSlidingPanel");
   await music.click();
   await expect(panel(page)).toHaveAttribute("data-fraction", "0");

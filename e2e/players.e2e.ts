@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { test, expect, openGranted, device, view, box, expectFitsSheet } from "./fixtures";
+import { test, expect, openGranted, device, view, box, expectFitsSheet, viewAt } from "./fixtures";
 
 const MUSIC = "com.velora.player";
 const PODCAST = "com.velora.podcasts";
@@ -131,11 +131,7 @@ test("the volume level shows over the map for about two seconds after each chang
   await expect(level).toHaveText("8 / 15");
   await expect(level).toHaveCSS("opacity", "1");
   const at = await box(page, "VolumeLevel");
-  const hit = await page.evaluate(
-    ({ x, y }) =>
-      document.elementFromPoint(x, y)?.closest("[data-view]")?.getAttribute("data-view"),
-    { x: at.x + at.width / 2, y: at.y + at.height / 2 },
-  );
+  const hit = await viewAt(page, at.x + at.width / 2, at.y + at.height / 2);
   expect(hit).not.toBe("VolumeLevel");
   await page.clock.runFor(2100);
   await expect(level).toHaveCSS("opacity", "0");

@@ -12,45 +12,11 @@ import { notificationTrack } from "../notificationExtras";
 import { PlayerOrder } from "../playerOrder";
 import type { SimulatedDevice } from "./device";
 import { coverArt } from "./covers";
+import { loadTrack, newSession, now, sessionPosition, type Session } from "./session";
+import { DURATION_EXTRA, PICTURE_EXTRA, PLAYLIST, type SimTrack } from "./playlist";
+
+export { DURATION_EXTRA, PICTURE_EXTRA, PLAYLIST, type SimTrack };
 import type { PostedNotification } from "./notifications";
-
-export interface SimTrack {
-  title: string;
-  artist: string;
-  lengthMs: number;
-}
-
-/** Original tracks for the simulated players. */
-export const PLAYLIST: readonly SimTrack[] = [
-  { title: "Night Drive on Route Nine", artist: "The Asphalt Lights", lengthMs: 212_000 },
-  { title: "Coastline Radio", artist: "Mira Holm", lengthMs: 187_000 },
-  { title: "Overpass Sunrise", artist: "Quiet Engines", lengthMs: 243_000 },
-  { title: "Left Lane Lullaby", artist: "Juno & the Wipers", lengthMs: 198_000 },
-  { title: "Tollbooth Waltz", artist: "Benedikt Sorrel", lengthMs: 226_000 },
-];
-
-/** A notification's picture, as Android names it. */
-export const PICTURE_EXTRA = "android.picture";
-/** A track's length in milliseconds, for scripted notifications that want a seek bar. */
-export const DURATION_EXTRA = "android.media.metadata.DURATION";
-
-/** One application's media session. */
-interface Session {
-  packageName: string;
-  status: PlayerStatus;
-  /** Its place in the playlist, for the applications that have a player here. */
-  track: number;
-  title: string | null;
-  artist: string | null;
-  art: string | undefined;
-  /** Where playback stood at `at` (the page's performance clock). */
-  positionMs: number;
-  at: number;
-  lengthMs: number | null;
-  canSeek: boolean;
-}
-
-const now = () => performance.now();
 
 /**
  * The device's media sessions: one per application that plays or posted a media notification.
@@ -92,7 +58,7 @@ export class SimulatedPlayers implements MediaPlayers {
     const session = this.session(packageName);
     // An application without a player here plays whatever its notification said.
     if (!this.musicApps().includes(packageName)) return this.setStatus(session, "playing");
-    this.loadTrack(session, session.track, session.positionMs);
+    loadTrack(session, session.track, session.positionMs);
     this.setStatus(session, "playing");
     this.postTrack(session);
   }
@@ -214,46 +180,20 @@ export class SimulatedPlayers implements MediaPlayers {
   private session(packageName: string): Session {
     let session = this.sessions.get(packageName);
     if (!session) {
-      session = {
-        packageName,
-        status: "stopped",
-        track: 0,
-        title: null,
-        artist: null,
-        art: undefined,
-        positionMs: 0,
-        at: now(),
-        lengthMs: null,
-        canSeek: false,
-      };
+      session = newSession(packageName);
       this.sessions.set(packageName, session);
       this.order.add(packageName);
     }
     return session;
   }
 
-  private loadTrack(session: Session, index: number, positionMs: number): void {
-    const track = PLAYLIST[index % PLAYLIST.length]!;
-    session.track = index % PLAYLIST.length;
-    session.lengthMs = track.lengthMs;
-    session.canSeek = true;
-    session.positionMs = positionMs >= track.lengthMs ? 0 : positionMs;
-    session.at = now();
-  }
-
   private setStatus(session: Session, status: PlayerStatus): void {
-    session.positionMs = this.position(session);
+    session.positionMs = sessionPosition(session);
     session.at = now();
     const started = status === "playing" && session.status !== "playing";
     session.status = status;
     if (started) this.order.started(session.packageName);
     this.changed();
-  }
-
-  private position(session: Session): number {
-    if (session.status !== "playing") return session.positionMs;
-    const moved = session.positionMs + (now() - session.at);
-    return session.lengthMs === null ? moved : Math.min(moved, session.lengthMs);
   }
 
   /** Posts the track of an application's own player, as it does on every change of track. */
@@ -284,7 +224,7 @@ export class SimulatedPlayers implements MediaPlayers {
       title: session.title,
       artist: session.artist,
       ...(session.art ? { art: session.art } : {}),
-      positionMs: this.position(session),
+      positionMs: sessionPosition(session),
       positionAt: now(),
       lengthMs: session.lengthMs,
       rate: 1,
@@ -315,7 +255,7 @@ export class SimulatedPlayers implements MediaPlayers {
     for (const session of this.sessions.values()) {
       if (session.status !== "playing" || session.lengthMs === null) continue;
       if (!this.musicApps().includes(session.packageName)) continue;
-      const wait = session.lengthMs - this.position(session);
+      const wait = session.lengthMs - sessionPosition(session);
       if (!soonest || wait < soonest.wait) soonest = { session, wait };
     }
     if (!soonest) return;
