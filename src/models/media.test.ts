@@ -147,7 +147,8 @@ describe("notification events", () => {
     const [line, extras, ...rest] = unit.device.consoleLines;
     expect(line).toBe(`${event.packageName}, ${event.packageText}, ${event.packageMessage}`);
     expect(JSON.parse(extras!)).toEqual(event.extras);
-    expect(rest).toEqual([]);
+    // Posted as it starts to play.
+    expect(rest).toEqual(["Updating now playing to true"]);
   });
 
   it("writes package, title and artist in that order, once the player is shown", async () => {

@@ -189,6 +189,9 @@ describe("a notification's extras", () => {
     );
     expect(shown).toEqual(kept ?? ["Nothing Playing", "Unknown"]);
     expect(tracker.packageName.value).toBe(kept ? packageName : "");
-    expect(unit.device.consoleLines).toEqual(lines);
+    // A media notification that names a track is posted as its player starts to play.
+    expect(unit.device.consoleLines).toEqual(
+      kept ? [...lines, "Updating now playing to true"] : lines,
+    );
   });
 });

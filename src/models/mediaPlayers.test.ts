@@ -206,7 +206,9 @@ describe("several players", () => {
     expect(media.shown).toMatchObject({ id: "com.radio.live", lengthMs: null, canSeek: false });
     media.seek(1000);
     await settle();
-    expect(unit.players.list().players.find((p) => p.id === "com.radio.live")?.positionMs).toBe(0);
+    expect(
+      unit.players.list().players.find((p) => p.id === "com.radio.live")?.positionMs,
+    ).toBeLessThan(1000);
   });
 
   it("sends nothing while no player is shown", async () => {

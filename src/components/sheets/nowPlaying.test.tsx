@@ -102,15 +102,16 @@ describe("MediaControlSheet", () => {
 
   it("play/pause with a player follows what that player says at once", async () => {
     await showSheet();
+    // Posted as it starts to play.
     post("com.velora.player");
-    fireEvent.click(button("Play")!);
+    fireEvent.click(button("Pause")!);
     await act(async () => {});
     expect(unit.device.mediaCommands).toEqual(["playPause"]);
-    expect(button("Pause")).not.toBeNull();
-    // Other audio that stops does not turn the shown player's glyph.
-    unit.device.audioPlaying = false;
+    expect(button("Play")).not.toBeNull();
+    // Other audio that plays does not turn the shown player's glyph.
+    unit.device.audioPlaying = true;
     await act(() => launcher.media.updateIfIsPlaying());
-    expect(button("Pause")).not.toBeNull();
+    expect(button("Play")).not.toBeNull();
   });
 
   it("drops a pending play-state read when it is removed", async () => {

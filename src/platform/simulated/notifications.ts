@@ -79,17 +79,18 @@ export class SimulatedNotifications implements NotificationListener {
       packageMessage: text(notification.packageMessage, lines["android.text"]),
       packageExtra,
     };
-    // A media session exists whether or not the launcher may read notifications.
-    if (isMediaStyle(extras)) this.sessions().notified(event, parsed(extras));
-    if (!this.device.notificationAccess) return;
-    for (const listener of [...this.listeners]) {
-      try {
-        listener(event);
-      } catch (error) {
-        this.device.log(String(error));
+    if (this.device.notificationAccess) {
+      for (const listener of [...this.listeners]) {
+        try {
+          listener(event);
+        } catch (error) {
+          this.device.log(String(error));
+        }
       }
     }
-    this.device.emit("notifications");
+    // The session it tells of changes after the notification is out, with access or without.
+    if (isMediaStyle(extras)) this.sessions().notified(event, parsed(extras));
+    if (this.device.notificationAccess) this.device.emit("notifications");
   }
 }
 

@@ -27,6 +27,8 @@ export class SimulatedPlayers implements MediaPlayers {
   private readonly order = new PlayerOrder();
   private readonly watchers = new Set<(list: PlayerList) => void>();
   private trackEnd: ReturnType<typeof setTimeout> | null = null;
+  /** While a player posts its own track: its play state is its own to say. */
+  private ownPost = false;
 
   constructor(
     private readonly device: SimulatedDevice,
@@ -144,7 +146,6 @@ export class SimulatedPlayers implements MediaPlayers {
     }
     if (!track) return;
     const bundle = extras as Record<string, unknown>;
-    const known = this.sessions.has(event.packageName);
     const session = this.session(event.packageName);
     session.title = track.title;
     session.artist = track.artist;
@@ -155,8 +156,13 @@ export class SimulatedPlayers implements MediaPlayers {
       session.lengthMs = duration;
       session.canSeek = true;
     }
-    // Whether the application plays is its session's to say; a new one starts out paused.
-    if (!known) session.status = "paused";
+    if (this.ownPost) return this.changed();
+    // Another application posts its notification as it starts to play what it names: it
+    // plays, and it is the one that started last.
+    session.positionMs = sessionPosition(session);
+    session.at = now();
+    session.status = "playing";
+    this.order.started(session.packageName);
     this.changed();
   }
 
@@ -200,17 +206,22 @@ export class SimulatedPlayers implements MediaPlayers {
   private postTrack(session: Session): void {
     const { title, artist } = PLAYLIST[session.track]!;
     const picture = coverArt(session.track);
-    this.post({
-      packageName: session.packageName,
-      packageText: title,
-      packageMessage: artist,
-      extras: {
-        "android.template": MEDIA_TEMPLATE,
-        "android.title": title,
-        "android.text": artist,
-        ...(picture ? { [PICTURE_EXTRA]: picture } : {}),
-      },
-    });
+    this.ownPost = true;
+    try {
+      this.post({
+        packageName: session.packageName,
+        packageText: title,
+        packageMessage: artist,
+        extras: {
+          "android.template": MEDIA_TEMPLATE,
+          "android.title": title,
+          "android.text": artist,
+          ...(picture ? { [PICTURE_EXTRA]: picture } : {}),
+        },
+      });
+    } finally {
+      this.ownPost = false;
+    }
   }
 
   private record(session: Session): MediaPlayer {
