@@ -159,6 +159,8 @@ for (const [width, height] of [
         '[data-part="title"]',
         '[data-part="artist"]',
         '[data-part="seek"]',
+        // Its finger-high area too, not only what is drawn.
+        '[role="slider"]',
       ])
         await wholeInPanel(page, part);
       for (const name of ["Previous", "Pause", "Next"])

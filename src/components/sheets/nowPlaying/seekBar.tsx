@@ -80,7 +80,17 @@ export function SeekBar({ player }: { player: MediaPlayer }) {
   return (
     <Box
       data-part="seek"
-      sx={{ display: "flex", alignItems: "center", gap: "14px", height: ROW_HEIGHT, px: "30px" }}
+      sx={{
+        display: "flex",
+        alignItems: "center",
+        gap: "14px",
+        // The bar's finger-high area reaches half its excess below the row's own height: the
+        // sheet ends below that, so no part of it lies outside the panel.
+        boxSizing: "content-box",
+        height: ROW_HEIGHT,
+        px: "30px",
+        pb: `${(TOUCH_MIN - ROW_HEIGHT) / 2}px`,
+      }}
     >
       <Box data-part="elapsed" sx={{ flex: "none", minWidth: 48, fontSize: 18 }}>
         {shown === null ? "" : clockTime(shown)}
