@@ -34,6 +34,14 @@ export async function decodeUrl(
   return { state: "ok", image };
 }
 
+/**
+ * Lets go of a decoded image that will not be drawn again (a track's cover art, once another
+ * track plays), so a long drive does not keep every picture it showed.
+ */
+export function forgetImage(url: string): void {
+  cache.delete(url);
+}
+
 /** Starts decoding `url` unless that has been done; resolves with how it went. */
 export function decodeImage(url: string): Promise<Decoded> {
   const known = cache.get(url);

@@ -1,12 +1,15 @@
+import { useEffect } from "react";
 import Box from "@mui/material/Box";
 import MusicNoteIcon from "@mui/icons-material/MusicNote";
-import { DecodedImage } from "../../decodedImage";
+import { DecodedImage, forgetImage } from "../../decodedImage";
 
 /** The side of the square that the cover art is drawn in. */
 export const ART_SIZE = 80;
 
 /** The shown track's cover art, square; a note glyph when there is none or it does not decode. */
 export function CoverArt({ art }: { art: string | undefined }) {
+  // Each track brings its own picture: the one before is not kept decoded.
+  useEffect(() => (art ? () => forgetImage(art) : undefined), [art]);
   const placeholder = (
     <Box
       data-part="art-placeholder"
