@@ -56,6 +56,13 @@ describe("cover art a player names by a file", () => {
     expect(art.get(key!)).toEqual({ bytes: PNG, type: "image/png" });
     expect(await art.resolve(pathToFileURL(path).href, "again")).toBe(key);
     expect(lines).toEqual([]);
+
+    // A player that writes the next track's picture to the same file: read anew.
+    const next = tilePng(24, [20, 200, 40]);
+    await writeFile(path, next);
+    const nextKey = await art.resolve(pathToFileURL(path).href, "next track");
+    expect(nextKey).not.toBe(key);
+    expect(art.get(nextKey!)?.bytes).toEqual(next);
   });
 
   it.each([

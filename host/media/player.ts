@@ -88,7 +88,7 @@ export function applyChange(
   const result: Change = { changed: false, started: false, reread: false, newArt: false };
   const before = JSON.stringify([player.track, player.status, player.rate, player.canSeek]);
   result.started = status === "Playing" && player.status !== "Playing";
-  result.newArt = (track?.artUrl ?? null) !== (player.track?.artUrl ?? null);
+  const urlChanged = (track?.artUrl ?? null) !== (player.track?.artUrl ?? null);
   const trackChanged =
     JSON.stringify([track?.title, track?.artist, track?.trackId, track?.lengthUs]) !==
     JSON.stringify([
@@ -97,6 +97,8 @@ export function applyChange(
       player.track?.trackId,
       player.track?.lengthUs,
     ]);
+  // Some players write each track's picture to the same file: a new track looks again.
+  result.newArt = urlChanged || (trackChanged && (track?.artUrl ?? null) !== null);
   if (status !== player.status || trackChanged) result.reread = true;
   if (status !== player.status) settlePosition(player, now);
   // A new track starts at its beginning until the player says otherwise.
@@ -116,7 +118,7 @@ export function applyChange(
     player.position = us === null ? null : { us, at: now };
     result.changed = true;
   }
-  if (result.newArt) player.artKey = null;
+  if (urlChanged) player.artKey = null;
   const after = JSON.stringify([player.track, player.status, player.rate, player.canSeek]);
   result.changed ||= before !== after;
   return result;
