@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { test, expect, openGranted, device, view, openSettings, panel } from "./fixtures";
+import { test, expect, openGranted, device, view, openSettings, expectFitsSheet } from "./fixtures";
 import { expectReach } from "./touchAreas";
 import { MAPS_PACKAGE, MEDIA_TEMPLATE } from "../src/platform/vocabulary";
 
@@ -53,13 +53,31 @@ for (const size of [
         },
       });
       await page.getByRole("button", { name: "Music" }).click();
-      await expect(panel(page)).toHaveAttribute("data-fraction", "0.25");
+      await expectFitsSheet(page);
       // A finger leaves no hover behind: no tooltip of the bar stands over the sheet.
       await page.mouse.move(1, 1);
       const sheet = view(page, "MediaControlSheet");
-      for (const name of ["Previous", "Play", "Next"]) {
+      // Posted as it starts to play.
+      for (const name of ["Previous", "Pause", "Next"]) {
         await expectReach(name, sheet.getByRole("button", { name, exact: true }), "glyph");
       }
+    });
+
+    test("the players' row and the seek bar take a full finger", async ({ page }) => {
+      await openWithFavourites(page);
+      await device(page, "play", STREAM);
+      await device(page, "play", "com.velora.podcasts");
+      await page.getByRole("button", { name: "Music" }).click();
+      await expectFitsSheet(page);
+      await page.mouse.move(1, 1);
+      const sheet = view(page, "MediaControlSheet");
+      for (const name of ["Player", "Podcasts"]) {
+        await expectReach(
+          name,
+          sheet.getByRole("group", { name: "Players" }).getByRole("button", { name }),
+        );
+      }
+      await expectReach("Seek", sheet.getByRole("slider", { name: "Seek" }));
     });
 
     test("the settings sheet's close button and the slots' delete buttons take a full finger", async ({

@@ -84,6 +84,9 @@ const handlers: Handlers = {
     return null;
   },
   "mediaKeys.press": (s, p) => done(s.mediaKeys.press(p.key)),
+  "players.command": (s, p) => done(s.players.command(p.command, p.id)),
+  "players.seek": (s, p) => done(s.players.seek(p.id, p.positionMs)),
+  "players.choose": (s, p) => done(s.players.choose(p.id)),
 };
 
 export function dispatch<M extends Method>(

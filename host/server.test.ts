@@ -210,6 +210,20 @@ describe("uploads of picked images", () => {
   });
 });
 
+describe("cover art", () => {
+  it.each([
+    ["without the token", "/media-art/1", false, 403],
+    ["with a wrong token", "/media-art/1", "x".repeat(43), 403],
+    ["that it does not keep", "/media-art/1", true, 404],
+    ["by a path of the player's", "/media-art/..%2F..%2Fetc%2Fpasswd", true, 404],
+  ] as const)("asked for %s is refused", async (_what, path, token, status) => {
+    const { token: real } = await host.page();
+    const given = token === true ? real! : token;
+    const answer = await send(path, given ? { headers: { "x-velora-token": given } } : {});
+    expect(answer.status).toBe(status);
+  });
+});
+
 describe("where the host listens", () => {
   const reach = (address: string) =>
     new Promise<boolean>((resolve) => {

@@ -9,6 +9,7 @@ import { contentPolicy } from "../scripts/contentPolicy";
 import {
   hostMetaTag,
   MAX_MESSAGE_BYTES,
+  MEDIA_ART_PATH,
   MAX_UPLOAD_BYTES,
   SOCKET_PATH,
   TOKEN_HEADER,
@@ -113,6 +114,22 @@ export async function startServer(options: ServerOptions): Promise<RunningHost> 
     sendFile(req, res, opened, name, { type: contentType(name), cacheControl: "no-store", log });
   };
 
+  // Cover art is only ever kept in memory, checked, under a key of the host's own.
+  const mediaArt = (req: IncomingMessage, res: ServerResponse, key: string) => {
+    const given = req.headers[TOKEN_HEADER];
+    if (typeof given !== "string" || !sameSecret(given, token))
+      return refuse(res, 403, "cover art asked for without the token");
+    const art = options.services.players.art(key);
+    if (!art) return refuse(res, 404, "no such cover art");
+    res
+      .writeHead(200, {
+        "content-type": art.type,
+        "content-length": art.bytes.length,
+        "cache-control": "no-store",
+      })
+      .end(req.method === "HEAD" ? undefined : art.bytes);
+  };
+
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     res.setHeader("Content-Security-Policy", policy);
     res.setHeader("X-Frame-Options", "DENY");
@@ -135,6 +152,8 @@ export async function startServer(options: ServerOptions): Promise<RunningHost> 
     if (path === UPLOAD_PATH && req.method === "POST") return upload(req, res);
     if (path.startsWith(`${UPLOAD_PATH}/`) && reading)
       return deviceFile(req, res, path.slice(UPLOAD_PATH.length + 1));
+    if (path.startsWith(`${MEDIA_ART_PATH}/`) && reading)
+      return mediaArt(req, res, path.slice(MEDIA_ART_PATH.length + 1));
     if (!reading) return refuse(res, 405, `${req.method ?? ""} ${path}`);
     if (await maps.serve(req, res, path, origin)) return;
     return built.serve(req, res, path);

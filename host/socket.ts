@@ -95,6 +95,7 @@ function serve(ws: WebSocket, services: HostServices, log: (line: string) => voi
 
   const stops = [
     services.notifications.subscribe((event) => push("notifications.event", event)),
+    services.players.subscribe((list) => push("players.changed", list)),
     ...ENVIRONMENT_KEYS.map((key) =>
       services.environment[key].subscribe(() =>
         push("environment.changed", environmentValues(services.environment)),

@@ -68,6 +68,8 @@ export interface DeviceSnapshot {
   locationPermission: PermissionStatus;
   permissionRequests: number;
   nowPlaying: { packageName: string | null; playing: boolean };
+  /** Every media session on the device, and the one the launcher shows. */
+  players: ReturnType<VeloraDevice["players"]>;
   drive: { route: string | null; playing: boolean; factor: number };
   position: Position;
   routes: { name: string; title: string; seconds: number }[];
@@ -268,6 +270,7 @@ export class DeviceLink {
         "denied",
       permissionRequests: this.guard(() => d?.permissionRequests()) ?? 0,
       nowPlaying: this.guard(() => d?.nowPlaying()) ?? idle,
+      players: this.guard(() => d?.players()) ?? { shown: null, players: [] },
       drive: this.guard(() => d?.drive()) ?? { route: null, playing: false, factor: 1 },
       position: this.guard(() => d?.position()) ??
         this.state?.value.position ?? { latitude: 0, longitude: 0, speed: 0 },

@@ -1,4 +1,4 @@
-// The car's media and volume keys on the car PC: the player that posted last and the default
+// The car's media and volume keys on the car PC: the player on screen and the default
 // sink, as the launcher's own buttons reach them. The page sends the keys pressed while the
 // launcher is in front; the control command those pressed while another application is.
 import type { MediaKey } from "../../src/platform/vocabulary";

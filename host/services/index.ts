@@ -4,7 +4,7 @@ import { createAudio } from "../audio/service";
 import { createEnvironment, placeFile } from "../environment/service";
 import { PlaceKeeper } from "../environment/savedPlace";
 import { createDisplay } from "../display/service";
-import { createNotifications } from "../media/service";
+import { createMedia } from "../media/service";
 import { createPreferences } from "../preferences/store";
 import { createFiles } from "../system/files";
 import { createLocation, createPermissions } from "../location/index";
@@ -18,7 +18,8 @@ export function createServices(context: ServiceContext): HostServices {
   // One keeper of the last place: the map opens on it, and "sun" reads day from night at it.
   const places = new PlaceKeeper(placeFile(context), context.log);
   const location = createLocation(context, places);
-  const notifications = createNotifications(context);
+  const media = createMedia(context, { apps });
+  const notifications = media.notifications;
   const audio = createAudio(context);
   return {
     preferences: createPreferences(context),
@@ -29,6 +30,7 @@ export function createServices(context: ServiceContext): HostServices {
     permissions: createPermissions(context),
     location,
     notifications,
+    players: media.players,
     audio,
     environment: createEnvironment(context, location, places),
     mediaKeys: createMediaKeys(notifications, audio),

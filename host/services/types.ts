@@ -50,12 +50,29 @@ export interface LocationService extends Closable {
 
 export type MediaCommand = "skipPrev" | "playPause" | "skipNext";
 
-/** MPRIS: players become media notifications; the controls reach the player that posted last. */
+/** MPRIS: players become media notifications; the controls reach the player on screen. */
 export interface NotificationsService extends Closable {
   /** Called once per launcher connection; the service may post its current state at once. */
   subscribe(onEvent: (event: EventData<"notifications.event">) => void): Unsubscribe;
   isPlaying(): Promise<boolean>;
   command(name: MediaCommand): Promise<void>;
+}
+
+/**
+ * MPRIS as the launcher's list of players. The shown player (the driver's pick, else the one
+ * that started last) is kept here, so keys pressed outside the launcher reach it too.
+ */
+export interface PlayersService extends Closable {
+  /** Called once per launcher connection; posts the list at once and after every change. */
+  subscribe(onList: (list: EventData<"players.changed">) => void): Unsubscribe;
+  /** Sends a command to `id`, or to the shown player when none is named. */
+  command(name: MediaCommand, id?: string): Promise<void>;
+  seek(id: string, positionMs: number): Promise<void>;
+  choose(id: string): Promise<void>;
+  /** The bus name of the shown player, or null. */
+  shown(): string | null;
+  /** Cover art the list named, by its key; null when it is no longer kept. */
+  art(key: string): { bytes: Buffer; type: string } | null;
 }
 
 /** The default sink's volume in the launcher's steps (0..max). */
@@ -134,6 +151,7 @@ export interface HostServices {
   permissions: PermissionsService;
   location: LocationService;
   notifications: NotificationsService;
+  players: PlayersService;
   audio: AudioService;
   environment: EnvironmentService;
   display: DisplayService;

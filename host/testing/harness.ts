@@ -47,6 +47,7 @@ export interface TestHostOptions {
    * permissions bind it as they bind a car PC's user; the temporary folder becomes nobody's.
    */
   unprivileged?: boolean;
+  /**
    * The program and its first arguments that start the host, such as Node on a compiled host's
    * dist-host/start.mjs; by default Node runs the sources through tsx.
    */

@@ -30,6 +30,8 @@ export interface VeloraRoles {
   mapBackground: string;
   /** Floating map buttons: the primary colour at alpha 240. */
   mapButton: string;
+  /** The unfilled part of the seek bar and of the volume level. */
+  levelTrack: string;
 }
 
 const common = {
@@ -56,6 +58,7 @@ export const LIGHT_ROLES: VeloraRoles = {
     foreground: "rgba(0, 0, 0, 0.706)",
   },
   mapButton: "rgba(255, 255, 255, 0.941)",
+  levelTrack: "rgba(0, 0, 0, 0.16)",
 };
 
 export const DARK_ROLES: VeloraRoles = {
@@ -69,4 +72,5 @@ export const DARK_ROLES: VeloraRoles = {
   card: { ...common.card, color: "#212121" },
   textButton: { ...common.textButton, background: "#212121", foreground: "#FFFFFF" },
   mapButton: "rgba(18, 18, 18, 0.941)",
+  levelTrack: "rgba(255, 255, 255, 0.24)",
 };

@@ -16,6 +16,7 @@ import { BrightnessControl } from "./display/brightness";
 import { ScreenAwake } from "./display/screenAwake";
 import { BRIGHTNESS_MAX, BRIGHTNESS_MIN, isBrightness } from "../platform/brightness";
 import { favoriteSlots, fixedButtons } from "../definitions/barLayout";
+import type { VolumeLevel } from "./volume/volumeControl";
 
 export { sortByLabel } from "./appList";
 
@@ -67,6 +68,8 @@ export class Launcher {
   /** The sheets and dialogs over the whole screen. */
   readonly layers = new ModalLayers();
   readonly themeMode = new Observable<ThemeMode>("system");
+  /** The music stream's level after each change, for the level shown over the map. */
+  readonly volumeLevel = new Observable<VolumeLevel | null>(null);
   readonly language = new Language();
   /** Backlight levels in percent, by day and at night; shown only where there is a backlight. */
   readonly dayBrightness = new Observable(100);
@@ -87,6 +90,7 @@ export class Launcher {
   constructor(readonly platform: Platform) {
     this.media = new CurrentlyPlayingMedia({
       notifications: platform.notifications,
+      players: platform.players,
       audio: platform.audio,
       console: platform.console,
     });

@@ -110,6 +110,55 @@ export interface AudioVolume {
   setVolume(volume: number, flags: number): Promise<number>;
 }
 
+// ---- media players ----
+
+export type PlayerStatus = "playing" | "paused" | "stopped";
+
+/** What the driver can ask of one player. */
+export type PlayerCommand = "skipPrev" | "playPause" | "skipNext";
+
+/** One media player as the device reports it; a new record with every change. */
+export interface MediaPlayer {
+  /** Stable while the player runs (two copies of one application have two). */
+  readonly id: string;
+  /** The application it belongs to. */
+  readonly packageName: string;
+  /** What the driver picks it by. */
+  readonly name: string;
+  /** Inline raster image data; absent when there is none. */
+  readonly icon?: string;
+  readonly status: PlayerStatus;
+  readonly title: string | null;
+  readonly artist: string | null;
+  /** The cover art as inline raster image data; absent when there is none. */
+  readonly art?: string;
+  /** Where playback stood at `positionAt`, in milliseconds; null when the player does not say. */
+  readonly positionMs: number | null;
+  /** When `positionMs` held, on the page's `performance.now()` clock. */
+  readonly positionAt: number;
+  /** The track's length in milliseconds; null for a live stream. */
+  readonly lengthMs: number | null;
+  /** Playback speed, 1 being normal. */
+  readonly rate: number;
+  readonly canSeek: boolean;
+}
+
+export interface PlayerList {
+  readonly players: readonly MediaPlayer[];
+  /** The player shown and commanded: the driver's pick, else the one that started last. */
+  readonly shown: string | null;
+}
+
+export interface MediaPlayers {
+  /** Reports the list soon after the call and again after every change. */
+  watch(onChange: (list: PlayerList) => void): Subscription;
+  command(id: string, command: PlayerCommand): Promise<void>;
+  /** Moves playback to `positionMs`; refused by a player that cannot seek. */
+  seek(id: string, positionMs: number): Promise<void>;
+  /** The driver's pick: shown until it quits or another player starts after it. */
+  choose(id: string): Promise<void>;
+}
+
 // ---- location ----
 
 export interface Position {
@@ -283,6 +332,7 @@ export interface Platform {
   apps: InstalledApps;
   intents: Intents;
   notifications: NotificationListener;
+  players: MediaPlayers;
   audio: AudioVolume;
   location: Location;
   permissions: Permissions;

@@ -33,6 +33,7 @@ export const DEVICE_SERVICES = [
   "apps",
   "intents",
   "notifications",
+  "players",
   "audio",
   "location",
   "permissions",

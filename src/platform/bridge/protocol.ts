@@ -61,6 +61,48 @@ export function environmentValues(watched: {
   };
 }
 
+// ---- media players ----
+
+/** Where the host serves a player's cover art (GET, the token in `TOKEN_HEADER`). */
+export const MEDIA_ART_PATH = "/media-art";
+const PlayerId = v.pipe(v.string(), v.minLength(1), v.maxLength(255));
+const Milliseconds = v.pipe(v.number(), v.finite());
+const PlayerRecord = v.object({
+  id: PlayerId,
+  packageName: PackageName,
+  name: text(500),
+  icon: v.optional(v.pipe(v.string(), v.startsWith("data:image/"))),
+  status: v.picklist(["playing", "paused", "stopped"]),
+  title: v.nullable(text(10_000)),
+  artist: v.nullable(text(10_000)),
+  /** Only ever an address of the host's own art route. */
+  art: v.optional(v.pipe(v.string(), v.regex(/^\/media-art\/[A-Za-z0-9_-]{1,64}$/))),
+  /** Where playback stood when the list was sent. */
+  positionMs: v.nullable(Milliseconds),
+  lengthMs: v.nullable(Milliseconds),
+  rate: v.pipe(v.number(), v.finite()),
+  canSeek: v.boolean(),
+});
+export const PlayerListData = v.object({
+  players: v.pipe(v.array(PlayerRecord), v.maxLength(64)),
+  shown: v.nullable(PlayerId),
+});
+export type PlayerListData = v.InferOutput<typeof PlayerListData>;
+const PLAYER_REQUESTS = {
+  "players.command": {
+    params: v.strictObject({
+      id: PlayerId,
+      command: v.picklist(["skipPrev", "playPause", "skipNext"]),
+    }),
+    result: v.null(),
+  },
+  "players.seek": {
+    params: v.strictObject({ id: PlayerId, positionMs: v.pipe(Milliseconds, v.minValue(0)) }),
+    result: v.null(),
+  },
+  "players.choose": { params: v.strictObject({ id: PlayerId }), result: v.null() },
+} as const;
+
 export const NotificationEvent = v.object({
   packageName: text(255),
   packageText: text(10_000),
@@ -156,12 +198,14 @@ export const REQUESTS = {
   "display.keepAwake": { params: v.strictObject({ on: v.boolean() }), result: Done },
   /** A media or volume key pressed in the launcher's page: the host acts as its own keys would. */
   "mediaKeys.press": { params: v.strictObject({ key: v.picklist(MEDIA_KEYS) }), result: Done },
+  ...PLAYER_REQUESTS,
 } as const;
 
 /** Every event the host pushes. */
 export const EVENTS = {
   "notifications.event": NotificationEvent,
   "environment.changed": EnvironmentValues,
+  "players.changed": PlayerListData,
 } as const;
 
 export type Method = keyof typeof REQUESTS;

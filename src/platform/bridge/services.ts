@@ -20,6 +20,7 @@ import { deviceFileName, devicePath } from "../deviceFiles";
 import { sniffImageType } from "../imageData";
 import { storedValueReaders } from "../storedValues";
 import type { BridgeConnection } from "./connection";
+import { bridgePlayers } from "./players";
 import {
   ENVIRONMENT_KEYS,
   TOKEN_HEADER,
@@ -55,6 +56,7 @@ export function createBridgeServices(options: BridgeServiceOptions): HostService
       send: async (intent) => void (await c.request("intents.send", intentParams(intent))),
     },
     notifications: bridgeNotifications(c),
+    players: bridgePlayers(options),
     audio: bridgeAudio(c),
     location: {
       currentPosition: (query) => c.request("location.currentPosition", { ...query }),

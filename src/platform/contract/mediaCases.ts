@@ -56,9 +56,14 @@ export function mediaContractSuite(
       const subscription = handle.events().listen((event) => events.push(event));
       const newest = () => {
         const event = events.at(-1);
-        return event
-          ? { packageName: event.packageName, ...(JSON.parse(event.packageExtra) as object) }
-          : null;
+        if (!event) return null;
+        const extras = JSON.parse(event.packageExtra) as Record<string, unknown>;
+        return {
+          packageName: event.packageName,
+          "android.template": extras["android.template"],
+          "android.title": extras["android.title"],
+          "android.text": extras["android.text"],
+        };
       };
 
       const { packageName, tracks } = await driver.startMusic();

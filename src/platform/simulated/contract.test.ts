@@ -1,6 +1,8 @@
 import { vi } from "vitest";
 import { contractSuite, type ContractPlatform, type Fixture } from "../contract/cases";
-import { MAPS_PACKAGE } from "../vocabulary";
+import { MAPS_PACKAGE, MEDIA_TEMPLATE } from "../vocabulary";
+import { playerContractSuite } from "../contract/playerCases";
+import { defaultCatalogue } from "./catalogue";
 import { MEDIA_LOCALE, mediaContractSuite } from "../contract/mediaCases";
 import { ContractRecord, protocolCoverage } from "../contract/coverage";
 import { setStreamVolume } from "./audio";
@@ -168,6 +170,35 @@ mediaContractSuite(
         unit.device.darkMode = true;
         unit.device.emit("darkMode");
       },
+      close: async () => {},
+    };
+  },
+  record,
+);
+
+playerContractSuite(
+  "simulated head unit",
+  async () => {
+    const radio: SimApp = {
+      packageName: "org.example.Radio",
+      label: "Radio",
+      launchable: true,
+      system: false,
+    };
+    const unit = testHeadUnit({ apps: [...defaultCatalogue(), radio], notificationAccess: true });
+    return {
+      players: unit.platform.players,
+      startPlayers: async () => {
+        unit.players.play("com.velora.player");
+        // A live stream: its notification names no length, so it cannot be sought in.
+        unit.notifications.post({
+          packageName: radio.packageName,
+          extras: { "android.template": MEDIA_TEMPLATE, "android.title": "Live Radio" },
+        });
+        unit.players.play(radio.packageName);
+        return { music: PLAYLIST[0]!.title, live: "Live Radio" };
+      },
+      quitLive: async () => unit.players.quit(radio.packageName),
       close: async () => {},
     };
   },

@@ -19,6 +19,7 @@ export interface DeviceEvents {
   paused: void;
   permissionDialog: void;
   permissions: void;
+  players: void;
   preferences: void;
   resumed: void;
   review: void;

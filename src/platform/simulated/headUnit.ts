@@ -1,4 +1,4 @@
-import type { Platform, ScreenSize, Watchable } from "../types";
+import type { NotificationEvent, Platform, ScreenSize, Watchable } from "../types";
 import { defaultCatalogue } from "./catalogue";
 import { SimulatedDevice } from "./device";
 import type { StartingState } from "./inputs";
@@ -8,7 +8,7 @@ import { createDisplay } from "./display";
 import { createAssets, createImagePicker, SimulatedFiles } from "./files";
 import { createReview, createUrlLauncher } from "./links";
 import { SimulatedLocation } from "./location";
-import { SimulatedNotifications } from "./notifications";
+import { SimulatedNotifications, type MediaCommand } from "./notifications";
 import { createPermissions } from "./permissions";
 import { SimulatedPlayers } from "./players";
 import { createPreferences } from "./preferences";
@@ -40,8 +40,12 @@ export function createHeadUnit(options: HeadUnitOptions): HeadUnit {
   const device = new SimulatedDevice(options.init, defaultCatalogue());
   const console = createConsole(device);
   let players: SimulatedPlayers | null = null;
-  const notifications = new SimulatedNotifications(device, (command) => players?.command(command));
-  players = new SimulatedPlayers(device, notifications);
+  const sessions = () => ({
+    command: (command: MediaCommand) => players?.commandShown(command),
+    notified: (event: NotificationEvent, extras: unknown) => players?.notified(event, extras),
+  });
+  const notifications = new SimulatedNotifications(device, sessions);
+  players = new SimulatedPlayers(device, (notification) => notifications.post(notification));
   const location = new SimulatedLocation(device);
   const chrome = new SimulatedChrome(device);
   const files = new SimulatedFiles();
@@ -51,6 +55,7 @@ export function createHeadUnit(options: HeadUnitOptions): HeadUnit {
     apps: createApps(device),
     intents: createIntents(device),
     notifications,
+    players,
     audio: createAudio(device),
     location,
     permissions: createPermissions(device),
