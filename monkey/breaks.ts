@@ -50,7 +50,7 @@ export const BREAKS: Break[] = [
   {
     name: "a now-playing title drawn as HTML",
     file: "src/components/sheets/nowPlaying/playerView.tsx",
-    find: /\}\}>\s*\{shownTitle\}\s*<\/Box>/,
+    find: /\}\}\s*>\s*\{shownTitle\}\s*<\/Box>/,
     put: "}} dangerouslySetInnerHTML={{ __html: title }} />",
   },
   {
