@@ -147,4 +147,14 @@ describe("the list of players the launcher is sent", () => {
     await waitFor("one", () => lists.at(-1)?.players.length === 1);
     expect(lists.at(-1)?.shown).toBe(first.busName);
   });
+
+  it("sends nothing once stopped, however recently it sent", async () => {
+    await fake("late", { Metadata: track(), PlaybackStatus: new Variant("s", "Playing") });
+    await newest();
+    const sent = lists.length;
+    players.stop();
+    // Longer than the pace period, whose timer would carry a list poked at the stop.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(lists.length).toBe(sent);
+  });
 });

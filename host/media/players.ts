@@ -38,8 +38,9 @@ export class MprisPlayers extends PlayerBus {
   }
 
   override stop(): void {
-    this.listPacer.cancel();
+    // Forgetting the players pokes the list: cancelled after, so nothing goes out once stopped.
     super.stop();
+    this.listPacer.cancel();
   }
 
   onEvent(listener: (event: NotificationEvent) => void): () => void {
