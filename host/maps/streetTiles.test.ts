@@ -1,6 +1,6 @@
 import { readdir, stat } from "node:fs/promises";
 import { join } from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { tileRange } from "../../scripts/maps/streetArchive";
 import { STREET_TILES_FOLDER, STREET_TILES_JSON } from "../../src/platform/maps/streetTiles";
 import { startTestHost, type TestHost, type TestHostOptions } from "../testing/harness";
@@ -118,6 +118,9 @@ describe("online street tiles through the host", () => {
     const row = Array.from({ length: 12 }, (_, i) => `12/${i}/7`);
     for (const at of row) {
       expect((await tile(host, at)).status).toBe(200);
+      // The answer goes out before the tile is kept: wait for its file.
+      const file = join(cacheFolder(host), `${at.replaceAll("/", "-")}.mvt.gz`);
+      await vi.waitFor(() => stat(file), { timeout: 5000, interval: 20 });
       expect(await cacheBytes(host)).toBeLessThanOrEqual(cap);
     }
     await service.close();
