@@ -24,6 +24,8 @@ export interface Player {
   position: { us: number; at: number } | null;
   /** The host's key of the track's cover art; null while there is none. */
   artKey: string | null;
+  /** The first read answered (or failed): from then on its desktop entry is known. */
+  named: boolean;
   /** Properties a signal set before the first read answered; the read must not undo them. */
   readonly signalled: Set<string>;
   /** What the last notification said, to pass on only what is new. */
@@ -43,6 +45,7 @@ export function newPlayer(busName: string, owner: string, pacer: Pacer): Player 
     canSeek: false,
     position: null,
     artKey: null,
+    named: false,
     signalled: new Set(),
     lastSent: null,
     pacer,

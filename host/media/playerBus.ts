@@ -18,6 +18,9 @@ import {
 } from "./playerReads";
 
 /** The signals the host hears: players coming and going, their changes, their jumps. */
+/** Learning a player's name changes what the launcher is told of it, and nothing else. */
+const NAMED: Change = { changed: true, started: false, reread: false, newArt: false };
+
 const MATCHES = [
   `type='signal',sender='org.freedesktop.DBus',interface='org.freedesktop.DBus',member='NameOwnerChanged',arg0namespace='org.mpris.MediaPlayer2'`,
   `type='signal',interface='${PROPERTIES_IFACE}',member='PropertiesChanged',path='${OBJECT_PATH}',arg0='${PLAYER_IFACE}'`,
@@ -209,6 +212,10 @@ export abstract class PlayerBus {
     if (this.players.get(player.busName) !== player) return;
     player.desktopEntry = readText(reading.desktopEntry) ?? player.desktopEntry;
     player.identity = readText(reading.identity) ?? player.identity;
+    if (!player.named) {
+      player.named = true;
+      this.changedPlayer(player, NAMED, {});
+    }
     const { properties } = reading;
     if ("failed" in properties) {
       this.log(`${player.busName}: ${properties.failed}`);

@@ -60,9 +60,8 @@ export class MprisPlayers extends PlayerBus {
 
   /** Every player as the launcher is sent it, positions as they stand now. */
   list(): PlayerListData {
-    return playerList(this.players.values(), this.order, monotonic(), (name) =>
-      this.options.icon?.(name),
-    );
+    const named = [...this.players.values()].filter((player) => player.named);
+    return playerList(named, this.order, monotonic(), (name) => this.options.icon?.(name));
   }
 
   /** The player shown and commanded: the driver's pick, else the one that started last. */
@@ -136,7 +135,8 @@ export class MprisPlayers extends PlayerBus {
 
   protected send(busName: string): void {
     const player = this.players.get(busName);
-    if (!player || player.track === null) return;
+    // Until its first read answers, its notifications would name it by its bus name.
+    if (!player || !player.named || player.track === null) return;
     const key = playerKey(player);
     if (key === player.lastSent) return;
     player.lastSent = key;
