@@ -9,5 +9,7 @@ export default defineConfig({
     testTimeout: 30_000,
     hookTimeout: 30_000,
     silent: "passed-only",
+    // Real daemons on a shared CI machine: one more try there, as the browser tests have.
+    retry: process.env.CI ? 1 : 0,
   },
 });

@@ -1,6 +1,6 @@
 // Measures the car-PC host: its start, a request's round trip, the application list with
 // hundreds of desktop entries, one durable settings write, its memory, what a launcher that
-// stops reading costs it, and the message limit itself. Requests are paced under the host's
+// stops reading costs it, the message limit itself, and its street maps (bench/hostMaps.ts). Requests are paced under the host's
 // limit of messages a second, except in the phase that measures that limit. Every host it
 // starts is stopped and its folder removed, also when a phase fails or the run is interrupted.
 // Prints a table and writes bench/host-results.json.
@@ -15,6 +15,8 @@ import { MAX_MESSAGES_PER_SECOND } from "../src/platform/bridge/protocol";
 import { connectBridge, type NodeBridge } from "../host/testing/bridge";
 import { desktopEntry, FIXTURE_APP, tilePng } from "../host/testing/fixtures";
 import { startTestHost, type TestHost, type TestHostOptions } from "../host/testing/harness";
+import { streetMaps } from "./hostMaps";
+import { serviceMemory } from "./hostService";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const APPS = Number(process.env.BENCH_APPS ?? 300);
@@ -213,12 +215,22 @@ async function messageLimit() {
   });
 }
 
-const results = {
-  ...(await startTimes()),
-  ...(await requests()),
-  ...(await hostileFiles()),
-  ...(await slowClient()),
-  ...(await messageLimit()),
-};
-console.table(results);
-writeFileSync("bench/host-results.json", `${JSON.stringify(results, null, 2)}\n`);
+// --service: only the memory of the host as a service during a drive with music.
+const serviceOnly = process.argv.includes("--service");
+const results = serviceOnly
+  ? {}
+  : {
+      ...(await startTimes()),
+      ...(await requests()),
+      ...(await hostileFiles()),
+      ...(await slowClient()),
+      ...(await messageLimit()),
+      ...(await streetMaps()),
+    };
+const service = await serviceMemory();
+if (!serviceOnly) console.table(results);
+console.table(service);
+writeFileSync(
+  "bench/host-results.json",
+  `${JSON.stringify({ ...results, serviceMemory: service }, null, 2)}\n`,
+);

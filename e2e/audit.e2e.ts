@@ -1,6 +1,14 @@
 import type { Page } from "@playwright/test";
 import AxeBuilder from "@axe-core/playwright";
-import { test, expect, openLauncher, openSettings, device, view, panel } from "./fixtures";
+import {
+  test,
+  expect,
+  openLauncher,
+  openSettings,
+  device,
+  view,
+  expectFitsSheet,
+} from "./fixtures";
 import { MEDIA_TEMPLATE } from "../src/platform/vocabulary";
 
 const barButton = (page: Page, name: string) =>
@@ -19,7 +27,7 @@ interface Screen {
 
 async function openMusic(page: Page): Promise<void> {
   await barButton(page, "Music").click();
-  await expect(panel(page)).toHaveAttribute("data-fraction", "0.25");
+  await expectFitsSheet(page);
 }
 
 const SCREENS: Screen[] = [

@@ -1,19 +1,11 @@
 import type { Page } from "@playwright/test";
 import { test, expect, openGranted, device, view } from "./fixtures";
 import { pngIcon } from "../scripts/pngIcon";
+import { NESTED_USE_SVG } from "../host/testing/fixtures";
 
 const bar = (page: Page) => view(page, "VeloraAppBar");
 
-// 2.4 KB that expands to a million drawn elements: ten <use> per level, six levels.
-const NESTED_USE =
-  `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="96" height="96">` +
-  `<g id="l0"><rect width="96" height="96" fill="#c62828"/></g>` +
-  Array.from(
-    { length: 6 },
-    (_, l) => `<g id="l${l + 1}">${`<use xlink:href="#l${l}"/>`.repeat(10)}</g>`,
-  ).join("") +
-  `<use xlink:href="#l6"/></svg>`;
-const BOMB = `data:image/svg+xml,${encodeURIComponent(NESTED_USE)}`;
+const BOMB = `data:image/svg+xml,${encodeURIComponent(NESTED_USE_SVG)}`;
 
 test("an icon of nested <use> elements freezes nothing: the bar comes up, the icon is dropped", async ({
   page,

@@ -1,5 +1,16 @@
 import type { Page } from "@playwright/test";
-import { test, expect, openLauncher, device, view, panel, boxOf, touchHold } from "./fixtures";
+import {
+  test,
+  expect,
+  openLauncher,
+  device,
+  view,
+  panel,
+  boxOf,
+  touchHold,
+  openSettings,
+  settled,
+} from "./fixtures";
 import { pngIcon } from "../scripts/pngIcon";
 import { MAPS_PACKAGE } from "../src/platform/vocabulary";
 
@@ -220,4 +231,39 @@ test("a label with markup shows as text and runs nothing", async ({ page }) => {
   await expect(tile(page, "Ringing")).toHaveText("Ringing");
   expect(await page.locator('img[src="x"]').count()).toBe(0);
   expect(dialogs).toEqual([]);
+});
+
+test("an application without an icon gets its tile: the generic glyph, a launch on tap, a favourite slot", async ({
+  page,
+}) => {
+  await openLauncher(page, { init: quiet });
+  await openDrawer(page);
+  const bare = tile(page, "Vehicle Diagnostics");
+  await bare.scrollIntoViewIfNeeded();
+  await expect(bare.locator('[data-glyph="web_asset"]')).toBeVisible();
+  const glyph = await boxOf(bare.locator("svg"));
+  const drawn = await boxOf(tile(page, "Settings").locator("svg"));
+  expect([glyph.width, glyph.height]).toEqual([drawn.width, drawn.height]);
+  await page.screenshot({ path: "test-results/drawer-generic-glyph.png" });
+  await bare.click();
+  await expect.poll(() => device(page, "foreground")).toBe("com.velora.diagnostics");
+  await device(page, "goHome");
+
+  // The favourite editor's drawer offers it too, and the bottom bar then holds it.
+  await openSettings(page);
+  await view(page, "AppSpeedDialIcon").nth(0).getByText("App Favorite 1").click();
+  const chooser = page.getByRole("dialog", { name: "Apps" });
+  await settled(chooser);
+  await chooser.getByRole("button", { name: "Vehicle Diagnostics", exact: true }).click();
+  await expect(
+    view(page, "FavoritesStrip").getByRole("button", { name: "Vehicle Diagnostics" }),
+  ).toBeVisible();
+  expect((await device(page, "preferences")).favoriteApps).toEqual([
+    "com.velora.diagnostics",
+    "",
+    "",
+    "",
+    "",
+    "",
+  ]);
 });

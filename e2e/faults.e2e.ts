@@ -9,6 +9,7 @@ import {
   openSettings as openSheet,
   settingRow,
   launcherDrawn,
+  expectFitsSheet,
 } from "./fixtures";
 import {
   FAULT_MODES,
@@ -84,7 +85,7 @@ async function stillWorks(page: Page): Promise<void> {
   await expect(drawer(page)).toHaveCount(0);
 
   await barButton(page, "Music").click();
-  await expect(panel(page)).toHaveAttribute("data-fraction", "0.25");
+  await expectFitsSheet(page);
   await expect(view(page, "MediaControlSheet")).toBeVisible();
   await barButton(page, "Music").click();
   await expect(panel(page)).toHaveAttribute("data-fraction", "0");
@@ -124,6 +125,32 @@ interface Case {
 }
 
 let uses = 0;
+
+/** Media on screen and a command back: through the notification listener and the players alike. */
+async function useMedia(page: Page): Promise<Check> {
+  await barButton(page, "Music").click();
+  await expect(view(page, "MediaControlSheet")).toBeVisible();
+  const title = `Tune ${++uses}`;
+  return async () => {
+    // Posted until the listener, subscribed again on a later tick, shows it.
+    await expect
+      .poll(async () => {
+        await device(page, "postNotification", {
+          packageName: PLAYER,
+          extras: {
+            "android.template": MEDIA_TEMPLATE,
+            "android.title": title,
+            "android.text": "Band",
+          },
+        });
+        return view(page, "MediaControlSheet").getByText(title, { exact: true }).count();
+      })
+      .toBe(1);
+    const sent = (await device(page, "mediaCommands")).length;
+    await view(page, "MediaControlSheet").getByRole("button", { name: "Next" }).click();
+    await expect.poll(async () => (await device(page, "mediaCommands")).length).toBe(sent + 1);
+  };
+}
 
 const CASES: Record<ServiceName, Case> = {
   preferences: {
@@ -174,32 +201,8 @@ const CASES: Record<ServiceName, Case> = {
       };
     },
   },
-  notifications: {
-    async use(page) {
-      await barButton(page, "Music").click();
-      await expect(view(page, "MediaControlSheet")).toBeVisible();
-      const title = `Tune ${++uses}`;
-      return async () => {
-        // Posted until the listener, subscribed again on a later tick, shows it.
-        await expect
-          .poll(async () => {
-            await device(page, "postNotification", {
-              packageName: PLAYER,
-              extras: {
-                "android.template": MEDIA_TEMPLATE,
-                "android.title": title,
-                "android.text": "Band",
-              },
-            });
-            return view(page, "MediaControlSheet").getByText(title, { exact: true }).count();
-          })
-          .toBe(1);
-        const sent = (await device(page, "mediaCommands")).length;
-        await view(page, "MediaControlSheet").getByRole("button", { name: "Next" }).click();
-        await expect.poll(async () => (await device(page, "mediaCommands")).length).toBe(sent + 1);
-      };
-    },
-  },
+  notifications: { use: useMedia },
+  players: { use: useMedia },
   audio: {
     async use(page, mode) {
       // The volume buttons wait for the group's first reading: one of silence shows on the glyph.
@@ -302,6 +305,22 @@ const CASES: Record<ServiceName, Case> = {
         .click();
       return async () => {
         await expect.poll(() => device(page, "reviewRequests")).toBe(before + 1);
+      };
+    },
+  },
+  display: {
+    resume: true,
+    async use(page, mode) {
+      await openSettings(page);
+      if (mode === "fail" || mode === "hang") {
+        // No answer about the backlight: no levels to offer, the rest of the sheet as ever.
+        await expect(settingRow(page, "Show clock")).toBeVisible();
+        await expect(view(page, "BrightnessRow")).toHaveCount(0);
+        return async () => {};
+      }
+      await expect(view(page, "BrightnessRow")).toHaveCount(2);
+      return async () => {
+        await expect.poll(() => device(page, "screenAwake")).toBe(true);
       };
     },
   },

@@ -138,11 +138,16 @@ const TOGGLE_ROWS = [
   "Show volume controls",
 ];
 
-/** A point over a toggle row of the settings sheet, where the editor's drawer shows an app tile. */
+/** A point over a toggle or level row of the settings sheet, where the editor's drawer shows an app tile. */
 async function pointOverToggleRow(page: Page): Promise<{ x: number; y: number }> {
   const rows = [];
   for (const title of TOGGLE_ROWS) {
     const row = view(page, "PaddedSettingCard").filter({ hasText: title }).first();
+    const found = await row.boundingBox();
+    if (found) rows.push(found);
+  }
+  // The backlight's levels stand above them; a lift over a slider must change nothing either.
+  for (const row of await view(page, "BrightnessRow").all()) {
     const found = await row.boundingBox();
     if (found) rows.push(found);
   }

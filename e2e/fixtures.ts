@@ -97,6 +97,35 @@ export function panel(page: Page) {
 }
 
 /** How far the panel's content is scrolled. */
+/**
+ * The panel stands open as high as the sheet it shows, with the surface's inset above it (or
+ * fully open when the sheet is taller), and no move is under way.
+ */
+export async function expectFitsSheet(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const panel = document.querySelector<HTMLElement>('[data-view="MainSlidingPanel"]');
+        const sheet = document.querySelector<HTMLElement>('[data-view="SheetContent"]');
+        const fraction = Number(panel?.dataset.fraction);
+        if (!panel || !sheet || !(fraction > 0)) return "closed";
+        const shown = fraction * panel.offsetHeight;
+        const wanted = Math.min(panel.offsetHeight, sheet.offsetHeight + 10);
+        return Math.abs(shown - wanted) < 1 ? "fits" : `${shown} of ${wanted}`;
+      }),
+    )
+    .toBe("fits");
+}
+
+/** The named view that a touch at (x, y) would land in, or undefined for none. */
+export function viewAt(page: Page, x: number, y: number): Promise<string | null | undefined> {
+  return page.evaluate(
+    ({ x, y }) =>
+      document.elementFromPoint(x, y)?.closest("[data-view]")?.getAttribute("data-view"),
+    { x, y },
+  );
+}
+
 export const panelScrollTop = (page: Page) =>
   view(page, "PanelContent").evaluate((element) => element.scrollTop);
 

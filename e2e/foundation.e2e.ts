@@ -10,6 +10,8 @@ const DEFAULTS = {
   lockWhileDriving: false,
   logo: "assets/logos/bmw1.png",
   favoriteApps: ["", "", "", "", "", ""],
+  dayBrightness: 100,
+  nightBrightness: 40,
 };
 
 test("a fresh store ends up holding every default", async ({ page }) => {

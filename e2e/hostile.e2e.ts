@@ -10,6 +10,7 @@ import {
   panel,
   boxOf,
   settingRow,
+  expectFitsSheet,
 } from "./fixtures";
 import { DEVICE_FILES_ROOT, MEDIA_TEMPLATE } from "../src/platform/vocabulary";
 
@@ -218,7 +219,7 @@ test("oversize media notifications in the open now-playing sheet show one plain 
   await openGranted(page, { init: { notificationAccess: true } });
   const music = bar(page).getByRole("button", { name: "Music" });
   await music.click();
-  await expect(panel(page)).toHaveAttribute("data-fraction", "0.25");
+  await expectFitsSheet(page);
   const sheet = view(page, "MediaControlSheet");
   const next = sheet.getByRole("button", { name: "Next" });
   await expect(next).toBeVisible();

@@ -1,5 +1,13 @@
 import type { Page } from "@playwright/test";
-import { test, expect, openLauncher, openSettings, device, view, panel } from "./fixtures";
+import {
+  test,
+  expect,
+  openLauncher,
+  openSettings,
+  device,
+  view,
+  expectFitsSheet,
+} from "./fixtures";
 import { FALLBACK_LOCALE } from "../src/definitions/translations";
 import { translatedTables } from "../src/definitions/translationTables";
 import { textFaults, type TextFault } from "./textFit";
@@ -80,7 +88,7 @@ for (const size of SIZES) {
 
           await view(page, "SettingsSheet").getByRole("button", { name: "Close" }).click();
           await view(page, "VeloraAppBar").getByRole("button", { name: "Music" }).click();
-          await expect(panel(page)).toHaveAttribute("data-fraction", "0.25");
+          await expectFitsSheet(page);
           await page.mouse.move(1, 1);
           await check(page, "media access request", "MediaControlSheet", found);
           await device(page, "setNotificationAccess", true);

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { test, expect, openGranted, view, panel, box } from "./fixtures";
+import { test, expect, openGranted, view, panel, box, viewAt } from "./fixtures";
 
 /** Sizes the window so that the launcher's screen (above the system navigation bar) is w × h. */
 async function setScreen(page: Page, width: number, height: number): Promise<void> {
@@ -72,11 +72,7 @@ test("the map area shows the plain blue ground, and the closed panel shows nothi
   await expect(panel(page)).toHaveAttribute("data-fraction", "0");
   await expect(panel(page)).toBeHidden();
   // Nothing of the panel or its backdrop catches a touch at the map's bottom edge.
-  const hit = await page.evaluate(
-    ({ x, y }) =>
-      document.elementFromPoint(x, y)?.closest("[data-view]")?.getAttribute("data-view"),
-    { x: map.x + map.width / 2, y: map.y + map.height - 2 },
-  );
+  const hit = await viewAt(page, map.x + map.width / 2, map.y + map.height - 2);
   expect(hit).not.toBe("MainSlidingPanel");
   expect(hit).not.toBe("PanelBackdrop");
 });

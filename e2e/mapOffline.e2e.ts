@@ -1,23 +1,19 @@
 // Street maps with no network: the test server offers two made-up towns (one archive per
 // schema) and the broken kinds; every address outside this machine is blocked.
-import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { test, expect, openLauncher, device } from "./fixtures";
-import { brightness, mapColour, mapReady, marker, pixelsNear } from "./mapPage";
+import {
+  brightness,
+  expectNamedStreets,
+  labelColour,
+  mapColour,
+  mapReady,
+  marker,
+  NAMED,
+  pixelsNear,
+} from "./mapPage";
 import { brokenArchives } from "../scripts/maps/brokenArchives";
 import { SAMPLES, centreOf } from "../scripts/maps/samples";
-
-const styleFile = { day: "public/assets/map/day.json", night: "public/assets/night_mode.json" };
-
-/** The colour the look writes road names in, from the style in the tree. */
-function labelColour(look: "day" | "night"): string {
-  const style = JSON.parse(readFileSync(styleFile[look], "utf8")) as {
-    layers: { id: string; paint?: Record<string, string> }[];
-  };
-  const colour = style.layers.find((layer) => layer.id === "road-label")?.paint?.["text-color"];
-  if (!colour) throw new Error(`no road-label colour in ${styleFile[look]}`);
-  return colour;
-}
 
 /** The map's own lines, which it writes to the page's console. */
 function mapLines(page: Page): string[] {
@@ -37,24 +33,6 @@ async function openAt(page: Page, schema: keyof typeof SAMPLES, darkMode = false
     },
   });
   await mapReady(page);
-}
-
-// Names are drawn once their tiles and glyphs are in; a few hundred pixels of text colour.
-const NAMED = 300;
-
-/** Waits until the map shows the look's land and, over it, street names in its colour. */
-async function expectNamedStreets(page: Page, look: "day" | "night"): Promise<void> {
-  const colour = labelColour(look);
-  await expect
-    .poll(
-      async () => {
-        const light = brightness(await mapColour(page));
-        const inLook = look === "day" ? light > 150 : light < 80;
-        return inLook ? pixelsNear(page, colour) : 0;
-      },
-      { timeout: 20_000 },
-    )
-    .toBeGreaterThan(NAMED);
 }
 
 test.describe("offline, at street zoom", () => {

@@ -1,5 +1,6 @@
 // Page helpers of the map tests. The map engine draws with animation frames and its own
 // timers, so those tests run on real time.
+import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { expect, device, view } from "./fixtures";
 
@@ -108,3 +109,33 @@ export async function pixelsNear(
 }
 
 export const brightness = ([r, g, b]: [number, number, number]) => (r + g + b) / 3;
+
+const styleFile = { day: "public/assets/map/day.json", night: "public/assets/night_mode.json" };
+
+/** The colour the look writes road names in, from the style in the tree. */
+export function labelColour(look: "day" | "night"): string {
+  const style = JSON.parse(readFileSync(styleFile[look], "utf8")) as {
+    layers: { id: string; paint?: Record<string, string> }[];
+  };
+  const colour = style.layers.find((layer) => layer.id === "road-label")?.paint?.["text-color"];
+  if (!colour) throw new Error(`no road-label colour in ${styleFile[look]}`);
+  return colour;
+}
+
+// Names are drawn once their tiles and glyphs are in; a few hundred pixels of text colour.
+export const NAMED = 300;
+
+/** Waits until the map shows the look's land and, over it, street names in its colour. */
+export async function expectNamedStreets(page: Page, look: "day" | "night"): Promise<void> {
+  const colour = labelColour(look);
+  await expect
+    .poll(
+      async () => {
+        const light = brightness(await mapColour(page));
+        const inLook = look === "day" ? light > 150 : light < 80;
+        return inLook ? pixelsNear(page, colour) : 0;
+      },
+      { timeout: 20_000 },
+    )
+    .toBeGreaterThan(NAMED);
+}

@@ -8,6 +8,7 @@ import {
   view,
   panel,
   type LaunchOptions,
+  expectFitsSheet,
 } from "./fixtures";
 import { MEDIA_TEMPLATE } from "../src/platform/vocabulary";
 
@@ -22,7 +23,7 @@ const control = (page: Page, name: string) =>
 
 async function openMusic(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Music" }).click();
-  await expect(panel(page)).toHaveAttribute("data-fraction", "0.25");
+  await expectFitsSheet(page);
 }
 
 function postMedia(page: Page, packageName: string, title: string, artist = "Quiet Engines") {
@@ -148,7 +149,7 @@ test("Music while the settings are open moves the panel down to the player and l
   await expect(view(page, "PanelBackdrop")).toHaveCount(1);
 
   await page.getByRole("button", { name: "Music" }).click();
-  await expect(panel(page)).toHaveAttribute("data-fraction", "0.25");
+  await expectFitsSheet(page);
   await expect(view(page, "PanelBackdrop")).toHaveCount(0);
   await expect(sheet(page)).toBeVisible();
 });

@@ -10,6 +10,8 @@ import {
   boxOf,
   panelScrollTop,
   flick,
+  expectFitsSheet,
+  viewAt,
 } from "./fixtures";
 
 async function fraction(page: Page): Promise<number> {
@@ -85,22 +87,18 @@ test("the logo toggles the panel: open, closed, open again", async ({ page }) =>
   await expect(panel(page)).toHaveAttribute("data-fraction", "1");
 });
 
-test("the music button opens a quarter of the panel without a veil, and closes it again", async ({
+test("the music button opens the panel as high as the player, without a veil, and closes it again", async ({
   page,
 }) => {
-  await openGranted(page);
+  await openGranted(page, { init: { notificationAccess: true } });
   const music = page.getByRole("button", { name: "Music" });
   await music.click();
-  await expect(panel(page)).toHaveAttribute("data-fraction", "0.25");
+  await expectFitsSheet(page);
   expect(await visibleHeight(page)).toBeCloseTo(125, 0);
   await expect(view(page, "PanelBackdrop")).toHaveCount(0);
   // The map above the panel still takes touches.
   const map = await box(page, "Canvas");
-  const hit = await page.evaluate(
-    ({ x, y }) =>
-      document.elementFromPoint(x, y)?.closest("[data-view]")?.getAttribute("data-view"),
-    { x: map.x + map.width / 2, y: map.y + map.height / 2 },
-  );
+  const hit = await viewAt(page, map.x + map.width / 2, map.y + map.height / 2);
   expect(hit).not.toBe("MainSlidingPanel");
   await music.click();
   await expect(panel(page)).toHaveAttribute("data-fraction", "0");
@@ -111,11 +109,11 @@ test("switching between the sheets moves the panel and turns the veil on and off
 }) => {
   await openGranted(page);
   await page.getByRole("button", { name: "Music" }).click();
-  await expect(panel(page)).toHaveAttribute("data-fraction", "0.25");
+  await expectFitsSheet(page);
   await openSettings(page);
   await expect(view(page, "PanelBackdrop")).toHaveCSS("opacity", "0.5");
   await page.getByRole("button", { name: "Music" }).click();
-  await expect(panel(page)).toHaveAttribute("data-fraction", "0.25");
+  await expectFitsSheet(page);
   await expect(view(page, "PanelBackdrop")).toHaveCount(0);
 });
 

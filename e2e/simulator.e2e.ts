@@ -133,17 +133,17 @@ test("Media: a played and a posted track show in the now-playing sheet, after ac
   await media.getByLabel("Velora Launcher may read notifications").check();
   await expect(log(page)).toContainText("Has notification permission: true");
 
-  await choose(page, "Playing application", /^Player \(/);
+  await choose(page, "Application", /^Player \(/);
   await media.getByRole("button", { name: "Play", exact: true }).click();
-  await expect(readout(page, "now-playing")).toHaveText("Player · playing");
+  await expect(readout(page, "now-playing")).toHaveText("Player · audio playing");
   await launcher(page).getByRole("button", { name: "Music" }).click();
   const sheet = inFrame(page, "MediaControlSheet");
   await expect(sheet.getByText("Night Drive on Route Nine")).toBeVisible();
 
   await media.getByRole("button", { name: "Next track" }).click();
-  await expect(sheet.getByText("Headlights in the Rain")).toBeVisible();
+  await expect(sheet.getByText("Coastline Radio")).toBeVisible();
 
-  await media.getByLabel("Package").fill("com.velora.podcasts");
+  await media.getByLabel("Package").fill("com.velora.player");
   await page.keyboard.press("Escape");
   await choose(page, "Template", "Media");
   await media.getByLabel("Title", { exact: true }).fill("Episode 12: Roundabouts");
@@ -153,7 +153,16 @@ test("Media: a played and a posted track show in the now-playing sheet, after ac
   await expect(sheet.getByText("Traffic Talk")).toBeVisible();
 
   await media.getByRole("button", { name: "Pause" }).click();
-  await expect(readout(page, "now-playing")).toHaveText(/paused$/);
+  await expect(readout(page, "now-playing")).toHaveText(/no audio$/);
+
+  // A second player: both are listed, and the launcher shows the one that started last.
+  await choose(page, "Application", /^Podcasts \(/);
+  await media.getByRole("button", { name: "Play", exact: true }).first().click();
+  await expect(readout(page, "player-com.velora.podcasts")).toHaveText(/^playing/);
+  await expect(sheet.getByRole("group", { name: "Players" })).toBeVisible();
+  await media.getByRole("button", { name: "Quit" }).last().click();
+  await expect(readout(page, "player-com.velora.podcasts")).toHaveCount(0);
+  await expect(sheet.getByRole("group", { name: "Players" })).toHaveCount(0);
 });
 
 test("Volume: hardware keys and the stream's volume change the Mute glyph; the maximum bounds it", async ({
@@ -368,4 +377,31 @@ test("Log: intents, launches and opened links arrive as they happen, newest last
   await expect(log(page).locator('[data-kind="intent"]')).not.toHaveCount(0);
   await page.getByRole("button", { name: "Clear" }).click();
   await expect(log(page).locator("[data-kind]")).toHaveCount(0);
+});
+
+test("System: the screen's brightness follows the launcher and dims the frame; without a backlight the levels go", async ({
+  page,
+}) => {
+  await openSimulator(page);
+  await allowLocation(page);
+  const system = await section(page, "System");
+  const dimmer = page.getByTestId("backlight-dimmer");
+  const dimmed = () => dimmer.evaluate((el) => Number(getComputedStyle(el).opacity));
+  await expect(readout(page, "brightness")).toContainText("100 %");
+  await expect(readout(page, "screen-awake")).toContainText("yes");
+  expect(await dimmed()).toBe(0);
+  await system.getByLabel("Dark mode").check();
+  await expect(readout(page, "brightness")).toContainText("40 %");
+  await expect.poll(dimmed).toBeCloseTo(0.51, 2);
+  await page.screenshot({ path: test.info().outputPath("simulator-night.png") });
+
+  await system.getByLabel("Backlight the launcher may set").uncheck();
+  await expect(readout(page, "brightness")).toContainText("no backlight");
+  // The launcher asks as it starts, and each time it comes back to the front.
+  await page.getByRole("button", { name: "Start the launcher again" }).click();
+  await expect(page.getByLabel("Launcher state")).toHaveText(/start 2/);
+  await expect(inFrame(page, "VeloraAppBar")).toBeVisible();
+  await inFrame(page, "LogoButton").click();
+  await expect(inFrame(page, "SettingsSheet")).toBeVisible();
+  await expect(inFrame(page, "BrightnessRow")).toHaveCount(0);
 });

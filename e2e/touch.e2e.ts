@@ -1,27 +1,11 @@
-import type { Locator, Page } from "@playwright/test";
-import { test, expect, openGranted, device, view, openSettings, panel } from "./fixtures";
-import { measureTouch, TOUCH_MIN } from "./touchAreas";
+import type { Page } from "@playwright/test";
+import { test, expect, openGranted, device, view, openSettings, expectFitsSheet } from "./fixtures";
+import { expectReach } from "./touchAreas";
 import { MAPS_PACKAGE, MEDIA_TEMPLATE } from "../src/platform/vocabulary";
 
 const STREAM = "com.velora.player";
 
 /** Every control's touch reaches 76 x 76 where the screen leaves room, and no neighbour takes its drawn box. */
-async function expectReach(
-  name: string,
-  control: Locator,
-  drawn: "box" | "glyph" = "box",
-): Promise<void> {
-  const found = await measureTouch(control, { drawn });
-  test.info().annotations.push({
-    type: "touch",
-    description: `${name}: drawn ${found.drawn.width} x ${found.drawn.height}, reach ${found.reach.width} x ${found.reach.height}`,
-  });
-  // Measured in quarter pixels.
-  expect.soft(found.reach.width, `${name} across`).toBeGreaterThanOrEqual(TOUCH_MIN - 0.25);
-  expect.soft(found.reach.height, `${name} down`).toBeGreaterThanOrEqual(TOUCH_MIN - 0.25);
-  expect.soft(found.misses, `${name}: edges of the 76 box`).toEqual([]);
-  expect.soft(found.drawnMisses, `${name}: its own drawn box`).toEqual([]);
-}
 
 async function openWithFavourites(page: Page): Promise<void> {
   await openGranted(page, {
@@ -69,13 +53,31 @@ for (const size of [
         },
       });
       await page.getByRole("button", { name: "Music" }).click();
-      await expect(panel(page)).toHaveAttribute("data-fraction", "0.25");
+      await expectFitsSheet(page);
       // A finger leaves no hover behind: no tooltip of the bar stands over the sheet.
       await page.mouse.move(1, 1);
       const sheet = view(page, "MediaControlSheet");
-      for (const name of ["Previous", "Play", "Next"]) {
+      // Posted as it starts to play.
+      for (const name of ["Previous", "Pause", "Next"]) {
         await expectReach(name, sheet.getByRole("button", { name, exact: true }), "glyph");
       }
+    });
+
+    test("the players' row and the seek bar take a full finger", async ({ page }) => {
+      await openWithFavourites(page);
+      await device(page, "play", STREAM);
+      await device(page, "play", "com.velora.podcasts");
+      await page.getByRole("button", { name: "Music" }).click();
+      await expectFitsSheet(page);
+      await page.mouse.move(1, 1);
+      const sheet = view(page, "MediaControlSheet");
+      for (const name of ["Player", "Podcasts"]) {
+        await expectReach(
+          name,
+          sheet.getByRole("group", { name: "Players" }).getByRole("button", { name }),
+        );
+      }
+      await expectReach("Seek", sheet.getByRole("slider", { name: "Seek" }));
     });
 
     test("the settings sheet's close button and the slots' delete buttons take a full finger", async ({

@@ -1,4 +1,5 @@
 import type { Locator } from "@playwright/test";
+import { expect, test } from "./fixtures";
 
 /** The smallest area a finger is given, in CSS pixels. */
 export const TOUCH_MIN = 76;
@@ -96,4 +97,22 @@ export function measureTouch(
     },
     { min: TOUCH_MIN, drawn: options.drawn ?? "box" },
   );
+}
+
+/** Expects a touch through the control to land on it across a whole finger, noting its reach. */
+export async function expectReach(
+  name: string,
+  control: Locator,
+  drawn: "box" | "glyph" = "box",
+): Promise<void> {
+  const found = await measureTouch(control, { drawn });
+  test.info().annotations.push({
+    type: "touch",
+    description: `${name}: drawn ${found.drawn.width} x ${found.drawn.height}, reach ${found.reach.width} x ${found.reach.height}`,
+  });
+  // Measured in quarter pixels.
+  expect.soft(found.reach.width, `${name} across`).toBeGreaterThanOrEqual(TOUCH_MIN - 0.25);
+  expect.soft(found.reach.height, `${name} down`).toBeGreaterThanOrEqual(TOUCH_MIN - 0.25);
+  expect.soft(found.misses, `${name}: edges of the 76 box`).toEqual([]);
+  expect.soft(found.drawnMisses, `${name}: its own drawn box`).toEqual([]);
 }

@@ -108,3 +108,22 @@ test("taps before the first reading leave the stream as it was", async ({ page }
   await button(page, "Volume Down").click();
   await expect.poll(() => device(page, "volume")).toBe(8);
 });
+
+test("a keyboard's media and volume keys reach the stream and the player while the launcher is in front", async ({
+  page,
+}) => {
+  await openGranted(page, { init: { volume: 7, notificationAccess: true } });
+  for (const key of ["AudioVolumeUp", "AudioVolumeUp", "AudioVolumeDown"])
+    await page.keyboard.press(key);
+  await expect.poll(() => device(page, "volume")).toBe(8);
+  await page.keyboard.press("AudioVolumeMute");
+  await expect.poll(() => device(page, "volume")).toBe(0);
+  await expect(muteGlyph(page)).toHaveAttribute("data-glyph", "volume_off");
+  await page.keyboard.press("AudioVolumeMute");
+  await expect.poll(() => device(page, "volume")).toBe(8);
+  for (const key of ["MediaTrackNext", "MediaPlayPause", "MediaTrackPrevious"])
+    await page.keyboard.press(key);
+  await expect
+    .poll(() => device(page, "mediaCommands"))
+    .toEqual(["skipNext", "playPause", "skipPrev"]);
+});

@@ -1,4 +1,4 @@
-import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
@@ -17,6 +17,10 @@ describe("the host's config", () => {
       darkMode: "sun",
       use24HourFormat: null,
       chromium: "chromium",
+      backlight: null,
+      backlightRoot: "/sys/class/backlight",
+      maps: [],
+      streetTiles: { url: "https://tiles.openfreemap.org/planet", cacheMegabytes: 500 },
     });
   });
 
@@ -33,9 +37,23 @@ describe("the host's config", () => {
     ["a browser given as a path", { chromium: "/tmp/evil/chromium" }, "chromium"],
     ["a navigation app given as a path", { navigationApp: "../maps.desktop" }, "navigationApp"],
     ["a misspelt key", { allowLocaton: false }, "allowLocaton"],
+    ["a backlight given as a path", { backlight: "../../etc" }, "backlight"],
+    ["a backlight folder that is not absolute", { backlightRoot: "sys/class" }, "backlightRoot"],
+    ["a maps folder given as a relative path", { maps: ["maps"] }, "maps.0"],
+    ["a tile service that is no web address", { streetTiles: { url: "file:///etc" } }, "url"],
+    ["a tile cache of negative size", { streetTiles: { cacheMegabytes: -1 } }, "cacheMegabytes"],
   ])("refuses %s and names the key", (_what, value, key) => {
     const result = parseConfig(value);
     expect("error" in result && result.error).toContain(key);
+  });
+
+  it("fetches online streets from the service the map's styles name, unless told otherwise", async () => {
+    for (const style of ["public/assets/map/day.json", "public/assets/night_mode.json"]) {
+      const { sources } = JSON.parse(await readFile(style, "utf8")) as {
+        sources: Record<string, { url?: string }>;
+      };
+      expect(sources.openmaptiles?.url, style).toBe(DEFAULT_CONFIG.streetTiles?.url);
+    }
   });
 
   const dir = mkdtemp(join(tmpdir(), "velora-config-"));

@@ -1,6 +1,7 @@
 // The host's settings: velora/host.json under the XDG config folder, every key optional.
 import { readFile } from "node:fs/promises";
 import * as v from "valibot";
+import { MAPS_CONFIG } from "./maps/config";
 
 /** A desktop-file id such as "org.example.Maps.desktop" (the ".desktop" may be left off). */
 const DesktopId = v.nullable(v.pipe(v.string(), v.regex(/^[A-Za-z0-9_][A-Za-z0-9._+-]*$/)));
@@ -8,6 +9,8 @@ const DesktopId = v.nullable(v.pipe(v.string(), v.regex(/^[A-Za-z0-9_][A-Za-z0-9
 const ProgramName = v.pipe(v.string(), v.regex(/^[A-Za-z0-9_][A-Za-z0-9._+-]*$/));
 
 const DARK_MODES = ["system", "light", "dark", "sun"] as const;
+/** A backlight's folder name under the backlight folder, such as "intel_backlight". */
+const BacklightName = v.pipe(v.string(), v.regex(/^[A-Za-z0-9_][A-Za-z0-9_.:+-]*$/));
 
 export const HostConfigSchema = v.strictObject({
   port: v.optional(v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(65535)), 8080),
@@ -26,6 +29,10 @@ export const HostConfigSchema = v.strictObject({
   darkMode: v.optional(v.picklist(DARK_MODES), "sun"),
   use24HourFormat: v.optional(v.nullable(v.boolean()), null),
   chromium: v.optional(ProgramName, "chromium"),
+  // The screen's backlight: the device to use (else the best one found) and where they live.
+  backlight: v.optional(v.nullable(BacklightName), null),
+  backlightRoot: v.optional(v.pipe(v.string(), v.startsWith("/")), "/sys/class/backlight"),
+  ...MAPS_CONFIG,
 });
 
 export type HostConfig = v.InferOutput<typeof HostConfigSchema>;

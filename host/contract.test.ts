@@ -2,13 +2,21 @@ import { contractSuite, type ContractPlatform, type Fixture } from "../src/platf
 import { MEDIA_LOCALE, mediaContractSuite, type Track } from "../src/platform/contract/mediaCases";
 import { stepToRaw } from "./audio/pulse";
 import { BERLIN_PLACE, startCar } from "./testing/car";
-import { pactl } from "./testing/daemons";
+import { pactl, waitFor } from "./testing/daemons";
 import { readPlayer } from "./testing/mpris";
 import { connectBridge, type NodeBridge } from "./testing/bridge";
 import { desktopEntry, FIXTURE_APP, launchedLines, tilePng } from "./testing/fixtures";
 import { startTestHost, type TestHost, type TestHostOptions } from "./testing/harness";
 import { ReportingGpsd } from "./location/testing";
 import { ContractRecord, protocolCoverage } from "../src/platform/contract/coverage";
+import { playerContractSuite } from "../src/platform/contract/playerCases";
+import type { MediaPlayers } from "../src/platform/types";
+import { Variant } from "dbus-next";
+import { FakePlayer } from "./testing/fakePlayer";
+import { backlightFiles, FAKE_INHIBIT, inhibitHeld, writtenLevel } from "./testing/screen";
+
+/** The fixture's backlight, with a maximum that is no round number, as real panels have. */
+const PANEL = { name: "panel", max: 937 };
 
 const record = new ContractRecord();
 const onSend = (method: string) => record.wire(method);
@@ -49,6 +57,9 @@ function desktopFiles(fixture: Fixture): NonNullable<TestHostOptions["files"]> {
     });
   }
   if (fixture.prefs) files["config/velora/preferences.json"] = JSON.stringify(fixture.prefs);
+  if (fixture.backlight)
+    Object.assign(files, backlightFiles(PANEL.name, { max: PANEL.max, level: PANEL.max }));
+  files["bin/systemd-inhibit"] = FAKE_INHIBIT;
   for (const [path, text] of Object.entries(fixture.assets ?? {})) files[`dist/${path}`] = text;
   return files;
 }
@@ -84,6 +95,9 @@ contractSuite(
       appSettingsOpened: async () => 0,
       setFix: async (fix) => gpsd.set(fix),
       openedUrls: async () => (await host.xdgOpenCalls()).map((call) => call.join(" ")),
+      brightness: async () =>
+        Math.round(((await writtenLevel(host.root, PANEL.name)) / PANEL.max) * 100),
+      screenHeld: () => inhibitHeld(host.root),
       pickNext: (file) => {
         chosen = file;
       },
@@ -142,5 +156,49 @@ mediaContractSuite(
   },
   record,
 );
+
+playerContractSuite(
+  "car-PC host",
+  async () => {
+    const car = await startCar();
+    const bridge = await connectBridge(car.host.url, { onSend });
+    const players = bridge.services.players;
+    let live: FakePlayer | null = null;
+    return {
+      players,
+      startPlayers: async () => {
+        const music = { title: "Harbour Lights", artist: "Ada Sommer", seconds: 60 };
+        await car.play([music], { cover: tilePng(64, [200, 120, 20]) });
+        // The live stream starts once the host has seen the music play, so it started last.
+        await waitFor("the music followed", () => listed(players, music.title), 15_000);
+        live = await FakePlayer.start(car.bus.address, "radio");
+        live.toggles = true;
+        live.change({
+          Metadata: FakePlayer.track("Live Radio", ["Station Nine"]),
+          PlaybackStatus: new Variant("s", "Playing"),
+          CanSeek: new Variant("b", false),
+        });
+        return { music: music.title, live: "Live Radio" };
+      },
+      quitLive: async () => live?.stop(),
+      close: async () => {
+        live?.stop();
+        bridge.close();
+        await car.stop();
+      },
+    };
+  },
+  record,
+);
+
+/** Whether the host's list names a player playing `title`. */
+function listed(players: MediaPlayers, title: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    const watch = players.watch((list) => {
+      watch.cancel();
+      resolve(list.players.some((player) => player.title === title && player.status === "playing"));
+    });
+  });
+}
 
 protocolCoverage("car-PC host", record, true);

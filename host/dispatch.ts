@@ -11,6 +11,19 @@ import type { HostServices } from "./services/types";
 /** What one connection remembers between requests. */
 export interface ConnectionState {
   stream: number;
+  /** Releases the connection's hold on the screen; null while it holds none. */
+  awake: (() => void) | null;
+}
+
+/** A new connection's state. */
+export function connectionState(): ConnectionState {
+  return { stream: -1, awake: null };
+}
+
+/** Ends what a closed connection held. */
+export function endConnection(state: ConnectionState): void {
+  state.awake?.();
+  state.awake = null;
 }
 
 type Handlers = {
@@ -51,6 +64,7 @@ const handlers: Handlers = {
       ? s.audio.getVolume()
       : s.audio.setVolume(p.volume),
   "location.currentPosition": (s) => s.location.currentPosition(),
+  "location.lastKnownPosition": (s) => s.location.lastKnownPosition(),
   "permissions.locationStatus": (s) => s.permissions.locationStatus(),
   "permissions.requestLocation": (s) => s.permissions.requestLocation(),
   "permissions.openAppSettings": (s) => s.permissions.openAppSettings(),
@@ -62,6 +76,17 @@ const handlers: Handlers = {
     throw new Error("In-app review is not available on this device");
   },
   "environment.values": async (s) => environmentValues(s.environment),
+  "display.hasBacklight": (s) => s.display.hasBacklight(),
+  "display.setBrightness": (s, p) => done(s.display.setBrightness(p.percent, p.fadeMs)),
+  "display.keepAwake": async (s, p, state) => {
+    if (p.on) state.awake ??= s.display.hold();
+    else endConnection(state);
+    return null;
+  },
+  "mediaKeys.press": (s, p) => done(s.mediaKeys.press(p.key)),
+  "players.command": (s, p) => done(s.players.command(p.command, p.id)),
+  "players.seek": (s, p) => done(s.players.seek(p.id, p.positionMs)),
+  "players.choose": (s, p) => done(s.players.choose(p.id)),
 };
 
 export function dispatch<M extends Method>(

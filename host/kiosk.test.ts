@@ -21,6 +21,18 @@ describe("kiosk arguments", () => {
   });
 });
 
+describe("the kiosk window", () => {
+  it("names its class for the way back, and takes the whole screen when its size is known", () => {
+    const screen = { width: 1024, height: 600 };
+    const args = kioskArguments("http://127.0.0.1:8080/", "/p", false, screen);
+    expect(args).toContain("--class=VeloraLauncher");
+    expect(args).toEqual(
+      expect.arrayContaining(["--window-position=0,0", "--window-size=1024,600"]),
+    );
+    expect(kioskArguments("http://127.0.0.1:8080/", "/p", false).join(" ")).not.toMatch(/window-/);
+  });
+});
+
 describe("the kiosk browser", () => {
   let dir = "";
   afterEach(async () => {

@@ -3,6 +3,8 @@
 import { spawn, type ChildProcess } from "node:child_process";
 
 export const MAX_RESTARTS = 5;
+/** The kiosk window's WM_CLASS: how the way back tells the launcher's window from the others. */
+export const LAUNCHER_CLASS = "VeloraLauncher";
 const RESTART_WINDOW_MS = 60_000;
 
 export interface KioskOptions {
@@ -13,11 +15,20 @@ export interface KioskOptions {
   log: (line: string) => void;
   /** Runs when the kiosk gives up. */
   onGiveUp?: () => void;
+  /** The screen's size: the window takes all of it also where no window manager makes it full screen. */
+  screen?: { width: number; height: number };
 }
 
-export function kioskArguments(url: string, profile: string, asRoot: boolean): string[] {
+export function kioskArguments(
+  url: string,
+  profile: string,
+  asRoot: boolean,
+  screen?: { width: number; height: number },
+): string[] {
   return [
     "--kiosk",
+    `--class=${LAUNCHER_CLASS}`,
+    ...(screen ? ["--window-position=0,0", `--window-size=${screen.width},${screen.height}`] : []),
     `--user-data-dir=${profile}`,
     "--no-first-run",
     "--no-default-browser-check",
@@ -33,7 +44,7 @@ export function kioskArguments(url: string, profile: string, asRoot: boolean): s
 
 export function startKiosk(options: KioskOptions): { stop(): void } {
   const asRoot = typeof process.getuid === "function" && process.getuid() === 0;
-  const args = kioskArguments(options.url, options.profile, asRoot);
+  const args = kioskArguments(options.url, options.profile, asRoot, options.screen);
   const restarts: number[] = [];
   let child: ChildProcess | null = null;
   let stopping = false;

@@ -64,7 +64,10 @@ function settable<T>(value: T): HostWatchable<T> & { set(next: T): void } {
 describe("the seam between the dispatcher and a service", () => {
   it("turns a service's answer that the protocol does not allow into an error, with a line on the host", async () => {
     const { services } = await serve(() => ({
-      location: { currentPosition: async () => ({ latitude: 500, longitude: 0, speed: 0 }) },
+      location: {
+        currentPosition: async () => ({ latitude: 500, longitude: 0, speed: 0 }),
+        lastKnownPosition: async () => null,
+      },
     }));
     await expect(
       services.location.currentPosition({
@@ -80,7 +83,10 @@ describe("the seam between the dispatcher and a service", () => {
 
   it("passes a service's failure on as the request's error", async () => {
     const { services } = await serve(() => ({
-      location: { currentPosition: async () => Promise.reject(new Error("No fix")) },
+      location: {
+        currentPosition: async () => Promise.reject(new Error("No fix")),
+        lastKnownPosition: async () => null,
+      },
     }));
     await expect(
       services.location.currentPosition({
@@ -97,6 +103,7 @@ describe("the seam between the dispatcher and a service", () => {
         currentPosition: () => {
           throw new Error("No receiver");
         },
+        lastKnownPosition: async () => null,
       },
     }));
     const ask = () =>
@@ -192,6 +199,7 @@ describe("the seam between the dispatcher and a service", () => {
         getVolume: async () => volume,
         getMaxVolume: async () => 15,
         setVolume: async (next) => (volume = Math.min(15, Math.max(0, Math.round(next)))),
+        toggleMute: async () => volume,
       },
     }));
     expect(await services.audio.getMaxVolume()).toBe(15);

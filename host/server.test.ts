@@ -13,8 +13,8 @@ const SIMULATOR_PAGE = `<!doctype html><html><head>
 </head><body><div id="simulator"></div></body></html>
 `;
 
-/** The launcher's policy, and no page of another site may frame the live launcher. */
-const HOST_POLICY = `${contentPolicy()}; frame-ancestors 'none'`;
+/** The launcher's policy with no other site to talk to (street tiles come through the host), and no page of another site may frame the live launcher. */
+const HOST_POLICY = `${contentPolicy([])}; frame-ancestors 'none'`;
 
 let host: TestHost;
 beforeAll(async () => {
@@ -207,6 +207,20 @@ describe("uploads of picked images", () => {
     ]) {
       expect((await send(path)).status, path).toBe(404);
     }
+  });
+});
+
+describe("cover art", () => {
+  it.each([
+    ["without the token", "/media-art/1", false, 403],
+    ["with a wrong token", "/media-art/1", "x".repeat(43), 403],
+    ["that it does not keep", "/media-art/1", true, 404],
+    ["by a path of the player's", "/media-art/..%2F..%2Fetc%2Fpasswd", true, 404],
+  ] as const)("asked for %s is refused", async (_what, path, token, status) => {
+    const { token: real } = await host.page();
+    const given = token === true ? real! : token;
+    const answer = await send(path, given ? { headers: { "x-velora-token": given } } : {});
+    expect(answer.status).toBe(status);
   });
 });
 

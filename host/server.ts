@@ -9,6 +9,7 @@ import { contentPolicy } from "../scripts/contentPolicy";
 import {
   hostMetaTag,
   MAX_MESSAGE_BYTES,
+  MEDIA_ART_PATH,
   MAX_UPLOAD_BYTES,
   SOCKET_PATH,
   TOKEN_HEADER,
@@ -20,6 +21,7 @@ import { endSocket, guardRequests, guardUpgrades, logServerErrors } from "./http
 import { readBody } from "./http/readBody";
 import { contentType, sendFile } from "./http/sendFile";
 import { parseTarget } from "./http/target";
+import { mapRoutes, type MapOptions } from "./maps/routes";
 import type { HostServices } from "./services/types";
 import { serveConnection } from "./socket";
 
@@ -29,6 +31,8 @@ export interface ServerOptions {
   dist: string;
   services: HostServices;
   log: (line: string) => void;
+  /** The street archives and online street tiles; none when left out. */
+  maps?: MapOptions;
 }
 
 export interface RunningHost {
@@ -50,7 +54,8 @@ export function sameSecret(given: string, expected: string): boolean {
  * frame the live launcher (a frame of it would open its socket with the page's token).
  */
 export function hostPolicy(): string {
-  return `${contentPolicy()}; frame-ancestors 'none'`;
+  // The street tiles come through the host, so the page talks to no other site.
+  return `${contentPolicy([])}; frame-ancestors 'none'`;
 }
 
 export async function startServer(options: ServerOptions): Promise<RunningHost> {
@@ -60,6 +65,11 @@ export async function startServer(options: ServerOptions): Promise<RunningHost> 
   // Its own worker: a hung folder of icons cannot hold up the launcher's files.
   const files = guardedFiles();
   const built = await builtFiles(options.dist, files, log);
+  const maps = mapRoutes(
+    options.maps ?? { places: [], streetTiles: null, cacheFolder: "" },
+    files,
+    log,
+  );
   let origin = "";
   let hostHeader = "";
   let page: string | null = null;
@@ -104,6 +114,22 @@ export async function startServer(options: ServerOptions): Promise<RunningHost> 
     sendFile(req, res, opened, name, { type: contentType(name), cacheControl: "no-store", log });
   };
 
+  // Cover art is only ever kept in memory, checked, under a key of the host's own.
+  const mediaArt = (req: IncomingMessage, res: ServerResponse, key: string) => {
+    const given = req.headers[TOKEN_HEADER];
+    if (typeof given !== "string" || !sameSecret(given, token))
+      return refuse(res, 403, "cover art asked for without the token");
+    const art = options.services.players.art(key);
+    if (!art) return refuse(res, 404, "no such cover art");
+    res
+      .writeHead(200, {
+        "content-type": art.type,
+        "content-length": art.bytes.length,
+        "cache-control": "no-store",
+      })
+      .end(req.method === "HEAD" ? undefined : art.bytes);
+  };
+
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     res.setHeader("Content-Security-Policy", policy);
     res.setHeader("X-Frame-Options", "DENY");
@@ -126,7 +152,10 @@ export async function startServer(options: ServerOptions): Promise<RunningHost> 
     if (path === UPLOAD_PATH && req.method === "POST") return upload(req, res);
     if (path.startsWith(`${UPLOAD_PATH}/`) && reading)
       return deviceFile(req, res, path.slice(UPLOAD_PATH.length + 1));
+    if (path.startsWith(`${MEDIA_ART_PATH}/`) && reading)
+      return mediaArt(req, res, path.slice(MEDIA_ART_PATH.length + 1));
     if (!reading) return refuse(res, 405, `${req.method ?? ""} ${path}`);
+    if (await maps.serve(req, res, path, origin)) return;
     return built.serve(req, res, path);
   };
 
@@ -164,6 +193,7 @@ export async function startServer(options: ServerOptions): Promise<RunningHost> 
       });
     });
   } catch (error) {
+    await maps.close();
     await files.close();
     throw error;
   }
@@ -182,6 +212,7 @@ export async function startServer(options: ServerOptions): Promise<RunningHost> 
           server.close(() => resolve());
           server.closeAllConnections();
         });
+        await maps.close();
         await files.close();
       })()),
   };

@@ -13,7 +13,7 @@ import {
   type EventData,
   type EventName,
 } from "../src/platform/bridge/protocol";
-import { dispatch, type ConnectionState } from "./dispatch";
+import { connectionState, dispatch, endConnection } from "./dispatch";
 import { guarded } from "./http/guard";
 import type { HostServices } from "./services/types";
 
@@ -45,7 +45,7 @@ export function serveConnection(
 
 function serve(ws: WebSocket, services: HostServices, log: (line: string) => void): void {
   const number = ++connections;
-  const state: ConnectionState = { stream: -1 };
+  const state = connectionState();
   const recent: number[] = [];
   let closed = false;
   const close = (code: number, why: string) => {
@@ -95,6 +95,7 @@ function serve(ws: WebSocket, services: HostServices, log: (line: string) => voi
 
   const stops = [
     services.notifications.subscribe((event) => push("notifications.event", event)),
+    services.players.subscribe((list) => push("players.changed", list)),
     ...ENVIRONMENT_KEYS.map((key) =>
       services.environment[key].subscribe(() =>
         push("environment.changed", environmentValues(services.environment)),
@@ -148,6 +149,8 @@ function serve(ws: WebSocket, services: HostServices, log: (line: string) => voi
   });
   ws.on("close", () => {
     closed = true;
+    // A launcher that is gone holds the screen no longer.
+    guarded(`Ending the screen hold of connection ${number}`, () => endConnection(state), log)();
     // Each subscription ends on its own: one that throws leaves the others to end too.
     for (const stop of stops.splice(0))
       guarded(`Ending a subscription of connection ${number}`, stop, log)();

@@ -50,7 +50,7 @@ export const BREAKS: Break[] = [
   {
     name: "a now-playing title drawn as HTML",
     file: "src/components/sheets/nowPlaying/playerView.tsx",
-    find: /\}\}>\s*\{shownTitle\}\s*<\/Box>/,
+    find: /\}\}\s*>\s*\{shownTitle\}\s*<\/Box>/,
     put: "}} dangerouslySetInnerHTML={{ __html: title }} />",
   },
   {
@@ -95,6 +95,12 @@ export const BREAKS: Break[] = [
     file: "src/components/sheets/settings/darkModeRow.tsx",
     find: /choose\(themeMode, isDark\(theme\) \? "light" : "dark"\);/,
     put: "void themeMode;",
+  },
+  {
+    name: "a brightness level that never reaches the store",
+    file: "src/components/sheets/settings/brightnessRows.tsx",
+    find: /setting\.value = value;/,
+    put: "void setting;\n  void value;",
   },
 ];
 

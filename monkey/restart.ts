@@ -14,6 +14,8 @@ const KEYS = [
   "showVolumeControls",
   "logo",
   "favoriteApps",
+  "dayBrightness",
+  "nightBrightness",
 ];
 
 /** What the run did to the installed applications, replayed after each restart. */
@@ -46,7 +48,7 @@ function differences(before: Snapshot, after: Snapshot): string[] {
 
 /**
  * Settles the store, reloads the launcher (applications installed so far stay installed, as
- * on a device) and compares all eight stored settings and the screen. Returns a problem or null.
+ * on a device) and compares the stored settings and the screen. Returns a problem or null.
  */
 export async function restartMatches(
   page: Page,

@@ -1,10 +1,11 @@
 // A walk through everything a person changes, with real taps, each step checked for what it
 // should do: now playing with a hostile title, the volume buttons, every settings row (each
-// toggle, dark mode, the logo, the favourites, feedback, legal, upcoming features).
+// toggle, dark mode, the brightness levels, the logo, the favourites, feedback, legal, upcoming features).
 import type { Locator, Page } from "@playwright/test";
 import { device } from "../e2e/fixtures.ts";
 import { MEDIA_TEMPLATE } from "../src/platform/vocabulary";
 import { CANARY, MUSIC, pick, type How, type Random } from "./events.ts";
+import { brightnessRows } from "./brightnessSteps.ts";
 import { favorites } from "./favoriteSteps.ts";
 import { clockIsTrue, glyphIsTrue, speedIsTrue } from "./readouts.ts";
 import { clearScreen, shows, tapOn } from "./probe.ts";
@@ -174,6 +175,7 @@ async function settingsRows(
   }
   const problem =
     (await darkMode(page, row("Dark Mode"), how)) ??
+    (await brightnessRows(page, sheet, random, how)) ??
     (await logo(page, random, row("Brand"), how)) ??
     (await favorites(page, sheet, random, how)) ??
     (await opensLayer(page, row("Feedback"), '[data-view="LauncherDevelopmentAlert"]', how)) ??

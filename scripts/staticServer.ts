@@ -4,6 +4,7 @@ import { readFile, stat } from "node:fs/promises";
 import { extname, join, normalize, sep } from "node:path";
 import type { AddressInfo } from "node:net";
 import { CONTENT_POLICY_HEADER, contentPolicy } from "./contentPolicy.ts";
+import { guardedFiles } from "../host/fs/files.ts";
 import { localMapsHandler } from "./maps/localMapsPlugin.ts";
 
 const TYPES: Record<string, string> = {
@@ -35,7 +36,8 @@ export interface StaticServer {
 
 export function serve(root: string, { onServe, maps }: ServeOptions = {}): Promise<StaticServer> {
   const policy = contentPolicy();
-  const archives = maps ? localMapsHandler(() => maps) : null;
+  const files = maps ? guardedFiles() : null;
+  const archives = maps && files ? localMapsHandler(() => maps, files) : null;
   const server = createServer(async (req, res) => {
     // On every answer, errors included: a meta tag in the page does not reach its workers.
     res.setHeader(CONTENT_POLICY_HEADER, policy);
@@ -99,7 +101,10 @@ export function serve(root: string, { onServe, maps }: ServeOptions = {}): Promi
       const { port } = server.address() as AddressInfo;
       resolve({
         url: `http://127.0.0.1:${port}/`,
-        close: () => (closing ??= new Promise<void>((done) => server.close(() => done()))),
+        close: () =>
+          (closing ??= new Promise<void>((done) => server.close(() => done())).then(() =>
+            files?.close(),
+          )),
       });
     });
   });

@@ -20,6 +20,7 @@ export interface PanelSettings {
   notificationAccess: boolean;
   permissionAnswer: PermissionAnswer;
   maxVolume: number;
+  backlight: boolean;
 }
 
 const SETTERS: {
@@ -32,6 +33,7 @@ const SETTERS: {
   notificationAccess: (d, v) => d.setNotificationAccess(v),
   permissionAnswer: (d, v) => d.setPermissionAnswer(v),
   maxVolume: (d, v) => d.setMaxVolume(v),
+  backlight: (d, v) => d.setBacklight(v),
 };
 
 function deviceDefaults(): PanelSettings {
@@ -44,6 +46,7 @@ function deviceDefaults(): PanelSettings {
     notificationAccess: fresh.notificationAccess,
     permissionAnswer: fresh.permissionAnswer,
     maxVolume: fresh.maxVolume,
+    backlight: fresh.backlight,
   };
 }
 
@@ -65,6 +68,8 @@ export interface DeviceSnapshot {
   locationPermission: PermissionStatus;
   permissionRequests: number;
   nowPlaying: { packageName: string | null; playing: boolean };
+  /** Every media session on the device, and the one the launcher shows. */
+  players: ReturnType<VeloraDevice["players"]>;
   drive: { route: string | null; playing: boolean; factor: number };
   position: Position;
   routes: { name: string; title: string; seconds: number }[];
@@ -76,6 +81,11 @@ export interface DeviceSnapshot {
   /** Icons by package name, for the panel's own lists. */
   icons: ReadonlyMap<string, string>;
   reviewRequests: number;
+  /** The backlight's level in percent, or null without one; and how long its last change took. */
+  brightness: number | null;
+  brightnessFadeMs: number;
+  /** Whether the launcher holds the screen awake. */
+  screenAwake: boolean;
   logVersion: number;
 }
 
@@ -151,6 +161,7 @@ export class DeviceLink {
       const here = device.position();
       this.carried = {
         volume: device.volume(),
+        brightness: device.brightness() ?? 100,
         locationPermission: device.locationPermission(),
         audioPlaying: playing.playing,
         ...(drive.route ? {} : { position: here }),
@@ -259,6 +270,7 @@ export class DeviceLink {
         "denied",
       permissionRequests: this.guard(() => d?.permissionRequests()) ?? 0,
       nowPlaying: this.guard(() => d?.nowPlaying()) ?? idle,
+      players: this.guard(() => d?.players()) ?? { shown: null, players: [] },
       drive: this.guard(() => d?.drive()) ?? { route: null, playing: false, factor: 1 },
       position: this.guard(() => d?.position()) ??
         this.state?.value.position ?? { latitude: 0, longitude: 0, speed: 0 },
@@ -267,6 +279,12 @@ export class DeviceLink {
       foreground: this.guard(() => d?.foreground()) ?? null,
       apps: this.guard(() => d?.installedApps()) ?? this.state?.value.apps ?? [],
       reviewRequests: this.guard(() => d?.reviewRequests()) ?? 0,
+      // Null is an answer here: the screen has no backlight.
+      brightness: d
+        ? (this.guard(() => d.brightness()) ?? null)
+        : (this.state?.value.brightness ?? null),
+      brightnessFadeMs: this.guard(() => d?.brightnessRequests().at(-1)?.fadeMs) ?? 0,
+      screenAwake: this.guard(() => d?.screenAwake()) ?? false,
       musicApps: this.apps.filter((app) => app.music).map((app) => app.packageName),
       icons: this.icons,
       logVersion: this.logVersion,

@@ -143,12 +143,38 @@ export function HeadUnitFrame() {
                 background: stage.screenOff,
               }}
             />
+            <Backlight />
           </Box>
         </Box>
         <HardwareKeys />
       </Box>
       <StatusStrip />
     </Box>
+  );
+}
+
+/** The panel's backlight: the screen darkens as the launcher lowers it, over the same fade. */
+function Backlight() {
+  const { brightness, brightnessFadeMs } = useSnapshot();
+  const level = brightness ?? 100;
+  return (
+    <Box
+      aria-hidden
+      data-testid="backlight-dimmer"
+      sx={{
+        position: "absolute",
+        left: BEZEL,
+        top: BEZEL,
+        right: BEZEL,
+        bottom: BEZEL,
+        borderRadius: "4px",
+        pointerEvents: "none",
+        bgcolor: stage.screenOff,
+        // Never quite black: the lowest level still shows the screen, as a real panel does.
+        opacity: ((100 - level) / 100) * 0.85,
+        transition: `opacity ${brightnessFadeMs}ms linear`,
+      }}
+    />
   );
 }
 

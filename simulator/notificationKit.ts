@@ -20,17 +20,3 @@ export function notification(
   if (template) extras["android.template"] = template;
   return { packageName, packageText: title, packageMessage: text, extras };
 }
-
-// Titles the panel's "next track" moves through; made up, like the players' own.
-const NEXT_TRACKS: readonly { title: string; artist: string }[] = [
-  { title: "Headlights in the Rain", artist: "Paper Satellites" },
-  { title: "Rest Stop Serenade", artist: "Lina Okafor" },
-  { title: "Five Hundred Miles of Static", artist: "The Long Shoulders" },
-  { title: "Amber Signal", artist: "Fenwick Drive" },
-];
-
-/** The next track of a player, posted as its media notification. */
-export function nextTrack(packageName: string, step: number): PostedNotification {
-  const track = NEXT_TRACKS[step % NEXT_TRACKS.length]!;
-  return notification(packageName, track.title, track.artist, MEDIA_TEMPLATE);
-}

@@ -3,8 +3,9 @@ import { useLauncher } from "./state/launcherContext";
 import { GoogleMapEmbed } from "./components/map";
 import { ErrorBoundary } from "./components/errorBoundary";
 import { MainSlidingPanel } from "./navigation/mainPanel";
+import { VolumeLevelView } from "./components/volumeLevel";
 
-/** The map area: the map view on a plain blue ground, the sliding panel over it. */
+/** The map area: the map view on a plain blue ground, the sliding panel and the volume level over it. */
 export function Canvas() {
   const console = useLauncher().platform.console;
   return (
@@ -26,6 +27,9 @@ export function Canvas() {
       </Box>
       <ErrorBoundary name="MainSlidingPanel" console={console}>
         <MainSlidingPanel />
+      </ErrorBoundary>
+      <ErrorBoundary name="VolumeLevel" console={console}>
+        <VolumeLevelView />
       </ErrorBoundary>
     </Box>
   );

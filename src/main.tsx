@@ -32,9 +32,7 @@ export function Velora({ platform }: { platform: Platform }) {
     launcher.language.set(current, FALLBACK_LOCALE);
     return current;
   });
-  const systemDark = useWatchable(platform.environment.darkMode);
-  const mode = useObservable(launcher.themeMode);
-  const dark = mode === "system" ? systemDark : mode === "dark";
+  const dark = useWatchable(launcher.dark);
   // The first frame shows the stored settings: until they are read, the page's prerendered
   // home screen stays.
   const settingsRead = useObservable(launcher.settingsRead);
@@ -43,12 +41,15 @@ export function Velora({ platform }: { platform: Platform }) {
     const console = platform.console;
     started(console, () => launcher.getAppList());
     started(console, () => launcher.media.initPlatformState());
+    launcher.startScreen();
     const stopObserving = platform.lifecycle.observe((state) => {
       if (state !== "resumed") return;
       console.log("Resumed!");
       started(console, () => launcher.media.initPlatformState());
       // What the application list could not fill at start is loaded again.
       started(console, () => launcher.refreshAppList());
+      // A backlight may have come or gone while another screen was in front.
+      launcher.brightness.check();
     });
     const mediaTimer = setInterval(() => {
       started(console, () => launcher.media.updateLauncherStatePeriodic());

@@ -7,7 +7,7 @@ export const MAX_ENTRY_BYTES = 256 * 1024;
 
 export interface AppFiles {
   files: GuardedFiles;
-  skipped(what: "desktop entry" | "icon", path: string, why: string): void;
+  skipped(what: "desktop entry" | "icon" | "icon theme", path: string, why: string): void;
 }
 
 const REMEMBERED = 10_000;

@@ -2,10 +2,9 @@ import { mkdir, mkdtemp, rm, writeFile, chmod } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { afterAll, afterEach, beforeEach, describe, expect, it } from "vitest";
-import { desktopEntry, tilePng } from "../testing/fixtures";
+import { desktopEntry } from "../testing/fixtures";
 import { appFiles } from "./appFiles";
 import { desktopApps, type EntryEnvironment } from "./entries";
-import { iconCandidates, MAX_ICON_BYTES, resolveIcon } from "./icons";
 
 let root: string;
 const reader = appFiles(() => {});
@@ -126,59 +125,5 @@ describe("the apps service", () => {
     });
     await apps.close?.();
     expect(listed).toEqual([{ packageName: "long", label: "N".repeat(500) }]);
-  });
-});
-
-describe("icons", () => {
-  const folders = () => [user(), system()];
-  const theme = (size: string, name: string, ext = "png") =>
-    `system/icons/hicolor/${size}/apps/${name}.${ext}`;
-
-  it("prefers PNGs, the size nearest 128 first and the theme before the pixmaps folder, an SVG last", async () => {
-    await put(theme("48x48", "app"), tilePng(48, [1, 2, 3]));
-    await put(theme("96x96", "app"), tilePng(96, [1, 2, 3]));
-    await put(theme("256x256", "app"), tilePng(256, [1, 2, 3]));
-    await put(theme("scalable", "app", "svg"), "<svg xmlns='http://www.w3.org/2000/svg'/>");
-    await put("system/pixmaps/app.png", tilePng(32, [1, 2, 3]));
-    const found = (await iconCandidates("app", folders(), reader)).map((file) =>
-      file.slice(root.length + 1),
-    );
-    expect(found).toEqual([
-      theme("96x96", "app"),
-      theme("48x48", "app"),
-      theme("256x256", "app"),
-      "system/pixmaps/app.png",
-      theme("scalable", "app", "svg"),
-    ]);
-  });
-
-  it("sends no SVG, which the launcher would refuse: an application with only one has no icon", async () => {
-    await put(theme("scalable", "vector", "svg"), "<svg xmlns='http://www.w3.org/2000/svg'/>");
-    expect(await resolveIcon("vector", folders(), reader)).toBeNull();
-  });
-
-  it("skips a file over 256 KB and one that is not what its name says", async () => {
-    const big = Buffer.concat([tilePng(128, [1, 2, 3]), Buffer.alloc(MAX_ICON_BYTES)]);
-    await put(theme("128x128", "heavy"), big);
-    await put(theme("64x64", "heavy"), tilePng(64, [9, 9, 9]));
-    expect(await resolveIcon("heavy", folders(), reader)).toBe(
-      `data:image/png;base64,${tilePng(64, [9, 9, 9]).toString("base64")}`,
-    );
-    await put(theme("128x128", "fake"), "<html>not a png</html>");
-    expect(await resolveIcon("fake", folders(), reader)).toBeNull();
-  });
-
-  it.each([["../../../etc/passwd"], ["sub/dir"], [".hidden"]])(
-    "does not take %s as a theme name",
-    async (name) => {
-      expect(await iconCandidates(name, folders(), reader)).toEqual([]);
-    },
-  );
-
-  it("reads an absolute Icon path as it stands", async () => {
-    await put("elsewhere/logo.png", tilePng(20, [5, 5, 5]));
-    expect(await resolveIcon(join(root, "elsewhere/logo.png"), folders(), reader)).toMatch(
-      /^data:image\/png;base64,/,
-    );
   });
 });

@@ -1,115 +1,184 @@
-// Finds an application's icon: the hicolor theme, then the pixmaps folders; a PNG of the
-// size nearest 128 first; sent as image data. The launcher draws raster icons only (a vector
-// image can hold work that freezes it), so an application with nothing but an SVG gets none.
+// Finds an application's icon by the freedesktop Icon Theme lookup: the desktop's theme, the
+// themes it inherits, hicolor, then the plain icon folders (pixmaps); in each theme the size
+// nearest the one the drawer draws. A PNG is sent as it is; an SVG is checked and drawn as a
+// PNG first, since the launcher draws raster icons only. XPM icons are not read.
 import { extname, isAbsolute, join } from "node:path";
 import type { FileStamp } from "../fs/files";
 import type { AppFiles } from "./appFiles";
+import { plainName, sizeDistance, themeChain, type IconTheme, type ThemeFolder } from "./iconTheme";
+import type { Rasteriser } from "./svg/rasterise";
+import { svgRefusal } from "./svg/svgCheck";
 
+/** The size icons are looked for and drawn at: the drawer's icon on a 1280-wide screen is 113. */
 export const ICON_SIZE = 128;
 export const MAX_ICON_BYTES = 256 * 1024;
 
-const TYPES: Record<string, string> = { ".png": "image/png", ".svg": "image/svg+xml" };
+const EXTENSIONS = [".png", ".svg"];
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+/** Where icons are: the base folders of the themes, and the plain folders looked in last. */
+export interface IconPlaces {
+  /** $HOME/.icons, then the icons folder of each XDG data folder. */
+  themeBases: string[];
+  /** The pixmaps folder of each XDG data folder (/usr/share/pixmaps). */
+  plainFolders: string[];
+  /** The desktop's icon theme, or null for hicolor alone. */
+  theme: string | null;
+}
+
+export function iconPlaces(home: string, dataFolders: string[], theme: string | null): IconPlaces {
+  return {
+    themeBases: [join(home, ".icons"), ...dataFolders.map((folder) => join(folder, "icons"))],
+    plainFolders: dataFolders.map((folder) => join(folder, "pixmaps")),
+    theme,
+  };
+}
 
 interface Candidate {
   file: string;
-  /** Distance from the wanted size; scalable icons count as far. */
   distance: number;
-  png: boolean;
+  /** 0 for PNG, 1 for SVG: the Icon Theme spec's order in a folder, and the cheaper one. */
+  kind: number;
 }
 
-/** Every icon file of the hicolor themes and pixmaps folders, by icon name, found in one walk. */
-export type IconIndex = Map<string, Candidate[]>;
+/** Every icon file of the themes in use and the plain folders, by icon name, in one walk. */
+export interface IconIndex {
+  /** One map per theme of the chain, in its order, then one for the plain folders. */
+  layers: Map<string, Candidate[]>[];
+}
 
-export async function indexIcons(dataFolders: string[], reader: AppFiles): Promise<IconIndex> {
-  const folders = async (dir: string) =>
-    (await reader.files.list(dir)).filter(([, kind]) => kind === "folder").map(([name]) => name);
-  // Whatever is no folder: reading it decides whether it is a file to take.
-  const files = async (dir: string) =>
-    (await reader.files.list(dir)).filter(([, kind]) => kind !== "folder").map(([name]) => name);
-  const index: IconIndex = new Map();
-  const add = (name: string, candidate: Candidate) => {
-    const list = index.get(name);
-    if (list) list.push(candidate);
-    else index.set(name, [candidate]);
-  };
-  const take = (dir: string, names: string[], distance: number) => {
-    for (const file of names) {
-      const ext = extname(file).toLowerCase();
-      if (TYPES[ext])
-        add(file.slice(0, -ext.length), { file: join(dir, file), distance, png: ext === ".png" });
+/** hicolor without an index.theme (a user's own folder): its folders by their names. */
+async function foldersByName(
+  base: string,
+  theme: string,
+  reader: AppFiles,
+): Promise<ThemeFolder[]> {
+  const found: ThemeFolder[] = [];
+  const subfolders = async (dir: string) =>
+    (await reader.files.list(dir)).filter(([, kind]) => kind === "folder").map(([n]) => n);
+  for (const size of await subfolders(join(base, theme))) {
+    const fixed = /^(\d+)x\1(?:@(\d+))?$/.exec(size);
+    if (!fixed && size !== "scalable") continue;
+    const n = fixed ? Number(fixed[1]) : 128;
+    for (const context of await subfolders(join(base, theme, size))) {
+      found.push({
+        path: `${size}/${context}`,
+        type: fixed ? "Threshold" : "Scalable",
+        size: n,
+        scale: fixed?.[2] ? Number(fixed[2]) : 1,
+        minSize: fixed ? n : 1,
+        maxSize: fixed ? n : 512,
+        threshold: 2,
+      });
     }
-  };
-  for (const folder of dataFolders) {
-    const theme = join(folder, "icons", "hicolor");
-    for (const size of await folders(theme)) {
-      const fixed = /^(\d+)x\1$/.exec(size);
-      if (!fixed && size !== "scalable") continue;
-      // Ties go to the larger size; scalable icons count as far.
-      const distance = fixed
-        ? Math.abs(Number(fixed[1]) - ICON_SIZE) - Number(fixed[1]) / 10_000
-        : 10_000;
-      for (const context of await folders(join(theme, size))) {
-        const dir = join(theme, size, context);
-        take(dir, await files(dir), distance);
+  }
+  return found;
+}
+
+function addFiles(
+  layer: Map<string, Candidate[]>,
+  dir: string,
+  names: string[],
+  distance: number,
+): void {
+  for (const file of names) {
+    const ext = extname(file).toLowerCase();
+    const kind = EXTENSIONS.indexOf(ext);
+    if (kind < 0) continue;
+    const name = file.slice(0, -ext.length);
+    const candidate = { file: join(dir, file), distance, kind };
+    const list = layer.get(name);
+    if (list) list.push(candidate);
+    else layer.set(name, [candidate]);
+  }
+}
+
+const fileNames = async (reader: AppFiles, dir: string) =>
+  (await reader.files.list(dir)).filter(([, kind]) => kind !== "folder").map(([name]) => name);
+
+export async function indexIcons(places: IconPlaces, reader: AppFiles): Promise<IconIndex> {
+  const chain: IconTheme[] = await themeChain(places.theme, places.themeBases, reader);
+  const layers: Map<string, Candidate[]>[] = [];
+  for (const theme of chain) {
+    const layer = new Map<string, Candidate[]>();
+    for (const base of places.themeBases) {
+      const folders =
+        theme.folders.length > 0 ? theme.folders : await foldersByName(base, theme.name, reader);
+      for (const folder of folders) {
+        const dir = join(base, theme.name, folder.path);
+        addFiles(layer, dir, await fileNames(reader, dir), sizeDistance(folder, ICON_SIZE));
       }
     }
+    // Nearest size first; among equals a PNG, then the theme's and the base folders' order.
+    for (const list of layer.values())
+      list.sort((a, b) => a.distance - b.distance || a.kind - b.kind);
+    layers.push(layer);
   }
-  for (const folder of dataFolders) {
-    const dir = join(folder, "pixmaps");
-    take(dir, await files(dir), 20_000);
-  }
-  return index;
+  const plain = new Map<string, Candidate[]>();
+  for (const dir of [...places.themeBases, ...places.plainFolders])
+    addFiles(plain, dir, await fileNames(reader, dir), 0);
+  layers.push(plain);
+  return { layers };
 }
 
-/** Icon files for an Icon key, best first. */
-export async function iconCandidates(
-  icon: string,
-  dataFolders: string[],
-  reader: AppFiles,
-  index?: IconIndex,
-): Promise<string[]> {
-  if (isAbsolute(icon)) return TYPES[extname(icon).toLowerCase()] ? [icon] : [];
-  // A theme name is a plain name; anything with a slash or a dot-dot is not one.
-  if (icon.includes("/") || icon.startsWith(".")) return [];
+/** Icon files for an Icon key, best first: every theme's in chain order, then the plain folders. */
+export function iconCandidates(icon: string, index: IconIndex): string[] {
+  if (isAbsolute(icon)) return EXTENSIONS.includes(extname(icon).toLowerCase()) ? [icon] : [];
+  if (!plainName(icon)) return [];
   const name = /\.(?:png|svg|xpm)$/i.test(icon) ? icon.slice(0, -4) : icon;
-  const found = [...((index ?? (await indexIcons(dataFolders, reader))).get(name) ?? [])];
-  // Theme folders come before pixmaps by distance; among equals the data folders' order holds.
-  found.sort((a, b) => Number(b.png) - Number(a.png) || a.distance - b.distance);
-  return found.map((c) => c.file);
+  return index.layers.flatMap((layer) => (layer.get(name) ?? []).map((c) => c.file));
 }
 
-const cache = new Map<string, { stamp: FileStamp; data: string | null }>();
+/** Reads, checks and (for an SVG) draws icons, keeping each answer while its file is unchanged. */
+export class IconReader {
+  private readonly cache = new Map<string, { stamp: FileStamp; data: string | null }>();
 
-/** One icon file as a data URL; null when it is too big, no regular file, or not what its name says. */
-async function iconData(file: string, reader: AppFiles): Promise<string | null> {
-  const cached = cache.get(file);
-  const read = await reader.files.read(file, { maxBytes: MAX_ICON_BYTES, known: cached?.stamp });
-  if ("unchanged" in read && cached) return cached.data;
-  if (!("bytes" in read)) {
-    cache.delete(file);
-    if ("skipped" in read && read.why !== "missing") reader.skipped("icon", file, read.skipped);
+  constructor(
+    private readonly reader: AppFiles,
+    private readonly rasteriser: Rasteriser,
+  ) {}
+
+  /** The best icon for an Icon key that can be read and drawn, or null. */
+  async resolve(icon: string | null, index: IconIndex): Promise<string | null> {
+    if (!icon) return null;
+    for (const file of iconCandidates(icon, index)) {
+      const data = await this.iconData(file);
+      if (data) return data;
+    }
     return null;
   }
-  const { bytes, mtimeMs, size, ino } = read;
-  const type = TYPES[extname(file).toLowerCase()];
-  const valid = type === "image/png" && PNG_SIGNATURE.every((b, i) => bytes[i] === b);
-  const data = valid ? `data:${type};base64,${bytes.toString("base64")}` : null;
-  cache.set(file, { stamp: { mtimeMs, size, ino }, data });
-  return data;
+
+  /** One icon file as a PNG data URL; null when it is too big, no regular file, or unusable. */
+  private async iconData(file: string): Promise<string | null> {
+    const cached = this.cache.get(file);
+    const read = await this.reader.files.read(file, {
+      maxBytes: MAX_ICON_BYTES,
+      known: cached?.stamp,
+    });
+    if ("unchanged" in read && cached) return cached.data;
+    if (!("bytes" in read)) {
+      this.cache.delete(file);
+      if ("skipped" in read && read.why !== "missing")
+        this.reader.skipped("icon", file, read.skipped);
+      return null;
+    }
+    const { bytes, mtimeMs, size, ino } = read;
+    const png =
+      extname(file).toLowerCase() === ".png" ? pngBytes(bytes) : await this.svg(file, bytes);
+    const data = png ? `data:image/png;base64,${png.toString("base64")}` : null;
+    this.cache.set(file, { stamp: { mtimeMs, size, ino }, data });
+    return data;
+  }
+
+  private async svg(file: string, bytes: Buffer): Promise<Buffer | null> {
+    const refusal = svgRefusal(bytes);
+    const drawn = refusal ? { refused: refusal } : await this.rasteriser.draw(bytes, ICON_SIZE);
+    if ("png" in drawn) return drawn.png;
+    this.reader.skipped("icon", file, drawn.refused);
+    return null;
+  }
 }
 
-/** The best icon for an Icon key that fits the cap, or null. */
-export async function resolveIcon(
-  icon: string | null,
-  dataFolders: string[],
-  reader: AppFiles,
-  index?: IconIndex,
-): Promise<string | null> {
-  if (!icon) return null;
-  for (const file of await iconCandidates(icon, dataFolders, reader, index)) {
-    const data = await iconData(file, reader);
-    if (data) return data;
-  }
-  return null;
+function pngBytes(bytes: Buffer): Buffer | null {
+  return PNG_SIGNATURE.every((b, i) => bytes[i] === b) ? bytes : null;
 }

@@ -3,7 +3,9 @@ import type { AppsService, Params, ServiceContext } from "../services/types";
 import { startDetached } from "../system/spawn";
 import { appFiles } from "./appFiles";
 import { desktopApps, type DesktopApp, type EntryEnvironment } from "./entries";
-import { indexIcons, resolveIcon, type IconIndex } from "./icons";
+import { desktopIconTheme } from "./iconTheme";
+import { iconPlaces, IconReader, indexIcons, type IconIndex } from "./icons";
+import { createRasteriser } from "./svg/rasterise";
 
 const MAX_LABEL = 500;
 const MAX_ID = 255;
@@ -27,10 +29,22 @@ export function createApps(context: ServiceContext): AppsService {
   const env = entryEnvironment(context);
   // Its own worker: the drawer's hundreds of reads do not queue before the launcher's files.
   const reader = appFiles(context.log);
+  const rasteriser = createRasteriser();
+  const icons = new IconReader(reader, rasteriser);
+  // Looked up at each list: the desktop's theme may have changed since the last.
+  const iconIndex = async () =>
+    indexIcons(
+      iconPlaces(
+        context.paths.home,
+        env.dataFolders,
+        await desktopIconTheme(context.paths.config, context.env, reader),
+      ),
+      reader,
+    );
   const terminal = context.config.terminal;
   const launchable = (app: DesktopApp) => app.argv !== null && (!app.terminal || terminal !== null);
   const record = async (app: DesktopApp, withIcon: boolean, index?: IconIndex) => {
-    const icon = withIcon ? await resolveIcon(app.icon, env.dataFolders, reader, index) : null;
+    const icon = withIcon && index ? await icons.resolve(app.icon, index) : null;
     // Within the protocol's bounds, so one odd entry cannot spoil the whole list.
     const label = app.label.slice(0, MAX_LABEL);
     return icon ? { packageName: app.id, label, icon } : { packageName: app.id, label };
@@ -39,10 +53,21 @@ export function createApps(context: ServiceContext): AppsService {
     (await desktopApps(env, reader)).filter((app) => app.id.length <= MAX_ID);
   const find = async (id: string, listedOnly: boolean) =>
     (await entries()).find((app) => app.id === desktopId(id) && (app.listed || !listedOnly));
+  const running = new Set<number>();
+  const endedListeners = new Set<(running: ReadonlySet<number>) => void>();
+  const ended = (pid: number) => {
+    running.delete(pid);
+    for (const listener of [...endedListeners]) listener(running);
+  };
   const start = async (app: DesktopApp | undefined): Promise<boolean> => {
     if (!app || !app.argv || !launchable(app)) return false;
     const argv = app.terminal && terminal ? [terminal, "-e", ...app.argv] : app.argv;
-    const started = await startDetached(argv, { cwd: context.paths.home, env: context.env });
+    const started = await startDetached(argv, {
+      cwd: context.paths.home,
+      env: context.env,
+      onStart: (pid) => running.add(pid),
+      onExit: ended,
+    });
     context.log(started ? `Started ${app.id}` : `Unable to start ${app.id}`);
     return started;
   };
@@ -52,7 +77,7 @@ export function createApps(context: ServiceContext): AppsService {
       .filter((app) => (options.onlyLaunchable ? launchable(app) : true))
       .filter((app) => (options.includeSystemApps ? true : !app.system));
     // One walk of the icon folders for the whole list, not one per application.
-    const index = options.includeIcons ? await indexIcons(env.dataFolders, reader) : undefined;
+    const index = options.includeIcons ? await iconIndex() : undefined;
     return Promise.all(apps.map((app) => record(app, options.includeIcons, index)));
   };
   // Questions asked again while the same one is being answered share its answer: a list with
@@ -73,10 +98,16 @@ export function createApps(context: ServiceContext): AppsService {
     },
     get: async (packageName, includeIcon) => {
       const app = await find(packageName, true);
-      return app ? record(app, includeIcon) : null;
+      return app ? record(app, includeIcon, includeIcon ? await iconIndex() : undefined) : null;
     },
     launch: async (packageName) => start(await find(packageName, true)),
     launchById: async (id) => start(await find(id, false)),
-    close: () => reader.files.close(),
+    onAppEnded: (listener) => {
+      endedListeners.add(listener);
+      return () => endedListeners.delete(listener);
+    },
+    close: async () => {
+      await Promise.all([reader.files.close(), rasteriser.close()]);
+    },
   };
 }

@@ -103,6 +103,12 @@ export class PulseVolume {
     return (await this.readAndKeep()).step;
   }
 
+  /** The mute key: mutes the sink, or lifts its mute back to the volume it had. */
+  async toggleMute(): Promise<number> {
+    await this.pactl("set-sink-mute", SINK, "toggle");
+    return (await this.readAndKeep()).step;
+  }
+
   /**
    * Reads and keeps the reading unless a read started later was kept already: a set's own read
    * and the one an announcement started can finish in either order, and the later one is newer.

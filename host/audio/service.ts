@@ -9,6 +9,7 @@ export function createAudio(context: ServiceContext): AudioService {
     getVolume: () => volume.getVolume(),
     getMaxVolume: () => volume.getMaxVolume(),
     setVolume: (next) => volume.setVolume(next),
+    toggleMute: () => volume.toggleMute(),
     close: () => volume.stop(),
   };
 }

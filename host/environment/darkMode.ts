@@ -2,7 +2,7 @@
 import { execFile } from "node:child_process";
 import { readFile } from "node:fs/promises";
 import type { HostConfig } from "../config";
-import { loadPlace, roundPlace, savePlace } from "./savedPlace";
+import { PlaceKeeper } from "./savedPlace";
 import { isDarkByClock, isDarkBySun, zonePlace, type Place } from "./sun";
 
 export type DarkModeSetting = HostConfig["darkMode"];
@@ -18,6 +18,8 @@ export interface DarkModeOptions {
   fix?: () => Promise<Place | null>;
   /** Where the last known place is kept between starts. */
   placeFile?: string;
+  /** The host's keeper of that place, shared with the map's start; one over placeFile when absent. */
+  places?: PlaceKeeper;
   /** The IANA zone; the system's when absent. */
   timeZone?: string;
   /** The zone table's text; read from the system when absent. */
@@ -44,19 +46,19 @@ export class DarkMode {
   private value = false;
   private readonly listeners = new Set<() => void>();
   private timer: NodeJS.Timeout | undefined;
-  private saved: Place | null = null;
+  private readonly places: PlaceKeeper;
   private zone: Place | null = null;
   private unreadableLogged = false;
   private readonly now: () => Date;
 
   constructor(private readonly options: DarkModeOptions) {
     this.now = options.now ?? (() => new Date());
+    this.places = options.places ?? new PlaceKeeper(options.placeFile, options.log);
   }
 
   async start(): Promise<void> {
     if (this.options.setting === "sun") {
-      if (this.options.placeFile)
-        this.saved = await loadPlace(this.options.placeFile, this.options.log);
+      await this.places.get();
       const timeZone = this.options.timeZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone;
       const table = this.options.zoneTable ?? (await readFile(ZONE_TABLE, "utf8").catch(() => ""));
       this.zone = zonePlace(timeZone, table);
@@ -116,22 +118,8 @@ export class DarkMode {
 
   private async bySun(now: Date): Promise<boolean> {
     const fix = (await this.options.fix?.()) ?? null;
-    if (fix) await this.keep(fix);
-    const place = fix ?? this.saved ?? this.zone;
+    if (fix) await this.places.keep(fix);
+    const place = fix ?? (await this.places.get()) ?? this.zone;
     return place ? isDarkBySun(now, place) : isDarkByClock(now, this.options.timeZone);
-  }
-
-  private async keep(fix: Place): Promise<void> {
-    const place = roundPlace(fix);
-    if (this.saved?.latitude === place.latitude && this.saved.longitude === place.longitude) return;
-    this.saved = place;
-    if (!this.options.placeFile) return;
-    try {
-      await savePlace(this.options.placeFile, place);
-    } catch (error) {
-      this.options.log(
-        `The last place could not be kept: ${error instanceof Error ? error.message : String(error)}`,
-      );
-    }
   }
 }

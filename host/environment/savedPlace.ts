@@ -45,3 +45,38 @@ export async function savePlace(file: string, place: Place): Promise<void> {
   await mkdir(dirname(file), { recursive: true });
   await writeFileAtomic(file, `${JSON.stringify(roundPlace(place))}\n`, { fsync: true });
 }
+
+/** The last known place, read once and written (rounded) when it changes; one per host. */
+export class PlaceKeeper {
+  private place: Place | null = null;
+  private loading: Promise<void> | null = null;
+
+  constructor(
+    private readonly file: string | undefined,
+    private readonly log: (line: string) => void,
+  ) {}
+
+  async get(): Promise<Place | null> {
+    await (this.loading ??= this.load());
+    return this.place;
+  }
+
+  async keep(fix: Place): Promise<void> {
+    await this.get();
+    const place = roundPlace(fix);
+    if (this.place?.latitude === place.latitude && this.place.longitude === place.longitude) return;
+    this.place = place;
+    if (!this.file) return;
+    try {
+      await savePlace(this.file, place);
+    } catch (error) {
+      this.log(
+        `The last place could not be kept: ${error instanceof Error ? error.message : String(error)}`,
+      );
+    }
+  }
+
+  private async load(): Promise<void> {
+    if (this.file) this.place = await loadPlace(this.file, this.log);
+  }
+}

@@ -2,10 +2,17 @@
 import { join } from "node:path";
 import type { EnvironmentService, LocationService, ServiceContext } from "../services/types";
 import { HostEnvironment } from "./environment";
+import { PlaceKeeper } from "./savedPlace";
+
+/** Where the host keeps the last place the car was seen, between starts. */
+export function placeFile(context: Pick<ServiceContext, "paths">): string {
+  return join(context.paths.data, "velora", "last-place.json");
+}
 
 export function createEnvironment(
   context: ServiceContext,
   location: LocationService,
+  places: PlaceKeeper = new PlaceKeeper(placeFile(context), context.log),
 ): EnvironmentService {
   const environment = new HostEnvironment({
     setting: context.config.darkMode,
@@ -20,7 +27,7 @@ export function createEnvironment(
         return null;
       }
     },
-    placeFile: join(context.paths.data, "velora", "last-place.json"),
+    places,
   });
   environment.start().catch((error: unknown) => {
     context.log(

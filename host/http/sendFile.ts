@@ -16,6 +16,8 @@ export interface SendOptions {
   /** Sent as the content type; by default the one the name's extension says. */
   type?: string;
   cacheControl: string;
+  /** A validator of the caller's own; by default a weak one from size and change time. */
+  etag?: string;
   log: (line: string) => void;
 }
 
@@ -31,7 +33,7 @@ export function sendFile(
   options: SendOptions,
 ): void {
   const release = () => close(file.fd, () => {});
-  const etag = `W/"${file.size}-${Math.floor(file.mtimeMs)}"`;
+  const etag = options.etag ?? `W/"${file.size}-${Math.floor(file.mtimeMs)}"`;
   const headers: OutgoingHttpHeaders = {
     "content-type": options.type ?? contentType(name),
     "cache-control": options.cacheControl,

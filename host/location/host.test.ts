@@ -1,5 +1,7 @@
 // The host's location, permission and intent services, asked through the bridge as the
 // launcher asks them, with a fake gpsd in this process.
+import { readFile } from "node:fs/promises";
+import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { connectBridge, type NodeBridge } from "../testing/bridge";
 import { desktopEntry, FIXTURE_APP, launchedLines } from "../testing/fixtures";
@@ -90,6 +92,40 @@ describe("location on the car PC", () => {
         { timeout: 3000 },
       )
       .toBe("none");
+  });
+
+  it("knows the last place from its first fix on, and after a restart from the place it kept", async () => {
+    const fake = await gpsdAt();
+    const { host, services } = await start({
+      gpsd: { host: "127.0.0.1", port: fake.port },
+      darkMode: "light",
+    });
+    expect(await services.location.lastKnownPosition()).toBeNull();
+    await expect
+      .poll(() => services.location.currentPosition(QUERY).catch(() => null), { timeout: 10_000 })
+      .toMatchObject({ latitude: 48.1428 });
+    await fake.close();
+    expect(await services.location.lastKnownPosition()).toEqual({
+      latitude: 48.1428,
+      longitude: 11.5776,
+    });
+    // Kept about a kilometre from where the car stood, whatever the dark mode.
+    const kept = join(host.paths.data, "velora", "last-place.json");
+    await expect
+      .poll(() => readFile(kept, "utf8").catch(() => null))
+      .toBe('{"latitude":48.14,"longitude":11.58}\n');
+    await host.stop();
+    const again = await startTestHost({
+      root: host.root,
+      config: { gpsd: await noGpsd(), darkMode: "light" },
+    });
+    hosts.push(again);
+    const bridge = await connectBridge(again.url);
+    bridges.push(bridge);
+    expect(await bridge.services.location.lastKnownPosition()).toEqual({
+      latitude: 48.14,
+      longitude: 11.58,
+    });
   });
 
   it("keeps running and answers no position while gpsd sends nonsense", async () => {

@@ -7,7 +7,16 @@ export type PlaybackStatus = "Playing" | "Paused" | "Stopped";
 export interface TrackInfo {
   title: string | null;
   artist: string | null;
+  /** The player's own address of the cover art; never passed to the launcher. */
+  artUrl?: string | null;
+  /** In microseconds; null when the player does not say (a live stream). */
+  lengthUs?: number | null;
+  /** What SetPosition names the track by. */
+  trackId?: string | null;
 }
+
+/** An address longer than this is no cover art's. */
+const MAX_ART_URL = 4096;
 
 /** A property of the player's interface that failed its type check. */
 export class MetadataError extends Error {}
@@ -42,7 +51,45 @@ export function readMetadata(variant: unknown): TrackInfo {
     }
     shownArtist = first === undefined ? null : cleanText(first);
   }
-  return { title: shownTitle, artist: shownArtist };
+  return {
+    title: shownTitle,
+    artist: shownArtist,
+    artUrl: readArtUrl(entries["mpris:artUrl"]),
+    lengthUs: readMicroseconds(entries["mpris:length"]),
+    trackId: readTrackId(entries["mpris:trackid"]),
+  };
+}
+
+// Art, length and track id are read leniently: one of the wrong type is left out, and the
+// title and artist still show.
+function readArtUrl(value: unknown): string | null {
+  const url = readText(value);
+  return url !== null && url.length <= MAX_ART_URL ? url : null;
+}
+
+function readTrackId(value: unknown): string | null {
+  if (!isVariant(value) || (value.signature !== "o" && value.signature !== "s")) return null;
+  return typeof value.value === "string" && value.value.length <= 1024 ? value.value : null;
+}
+
+/** A time in microseconds of any integer or real type players use; null for none or a bad one. */
+export function readMicroseconds(value: unknown): number | null {
+  if (!isVariant(value) || !["x", "t", "i", "u", "d"].includes(value.signature as string))
+    return null;
+  const raw = value.value;
+  const us = typeof raw === "bigint" ? Number(raw) : typeof raw === "number" ? raw : NaN;
+  return Number.isFinite(us) && us >= 0 ? us : null;
+}
+
+export function readRate(value: unknown): number | null {
+  if (!isVariant(value) || value.signature !== "d" || typeof value.value !== "number") return null;
+  return Number.isFinite(value.value) && value.value >= 0 ? value.value : null;
+}
+
+export function readFlag(value: unknown): boolean | null {
+  return isVariant(value) && value.signature === "b" && typeof value.value === "boolean"
+    ? value.value
+    : null;
 }
 
 const STATUSES: readonly string[] = ["Playing", "Paused", "Stopped"];

@@ -173,29 +173,38 @@ describe("players that misbehave", () => {
     expect(setup.events.length).toBeGreaterThan(1);
   });
 
-  it("sends commands to the player that reported last and counts any playing one", async () => {
+  it("sends commands to the shown player, the one that started last, and counts any playing one", async () => {
     const first = await fake("first");
     const second = await fake("second");
-    first.change({
-      Metadata: FakePlayer.track("One", ["A"]),
-      PlaybackStatus: new Variant("s", "Playing"),
-    });
-    await newestEvent((e) => e["android.title"] === "One");
     second.change({
       Metadata: FakePlayer.track("Two", ["B"]),
       PlaybackStatus: new Variant("s", "Paused"),
     });
     await newestEvent((e) => e["android.title"] === "Two");
+    first.change({
+      Metadata: FakePlayer.track("One", ["A"]),
+      PlaybackStatus: new Variant("s", "Playing"),
+    });
+    await newestEvent((e) => e["android.title"] === "One");
+    // The paused one reported last; the playing one is shown.
+    expect(setup.players.shown()).toBe(first.busName);
 
     await setup.players.command("Next");
-    expect(second.calls).toEqual(["Next"]);
-    expect(first.calls).toEqual([]);
+    expect(first.calls).toEqual(["Next"]);
+    expect(second.calls).toEqual([]);
     expect(setup.players.isPlaying()).toBe(true);
+
+    // The driver's pick holds until another player starts.
+    expect(setup.players.choose(second.busName)).toBe(true);
+    await setup.players.command("PlayPause");
+    expect(second.calls).toEqual(["PlayPause"]);
+    expect(setup.players.choose("org.mpris.MediaPlayer2.nobody")).toBe(false);
 
     second.stop();
     await waitFor("second gone", () => !setup.players.playerNames().includes(second.busName));
+    expect(setup.players.shown()).toBe(first.busName);
     await setup.players.command("Previous");
-    expect(first.calls).toEqual(["Previous"]);
+    expect(first.calls).toEqual(["Next", "Previous"]);
   });
 
   it.each([

@@ -63,7 +63,7 @@ describe("temporary files of an interrupted write", () => {
       },
     });
     expect((await readdir(settingsFolder(host))).sort()).toEqual(
-      ["host.json.77", "preferences.json", kept, "preferences.json.lock"].sort(),
+      ["host.json", "host.json.77", "preferences.json", kept, "preferences.json.lock"].sort(),
     );
     expect(host.output()).toMatch(/Removed 2 temporary settings files/);
   });

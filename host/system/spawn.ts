@@ -4,6 +4,11 @@ import { spawn } from "node:child_process";
 export interface StartOptions {
   cwd: string;
   env: NodeJS.ProcessEnv;
+  /** A short program still running after this long is stopped and counts as failed. */
+  timeoutMs?: number;
+  /** Run with the program's pid once it runs, and once it has ended. */
+  onStart?: (pid: number) => void;
+  onExit?: (pid: number) => void;
 }
 
 /** Starts a program that outlives the host; true once it is running, false when it could not start. */
@@ -20,6 +25,11 @@ export function startDetached(argv: readonly string[], options: StartOptions): P
     });
     child.once("spawn", () => {
       child.unref();
+      const { pid } = child;
+      if (pid !== undefined) {
+        options.onStart?.(pid);
+        child.once("exit", () => options.onExit?.(pid));
+      }
       resolve(true);
     });
     child.once("error", () => resolve(false));
@@ -39,6 +49,7 @@ export function runForOutput(
       env: options.env,
       stdio: ["ignore", "pipe", "ignore"],
       shell: false,
+      ...(options.timeoutMs === undefined ? {} : { timeout: options.timeoutMs }),
     });
     let out = "";
     child.stdout.setEncoding("utf8");

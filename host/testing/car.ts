@@ -1,19 +1,33 @@
 // A car PC for a test: its own session bus, sound server and host, each on private sockets.
+import { mkdir, writeFile } from "node:fs/promises";
 import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { startDbus, startMpv, startPulse, tempDir, type Daemon } from "./daemons";
 import { startTestHost, type TestHost, type TestHostOptions } from "./harness";
 import { writeTone, type Tone } from "./wav";
+import { writeTaggedTrack } from "./taggedTrack";
 
 export interface Car {
   host: TestHost;
   bus: Daemon & { address: string };
   pulse: Daemon & { env: NodeJS.ProcessEnv };
   dir: string;
-  /** Starts mpv on these tracks, through the car's sound server. */
-  play(tracks: Tone[]): Promise<Daemon>;
+  /**
+   * Starts mpv on these tracks, through the car's sound server, each call in a folder of its
+   * own; `cover` is put beside them as the folder's cover art (what mpv-mpris names as artUrl).
+   */
+  play(tracks: Tone[], options?: PlayOptions): Promise<Daemon>;
   /** Stops everything the car started, newest first, and removes its folder. */
   stop(): Promise<void>;
+}
+
+export interface PlayOptions {
+  cover?: Buffer;
+  /**
+   * The tracks as MP3 files with the cover embedded, as a music collection holds them. mpv-mpris
+   * (0.7) names only a folder's cover file as art, so the cover is beside them too.
+   */
+  embed?: boolean;
 }
 
 export interface CarOptions extends Omit<TestHostOptions, "env"> {
@@ -52,14 +66,18 @@ export async function startCar(options: CarOptions = {}): Promise<Car> {
       },
     });
     stops.push(() => host.remove());
-    const play = async (tracks: Tone[]) => {
+    let plays = 0;
+    const play = async (tracks: Tone[], playOptions: PlayOptions = {}) => {
+      const folder = join(dir.path, `player${++plays}`);
+      await mkdir(folder, { recursive: true });
+      if (playOptions.cover) await writeFile(join(folder, "cover.png"), playOptions.cover);
       const files = [];
       for (const [index, track] of tracks.entries()) {
+        const tone = { hertz: 330 + 110 * index + 55 * plays, ...track };
         files.push(
-          await writeTone(join(dir.path, `track${index}.wav`), {
-            hertz: 330 + 110 * index,
-            ...track,
-          }),
+          playOptions.embed && playOptions.cover
+            ? await writeTaggedTrack(join(folder, `track${index}.mp3`), tone, playOptions.cover)
+            : await writeTone(join(folder, `track${index}.wav`), tone),
         );
       }
       const mpv = startMpv({ busAddress: bus.address, files, pulseEnv: pulse.env });

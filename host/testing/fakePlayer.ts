@@ -10,6 +10,8 @@ export type Reply = "answer" | "error" | "vanish" | "hang";
 export class FakePlayer {
   readonly calls: string[] = [];
   reply: Reply = "answer";
+  /** Whether PlayPause flips its PlaybackStatus and says so, as a real player does. */
+  toggles = false;
   properties: Record<string, Variant> = {};
   desktopEntry: string | null = null;
 
@@ -53,6 +55,11 @@ export class FakePlayer {
     );
   }
 
+  /** Announces a jump to `us`, as a player does after a seek. */
+  seeked(us: number): void {
+    this.bus.send(Message.newSignal(PATH, PLAYER, "Seeked", "x", [BigInt(us)]));
+  }
+
   stop(): void {
     this.bus.disconnect();
   }
@@ -77,8 +84,13 @@ export class FakePlayer {
     }
     if (message.interface !== PLAYER) return false;
     this.calls.push(message.member);
-    if (this.reply === "answer") answer();
-    else if (this.reply === "error") {
+    if (this.reply === "answer") {
+      answer();
+      if (this.toggles && message.member === "PlayPause") {
+        const playing = this.properties.PlaybackStatus?.value === "Playing";
+        this.change({ PlaybackStatus: new Variant("s", playing ? "Paused" : "Playing") });
+      }
+    } else if (this.reply === "error") {
       this.bus.send(errorReply(message, "org.mpris.MediaPlayer2.Error.Failed", "x".repeat(10_000)));
     } else if (this.reply === "vanish") this.bus.disconnect();
     return true;

@@ -63,3 +63,13 @@ export function desktopEntry({ name, exec, icon, extra }: EntryOptions): string 
     "",
   ].join("\n");
 }
+
+/** 2.4 KB of SVG that expands to a million drawn elements: ten <use> per level, six levels. */
+export const NESTED_USE_SVG =
+  `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="96" height="96">` +
+  `<g id="l0"><rect width="96" height="96" fill="#c62828"/></g>` +
+  Array.from(
+    { length: 6 },
+    (_, l) => `<g id="l${l + 1}">${`<use xlink:href="#l${l}"/>`.repeat(10)}</g>`,
+  ).join("") +
+  `<use xlink:href="#l6"/></svg>`;

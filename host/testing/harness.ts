@@ -3,7 +3,17 @@
 // a fake xdg-mime that answers $FAKE_GEO_HANDLER.
 import { spawn, type ChildProcess } from "node:child_process";
 import { rmSync } from "node:fs";
-import { chmod, mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import {
+  chmod,
+  chown,
+  lchown,
+  mkdir,
+  mkdtemp,
+  readdir,
+  readFile,
+  rm,
+  writeFile,
+} from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { watchMemory } from "./memoryWatchdog";
@@ -19,7 +29,10 @@ export interface TestHostOptions {
   /** More environment for the host (PATH entries go after the fake programs' folder). */
   env?: Record<string, string>;
   /** Files to create before the start, by path relative to the temporary folder. */
-  files?: Record<string, string | Buffer | { text: string; executable: true }>;
+  files?: Record<
+    string,
+    string | Buffer | { text: string; executable: true } | { text: string; mode: number }
+  >;
   /** The launcher build to serve; by default a one-line page (enough for the socket). */
   dist?: string;
   /** Reuse this temporary folder (a restart keeps settings and files). */
@@ -29,7 +42,19 @@ export interface TestHostOptions {
   extraArgs?: string[];
   /** The watchdog kills the host past this much resident memory (MB). */
   memoryLimitMb?: number;
+  /**
+   * Runs the host as the unprivileged user `nobody` when the test runs as root, so a file's
+   * permissions bind it as they bind a car PC's user; the temporary folder becomes nobody's.
+   */
+  unprivileged?: boolean;
+  /**
+   * The program and its first arguments that start the host, such as Node on a compiled host's
+   * dist-host/start.mjs; by default Node runs the sources through tsx.
+   */
+  command?: string[];
 }
+
+const NOBODY = 65534;
 
 /** Enough for any host a test starts; a host past it is growing without bound. */
 export const DEFAULT_MEMORY_LIMIT_MB = 768;
@@ -78,6 +103,15 @@ function sweepAtExit(): void {
   });
 }
 
+async function chownTree(path: string, id: number): Promise<void> {
+  await chown(path, id, id);
+  for (const entry of await readdir(path, { withFileTypes: true })) {
+    const inner = join(path, entry.name);
+    if (entry.isDirectory()) await chownTree(inner, id);
+    else await lchown(inner, id, id);
+  }
+}
+
 export async function startTestHost(options: TestHostOptions = {}): Promise<TestHost> {
   sweepAtExit();
   const root = options.root ?? (await mkdtemp(join(tmpdir(), "velora-host-")));
@@ -117,16 +151,18 @@ async function launch(root: string, options: TestHostOptions): Promise<TestHost>
     await mkdir(dirname(file), { recursive: true });
     if (typeof content === "object" && !Buffer.isBuffer(content)) {
       await writeFile(file, content.text);
-      await chmod(file, 0o755);
+      await chmod(file, "mode" in content ? content.mode : 0o755);
     } else {
       await writeFile(file, content);
     }
   }
   const configFile = join(paths.config, "velora", "host.json");
-  if (options.config) {
-    await mkdir(dirname(configFile), { recursive: true });
-    await writeFile(configFile, JSON.stringify(options.config));
-  }
+  // The machine's own backlights are never a test's: the host looks in the folder's own.
+  await mkdir(dirname(configFile), { recursive: true });
+  await writeFile(
+    configFile,
+    JSON.stringify({ backlightRoot: join(root, "sys", "class", "backlight"), ...options.config }),
+  );
   let dist = options.dist ? resolve(ROOT, options.dist) : join(root, "dist");
   if (!options.dist) {
     await mkdir(dist, { recursive: true });
@@ -145,12 +181,17 @@ async function launch(root: string, options: TestHostOptions): Promise<TestHost>
     // No test's host reaches the machine's own sound server or session bus unless given one.
     PULSE_SERVER: `unix:${join(root, "no-sound-server")}`,
     DBUS_SESSION_BUS_ADDRESS: `unix:path=${join(root, "no-session-bus")}`,
+    DBUS_SYSTEM_BUS_ADDRESS: `unix:path=${join(root, "no-system-bus")}`,
     ...Object.fromEntries(Object.entries(extraEnv).filter(([key]) => key !== "PATH")),
   };
-  const args = [
+  const [program, ...start] = options.command ?? [
+    process.execPath,
     "--import",
     "tsx",
     join(ROOT, "host", "main.ts"),
+  ];
+  const args = [
+    ...start,
     "--port",
     String(options.port ?? 0),
     "--no-build",
@@ -158,10 +199,13 @@ async function launch(root: string, options: TestHostOptions): Promise<TestHost>
     dist,
     ...(options.extraArgs ?? []),
   ];
-  const child = spawn(process.execPath, args, {
+  const asNobody = options.unprivileged === true && process.getuid?.() === 0;
+  if (asNobody) await chownTree(root, NOBODY);
+  const child = spawn(program!, args, {
     cwd: ROOT,
     env,
     stdio: ["ignore", "pipe", "pipe"],
+    ...(asNobody ? { uid: NOBODY, gid: NOBODY } : {}),
   });
   let output = "";
   const waiters = new Set<() => void>();

@@ -1,5 +1,5 @@
 // Renders the hand-drawn SVG artwork to PNG files: the launcher's under public/assets/, the
-// simulated head unit's application icons beside its code. Run by hand after changing a
+// simulated head unit's application icons and cover art beside its code. Run by hand after changing a
 // drawing (`npm run artwork -- <part of a file name>` renders only those); the PNGs are
 // committed so builds need no browser.
 import { mkdir, readFile, writeFile } from "node:fs/promises";
@@ -10,16 +10,19 @@ import { chromiumPath } from "../chromium.ts";
 import { appArt } from "./appArt.mjs";
 import { logos } from "./logos.mjs";
 import { simulatedAppIcons } from "./simulatedApps.mjs";
+import { simulatedCovers } from "./simulatedCovers.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const assets = join(root, "public", "assets");
 const simulatedIcons = join(root, "src", "platform", "simulated", "icons");
+const simulatedCoverArt = join(root, "src", "platform", "simulated", "covers");
 
 const only = process.argv[2];
 const jobs = [
   ...logos.map((art) => ({ ...art, out: join(assets, "logos", art.file) })),
   ...appArt.map((art) => ({ ...art, out: join(assets, art.file) })),
   ...simulatedAppIcons.map((art) => ({ ...art, out: join(simulatedIcons, art.file) })),
+  ...simulatedCovers.map((art) => ({ ...art, out: join(simulatedCoverArt, art.file) })),
 ].filter((job) => !only || job.out.includes(only));
 
 // Text is set in the bundled Roboto so the output does not depend on the machine's fonts.

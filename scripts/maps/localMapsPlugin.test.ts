@@ -4,11 +4,13 @@ import { createServer, type Server } from "node:http";
 import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { guardedFiles } from "../../host/fs/files";
 import { localMapsHandler, mapPlaces } from "./localMapsPlugin";
 
 let root: string;
 let server: Server;
 let url: string;
+const files = guardedFiles();
 
 beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), "local-maps-"));
@@ -17,7 +19,7 @@ beforeAll(async () => {
   writeFileSync(join(root, "maps", "notes.txt"), "not an archive");
   writeFileSync(join(root, "extra.pmtiles"), "abc");
   writeFileSync(join(root, "secret.pmtiles"), "not listed");
-  const handler = localMapsHandler(() => [join(root, "maps"), join(root, "extra.pmtiles")]);
+  const handler = localMapsHandler(() => [join(root, "maps"), join(root, "extra.pmtiles")], files);
   server = createServer((req, res) =>
     handler(req, res, () => {
       res.statusCode = 418;
@@ -31,6 +33,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await new Promise((done) => server.close(done));
+  await files.close();
   rmSync(root, { recursive: true, force: true });
 });
 

@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { useState } from "react";
 import Autocomplete from "@mui/material/Autocomplete";
 import Button from "@mui/material/Button";
 import TextField from "@mui/material/TextField";
@@ -6,52 +6,43 @@ import PlayArrowIcon from "@mui/icons-material/PlayArrow";
 import PauseIcon from "@mui/icons-material/Pause";
 import SkipNextIcon from "@mui/icons-material/SkipNext";
 import SendIcon from "@mui/icons-material/Send";
+import CloseIcon from "@mui/icons-material/Close";
 import { sampleNotification } from "../../src/platform/simulated/notifications";
 import { appLabels } from "../deviceLink";
 import { useLink, useSnapshot } from "../linkContext";
-import { TEMPLATES, nextTrack, notification } from "../notificationKit";
+import { TEMPLATES, notification } from "../notificationKit";
 import { Choice, Group, Readout, Row, Toggle } from "../ui";
 
 export function MediaSection() {
   const link = useLink();
   const snap = useSnapshot();
-  const { nowPlaying, musicApps, apps, settings } = snap;
+  const { nowPlaying, musicApps, apps, settings, players } = snap;
   const label = appLabels(apps);
   const [player, setPlayer] = useState("");
-  const chosen = player || nowPlaying.packageName || musicApps[0] || "";
-  const steps = useRef(0);
-
-  const next = () => {
-    const target = nowPlaying.packageName ?? chosen;
-    if (!target) return;
-    link.call((d) => {
-      d.postNotification(nextTrack(target, steps.current++));
-      d.setAudioPlaying(true);
-    });
-  };
+  const chosen = player || musicApps[0] || "";
 
   return (
     <>
       <Group
-        title="Player"
-        hint="A music application plays and posts its track as a media notification."
+        title="Players"
+        hint="Each music application has a player; several can play at once. The launcher shows the one that started last, until the driver picks another."
       >
         <Readout
-          label="Now playing"
+          label="Shown"
           value={
             nowPlaying.packageName
-              ? `${label(nowPlaying.packageName)} · ${nowPlaying.playing ? "playing" : "paused"}`
+              ? `${label(nowPlaying.packageName)} · ${nowPlaying.playing ? "audio playing" : "no audio"}`
               : "nothing"
           }
           testId="now-playing"
         />
-        <Choice
-          label="Playing application"
-          value={chosen}
-          onChange={setPlayer}
-          options={musicApps.map((name) => ({ value: name, label: `${label(name)} (${name})` }))}
-        />
         <Row>
+          <Choice
+            label="Application"
+            value={chosen}
+            onChange={setPlayer}
+            options={musicApps.map((name) => ({ value: name, label: `${label(name)} (${name})` }))}
+          />
           <Button
             variant="contained"
             startIcon={<PlayArrowIcon />}
@@ -60,13 +51,38 @@ export function MediaSection() {
           >
             Play
           </Button>
-          <Button startIcon={<PauseIcon />} onClick={() => link.call((d) => d.pause())}>
-            Pause
-          </Button>
-          <Button startIcon={<SkipNextIcon />} disabled={!chosen} onClick={next}>
-            Next track
-          </Button>
         </Row>
+        {players.players.map((p) => (
+          <Row key={p.packageName}>
+            <Readout
+              label={`${p.name}${p.packageName === players.shown ? " (shown)" : ""}`}
+              value={`${p.status} · ${p.title ?? "no title"}`}
+              testId={`player-${p.packageName}`}
+            />
+            <Button
+              startIcon={p.status === "playing" ? <PauseIcon /> : <PlayArrowIcon />}
+              onClick={() =>
+                link.call((d) =>
+                  p.status === "playing" ? d.pause(p.packageName) : d.play(p.packageName),
+                )
+              }
+            >
+              {p.status === "playing" ? "Pause" : "Play"}
+            </Button>
+            <Button
+              startIcon={<SkipNextIcon />}
+              onClick={() => link.call((d) => d.nextTrack(p.packageName))}
+            >
+              Next track
+            </Button>
+            <Button
+              startIcon={<CloseIcon />}
+              onClick={() => link.call((d) => d.quitPlayer(p.packageName))}
+            >
+              Quit
+            </Button>
+          </Row>
+        ))}
       </Group>
       <Group
         title="Notification access"

@@ -36,7 +36,8 @@ export function foregroundText(
 
 export function SystemSection() {
   const link = useLink();
-  const { settings, startedLocale, foreground, apps, reviewRequests } = useSnapshot();
+  const { settings, startedLocale, foreground, apps, reviewRequests, brightness, screenAwake } =
+    useSnapshot();
   const launchable = apps.filter((a) => a.launchable);
   const [other, setOther] = useState("");
   const chosen =
@@ -77,6 +78,23 @@ export function SystemSection() {
             The launcher reads the language as it starts.
           </Alert>
         ) : null}
+      </Group>
+      <Group title="Screen" hint="The launcher sets the backlight by day and at night.">
+        <Toggle
+          label="Backlight the launcher may set"
+          checked={settings.backlight}
+          onChange={(on) => link.set("backlight", on)}
+        />
+        <Readout
+          label="Brightness"
+          value={brightness === null ? "no backlight" : `${brightness} %`}
+          testId="brightness"
+        />
+        <Readout
+          label="Kept from blanking"
+          value={screenAwake ? "yes" : "no"}
+          testId="screen-awake"
+        />
       </Group>
       <Group title="Store">
         <Toggle

@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, render } from "@testing-library/react";
-import { DecodedImage, decodeImage, holdPreloading, preloadImages } from "./decodedImage";
+import {
+  DecodedImage,
+  decodeImage,
+  forgetImage,
+  holdPreloading,
+  preloadImages,
+} from "./decodedImage";
 import { pngDataUrl } from "../platform/simulated/testing";
 
 // Each test uses URLs of its own: the cache lasts for the page, as it does in the launcher.
@@ -54,6 +60,15 @@ describe("DecodedImage", () => {
     render(<DecodedImage src={icon} size={65} />);
     expect(decodes.filter((src) => src === icon)).toHaveLength(1);
     expect(drawn(first.container)).toBe(icon);
+  });
+
+  it("decodes a forgotten URL again, and keeps nothing of it meanwhile", async () => {
+    const art = url("art");
+    const first = decodeImage(art);
+    expect(decodeImage(art)).toBe(first);
+    forgetImage(art);
+    expect(decodeImage(art)).not.toBe(first);
+    expect(decodes.filter((src) => src === art)).toHaveLength(2);
   });
 
   it("keeps the previous image until the new one has decoded", async () => {

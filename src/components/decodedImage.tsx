@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from "react";
+import { memo, useEffect, useState, type ReactNode } from "react";
 import { isInlineImage, sizeFault } from "../platform/imageData";
 
 type Decoded = "ok" | "failed";
@@ -32,6 +32,14 @@ export async function decodeUrl(
   if (limited && sizeFault({ width: image.naturalWidth, height: image.naturalHeight }))
     return { state: "failed" };
   return { state: "ok", image };
+}
+
+/**
+ * Lets go of a decoded image that will not be drawn again (a track's cover art, once another
+ * track plays), so a long drive does not keep every picture it showed.
+ */
+export function forgetImage(url: string): void {
+  cache.delete(url);
 }
 
 /** Starts decoding `url` unless that has been done; resolves with how it went. */
@@ -123,13 +131,15 @@ interface Props {
   src: string;
   /** Width and height of the drawn area. */
   size: number;
+  /** Drawn while there is no image to draw (none decoded yet, or it did not decode). */
+  fallback?: ReactNode;
 }
 
 /**
  * An image from a record's icon data. Until a new `src` has decoded the previous image stays
  * in place, so a rebuilt list does not flicker; an icon that does not decode leaves the area empty.
  */
-export const DecodedImage = memo(function DecodedImage({ src, size }: Props) {
+export const DecodedImage = memo(function DecodedImage({ src, size, fallback = null }: Props) {
   const state = decodedState(src);
   const [shown, setShown] = useState<string | null>(state === "ok" ? src : null);
 
@@ -150,7 +160,7 @@ export const DecodedImage = memo(function DecodedImage({ src, size }: Props) {
       data-view="DecodedImage"
       style={{ width: size, height: size, maxWidth: "100%", maxHeight: "100%", flex: "none" }}
     >
-      {drawn ? <img src={drawn} alt="" draggable={false} style={IMAGE_STYLE} /> : null}
+      {drawn ? <img src={drawn} alt="" draggable={false} style={IMAGE_STYLE} /> : fallback}
     </div>
   );
 });

@@ -59,6 +59,16 @@ describe("GoogleMapEmbed", () => {
   });
   afterEach(() => vi.useRealTimers());
 
+  it("says in the map area why there is no map when the device cannot draw one", async () => {
+    const { maps } = mount({ locationPermission: "granted" });
+    await flush();
+    expect(screen.queryByRole("status")).toBeNull();
+    act(() => maps.made[0]?.options.onUnavailable?.());
+    expect(screen.getByRole("status").textContent).toBe(
+      "The map cannot be drawn: this device offers no WebGL2 graphics.",
+    );
+  });
+
   it("asks first, then creates one map with the street-map options and follows it once ready", async () => {
     const { unit, maps, view } = mount({
       locationPermission: "granted",
@@ -71,7 +81,7 @@ describe("GoogleMapEmbed", () => {
     await flush();
     expect(screen.queryByText("Grant Permission")).toBeNull();
     expect(maps.made).toHaveLength(1);
-    expect(maps.made[0]?.options).toEqual(MAP_OPTIONS);
+    expect(maps.made[0]?.options).toEqual({ ...MAP_OPTIONS, onUnavailable: expect.any(Function) });
     act(() => maps.made[0]?.ready());
     await flush();
     expect(maps.styles).toEqual([null]);

@@ -21,6 +21,10 @@ export const PREVIOUS = "Previous";
 export const PLAY = "Play";
 export const PAUSE = "Pause";
 export const NEXT = "Next";
+/** The now-playing sheet's seek bar, its row of players, and the volume level over the map. */
+export const SEEK = "Seek";
+export const PLAYERS = "Players";
+export const VOLUME_LEVEL = "Volume";
 
 export const FOLLOW_LABEL = "Follow car";
 

@@ -1,35 +1,7 @@
 import { createTheme, type Theme } from "@mui/material/styles";
+import { DARK_ROLES, LIGHT_ROLES, type VeloraRoles } from "./themeRoles.ts";
 
-/** The launcher's own roles, beside MUI's palette. */
-export interface VeloraRoles {
-  /** Bottom-bar glyphs. */
-  schemePrimary: string;
-  /** Sliding panel, sidebar block, map view. */
-  primaryColor: string;
-  /** Settings glyph of the drawer, map view buttons. */
-  lightPrimary: string;
-  /** Bottom bar background, sliding panel backdrop. */
-  darkPrimary: string;
-  backgroundColor: string;
-  shadowColor: string;
-  card: { color: string; radius: number };
-  buttonRadius: number;
-  textButton: {
-    background: string;
-    foreground: string;
-    paddingX: number;
-    paddingY: number;
-    radius: number;
-  };
-  /** Panel surface shadow: black at alpha 63. */
-  panelShadow: string;
-  /** The screen behind everything. */
-  screenBackground: string;
-  /** The map area's plain background. */
-  mapBackground: string;
-  /** Floating map buttons: the primary colour at alpha 240. */
-  mapButton: string;
-}
+export type { VeloraRoles };
 
 declare module "@mui/material/styles" {
   interface Theme {
@@ -57,15 +29,6 @@ const typography = {
   h6: { fontSize: 20, fontWeight: 500, lineHeight: 1.6, letterSpacing: 0.15 },
   subtitle1: { fontSize: 16, fontWeight: 400, lineHeight: 1.75, letterSpacing: 0.15 },
   body2: { fontSize: 14, fontWeight: 400, lineHeight: 1.43, letterSpacing: 0.25 },
-};
-
-const common = {
-  card: { radius: 20 },
-  textButton: { paddingX: 20, paddingY: 10, radius: 20 },
-  buttonRadius: 20,
-  panelShadow: "0 0 8px rgba(0, 0, 0, 0.247)",
-  screenBackground: "#EEEEEE",
-  mapBackground: "#2196F3",
 };
 
 function build(mode: "light" | "dark", velora: VeloraRoles): Theme {
@@ -110,37 +73,11 @@ export const BAR_ICON_SIZE = { landscape: 62.4, portrait: 56.16 } as const;
 
 export const Themes = {
   get light(): Theme {
-    lightTheme ??= build("light", {
-      ...common,
-      schemePrimary: "rgba(0, 0, 0, 0.706)",
-      primaryColor: "#FFFFFF",
-      lightPrimary: "#424242",
-      darkPrimary: "#ECEFF1",
-      backgroundColor: "#FFFFFF",
-      shadowColor: "rgba(0, 0, 0, 0.38)",
-      card: { ...common.card, color: "#F5F5F5" },
-      textButton: {
-        ...common.textButton,
-        background: "#EEEEEE",
-        foreground: "rgba(0, 0, 0, 0.706)",
-      },
-      mapButton: "rgba(255, 255, 255, 0.941)",
-    });
+    lightTheme ??= build("light", LIGHT_ROLES);
     return lightTheme;
   },
   get dark(): Theme {
-    darkTheme ??= build("dark", {
-      ...common,
-      schemePrimary: "#FFFFFF",
-      primaryColor: "#121212",
-      lightPrimary: "#9E9E9E",
-      darkPrimary: "#000000",
-      backgroundColor: "#121212",
-      shadowColor: "#000000",
-      card: { ...common.card, color: "#212121" },
-      textButton: { ...common.textButton, background: "#212121", foreground: "#FFFFFF" },
-      mapButton: "rgba(18, 18, 18, 0.941)",
-    });
+    darkTheme ??= build("dark", DARK_ROLES);
     return darkTheme;
   },
   /** Space on the left and the right of every bottom-bar button, in pixels. */

@@ -37,12 +37,16 @@ const esES: TranslatedTable = {
   locationPermissionReason: "Se requiere permiso de ubicación para la visualización del mapa.",
   locationPermissionBlocked:
     "Este dispositivo no permite que el launcher solicite acceso a la ubicación. Se puede permitir en los ajustes del dispositivo o por su administrador.",
+  mapUnavailable: "No se puede dibujar el mapa: este dispositivo no ofrece gráficos WebGL2.",
   betaText:
     "¡Gracias por probar Velora Launcher! \n\nEsta es una aplicación beta desarrollada por una persona. Si tiene tiempo, me encantaría escuchar sus comentarios. Envíe sus pensamientos e ideas en una reseña de Google Play o en un correo electrónico. Yo realmente lo apreciaría.",
   light: "Claro",
   dark: "Oscuro",
   lockWhileDriving: "Bloquear al conducir",
   availableWhenStanding: "Disponible con el coche parado",
+  // The screen's backlight.
+  dayBrightness: "Brillo de día",
+  nightBrightness: "Brillo de noche",
 };
 
 const ptBR: TranslatedTable = {
@@ -76,12 +80,16 @@ const ptBR: TranslatedTable = {
   locationPermissionReason: "A permissão de localização é necessária para a exibição do mapa.",
   locationPermissionBlocked:
     "Este dispositivo não permite que o launcher peça acesso à localização. Ele pode ser permitido nas configurações do dispositivo ou pelo seu administrador.",
+  mapUnavailable: "Não é possível desenhar o mapa: este dispositivo não oferece gráficos WebGL2.",
   betaText:
     "Obrigado por experimentar o Velora Launcher!\n\nEste é um aplicativo beta desenvolvido por uma pessoa. Se você tiver tempo, gostaria de ouvir seus comentários. Envie seus pensamentos e ideias em uma avaliação do Google Play ou um e-mail. Eu realmente apreciaria isto.",
   light: "Claro",
   dark: "Escuro",
   lockWhileDriving: "Bloquear ao dirigir",
   availableWhenStanding: "Disponível com o carro parado",
+  // The screen's backlight.
+  dayBrightness: "Brilho de dia",
+  nightBrightness: "Brilho à noite",
 };
 
 const plPL: TranslatedTable = {
@@ -115,12 +123,16 @@ const plPL: TranslatedTable = {
   locationPermissionReason: "Do wyświetlania mapy wymagane jest zezwolenie na lokalizację.",
   locationPermissionBlocked:
     "To urządzenie nie pozwala launcherowi prosić o dostęp do lokalizacji. Można go zezwolić w ustawieniach urządzenia lub przez jego administratora.",
+  mapUnavailable: "Nie można narysować mapy: to urządzenie nie obsługuje grafiki WebGL2.",
   betaText:
     "Dziękujemy za wypróbowanie Launchera Velora!\n\nJest to aplikacja w wersji beta opracowana przez jedną osobę. Jeśli masz czas, chętnie poznam Twoją opinię. Prześlij swoje przemyślenia i pomysły w recenzji Google Play lub e-mailem. Naprawdę bym to docenił.",
   light: "Jasny",
   dark: "Ciemny",
   lockWhileDriving: "Blokada podczas jazdy",
   availableWhenStanding: "Dostępne, gdy samochód stoi",
+  // The screen's backlight.
+  dayBrightness: "Jasność w dzień",
+  nightBrightness: "Jasność w nocy",
 };
 
 const deDE: TranslatedTable = {
@@ -154,12 +166,17 @@ const deDE: TranslatedTable = {
   locationPermissionReason: "Für die Kartenanzeige ist eine Standortberechtigung erforderlich.",
   locationPermissionBlocked:
     "Dieses Gerät lässt den Launcher nicht nach dem Standortzugriff fragen. Er lässt sich in den Einstellungen des Geräts oder von seinem Administrator erlauben.",
+  mapUnavailable:
+    "Die Karte kann nicht gezeichnet werden: Dieses Gerät bietet keine WebGL2-Grafik.",
   betaText:
     "Vielen Dank, dass Sie Velora Launcher ausprobiert haben!\n\nDies ist eine Beta-App, die von einer Person entwickelt wurde. Wenn Sie Zeit haben, freue ich mich über Ihr Feedback. Bitte senden Sie Ihre Gedanken und Ideen entweder in einer Google Play-Rezension oder per E-Mail. Ich würde dies sehr begrüßen.",
   light: "Hell",
   dark: "Dunkel",
   lockWhileDriving: "Sperre während der Fahrt",
   availableWhenStanding: "Verfügbar, wenn das Auto steht",
+  // The screen's backlight.
+  dayBrightness: "Helligkeit am Tag",
+  nightBrightness: "Helligkeit bei Nacht",
 };
 
 const ruRU: TranslatedTable = {
@@ -193,12 +210,16 @@ const ruRU: TranslatedTable = {
   locationPermissionReason: "Для отображения карты требуется разрешение на местоположение.",
   locationPermissionBlocked:
     "Это устройство не позволяет лаунчеру запросить доступ к местоположению. Его можно разрешить в настройках устройства или у его администратора.",
+  mapUnavailable: "Невозможно отобразить карту: это устройство не поддерживает графику WebGL2.",
   betaText:
     "Спасибо, что попробовали Velora Launcher!\n\nЭто бета-приложение, разработанное одним человеком. Если у вас есть время, я хотел бы услышать ваш отзыв. Пожалуйста, присылайте свои мысли и идеи в обзоре Google Play или по электронной почте. Я был бы очень признателен.",
   light: "Светлый",
   dark: "Темный",
   lockWhileDriving: "Блокировка во время движения",
   availableWhenStanding: "Доступно, когда машина стоит",
+  // The screen's backlight.
+  dayBrightness: "Яркость днём",
+  nightBrightness: "Яркость ночью",
 };
 
 const itIT: TranslatedTable = {
@@ -233,12 +254,16 @@ const itIT: TranslatedTable = {
     "Per la visualizzazione della mappa è necessaria l'autorizzazione alla posizione.",
   locationPermissionBlocked:
     "Questo dispositivo non consente al launcher di chiedere l'accesso alla posizione. Può essere consentito nelle impostazioni del dispositivo o dal suo amministratore.",
+  mapUnavailable: "Impossibile disegnare la mappa: questo dispositivo non offre la grafica WebGL2.",
   betaText:
     "Grazie per aver provato Velora Launcher!\n\nQuesta è un'app beta sviluppata da una sola persona. Se hai tempo, mi piacerebbe sentire il tuo feedback. Invia i tuoi pensieri e idee in una recensione di Google Play o in un'email. Lo apprezzerei molto.",
   light: "Chiaro",
   dark: "Scuro",
   lockWhileDriving: "Blocca durante la guida",
   availableWhenStanding: "Disponibile a veicolo fermo",
+  // The screen's backlight.
+  dayBrightness: "Luminosità di giorno",
+  nightBrightness: "Luminosità di notte",
 };
 
 const trTR: TranslatedTable = {
@@ -272,12 +297,16 @@ const trTR: TranslatedTable = {
   locationPermissionReason: "Harita gösterimi için Konum İzni gereklidir.",
   locationPermissionBlocked:
     "Bu cihaz, başlatıcının konum erişimi istemesine izin vermiyor. Erişime cihazın ayarlarından veya yöneticisi tarafından izin verilebilir.",
+  mapUnavailable: "Harita çizilemiyor: Bu cihaz WebGL2 grafiklerini desteklemiyor.",
   betaText:
     "Velora Launcher denediğiniz için teşekkür ederiz!\n\nBu, bir kişi tarafından geliştirilen bir beta uygulamadır. Vaktiniz varsa, görüşlerinizi duymak isterim. Lütfen düşüncelerinizi ve fikirlerinizi bir Google Play İncelemesi veya e-posta ile gönderin. Gerçekten minnettar olurum.",
   light: "Açık",
   dark: "Koyu",
   lockWhileDriving: "Sürüş sırasında kilitle",
   availableWhenStanding: "Araç dururken kullanılabilir",
+  // The screen's backlight.
+  dayBrightness: "Gündüz parlaklığı",
+  nightBrightness: "Gece parlaklığı",
 };
 
 const koKR: TranslatedTable = {
@@ -311,12 +340,16 @@ const koKR: TranslatedTable = {
   locationPermissionReason: "지도 표시를 위해 위치 권한이 필요합니다.",
   locationPermissionBlocked:
     "이 기기에서는 런처가 위치 접근 권한을 요청할 수 없습니다. 기기 설정에서 또는 기기 관리자가 허용할 수 있습니다.",
+  mapUnavailable: "지도를 그릴 수 없습니다: 이 기기는 WebGL2 그래픽을 지원하지 않습니다.",
   betaText:
     "Velora Launcher를 사용해 주셔서 감사합니다!\n\n한 사람이 개발한 베타 앱입니다. 시간이 되시면 여러분의 피드백을 듣고 싶습니다. Google Play 리뷰 또는 이메일로 귀하의 생각과 아이디어를 보내주십시오. 정말 감사하겠습니다.",
   light: "라이트",
   dark: "다크",
   lockWhileDriving: "운전 중 잠금",
   availableWhenStanding: "차량이 정지했을 때 사용할 수 있습니다",
+  // The screen's backlight.
+  dayBrightness: "낮 밝기",
+  nightBrightness: "밤 밝기",
 };
 
 const jaJP: TranslatedTable = {
@@ -350,12 +383,16 @@ const jaJP: TranslatedTable = {
   locationPermissionReason: "地図の表示には位置情報の許可が必要です。",
   locationPermissionBlocked:
     "この端末では、ランチャーが位置情報へのアクセスを求めることができません。端末の設定または管理者が許可できます。",
+  mapUnavailable: "地図を描画できません: この端末は WebGL2 グラフィックスに対応していません。",
   betaText:
     "Veloraランチャーをお試しいただきありがとうございます\n\nこれは1人で開発したベータ版アプリです。 お時間がありましたら、フィードバックをお待ちしております。 あなたの考えやアイデアをGooglePlayレビューまたはメールで送ってください。 とても感謝しております.",
   light: "ライト",
   dark: "ダーク",
   lockWhileDriving: "運転中はロック",
   availableWhenStanding: "停車中にご利用いただけます",
+  // The screen's backlight.
+  dayBrightness: "昼間の明るさ",
+  nightBrightness: "夜間の明るさ",
 };
 
 const zhCN: TranslatedTable = {
@@ -388,12 +425,16 @@ const zhCN: TranslatedTable = {
   grantPermission: "授予权限",
   locationPermissionReason: "地图显示需要位置许可。",
   locationPermissionBlocked: "此设备不允许启动器请求位置权限。可以在设备设置中或由设备管理员允许。",
+  mapUnavailable: "无法绘制地图：此设备不支持 WebGL2 图形。",
   betaText:
     "感谢您试用 Velora Launcher\n\n这是一款由个人开发的 Beta 版应用。 如果您有时间，我很想听听您的反馈。 请通过 Google Play 评论或电子邮件发送您的想法和建议。 我真的很感激.",
   light: "浅色",
   dark: "深色",
   lockWhileDriving: "驾驶时锁定",
   availableWhenStanding: "停车时可用",
+  // The screen's backlight.
+  dayBrightness: "白天亮度",
+  nightBrightness: "夜间亮度",
 };
 
 /** In catalogue order, after the fallback's table. */

@@ -28,7 +28,7 @@ describe("Messages catalogue", () => {
 
   it("gives every translated table the English keys, in order, minus the media text", () => {
     const english = Object.keys(catalogue.en_US ?? {});
-    expect(english).toHaveLength(35);
+    expect(english).toHaveLength(38);
     const expected = english.filter((key) => key !== "mediaPermissionReason");
     for (const locale of LOCALES.slice(1)) {
       expect(Object.keys(catalogue[locale] ?? {}), locale).toEqual(expected);
@@ -58,6 +58,22 @@ describe("Messages catalogue", () => {
     ["zh_CN", "legalIntro", "Velora Launcher 使用了多种开源库。"],
   ])("%s %s reads %j", (locale, key, expected) => {
     expect(catalogue[locale]?.[key]).toBe(expected);
+  });
+
+  it.each<[string, string, string]>([
+    ["en_US", "Brightness by day", "Brightness at night"],
+    ["es_ES", "Brillo de día", "Brillo de noche"],
+    ["pt_BR", "Brilho de dia", "Brilho à noite"],
+    ["pl_PL", "Jasność w dzień", "Jasność w nocy"],
+    ["de_DE", "Helligkeit am Tag", "Helligkeit bei Nacht"],
+    ["ru_RU", "Яркость днём", "Яркость ночью"],
+    ["it_IT", "Luminosità di giorno", "Luminosità di notte"],
+    ["tr_TR", "Gündüz parlaklığı", "Gece parlaklığı"],
+    ["ko_KR", "낮 밝기", "밤 밝기"],
+    ["ja_JP", "昼間の明るさ", "夜間の明るさ"],
+    ["zh_CN", "白天亮度", "夜间亮度"],
+  ])("%s names the backlight's levels %j and %j", (locale, day, night) => {
+    expect([text(locale, "dayBrightness"), text(locale, "nightBrightness")]).toEqual([day, night]);
   });
 
   // The sidebar side, the on/off rows and the theme row, in every table.

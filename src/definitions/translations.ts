@@ -32,12 +32,16 @@ const enUS = {
   locationPermissionReason: "Location Permission is required for the map display.",
   locationPermissionBlocked:
     "This device does not let the launcher ask for location access. It can be allowed in the device's settings or by its administrator.",
+  mapUnavailable: "The map cannot be drawn: this device offers no WebGL2 graphics.",
   betaText:
     "Thank you for trying Velora Launcher!\n\nThis is a beta app developed by one person. If you have the time, I would love to hear your feedback. Please send your thoughts and ideas in either a Google Play Review or an email. I would really appreciate it.",
   light: "Light",
   dark: "Dark",
   lockWhileDriving: "Lock while driving",
   availableWhenStanding: "Available when the car stands",
+  // The screen's backlight.
+  dayBrightness: "Brightness by day",
+  nightBrightness: "Brightness at night",
 } as const;
 
 /** Every key the catalogue knows; the US English table holds them all. */

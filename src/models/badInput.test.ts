@@ -6,13 +6,17 @@ import { Launcher } from "./launcher";
 import { MemoryStorage, settle, testHeadUnit } from "../platform/simulated/testing";
 import { storedPreferences } from "../platform/simulated/preferences";
 
-function tracker() {
-  const unit = testHeadUnit();
+/** A tracker that follows the device's players, which media notifications make. */
+async function tracker() {
+  const unit = testHeadUnit({ notificationAccess: true });
   const media = new CurrentlyPlayingMedia({
     notifications: unit.platform.notifications,
+    players: unit.platform.players,
     audio: unit.platform.audio,
     console: unit.platform.console,
   });
+  await media.initPlatformState();
+  await settle();
   return { media, unit };
 }
 
@@ -36,16 +40,21 @@ const anyExtras = fc.oneof(
 );
 
 describe("notification extras from other applications", () => {
-  it("never throw, and leave title and artist as texts", () => {
-    fc.assert(
-      fc.property(
+  it("never throw, and leave title and artist as texts", async () => {
+    await fc.assert(
+      fc.asyncProperty(
         fc.string(),
         fc.string(),
         fc.string(),
         anyExtras,
-        (packageName, packageText, packageMessage, packageExtra) => {
-          const { media } = tracker();
-          media.onMediaData({ packageName, packageText, packageMessage, packageExtra });
+        async (packageName, packageText, packageMessage, packageExtra) => {
+          const { media, unit } = await tracker();
+          unit.notifications.post({
+            packageName,
+            packageText,
+            packageMessage,
+            extras: packageExtra,
+          });
           expect(typeof shownText(media.title.value, (key) => key)).toBe("string");
           expect(typeof shownText(media.artist.value, (key) => key)).toBe("string");
           expect(typeof media.packageName.value).toBe("string");
@@ -54,15 +63,15 @@ describe("notification extras from other applications", () => {
     );
   });
 
-  it("change nothing unless they are a media notification with text values", () => {
-    fc.assert(
-      fc.property(anyExtras, (packageExtra) => {
-        const { media } = tracker();
-        media.onMediaData({
+  it("change nothing unless they are a media notification with text values", async () => {
+    await fc.assert(
+      fc.asyncProperty(anyExtras, async (packageExtra) => {
+        const { media, unit } = await tracker();
+        unit.notifications.post({
           packageName: "com.example.player",
           packageText: "",
           packageMessage: "",
-          packageExtra,
+          extras: packageExtra,
         });
         let extras: unknown;
         try {

@@ -1,6 +1,6 @@
 import type { InstalledApp } from "../platform/types";
 import { inlineImageFault } from "../platform/imageData";
-import { plainText } from "./plainText";
+import { isBlank, plainText } from "./plainText";
 
 /**
  * A record from the device's application queries as the launcher keeps it, or null when it
@@ -25,12 +25,4 @@ export function acceptInstalledApp(
   return image === undefined
     ? { packageName, label: shown }
     : { packageName, label: shown, icon: image };
-}
-
-// Blanks, and the zero-width characters and joiners that draw nothing either.
-const BLANK = /^(?:[\s\u200b-\u200d\u2060\u180e\ufeff\u00ad\u115f\u1160\u3164\uffa0]|\u034f)*$/u;
-
-/** True for a text that draws nothing. */
-function isBlank(text: string): boolean {
-  return BLANK.test(text);
 }

@@ -14,6 +14,8 @@ const DEFAULTS = {
   tfhClock: false,
   lockWhileDriving: false,
   logo: "assets/logos/bmw1.png",
+  dayBrightness: 100,
+  nightBrightness: 40,
 };
 
 function app(packageName: string, label = packageName, extra: Partial<SimApp> = {}): SimApp {
@@ -68,6 +70,10 @@ describe("Launcher settings", () => {
     ["a text where a bool belongs", "showClock", '"yes"', true],
     ["text that is not JSON", "showSpeed", "tru", true],
     ["a number where a text belongs", "logo", "42", DEFAULTS.logo],
+    ["a text where a level belongs", "dayBrightness", '"80"', 100],
+    ["a level below the dimmest", "nightBrightness", "0", 40],
+    ["a level above full", "dayBrightness", "140", 100],
+    ["a level that is no whole percentage", "nightBrightness", "25.5", 40],
   ])(
     "treats %s as absent, writes the default back and names the key",
     async (_what, key, text, expected) => {
@@ -80,6 +86,12 @@ describe("Launcher settings", () => {
       expect(unit.device.consoleLines.some((line) => line.includes(key))).toBe(true);
     },
   );
+
+  it("loads the stored day and night levels", async () => {
+    const { launcher } = start({ dayBrightness: "85", nightBrightness: "5" });
+    await settle();
+    expect([launcher.dayBrightness.value, launcher.nightBrightness.value]).toEqual([85, 5]);
+  });
 
   it("stores each change in order and nothing for an unchanged value", async () => {
     const { launcher, storage, unit } = start();

@@ -1,4 +1,4 @@
-import type { InstalledApp, Platform, Preferences } from "../platform/types";
+import type { InstalledApp, Platform, Preferences, Watchable } from "../platform/types";
 import { Observable } from "../state/observable";
 import { StartOrder } from "./startOrder";
 import { ObservableList } from "../state/observableList";
@@ -12,8 +12,12 @@ import { AppList } from "./appList";
 import { DrivingState } from "./drivingState";
 import { ModalLayers } from "./modalLayers";
 import { Language } from "./language";
-import type { ThemeMode } from "./appearance";
+import { darkInUse, type ThemeMode } from "./appearance";
+import { BrightnessControl } from "./display/brightness";
+import { ScreenAwake } from "./display/screenAwake";
+import { BRIGHTNESS_MAX, BRIGHTNESS_MIN, isBrightness } from "../platform/brightness";
 import { favoriteSlots, fixedButtons } from "../definitions/barLayout";
+import type { VolumeLevel } from "./volume/volumeControl";
 
 export { sortByLabel } from "./appList";
 
@@ -39,6 +43,11 @@ const BOOL_ORDER: readonly BoolKey[] = [
   "showVolumeControls",
   "lockWhileDriving",
 ];
+
+type NumberKey = "dayBrightness" | "nightBrightness";
+
+/** Load and listener order of the stored levels, after the other settings. */
+const NUMBER_ORDER: readonly NumberKey[] = ["dayBrightness", "nightBrightness"];
 
 /** The one central controller: every setting, the application lists, media and the sheet. */
 export class Launcher {
@@ -67,7 +76,16 @@ export class Launcher {
   readonly settingsRead = new Observable(false);
   /** The speed read-out's first tick comes before the map's engine is compiled. */
   readonly startOrder = new StartOrder();
+  /** The music stream's level after each change, for the level shown over the map. */
+  readonly volumeLevel = new Observable<VolumeLevel | null>(null);
   readonly language = new Language();
+  /** Backlight levels in percent, by day and at night; shown only where there is a backlight. */
+  readonly dayBrightness = new Observable(100);
+  readonly nightBrightness = new Observable(40);
+  /** Whether the dark theme is in use, by the run's choice or the device's setting. */
+  readonly dark: Watchable<boolean>;
+  readonly brightness: BrightnessControl;
+  readonly screenAwake: ScreenAwake;
 
   private readonly writer: SettingsWriter;
   private readonly store: StoreConnection;
@@ -80,9 +98,19 @@ export class Launcher {
   constructor(readonly platform: Platform) {
     this.media = new CurrentlyPlayingMedia({
       notifications: platform.notifications,
+      players: platform.players,
       audio: platform.audio,
       console: platform.console,
     });
+    this.dark = darkInUse(this.themeMode, platform.environment.darkMode);
+    this.brightness = new BrightnessControl({
+      display: platform.display,
+      dark: this.dark,
+      day: this.dayBrightness,
+      night: this.nightBrightness,
+      log: (error) => this.log(error),
+    });
+    this.screenAwake = new ScreenAwake(platform.display, (error) => this.log(error));
     this.writer = new SettingsWriter(
       () => this.platform.preferences.obtain(),
       (error) => this.log(error),
@@ -123,6 +151,16 @@ export class Launcher {
     }
     if (!this.changedEarly.has("logo"))
       this.logo.value = prefs.getString("logo") ?? this.logo.value;
+    for (const key of NUMBER_ORDER) {
+      if (this.changedEarly.has(key)) continue;
+      const field = this[key];
+      const stored = prefs.getNumber(key);
+      if (stored !== undefined && !isBrightness(stored))
+        this.platform.console.log(
+          `Ignoring stored ${key}: not a whole percentage from ${BRIGHTNESS_MIN} to ${BRIGHTNESS_MAX}`,
+        );
+      field.value = isBrightness(stored) ? stored : field.value;
+    }
   }
 
   private installWriters(): void {
@@ -148,6 +186,21 @@ export class Launcher {
         store: (prefs, names) => prefs.setStringList("favoriteApps", names),
       });
     });
+    for (const key of NUMBER_ORDER) {
+      this[key].listen((value) => {
+        if (!this.loaded) this.changedEarly.add(key);
+        this.writer.write(key, {
+          value: () => value,
+          store: (prefs, v) => prefs.setNumber(key, v),
+        });
+      });
+    }
+  }
+
+  /** Starts what the launcher does with the screen: the levels, and no blanking while in front. */
+  startScreen(): void {
+    this.brightness.start();
+    this.screenAwake.start(this.platform.lifecycle);
   }
 
   /** Fills `apps` and restores the favourite slots. */
@@ -164,11 +217,14 @@ export class Launcher {
   }
 
   /**
-   * Ends what the launcher started on the device: the media tracker's subscription. The settings
+   * Ends what the launcher started on the device: the media tracker's subscription, the levels'
+   * listeners and the screen's hold. The settings
    * are still written afterwards (the launcher outlives its view), and a second call does nothing.
    */
   dispose(): void {
     this.media.stop();
+    this.brightness.dispose();
+    this.screenAwake.dispose();
   }
 
   /**

@@ -13,8 +13,8 @@ function tracker(
   unit: HeadUnit,
   notifications: NotificationListener = unit.platform.notifications,
 ) {
-  const { audio, console } = unit.platform;
-  return new CurrentlyPlayingMedia({ notifications, audio, console });
+  const { audio, console, players } = unit.platform;
+  return new CurrentlyPlayingMedia({ notifications, players, audio, console });
 }
 
 /** A tracker that is listening, with the console cleared of its start lines. */
@@ -31,7 +31,7 @@ function record(media: CurrentlyPlayingMedia) {
     title: shownText(media.title.value, translate),
     artist: shownText(media.artist.value, translate),
     packageName: media.packageName.value,
-    hasHandle: media.controlHandle !== null,
+    hasPlayer: media.shown !== null,
   };
 }
 
@@ -48,7 +48,7 @@ const media = (
   extras: { "android.template": MEDIA_TEMPLATE, ...extras },
 });
 
-const NOTHING = { title: "Nothing Playing", artist: "Unknown", packageName: "", hasHandle: false };
+const NOTHING = { title: "Nothing Playing", artist: "Unknown", packageName: "", hasPlayer: false };
 
 beforeEach(() => {
   // The simulated console also writes to the test output.
@@ -143,26 +143,24 @@ describe("notification events", () => {
   ])("media notification, $name", async ({ event, want }) => {
     const { unit, media: tracked } = await listening();
     unit.notifications.post(event);
-    expect(record(tracked)).toEqual({ ...want, packageName: event.packageName, hasHandle: true });
-    expect(tracked.controlHandle).toBe(tracked.listener);
+    expect(record(tracked)).toEqual({ ...want, packageName: event.packageName, hasPlayer: true });
     const [line, extras, ...rest] = unit.device.consoleLines;
     expect(line).toBe(`${event.packageName}, ${event.packageText}, ${event.packageMessage}`);
     expect(JSON.parse(extras!)).toEqual(event.extras);
-    expect(rest).toEqual([]);
+    // Posted as it starts to play.
+    expect(rest).toEqual(["Updating now playing to true"]);
   });
 
-  it("writes title, artist and package in that order, after the handle", async () => {
+  it("writes package, title and artist in that order, once the player is shown", async () => {
     const { unit, media: tracked } = await listening();
     const seen: string[] = [];
-    tracked.packageName.listen((v) =>
-      seen.push(`package ${v} handle ${tracked.controlHandle !== null}`),
-    );
+    tracked.packageName.listen((v) => seen.push(`package ${v} shown ${tracked.shown !== null}`));
     tracked.title.listen((v) => seen.push(`title ${v}`));
     tracked.artist.listen((v) => seen.push(`artist ${v}`));
     unit.notifications.post(
       media("com.velora.player", { "android.title": "T", "android.text": "A" }),
     );
-    expect(seen).toEqual(["package com.velora.player handle true", "title T", "artist A"]);
+    expect(seen).toEqual(["package com.velora.player shown true", "title T", "artist A"]);
   });
 
   it.each([
@@ -199,7 +197,7 @@ describe("notification events", () => {
     unit.notifications.post(
       media("com.velora.player", { "android.title": "Next", "android.text": "Band" }),
     );
-    expect(record(tracked)).toMatchObject({ title: "Next", artist: "Band", hasHandle: true });
+    expect(record(tracked)).toMatchObject({ title: "Next", artist: "Band", hasPlayer: true });
   });
 });
 
@@ -418,17 +416,13 @@ describe("texts that enter with a notification", () => {
     unit.notifications.post(
       media("com.velora.player", { "android.title": huge, "android.text": `😀${huge}` }),
     );
-    unit.notifications.post(
-      media("com.spotify.music", {}, { packageText: huge, packageMessage: "a" }),
-    );
-    const lines = unit.device.consoleLines;
-    expect(lines.every((line) => line.length <= 2000)).toBe(true);
     expect(tracked.title.value).toBe("t".repeat(1000));
-    unit.notifications.post(
-      media("com.velora.player", { "android.title": "x", "android.text": `😀${huge}` }),
-    );
     const artist = String(tracked.artist.value);
     expect(Array.from(artist)).toHaveLength(1000);
     expect(artist.startsWith("😀t")).toBe(true);
+    unit.notifications.post(
+      media("com.spotify.music", {}, { packageText: huge, packageMessage: "a" }),
+    );
+    expect(unit.device.consoleLines.every((line) => line.length <= 2000)).toBe(true);
   });
 });

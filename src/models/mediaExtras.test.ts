@@ -178,8 +178,8 @@ const CASES: [
 describe("a notification's extras", () => {
   it.each(CASES)("that are %s", async (_what, packageName, extras, kept, lines) => {
     const unit = testHeadUnit({ notificationAccess: true });
-    const { audio, console, notifications } = unit.platform;
-    const tracker = new CurrentlyPlayingMedia({ notifications, audio, console });
+    const { audio, console, notifications, players } = unit.platform;
+    const tracker = new CurrentlyPlayingMedia({ notifications, players, audio, console });
     await tracker.initPlatformState();
     unit.device.consoleLines.length = 0;
     unit.notifications.post({ packageName, ...LINES, extras });
@@ -189,6 +189,9 @@ describe("a notification's extras", () => {
     );
     expect(shown).toEqual(kept ?? ["Nothing Playing", "Unknown"]);
     expect(tracker.packageName.value).toBe(kept ? packageName : "");
-    expect(unit.device.consoleLines).toEqual(lines);
+    // A media notification that names a track is posted as its player starts to play.
+    expect(unit.device.consoleLines).toEqual(
+      kept ? [...lines, "Updating now playing to true"] : lines,
+    );
   });
 });

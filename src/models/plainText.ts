@@ -26,3 +26,11 @@ export function plainText(text: unknown): string {
   const chars = Array.from(plain);
   return chars.length > MAX_PLAIN_CHARS ? chars.slice(0, MAX_PLAIN_CHARS).join("") : plain;
 }
+
+// Blanks, and the zero-width characters and joiners that draw nothing either.
+const BLANK = /^(?:[\s\u200b-\u200d\u2060\u180e\ufeff\u00ad\u115f\u1160\u3164\uffa0]|\u034f)*$/u;
+
+/** True for a text that draws nothing. */
+export function isBlank(text: string): boolean {
+  return BLANK.test(text);
+}

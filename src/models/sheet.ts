@@ -1,10 +1,14 @@
 import { Observable } from "../state/observable";
 
+/** A position that opens the panel as high as its content, as far as the panel goes. */
+export const FIT_CONTENT = "content";
+export type PanelPosition = number | typeof FIT_CONTENT;
+
 /** What the sliding panel offers its controller. */
 export interface PanelController {
   isClosed(): boolean;
   close(): void;
-  animateTo(position: number): void;
+  animateTo(position: PanelPosition): void;
 }
 
 /** The panel content's scroll position. */
@@ -43,7 +47,7 @@ export class PanelHandle implements PanelController {
     this.panel?.close();
   }
 
-  animateTo(position: number): void {
+  animateTo(position: PanelPosition): void {
     this.panel?.animateTo(position);
   }
 }
@@ -56,7 +60,7 @@ export class ActiveSheet {
   scrollController: ScrollController = detachedScroll;
   readonly panelController = new Observable<PanelHandle>(new PanelHandle());
 
-  show(id: SheetId, position: number, backdrop: boolean): void {
+  show(id: SheetId, position: PanelPosition, backdrop: boolean): void {
     const panel = this.panelController.value;
     if (!panel.isClosed() && id === this.currentId) {
       panel.close();

@@ -26,7 +26,8 @@ function useOpenHeight(area: HTMLElement | null): number {
 /**
  * The sliding panel over the map area: slides up from the map's bottom edge, 500 pixels
  * when fully open (less where the map area is short, so a strip of it stays to tap), rests
- * wherever it is let go, and shows what the sheet controller chose.
+ * wherever it is let go, and shows what the sheet controller chose; a sheet opened to fit
+ * its content follows that content's height until it is dragged.
  */
 export function MainSlidingPanel() {
   const launcher = useLauncher();
@@ -65,6 +66,7 @@ export function MainSlidingPanel() {
     (element: HTMLDivElement | null) => motion.bind("scroller", element),
     [motion],
   );
+  const onContentHeight = useCallback((h: number) => motion.setContentHeight(h), [motion]);
 
   return (
     <>
@@ -121,6 +123,7 @@ export function MainSlidingPanel() {
           screenWidth={screenWidth}
           height={height}
           scrollerRef={scrollerRef}
+          onContentHeight={onContentHeight}
         />
       </Box>
     </>

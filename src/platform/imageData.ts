@@ -28,6 +28,18 @@ function rasterType(head: Uint8Array): RasterType | null {
   return null;
 }
 
+/** The raster type that an image's first bytes name, or null when they name none. */
+export function imageType(head: Uint8Array): RasterType | null {
+  return rasterType(head);
+}
+
+/** Why image bytes (cover art a device fetched or read) are refused, or null when they may be shown. */
+export function imageBytesFault(bytes: Uint8Array): string | null {
+  if (bytes.length > MAX_IMAGE_BYTES) return "over 1 MB";
+  if (!rasterType(bytes)) return "not a PNG, JPEG, GIF or WebP image";
+  return sizeFault(declaredSize(bytes));
+}
+
 /** A picked file's image type judged by its first bytes, or null when it is no image. */
 export async function sniffImageType(file: Blob): Promise<RasterType | null> {
   return rasterType(new Uint8Array(await file.slice(0, 12).arrayBuffer()));

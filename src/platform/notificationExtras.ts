@@ -54,3 +54,30 @@ export function readExtras(text: string): ReadExtras | null {
   if (result.issues.some((issue) => issue.path?.[0]?.key === TEMPLATE)) return null;
   return { json, fault: new TypeError(first.message) };
 }
+
+/** These two put title and artist into the notification's own text lines. */
+const TEXT_LINE_PACKAGES = new Set(["com.spotify.music", "com.pandora.android"]);
+
+/** What a media notification says is playing; a missing text is null. */
+export interface NotificationTrack {
+  title: string | null;
+  artist: string | null;
+}
+
+/**
+ * The track a notification tells of, by the package rules: null when it is no media
+ * notification; throws when its bundle is no JSON object or a text of the general row is none.
+ */
+export function notificationTrack(event: {
+  packageName: string;
+  packageText: string;
+  packageMessage: string;
+  packageExtra: string;
+}): NotificationTrack | null {
+  const extras = readExtras(event.packageExtra);
+  if (extras === null) return null;
+  if (TEXT_LINE_PACKAGES.has(event.packageName))
+    return { title: event.packageText, artist: event.packageMessage };
+  if (extras.fault) throw extras.fault;
+  return { title: extras.title ?? null, artist: extras.text ?? null };
+}

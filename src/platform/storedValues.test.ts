@@ -6,60 +6,91 @@ import { MemoryStorage, testHeadUnit } from "./simulated/testing";
 import type { Preferences } from "./types";
 
 const LEFT = "Ignoring stored k: not a";
-type Read = [bool: boolean | undefined, text: string | undefined, list: string[] | undefined];
+type Read = [
+  bool: boolean | undefined,
+  text: string | undefined,
+  list: string[] | undefined,
+  number: number | undefined,
+];
 
 // What each typed getter makes of one stored JSON value, and the lines it writes.
 const CASES: [what: string, stored: unknown, read: Read, lines: string[]][] = [
-  ["true", true, [true, undefined, undefined], [`${LEFT} text`, `${LEFT} list`]],
-  ["false", false, [false, undefined, undefined], [`${LEFT} text`, `${LEFT} list`]],
+  [
+    "true",
+    true,
+    [true, undefined, undefined, undefined],
+    [`${LEFT} text`, `${LEFT} list`, `${LEFT} number`],
+  ],
+  [
+    "false",
+    false,
+    [false, undefined, undefined, undefined],
+    [`${LEFT} text`, `${LEFT} list`, `${LEFT} number`],
+  ],
   [
     "a text",
     "assets/logos/a.png",
-    [undefined, "assets/logos/a.png", undefined],
-    [`${LEFT} bool`, `${LEFT} list`],
+    [undefined, "assets/logos/a.png", undefined, undefined],
+    [`${LEFT} bool`, `${LEFT} list`, `${LEFT} number`],
   ],
-  ["the empty text", "", [undefined, "", undefined], [`${LEFT} bool`, `${LEFT} list`]],
+  [
+    "the empty text",
+    "",
+    [undefined, "", undefined, undefined],
+    [`${LEFT} bool`, `${LEFT} list`, `${LEFT} number`],
+  ],
   [
     "a text that says true",
     "true",
-    [undefined, "true", undefined],
-    [`${LEFT} bool`, `${LEFT} list`],
+    [undefined, "true", undefined, undefined],
+    [`${LEFT} bool`, `${LEFT} list`, `${LEFT} number`],
   ],
   [
     "a number",
     0,
-    [undefined, undefined, undefined],
+    [undefined, undefined, undefined, 0],
+    [`${LEFT} bool`, `${LEFT} text`, `${LEFT} list`],
+  ],
+  [
+    "a fraction",
+    42.5,
+    [undefined, undefined, undefined, 42.5],
     [`${LEFT} bool`, `${LEFT} text`, `${LEFT} list`],
   ],
   [
     "null",
     null,
-    [undefined, undefined, undefined],
-    [`${LEFT} bool`, `${LEFT} text`, `${LEFT} list`],
+    [undefined, undefined, undefined, undefined],
+    [`${LEFT} bool`, `${LEFT} text`, `${LEFT} list`, `${LEFT} number`],
   ],
   [
     "an object",
     { 0: "a", length: 1 },
-    [undefined, undefined, undefined],
-    [`${LEFT} bool`, `${LEFT} text`, `${LEFT} list`],
+    [undefined, undefined, undefined, undefined],
+    [`${LEFT} bool`, `${LEFT} text`, `${LEFT} list`, `${LEFT} number`],
   ],
-  ["the empty list", [], [undefined, undefined, []], [`${LEFT} bool`, `${LEFT} text`]],
+  [
+    "the empty list",
+    [],
+    [undefined, undefined, [], undefined],
+    [`${LEFT} bool`, `${LEFT} text`, `${LEFT} number`],
+  ],
   [
     "a list of texts",
     ["", "com.example.app"],
-    [undefined, undefined, ["", "com.example.app"]],
-    [`${LEFT} bool`, `${LEFT} text`],
+    [undefined, undefined, ["", "com.example.app"], undefined],
+    [`${LEFT} bool`, `${LEFT} text`, `${LEFT} number`],
   ],
   [
     "a list with entries that are no text",
     ["com.a", 3, null, true, ["com.b"], {}, ""],
-    [undefined, undefined, ["com.a", "", "", "", "", "", ""]],
-    [`${LEFT} bool`, `${LEFT} text`],
+    [undefined, undefined, ["com.a", "", "", "", "", "", ""], undefined],
+    [`${LEFT} bool`, `${LEFT} text`, `${LEFT} number`],
   ],
 ];
 
 function readAll(prefs: Preferences): Read {
-  return [prefs.getBool("k"), prefs.getString("k"), prefs.getStringList("k")];
+  return [prefs.getBool("k"), prefs.getString("k"), prefs.getStringList("k"), prefs.getNumber("k")];
 }
 
 async function simulated(stored: string | null) {
@@ -102,7 +133,7 @@ describe.each([
 
   it("reads a value never stored as absent, without a line", async () => {
     const got = await (_store === "the simulated store" ? simulated(null) : bridged({}));
-    expect(got).toEqual({ read: [undefined, undefined, undefined], lines: [] });
+    expect(got).toEqual({ read: [undefined, undefined, undefined, undefined], lines: [] });
   });
 });
 
@@ -111,8 +142,8 @@ describe("the simulated store", () => {
     "reads the stored text %j, which is not JSON, as absent",
     async (text) => {
       const got = await simulated(text);
-      expect(got.read).toEqual([undefined, undefined, undefined]);
-      expect(got.lines).toEqual(Array(3).fill("Ignoring stored k: not JSON"));
+      expect(got.read).toEqual([undefined, undefined, undefined, undefined]);
+      expect(got.lines).toEqual(Array(4).fill("Ignoring stored k: not JSON"));
     },
   );
 });

@@ -7,9 +7,10 @@ const StoredValues = {
   text: v.string(),
   // Entries that are not texts count as empty slots.
   list: v.array(v.fallback(v.string(), "")),
+  number: v.pipe(v.number(), v.finite()),
 };
 
-type Readers = Pick<Preferences, "getBool" | "getString" | "getStringList">;
+type Readers = Pick<Preferences, "getBool" | "getString" | "getStringList" | "getNumber">;
 
 /** The typed getters over `read`, which gives a key's stored JSON value, or undefined for none. */
 export function storedValueReaders(
@@ -32,5 +33,6 @@ export function storedValueReaders(
     getBool: (key) => typed(StoredValues.bool, "bool", key),
     getString: (key) => typed(StoredValues.text, "text", key),
     getStringList: (key) => typed(StoredValues.list, "list", key),
+    getNumber: (key) => typed(StoredValues.number, "number", key),
   };
 }

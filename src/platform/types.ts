@@ -1,6 +1,6 @@
 // The device seam: one interface per device service, and Platform, which holds them all.
 // Everything the launcher learns from or asks of the device passes through here.
-import type { DeviceServiceName, IntentAction, PermissionStatus } from "./vocabulary";
+import type { DeviceServiceName, IntentAction, MediaKey, PermissionStatus } from "./vocabulary";
 
 export type { PermissionStatus };
 
@@ -23,9 +23,12 @@ export interface Preferences {
   getBool(key: string): boolean | undefined;
   getString(key: string): string | undefined;
   getStringList(key: string): string[] | undefined;
+  /** A finite number, or undefined. */
+  getNumber(key: string): number | undefined;
   setBool(key: string, value: boolean): Promise<void>;
   setString(key: string, value: string): Promise<void>;
   setStringList(key: string, value: readonly string[]): Promise<void>;
+  setNumber(key: string, value: number): Promise<void>;
 }
 
 export interface PreferencesStore {
@@ -107,6 +110,55 @@ export interface AudioVolume {
   setVolume(volume: number, flags: number): Promise<number>;
 }
 
+// ---- media players ----
+
+export type PlayerStatus = "playing" | "paused" | "stopped";
+
+/** What the driver can ask of one player. */
+export type PlayerCommand = "skipPrev" | "playPause" | "skipNext";
+
+/** One media player as the device reports it; a new record with every change. */
+export interface MediaPlayer {
+  /** Stable while the player runs (two copies of one application have two). */
+  readonly id: string;
+  /** The application it belongs to. */
+  readonly packageName: string;
+  /** What the driver picks it by. */
+  readonly name: string;
+  /** Inline raster image data; absent when there is none. */
+  readonly icon?: string;
+  readonly status: PlayerStatus;
+  readonly title: string | null;
+  readonly artist: string | null;
+  /** The cover art as inline raster image data; absent when there is none. */
+  readonly art?: string;
+  /** Where playback stood at `positionAt`, in milliseconds; null when the player does not say. */
+  readonly positionMs: number | null;
+  /** When `positionMs` held, on the page's `performance.now()` clock. */
+  readonly positionAt: number;
+  /** The track's length in milliseconds; null for a live stream. */
+  readonly lengthMs: number | null;
+  /** Playback speed, 1 being normal. */
+  readonly rate: number;
+  readonly canSeek: boolean;
+}
+
+export interface PlayerList {
+  readonly players: readonly MediaPlayer[];
+  /** The player shown and commanded: the driver's pick, else the one that started last. */
+  readonly shown: string | null;
+}
+
+export interface MediaPlayers {
+  /** Reports the list soon after the call and again after every change. */
+  watch(onChange: (list: PlayerList) => void): Subscription;
+  command(id: string, command: PlayerCommand): Promise<void>;
+  /** Moves playback to `positionMs`; refused by a player that cannot seek. */
+  seek(id: string, positionMs: number): Promise<void>;
+  /** The driver's pick: shown until it quits or another player starts after it. */
+  choose(id: string): Promise<void>;
+}
+
 // ---- location ----
 
 export interface Position {
@@ -126,6 +178,11 @@ export interface PositionQuery {
 
 export interface Location {
   currentPosition(query: PositionQuery): Promise<Position>;
+  /**
+   * The last place the device knows, also while it has no fix (a garage, a receiver still
+   * looking for satellites); null when it knows none or may not use location.
+   */
+  lastKnownPosition(): Promise<LatLng | null>;
 }
 
 export interface Permissions {
@@ -160,6 +217,18 @@ export interface UrlLauncher {
 export interface Review {
   isAvailable(): Promise<boolean>;
   requestReview(): Promise<void>;
+}
+
+// ---- display ----
+
+/** The screen itself: its backlight, and whether it may blank when left alone. */
+export interface Display {
+  /** True when the screen has a backlight the launcher may set; rejects when the device does not answer. */
+  hasBacklight(): Promise<boolean>;
+  /** Fades the backlight to `percent` of full over `fadeMs`; the device clamps both. */
+  setBrightness(percent: number, fadeMs: number): Promise<void>;
+  /** While on, the screen neither blanks nor dims by idle; off leaves that to the system again. */
+  keepAwake(on: boolean): Promise<void>;
 }
 
 // ---- system ----
@@ -224,6 +293,8 @@ export interface MapOptions {
   zoomButtons: boolean;
   myLocation: boolean;
   buildings: boolean;
+  /** Runs when the map cannot be drawn at all on this device (no WebGL2). */
+  onUnavailable?: () => void;
 }
 
 export interface MapController {
@@ -248,11 +319,20 @@ export interface MapEngine {
   ): MapHandle;
 }
 
+/**
+ * The car's media and volume keys (a keyboard, a steering-wheel adapter) pressed while the
+ * launcher is in front: the device plays, skips and changes the volume as its own keys would.
+ */
+export interface MediaKeys {
+  press(key: MediaKey): Promise<void>;
+}
+
 export interface Platform {
   preferences: PreferencesStore;
   apps: InstalledApps;
   intents: Intents;
   notifications: NotificationListener;
+  players: MediaPlayers;
   audio: AudioVolume;
   location: Location;
   permissions: Permissions;
@@ -261,6 +341,8 @@ export interface Platform {
   imagePicker: ImagePicker;
   urls: UrlLauncher;
   review: Review;
+  display: Display;
+  mediaKeys: MediaKeys;
   lifecycle: Lifecycle;
   chrome: SystemChrome;
   environment: Environment;

@@ -33,6 +33,7 @@ export const DEVICE_SERVICES = [
   "apps",
   "intents",
   "notifications",
+  "players",
   "audio",
   "location",
   "permissions",
@@ -41,6 +42,8 @@ export const DEVICE_SERVICES = [
   "imagePicker",
   "urls",
   "review",
+  "display",
+  "mediaKeys",
 ] as const;
 export type DeviceServiceName = (typeof DEVICE_SERVICES)[number];
 
@@ -56,6 +59,17 @@ export type PermissionStatus = (typeof PERMISSION_STATUSES)[number];
 
 /** The notification template that marks a media session's notification. */
 export const MEDIA_TEMPLATE = "android.app.Notification$MediaStyle";
+
+/** The car's media and volume keys, by their names as a browser's key events give them. */
+export const MEDIA_KEYS = [
+  "MediaPlayPause",
+  "MediaTrackNext",
+  "MediaTrackPrevious",
+  "AudioVolumeUp",
+  "AudioVolumeDown",
+  "AudioVolumeMute",
+] as const;
+export type MediaKey = (typeof MEDIA_KEYS)[number];
 
 /** The audio stream the volume control drives. */
 export const MUSIC_STREAM = 3;

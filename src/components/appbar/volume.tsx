@@ -7,14 +7,12 @@ import VolumeDownIcon from "@mui/icons-material/VolumeDown";
 import VolumeOffIcon from "@mui/icons-material/VolumeOff";
 import VolumeUpIcon from "@mui/icons-material/VolumeUp";
 import { useLauncher } from "../../state/launcherContext";
-import { MEDIA_SHEET } from "../../models/sheet";
+import { FIT_CONTENT, MEDIA_SHEET } from "../../models/sheet";
 import { useObservable } from "../../state/useObservable";
 import { MUSIC, MUTE, VOLUME_DOWN, VOLUME_UP } from "../../definitions/fixedTexts";
 import { BottomIconButton } from "./bottom_icon_button";
 import { VolumeControl } from "../../models/volume/volumeControl";
 import type { VolumeGlyph } from "../../models/volume/rules";
-
-const MEDIA_SHEET_POSITION = 0.25;
 
 const GLYPHS: Record<VolumeGlyph, typeof VolumeOffIcon> = {
   volume_off: VolumeOffIcon,
@@ -26,7 +24,11 @@ const GLYPHS: Record<VolumeGlyph, typeof VolumeOffIcon> = {
 export function AppBarMediaControl() {
   const launcher = useLauncher();
   const [control] = useState(
-    () => new VolumeControl(launcher.platform.audio, launcher.platform.console),
+    () =>
+      new VolumeControl(launcher.platform.audio, launcher.platform.console, (level) => {
+        // A new record each time, so a repeated level shows again.
+        launcher.volumeLevel.value = { ...level };
+      }),
   );
   const { volumeIcon } = useObservable(control.state);
   const showVolumeControls = useObservable(launcher.showVolumeControls);
@@ -61,7 +63,8 @@ export function AppBarMediaControl() {
       <BottomIconButton
         label={MUSIC}
         icon={<QueueMusicIcon />}
-        onTap={() => launcher.sheet.show(MEDIA_SHEET, MEDIA_SHEET_POSITION, false)}
+        // As high as the player needs, where the map area has room for it.
+        onTap={() => launcher.sheet.show(MEDIA_SHEET, FIT_CONTENT, false)}
       />
     </Box>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, useState } from "react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
@@ -46,6 +46,8 @@ function MapSurface({ onMapCreated }: { onMapCreated: (controller: MapController
   const { maps, console } = launcher.platform;
   const element = useRef<HTMLDivElement>(null);
   const ready = useRef(onMapCreated);
+  // A device that cannot draw a map says so where the map would be, not only in the console.
+  const [unavailable, setUnavailable] = useState(false);
   useEffect(() => {
     ready.current = onMapCreated;
   }, [onMapCreated]);
@@ -59,7 +61,8 @@ function MapSurface({ onMapCreated }: { onMapCreated: (controller: MapController
     void launcher.startOrder.mapMayStart().then(() => {
       if (!alive) return;
       try {
-        handle = maps.create(container, MAP_OPTIONS, (controller) => {
+        const options = { ...MAP_OPTIONS, onUnavailable: () => alive && setUnavailable(true) };
+        handle = maps.create(container, options, (controller) => {
           if (alive) ready.current(controller);
         });
       } catch (error) {
@@ -85,7 +88,32 @@ function MapSurface({ onMapCreated }: { onMapCreated: (controller: MapController
         "--map-control-muted": theme.palette.text.disabled,
         "--map-control-line": theme.palette.divider,
       })}
-    />
+    >
+      {unavailable ? <MapNotice /> : null}
+    </Box>
+  );
+}
+
+function MapNotice() {
+  const t = useTr();
+  return (
+    <Box
+      data-view="MapNotice"
+      role="status"
+      sx={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        textAlign: "center",
+        px: "48px",
+      }}
+    >
+      <Typography variant="h6" component="p">
+        {t("mapUnavailable")}
+      </Typography>
+    </Box>
   );
 }
 

@@ -41,7 +41,7 @@ afterEach(() => {
 });
 
 describe("AppSheet layout", () => {
-  it("puts Settings in cell 0 and each app in its own cell, leaving an icon-less app's cell empty", () => {
+  it("puts Settings in cell 0 and each app in its own cell, an icon-less one with the generic glyph, tappable", () => {
     const { launcher } = createTestLauncher({}, SMALL_SCREEN);
     launcher.apps.replaceAll([
       app("a", "Alpha"),
@@ -49,15 +49,18 @@ describe("AppSheet layout", () => {
       app("c", "Charlie"),
       ...["d", "e", "f"].map((p) => app(p, p.toUpperCase())),
     ]);
-    renderInTheme(launcher, <AppSheet onSelect={() => {}} close={() => {}} />);
+    const onSelect = vi.fn();
+    renderInTheme(launcher, <AppSheet onSelect={onSelect} close={() => {}} />);
 
-    expect(tileLabels()).toEqual(["Settings", "Alpha", "Charlie", "D", "E", "F"]);
-    expect([cellOf("Settings"), cellOf("Alpha"), cellOf("Charlie"), cellOf("F")]).toEqual([
-      0, 1, 3, 6,
+    expect(tileLabels()).toEqual(["Settings", "Alpha", "Bravo", "Charlie", "D", "E", "F"]);
+    expect([cellOf("Settings"), cellOf("Alpha"), cellOf("Bravo"), cellOf("F")]).toEqual([
+      0, 1, 2, 6,
     ]);
-    const bravoCell = document.querySelector('[data-cell="2"]');
-    expect(bravoCell).not.toBeNull();
-    expect(bravoCell?.childElementCount).toBe(0);
+    const bravo = screen.getByRole("button", { name: "Bravo" });
+    expect(bravo.querySelector('[data-glyph="web_asset"]')).not.toBeNull();
+    expect(bravo.querySelector("img")).toBeNull();
+    tap(bravo);
+    expect(onSelect).toHaveBeenCalledWith(expect.objectContaining({ packageName: "b" }));
   });
 
   it("shows Settings alone until the list arrives, then the apps without reopening", () => {

@@ -87,25 +87,32 @@ describe("MediaControlSheet", () => {
     expect(screen.getByText(unit.players.track("com.velora.player").title)).toBeTruthy();
   });
 
-  it.each([
-    { name: "without a handle", withHandle: false, commands: [] },
-    { name: "with a handle", withHandle: true, commands: ["playPause"] },
-  ])(
-    "play/pause $name reads the play state again after 300 ms",
-    async ({ withHandle, commands }) => {
-      await showSheet();
-      vi.useFakeTimers();
-      if (withHandle) post("com.velora.player");
-      // The player started by the command, or another application, makes audio play.
-      unit.device.audioPlaying = !withHandle;
-      fireEvent.click(button("Play")!);
-      await act(() => vi.advanceTimersByTimeAsync(299));
-      expect(unit.device.mediaCommands).toEqual(commands);
-      expect(button("Play")).not.toBeNull();
-      await act(() => vi.advanceTimersByTimeAsync(1));
-      expect(button("Pause")).not.toBeNull();
-    },
-  );
+  it("play/pause without a player reads the audio's play state again after 300 ms", async () => {
+    await showSheet();
+    vi.useFakeTimers();
+    // Another application makes audio play.
+    unit.device.audioPlaying = true;
+    fireEvent.click(button("Play")!);
+    await act(() => vi.advanceTimersByTimeAsync(299));
+    expect(unit.device.mediaCommands).toEqual([]);
+    expect(button("Play")).not.toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(button("Pause")).not.toBeNull();
+  });
+
+  it("play/pause with a player follows what that player says at once", async () => {
+    await showSheet();
+    // Posted as it starts to play.
+    post("com.velora.player");
+    fireEvent.click(button("Pause")!);
+    await act(async () => {});
+    expect(unit.device.mediaCommands).toEqual(["playPause"]);
+    expect(button("Play")).not.toBeNull();
+    // Other audio that plays does not turn the shown player's glyph.
+    unit.device.audioPlaying = true;
+    await act(() => launcher.media.updateIfIsPlaying());
+    expect(button("Play")).not.toBeNull();
+  });
 
   it("drops a pending play-state read when it is removed", async () => {
     const { unmount } = await showSheet();
@@ -151,5 +158,65 @@ describe("MediaControlSheet", () => {
     const sheet = document.querySelector('[data-view="MediaControlSheet"]')!;
     expect(screen.getByText(shown)).toBeTruthy();
     expect(sheet.querySelector("img, b")).toBeNull();
+  });
+
+  it("draws the shown track's art, a note glyph without one, and a broken one as no art at all", async () => {
+    await showSheet();
+    const art = () => document.querySelector('[data-part="art"]')!;
+    post("com.radio.live");
+    expect(art().querySelector('[data-part="art-placeholder"]')).not.toBeNull();
+    act(() => unit.players.play("com.velora.player"));
+    await act(async () => {});
+    expect(art().querySelector("img")?.getAttribute("src")).toMatch(/^data:image\/png;base64,/);
+    // A picture that is no image is never drawn: the placeholder stays.
+    act(() =>
+      unit.notifications.post({
+        packageName: "com.velora.player",
+        extras: {
+          "android.template": MEDIA_TEMPLATE,
+          "android.title": "T",
+          "android.picture": "data:image/svg+xml,<svg onload='x()'/>",
+        },
+      }),
+    );
+    await act(async () => {});
+    expect(art().querySelector("img")).toBeNull();
+    expect(art().querySelector('[data-part="art-placeholder"]')).not.toBeNull();
+  });
+
+  it("shows a row of players only with two or more, and a tap on one shows it", async () => {
+    await showSheet();
+    act(() => unit.players.play("com.velora.player"));
+    expect(screen.queryByRole("group", { name: "Players" })).toBeNull();
+    act(() => unit.players.play("com.velora.podcasts"));
+    const row = screen.getByRole("group", { name: "Players" });
+    const chips = [...row.querySelectorAll("button")];
+    expect(chips.map((chip) => [chip.textContent, chip.getAttribute("aria-pressed")])).toEqual([
+      ["Player", "false"],
+      ["Podcasts", "true"],
+    ]);
+    fireEvent.click(chips[0]!);
+    await act(async () => {});
+    expect(launcher.media.packageName.value).toBe("com.velora.player");
+    expect(row.querySelectorAll('[aria-pressed="true"]')[0]?.textContent).toBe("Player");
+  });
+
+  it("shows the position of a track and seeks where it is tapped; a live stream shows no bar", async () => {
+    await showSheet();
+    post("com.radio.live");
+    expect(screen.queryByRole("slider", { name: "Seek" })).toBeNull();
+    act(() => unit.players.play("com.velora.player"));
+    act(() => unit.players.pause("com.velora.player"));
+    const bar = screen.getByRole("slider", { name: "Seek" });
+    expect(bar.getAttribute("aria-valuetext")).toBe("0:00");
+    expect(document.querySelector('[data-part="length"]')?.textContent).toBe("3:32");
+    bar.getBoundingClientRect = () => ({ left: 100, width: 400 }) as DOMRect;
+    fireEvent.pointerDown(bar, { clientX: 300, pointerId: 1, button: 0 });
+    fireEvent.pointerUp(bar, { clientX: 300, pointerId: 1 });
+    await act(async () => {});
+    expect(unit.players.list().players.find((p) => p.id === "com.velora.player")?.positionMs).toBe(
+      106_000,
+    );
+    expect(bar.getAttribute("aria-valuetext")).toBe("1:46");
   });
 });

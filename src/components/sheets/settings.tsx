@@ -11,6 +11,7 @@ import { SheetCloseButton } from "./settings/closeButton";
 import { BrandRow } from "./settings/brandRow";
 import { ToggleRow, type Describe } from "./settings/toggleRow";
 import { DarkModeRow } from "./settings/darkModeRow";
+import { BrightnessRows } from "./settings/brightnessRows";
 import { FeedbackRow } from "./settings/feedbackRow";
 import { LegalRow, UpcomingFeaturesRow } from "./settings/linkRows";
 import { AppSpeedDial } from "./speedDial";
@@ -42,6 +43,7 @@ export function SettingsSheet() {
         describe={sidebarSide}
       />
       <DarkModeRow />
+      <BrightnessRows />
       <ToggleRow icon={<AvTimerIcon />} title="showClock" setting={launcher.showClock} />
       <ToggleRow icon={<WatchIcon />} title="tfhClock" setting={launcher.tfhClock} />
       <ToggleRow icon={<SpeedIcon />} title="showSpeed" setting={launcher.showSpeed} />

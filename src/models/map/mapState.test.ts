@@ -189,6 +189,45 @@ describe("centring", () => {
     expect(map.moves.map((move) => move.target)).toEqual([{ latitude: 3, longitude: 4 }]);
   });
 
+  it("without a fix opens on the last known place at street zoom, with no marker until a fix comes", async () => {
+    const device = createDevice("granted");
+    device.fix = null;
+    device.lastKnown = { latitude: 52.52, longitude: 13.41 };
+    const state = started(device);
+    await settle();
+    const map = createController();
+    state.onMapCreated(map.controller);
+    expect(map.moves).toEqual([
+      { target: { latitude: 52.52, longitude: 13.41 }, zoom: 17, tilt: 0, bearing: 0 },
+    ]);
+    expect(map.marker).toEqual([]);
+    expect(device.lines).toEqual([]);
+    // The first fix is a fix like any other: the camera goes to it and the marker appears.
+    device.held[0]?.resolve({ latitude: 52.5201, longitude: 13.4101, speed: 0 });
+    await settle();
+    expect(map.moves.map((move) => move.target)).toEqual([
+      { latitude: 52.52, longitude: 13.41 },
+      { latitude: 52.5201, longitude: 13.4101 },
+    ]);
+    expect(map.marker).toEqual([{ latitude: 52.5201, longitude: 13.4101 }]);
+  });
+
+  it.each([
+    ["a fix came first", { latitude: 48.1, longitude: 11.5, speed: 0 }, "granted", [[48.1, 11.5]]],
+    ["the device knows no place", null, "granted", []],
+    ["location is not allowed", null, "denied", []],
+  ] as const)("leaves the last known place alone when %s", async (_why, fix, status, targets) => {
+    const device = createDevice(status, "denied");
+    device.fix = fix ? { ...fix } : null;
+    device.lastKnown = _why === "the device knows no place" ? null : { latitude: 1, longitude: 2 };
+    const state = started(device);
+    await settle();
+    const map = createController();
+    state.onMapCreated(map.controller);
+    await settle();
+    expect(map.moves.map((move) => [move.target.latitude, move.target.longitude])).toEqual(targets);
+  });
+
   it("with following off the marker follows every fix and the camera stays", async () => {
     const device = createDevice("granted");
     const state = started(device);

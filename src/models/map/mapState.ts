@@ -83,6 +83,9 @@ export class MapViewState {
   private lastPosition: LatLng | null = null;
   // The newest valid fix, which the own-position marker shows whether or not the camera follows.
   private markerPosition: LatLng | null = null;
+  // Where the device was last, for a start without a fix; shown once, and only before a fix.
+  private startPlace: LatLng | null = null;
+  private startPlaceShown = false;
   // Each style request takes a ticket; a night document that arrives after a newer request is dropped.
   private styleTicket = 0;
   private mapController: MapController | null = null;
@@ -178,6 +181,28 @@ export class MapViewState {
     this.permissionBlocked = CANNOT_ASK.includes(final);
     this.setPermission(final === "granted");
     this.run(() => this.centerOnPosition());
+    if (final === "granted") this.run(() => this.openOnLastKnown());
+  }
+
+  /**
+   * Without a fix yet (a garage, a receiver still looking for satellites) the map opens on the
+   * last known place at street zoom rather than on the whole world; the own-position marker
+   * waits for a fix.
+   */
+  async openOnLastKnown(): Promise<void> {
+    const session = this.session;
+    const place = validFix(await this.services.location.lastKnownPosition());
+    if (session === null || session !== this.session || !place) return;
+    this.startPlace = place;
+    this.showStartPlace();
+  }
+
+  private showStartPlace(): void {
+    const controller = this.mapController;
+    const place = this.startPlace;
+    if (!controller || !place || this.lastPosition || this.startPlaceShown) return;
+    this.startPlaceShown = true;
+    this.guard(() => controller.animateCamera(streetCamera(place)));
   }
 
   async centerOnPosition(): Promise<void> {
@@ -205,6 +230,7 @@ export class MapViewState {
     // the change test would otherwise keep the map on the whole world until the car moves.
     const known = this.lastPosition;
     if (known) this.guard(() => controller.animateCamera(streetCamera(known)));
+    else this.showStartPlace();
     this.run(() => this.setMapStyle(this.dark));
     this.centerIfAllowed();
   }

@@ -22,6 +22,7 @@ export function createDevice(status: PermissionStatus, answer: PermissionStatus 
     settingsOpened: 0,
     queries: 0,
     fix: { latitude: 48.1, longitude: 11.5, speed: 0 } as Position | null,
+    lastKnown: null as LatLng | null,
     failStatus: false,
     lines,
     held,
@@ -49,6 +50,7 @@ export function createDevice(status: PermissionStatus, answer: PermissionStatus 
           if (fix) return Promise.resolve({ ...fix });
           return new Promise<Position>((resolve, reject) => held.push({ resolve, reject }));
         },
+        lastKnownPosition: async () => device.lastKnown,
       },
       assets: {
         loadString: async (path: string) => {

@@ -252,3 +252,25 @@ describe("the volume group's state", () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 });
+
+describe("the level it reports", () => {
+  it("tells of every change after the first reading, by the buttons or from outside", async () => {
+    unit = testHeadUnit({ volume: 7, maxVolume: 15 });
+    const levels: { volume: number; max: number }[] = [];
+    control = new VolumeControl(unit.platform.audio, unit.platform.console, (level) =>
+      levels.push(level),
+    );
+    control.start();
+    await flush();
+    expect(levels).toEqual([]);
+    control.volumeUp();
+    await flush();
+    setStreamVolume(unit.device, 3);
+    await ticks(1);
+    await ticks(3);
+    expect(levels).toEqual([
+      { volume: 8, max: 15 },
+      { volume: 3, max: 15 },
+    ]);
+  });
+});

@@ -6,6 +6,12 @@ import { INITIAL_VOLUME, NOT_READ, muteTarget, recordReading, type VolumeState }
 
 export const REFRESH_MS = 200;
 
+/** A volume the stream was changed to, out of its maximum. */
+export interface VolumeLevel {
+  readonly volume: number;
+  readonly max: number;
+}
+
 function wholeNumber(value: unknown, what: string): number {
   if (typeof value !== "number" || !Number.isInteger(value)) {
     throw new TypeError(`${what} is not a whole number`);
@@ -24,6 +30,8 @@ export class VolumeControl {
   constructor(
     private readonly audio: AudioVolume,
     private readonly console: Console,
+    /** Told of every change after the first reading, whoever made it. */
+    private readonly onLevel?: (level: VolumeLevel) => void,
   ) {}
 
   /** Selects the music stream, reads it, and reads it again every 200 ms until `stop`. */
@@ -53,10 +61,12 @@ export class VolumeControl {
     const max = wholeNumber(await this.audio.getMaxVolume(), "maximum volume");
     // A slow reading that was overtaken by a newer recorded one is out of date.
     if (!this.alive || request < this.recorded) return;
-    const next = recordReading(this.state.value, volume, max);
-    if (next === this.state.value) return;
+    const before = this.state.value;
+    const next = recordReading(before, volume, max);
+    if (next === before) return;
     this.recorded = request;
     this.state.value = next;
+    if (before.currentVolume !== NOT_READ) this.onLevel?.({ volume, max });
   }
 
   /** Asks for `volume` (the device keeps it in range), then shows what the stream really has. */

@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode, type Ref } from "react";
+import { useEffect, useRef, type ReactNode, type Ref } from "react";
 import Box from "@mui/material/Box";
 import { useLauncher } from "../../state/launcherContext";
 import {
@@ -31,6 +31,23 @@ interface Props {
   /** The panel's fully open height, which the content box takes. */
   height: number;
   scrollerRef: Ref<HTMLDivElement>;
+  /** Told the sheet's own height whenever it changes, so a panel opened to fit it follows. */
+  onContentHeight?: (height: number) => void;
+}
+
+/** Reports the element's height as it changes. */
+function useHeightReport(onHeight: ((height: number) => void) | undefined) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = ref.current;
+    if (!element || !onHeight) return undefined;
+    onHeight(element.offsetHeight);
+    if (typeof ResizeObserver === "undefined") return undefined;
+    const observer = new ResizeObserver(() => onHeight(element.offsetHeight));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [onHeight]);
+  return ref;
 }
 
 function handOver(sheet: ActiveSheet, scroll: ScrollController): void {
@@ -41,9 +58,10 @@ function handOver(sheet: ActiveSheet, scroll: ScrollController): void {
  * The panel's content: a box as wide as the screen less the insets, whatever the map
  * area's width, scrolling the current sheet in its left 0.7.
  */
-export function PanelContent({ scroll, screenWidth, height, scrollerRef }: Props) {
+export function PanelContent({ scroll, screenWidth, height, scrollerRef, onContentHeight }: Props) {
   const launcher = useLauncher();
   const content = useObservable(launcher.sheet.content);
+  const sheetRef = useHeightReport(onContentHeight);
 
   useEffect(() => {
     // Handed over again with every new content, so `show` can bring it back to the top.
@@ -65,7 +83,7 @@ export function PanelContent({ scroll, screenWidth, height, scrollerRef }: Props
         touchAction: "pan-x",
       }}
     >
-      <Box data-view="SheetContent" sx={{ width: width * SHEET_WIDTH_SHARE }}>
+      <Box ref={sheetRef} data-view="SheetContent" sx={{ width: width * SHEET_WIDTH_SHARE }}>
         {/* Each showing builds its sheet afresh, in a fresh boundary, so a faulty one does not stay broken. */}
         <ErrorBoundary
           key={content.showing}

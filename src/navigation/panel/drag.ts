@@ -59,7 +59,10 @@ export class PanelDrag {
   readonly onPointerMove = (event: PointerLike): void => {
     const move = this.track.move(event);
     if (move.kind !== "drag") return;
-    if (move.first) this.scrollTop = this.motion.scroller?.scrollTop ?? 0;
+    if (move.first) {
+      this.scrollTop = this.motion.scroller?.scrollTop ?? 0;
+      this.motion.takeOver();
+    }
     // The finger holds the panel: a move requested meanwhile gives way to it.
     this.motion.stop();
     if (move.delta === 0) return;

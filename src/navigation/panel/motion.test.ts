@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { PanelMotion, type FrameClock } from "./motion";
+import { FIT_CONTENT } from "../../models/sheet";
 
 /** Frames on demand: `advance(ms)` runs the frames a 60 Hz display would show in that time. */
 class FakeFrames implements FrameClock {
@@ -153,5 +154,44 @@ describe("PanelMotion", () => {
     motion.bind("scroller", null);
     expect(motion.scroll.attached).toBe(false);
     expect(() => motion.scroll.jumpToTop()).not.toThrow();
+  });
+});
+
+describe("a panel opened to fit its content", () => {
+  it("opens as high as the content and its inset, follows the content until it is dragged, and stops at fully open", () => {
+    const { frames, motion } = setup();
+    motion.setContentHeight(113);
+    motion.animateTo(FIT_CONTENT);
+    frames.advance(400);
+    expect(motion.fraction * motion.height).toBeCloseTo(123);
+
+    // A second player adds a row: the panel rises with it.
+    motion.setContentHeight(245);
+    frames.advance(400);
+    expect(motion.fraction * motion.height).toBeCloseTo(255);
+
+    // A shorter map area keeps the whole content in view while it fits.
+    motion.setHeight(326);
+    expect(motion.fraction * motion.height).toBeCloseTo(255);
+
+    motion.setContentHeight(900);
+    frames.advance(400);
+    expect(motion.fraction).toBe(1);
+
+    // Once a finger took it, it rests where it was let go.
+    motion.takeOver();
+    motion.moveTo(0.5);
+    motion.setContentHeight(100);
+    frames.advance(400);
+    expect(motion.fraction).toBe(0.5);
+
+    // A position of its own asked for ends the fitting too.
+    motion.animateTo(FIT_CONTENT);
+    frames.advance(400);
+    motion.animateTo(0.8);
+    frames.advance(400);
+    motion.setContentHeight(200);
+    frames.advance(400);
+    expect(motion.fraction).toBe(0.8);
   });
 });

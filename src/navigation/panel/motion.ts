@@ -1,9 +1,16 @@
-import type { PanelController, ScrollController } from "../../models/sheet";
+import {
+  FIT_CONTENT,
+  type PanelController,
+  type PanelPosition,
+  type ScrollController,
+} from "../../models/sheet";
 
 /** Height of the fully open panel where the map area has room for it. */
 export const PANEL_HEIGHT = 500;
 /** A strip of the veil this tall stays above a fully open panel, so there is always some to tap. */
 const VEIL_STRIP = 48;
+/** The surface's inset above its content. */
+const TOP_INSET = 10;
 
 /** The fully open height in a map area `areaHeight` tall. */
 export function openHeight(areaHeight: number): number {
@@ -62,6 +69,9 @@ function scrollOf(elements: PanelElements): ScrollController {
 export class PanelMotion implements PanelController {
   private current = 0;
   private fullHeight = PANEL_HEIGHT;
+  /** Whether the panel follows its content's height (opened to fit it and not dragged since). */
+  private fitting = false;
+  private contentHeight = 0;
   private frame: number | null = null;
   private readonly elements: PanelElements = { panel: null, backdrop: null, scroller: null };
 
@@ -80,7 +90,30 @@ export class PanelMotion implements PanelController {
   setHeight(height: number): void {
     if (height === this.fullHeight) return;
     this.fullHeight = height;
+    if (this.fitting && this.frame === null && !this.isClosed()) {
+      this.moveTo(this.fitFraction());
+      this.settle();
+      return;
+    }
     this.paint();
+  }
+
+  /** The content's own height; a panel opened to fit it follows. */
+  setContentHeight(height: number): void {
+    if (height === this.contentHeight) return;
+    this.contentHeight = height;
+    if (this.fitting && !this.isClosed()) this.moveToward(this.fitFraction());
+  }
+
+  /** A finger took the panel: it rests where it is let go, whatever the content does. */
+  takeOver(): void {
+    this.fitting = false;
+  }
+
+  /** The open fraction that shows the whole content, with the inset above it. */
+  private fitFraction(): number {
+    if (!(this.fullHeight > 0)) return 1;
+    return clampFraction((this.contentHeight + TOP_INSET) / this.fullHeight);
   }
 
   /** The content's scrolling element, while one is bound. */
@@ -107,8 +140,12 @@ export class PanelMotion implements PanelController {
   }
 
   /** Linear move from wherever the panel is; a new target restarts from there. */
-  animateTo(position: number): void {
-    const to = clampFraction(position);
+  animateTo(position: PanelPosition): void {
+    this.fitting = position === FIT_CONTENT;
+    this.moveToward(position === FIT_CONTENT ? this.fitFraction() : clampFraction(position));
+  }
+
+  private moveToward(to: number): void {
     const from = this.current;
     this.stop();
     const duration = FULL_TRAVEL_MS * Math.abs(to - from);

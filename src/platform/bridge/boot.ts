@@ -1,6 +1,7 @@
 // Starts the launcher on a real host: the page the host served carries its token.
 import type { Console, Platform } from "../types";
 import { lazyMapLibre } from "../maplibre/lazyEngine";
+import { STREET_TILES_JSON } from "../maps/streetTiles";
 import { elementSize } from "../elementSize";
 import { KeyboardChrome, PageLifecycle } from "./chrome";
 import { BridgeConnection } from "./connection";
@@ -8,6 +9,8 @@ import type { EnvironmentValues } from "./protocol";
 import { createBridgeServices } from "./services";
 import { guardMapLinks } from "../mapLinks";
 import { chooseImageFile } from "../fileChooser";
+import { browserWakeLock, withPageWakeLock } from "../pageWakeLock";
+import { listenForMediaKeys } from "../mediaKeyEvents";
 
 /** How long the first screen waits for the host's language and theme before it draws anyway. */
 const FIRST_ANSWER_MS = 3000;
@@ -59,6 +62,7 @@ export async function bootBridge(
     },
     { capture: true },
   );
+  listenForMediaKeys(window, services.mediaKeys, console);
   window.addEventListener("blur", () => lifecycle.pause());
   window.addEventListener("focus", () => lifecycle.resume());
   document.addEventListener("visibilitychange", () =>
@@ -72,11 +76,13 @@ export async function bootBridge(
       screenSize: elementSize(launcherRoot),
       runtimeVersion: () => navigator.userAgent,
     },
+    display: withPageWakeLock(services.display, browserWakeLock(console.log)),
     lifecycle,
     chrome,
     console,
     // A link in the map's attribution must never navigate the launcher's page away.
-    maps: guardMapLinks(lazyMapLibre(), services.urls, console),
+    // Street tiles come through the host, which keeps them for the drive without a network.
+    maps: guardMapLinks(lazyMapLibre({ onlineStreets: STREET_TILES_JSON }), services.urls, console),
   };
   return { platform, launcherRoot };
 }

@@ -1,7 +1,7 @@
 // The bridge between the launcher and a real host: every request, its arguments and its
 // result, and every event the host pushes, as types and as the schemas both sides check.
 import * as v from "valibot";
-import { INTENT_ACTIONS, PERMISSION_STATUSES } from "../vocabulary";
+import { INTENT_ACTIONS, MEDIA_KEYS, PERMISSION_STATUSES } from "../vocabulary";
 import { latitude, longitude } from "../schemas";
 import { DEVICE_FILE_NAME } from "../deviceFiles";
 import { HOST_META } from "./token";
@@ -61,6 +61,48 @@ export function environmentValues(watched: {
   };
 }
 
+// ---- media players ----
+
+/** Where the host serves a player's cover art (GET, the token in `TOKEN_HEADER`). */
+export const MEDIA_ART_PATH = "/media-art";
+const PlayerId = v.pipe(v.string(), v.minLength(1), v.maxLength(255));
+const Milliseconds = v.pipe(v.number(), v.finite());
+const PlayerRecord = v.object({
+  id: PlayerId,
+  packageName: PackageName,
+  name: text(500),
+  icon: v.optional(v.pipe(v.string(), v.startsWith("data:image/"))),
+  status: v.picklist(["playing", "paused", "stopped"]),
+  title: v.nullable(text(10_000)),
+  artist: v.nullable(text(10_000)),
+  /** Only ever an address of the host's own art route. */
+  art: v.optional(v.pipe(v.string(), v.regex(/^\/media-art\/[A-Za-z0-9_-]{1,64}$/))),
+  /** Where playback stood when the list was sent. */
+  positionMs: v.nullable(Milliseconds),
+  lengthMs: v.nullable(Milliseconds),
+  rate: v.pipe(v.number(), v.finite()),
+  canSeek: v.boolean(),
+});
+export const PlayerListData = v.object({
+  players: v.pipe(v.array(PlayerRecord), v.maxLength(64)),
+  shown: v.nullable(PlayerId),
+});
+export type PlayerListData = v.InferOutput<typeof PlayerListData>;
+const PLAYER_REQUESTS = {
+  "players.command": {
+    params: v.strictObject({
+      id: PlayerId,
+      command: v.picklist(["skipPrev", "playPause", "skipNext"]),
+    }),
+    result: v.null(),
+  },
+  "players.seek": {
+    params: v.strictObject({ id: PlayerId, positionMs: v.pipe(Milliseconds, v.minValue(0)) }),
+    result: v.null(),
+  },
+  "players.choose": { params: v.strictObject({ id: PlayerId }), result: v.null() },
+} as const;
+
 export const NotificationEvent = v.object({
   packageName: text(255),
   packageText: text(10_000),
@@ -78,6 +120,7 @@ export const REQUESTS = {
         v.boolean(),
         text(100_000),
         v.pipe(v.array(text(10_000)), v.maxLength(1000)),
+        v.pipe(v.number(), v.finite()),
       ]),
     }),
     result: Done,
@@ -126,6 +169,11 @@ export const REQUESTS = {
     }),
     result: Position,
   },
+  /** The last known place, also without a fix; null when there is none. */
+  "location.lastKnownPosition": {
+    params: Empty,
+    result: v.nullable(v.object({ latitude, longitude })),
+  },
   "permissions.locationStatus": { params: Empty, result: PermissionStatus },
   "permissions.requestLocation": { params: Empty, result: PermissionStatus },
   "permissions.openAppSettings": { params: Empty, result: v.boolean() },
@@ -138,12 +186,26 @@ export const REQUESTS = {
   "review.isAvailable": { params: Empty, result: v.boolean() },
   "review.requestReview": { params: Empty, result: Done },
   "environment.values": { params: Empty, result: EnvironmentValues },
+  // The screen: its backlight, and whether it may blank. The host clamps both numbers itself.
+  "display.hasBacklight": { params: Empty, result: v.boolean() },
+  "display.setBrightness": {
+    params: v.strictObject({
+      percent: v.pipe(v.number(), v.finite()),
+      fadeMs: v.pipe(v.number(), v.finite()),
+    }),
+    result: Done,
+  },
+  "display.keepAwake": { params: v.strictObject({ on: v.boolean() }), result: Done },
+  /** A media or volume key pressed in the launcher's page: the host acts as its own keys would. */
+  "mediaKeys.press": { params: v.strictObject({ key: v.picklist(MEDIA_KEYS) }), result: Done },
+  ...PLAYER_REQUESTS,
 } as const;
 
 /** Every event the host pushes. */
 export const EVENTS = {
   "notifications.event": NotificationEvent,
   "environment.changed": EnvironmentValues,
+  "players.changed": PlayerListData,
 } as const;
 
 export type Method = keyof typeof REQUESTS;

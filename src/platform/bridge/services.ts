@@ -2,6 +2,7 @@
 import type {
   AudioVolume,
   DeviceFiles,
+  Display,
   DeviceServices,
   Environment,
   ImagePicker,
@@ -19,6 +20,7 @@ import { deviceFileName, devicePath } from "../deviceFiles";
 import { sniffImageType } from "../imageData";
 import { storedValueReaders } from "../storedValues";
 import type { BridgeConnection } from "./connection";
+import { bridgePlayers } from "./players";
 import {
   ENVIRONMENT_KEYS,
   TOKEN_HEADER,
@@ -54,8 +56,12 @@ export function createBridgeServices(options: BridgeServiceOptions): HostService
       send: async (intent) => void (await c.request("intents.send", intentParams(intent))),
     },
     notifications: bridgeNotifications(c),
+    players: bridgePlayers(options),
     audio: bridgeAudio(c),
-    location: { currentPosition: (query) => c.request("location.currentPosition", { ...query }) },
+    location: {
+      currentPosition: (query) => c.request("location.currentPosition", { ...query }),
+      lastKnownPosition: () => c.request("location.lastKnownPosition", {}),
+    },
     permissions: {
       locationStatus: () => c.request("permissions.locationStatus", {}),
       requestLocation: () => c.request("permissions.requestLocation", {}),
@@ -66,11 +72,31 @@ export function createBridgeServices(options: BridgeServiceOptions): HostService
     files: bridgeFiles(options),
     imagePicker: bridgeImagePicker(options),
     urls: bridgeUrls(c),
+    mediaKeys: { press: async (key) => void (await c.request("mediaKeys.press", { key })) },
     review: {
       isAvailable: () => c.request("review.isAvailable", {}),
       requestReview: async () => void (await c.request("review.requestReview", {})),
     },
     environment: bridgeEnvironment(c, options.initialEnvironment, options.log),
+    display: bridgeDisplay(c, options.log),
+  };
+}
+
+function bridgeDisplay(c: BridgeConnection, log: (line: string) => void): Display {
+  let awake = false;
+  // A host started again knows nothing of the hold: the new connection asks for it anew.
+  c.onConnected(() => {
+    if (!awake) return;
+    c.request("display.keepAwake", { on: true }).catch((error: unknown) => log(String(error)));
+  });
+  return {
+    hasBacklight: () => c.request("display.hasBacklight", {}),
+    setBrightness: async (percent, fadeMs) =>
+      void (await c.request("display.setBrightness", { percent, fadeMs })),
+    keepAwake: async (on) => {
+      awake = on;
+      await c.request("display.keepAwake", { on });
+    },
   };
 }
 
@@ -86,7 +112,7 @@ function bridgePreferences(c: BridgeConnection, log: (line: string) => void): Pr
   return {
     obtain: async () => {
       const values = new Map(Object.entries(await c.request("preferences.getAll", {})));
-      const write = async (key: string, value: boolean | string | string[]) => {
+      const write = async (key: string, value: boolean | string | string[] | number) => {
         await c.request("preferences.set", { key, value });
         values.set(key, value);
       };
@@ -95,6 +121,7 @@ function bridgePreferences(c: BridgeConnection, log: (line: string) => void): Pr
         setBool: (key, value) => write(key, value),
         setString: (key, value) => write(key, value),
         setStringList: (key, value) => write(key, [...value]),
+        setNumber: (key, value) => write(key, value),
       };
       return prefs;
     },

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { DeviceServices, Position } from "../types";
 import { DEVICE_FILES_ROOT, INTENT_ACTION, INTENT_ACTIONS, MAPS_PACKAGE } from "../vocabulary";
 import type { ContractRecord } from "./coverage";
+import { BRIGHTNESS_MAX, BRIGHTNESS_MIN } from "../brightness";
 
 export type ContractPlatform = DeviceServices;
 
@@ -31,6 +32,8 @@ export interface Fixture {
   fix?: Position | null;
   /** Files packaged beside the launcher's page, by path. */
   assets?: Record<string, string>;
+  /** Whether the screen has a backlight the launcher may set, at full brightness; false when absent. */
+  backlight?: boolean;
 }
 
 export interface ContractDriver {
@@ -49,12 +52,37 @@ export interface ContractDriver {
   openedUrls(): Promise<string[]>;
   /** The file the next pickImage chooses; null for a cancel. */
   pickNext(file: Blob | null): void;
+  /** The backlight's level now, in percent of full. */
+  brightness(): Promise<number>;
+  /** Whether the device keeps the screen from blanking now. */
+  screenHeld(): Promise<boolean>;
   /** Starts the device again over the same storage and answers its new platform. */
   restart(): Promise<ContractPlatform>;
   close(): Promise<void>;
 }
 
 export type DriverFactory = (fixture: Fixture) => Promise<ContractDriver>;
+
+/** The device's location service answers `fix` within a few seconds. */
+async function answersFix(location: ContractPlatform["location"], fix: Position): Promise<void> {
+  await expect
+    .poll(() => location.currentPosition(QUERY).catch(() => null), { timeout: 10_000 })
+    .toEqual(fix);
+}
+
+/** The device's location service fails, as a receiver without a fix does, within a few seconds. */
+async function answersNoFix(location: ContractPlatform["location"]): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        location.currentPosition(QUERY).then(
+          () => "fix",
+          () => "none",
+        ),
+      { timeout: 10_000 },
+    )
+    .toBe("none");
+}
 
 const APPS: FixtureApp[] = [
   { packageName: "org.example.Music", label: "Music Box", launchable: true, icon: true },
@@ -92,7 +120,9 @@ export function contractSuite(device: string, start: DriverFactory, record: Cont
       await prefs.setBool("showClock", false);
       await prefs.setString("logo", "assets/logos/bmw1.png");
       await prefs.setStringList("favoriteApps", ["org.example.Music", "", "org.example.Atlas"]);
+      await prefs.setNumber("nightBrightness", 35);
       const again = await (await driver.restart()).preferences.obtain();
+      expect(again.getNumber("nightBrightness")).toBe(35);
       expect(again.getBool("showClock")).toBe(false);
       expect(again.getString("logo")).toBe("assets/logos/bmw1.png");
       expect(again.getStringList("favoriteApps")).toEqual([
@@ -186,24 +216,25 @@ export function contractSuite(device: string, start: DriverFactory, record: Cont
       const driver = await open({ apps: APPS, fix: HERE });
       const { location, permissions } = driver.platform;
       expect(await permissions.locationStatus()).toBe("granted");
-      await expect
-        .poll(() => location.currentPosition(QUERY).catch(() => null), { timeout: 10_000 })
-        .toEqual(HERE);
+      await answersFix(location, HERE);
       await driver.setFix(null);
-      await expect
-        .poll(
-          () =>
-            location.currentPosition(QUERY).then(
-              () => "fix",
-              () => "none",
-            ),
-          { timeout: 10_000 },
-        )
-        .toBe("none");
+      await answersNoFix(location);
       await driver.setFix(THERE);
-      await expect
-        .poll(() => location.currentPosition(QUERY).catch(() => null), { timeout: 10_000 })
-        .toEqual(THERE);
+      await answersFix(location, THERE);
+    });
+
+    it("knows the last place after the fix is lost, and none without leave to use location", async () => {
+      const driver = await open({ apps: APPS, fix: HERE });
+      const { location } = driver.platform;
+      await answersFix(location, HERE);
+      await driver.setFix(null);
+      await answersNoFix(location);
+      expect(await location.lastKnownPosition()).toEqual({
+        latitude: HERE.latitude,
+        longitude: HERE.longitude,
+      });
+      const without = await open({ apps: APPS, location: false, fix: HERE });
+      expect(await without.platform.location.lastKnownPosition()).toBeNull();
     });
 
     it("without leave to use location: denied, asked or not, and no position", async () => {
@@ -311,6 +342,43 @@ export function contractSuite(device: string, start: DriverFactory, record: Cont
 
       driver.pickNext(null);
       expect(await driver.platform.imagePicker.pickImage()).toBeNull();
+    });
+
+    it("a screen with a backlight takes a level within its range, at once or over a fade", async () => {
+      const driver = await open({ apps: APPS, backlight: true });
+      const { display } = driver.platform;
+      expect(await display.hasBacklight()).toBe(true);
+      for (const [asked, set] of [
+        [40, 40],
+        [0, BRIGHTNESS_MIN],
+        [250, BRIGHTNESS_MAX],
+        [-1e9, BRIGHTNESS_MIN],
+      ]) {
+        await display.setBrightness(asked!, 0);
+        await expect
+          .poll(() => driver.brightness(), { message: String(asked), timeout: 10_000 })
+          .toBe(set);
+      }
+      await display.setBrightness(60, 300);
+      await expect.poll(() => driver.brightness(), { timeout: 10_000 }).toBe(60);
+    });
+
+    it("a screen without a backlight says so, and refuses a level", async () => {
+      const driver = await open({ apps: APPS });
+      const { display } = driver.platform;
+      expect(await display.hasBacklight()).toBe(false);
+      await expect(display.setBrightness(50, 0)).rejects.toThrow();
+    });
+
+    it("keeps the screen from blanking while asked, and lets it go", async () => {
+      const driver = await open({ apps: APPS });
+      const { display } = driver.platform;
+      await display.keepAwake(true);
+      await expect.poll(() => driver.screenHeld(), { timeout: 10_000 }).toBe(true);
+      // Asking twice holds once: one letting go is enough.
+      await display.keepAwake(true);
+      await display.keepAwake(false);
+      await expect.poll(() => driver.screenHeld(), { timeout: 10_000 }).toBe(false);
     });
   });
 }

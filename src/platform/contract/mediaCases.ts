@@ -6,7 +6,7 @@ import { MEDIA_TEMPLATE, MUSIC_STREAM } from "../vocabulary";
 import { type Environment, type NotificationEvent, type Platform } from "../types";
 import type { ContractRecord } from "./coverage";
 
-export type MediaPlatform = Pick<Platform, "notifications" | "audio"> & {
+export type MediaPlatform = Pick<Platform, "notifications" | "audio" | "mediaKeys"> & {
   environment: Pick<Environment, "darkMode" | "locale" | "use24HourFormat">;
 };
 
@@ -56,9 +56,14 @@ export function mediaContractSuite(
       const subscription = handle.events().listen((event) => events.push(event));
       const newest = () => {
         const event = events.at(-1);
-        return event
-          ? { packageName: event.packageName, ...(JSON.parse(event.packageExtra) as object) }
-          : null;
+        if (!event) return null;
+        const extras = JSON.parse(event.packageExtra) as Record<string, unknown>;
+        return {
+          packageName: event.packageName,
+          "android.template": extras["android.template"],
+          "android.title": extras["android.title"],
+          "android.text": extras["android.text"],
+        };
       };
 
       const { packageName, tracks } = await driver.startMusic();
@@ -103,6 +108,31 @@ export function mediaContractSuite(
       }
       await driver.setVolumeElsewhere(4);
       await expect.poll(() => audio.getVolume()).toBe(4);
+    });
+
+    it("acts on the media and volume keys as on the player and the stream: play, skip, steps, mute and back", async () => {
+      const driver = await open();
+      const { audio, mediaKeys } = driver.platform;
+      const { tracks } = await driver.startMusic();
+      await expect.poll(async () => (await driver.player()).playing).toBe(true);
+      await mediaKeys.press("MediaPlayPause");
+      await expect.poll(async () => (await driver.player()).playing).toBe(false);
+      await mediaKeys.press("MediaPlayPause");
+      await mediaKeys.press("MediaTrackNext");
+      await expect.poll(() => driver.player()).toEqual({ title: tracks[1].title, playing: true });
+      await mediaKeys.press("MediaTrackPrevious");
+      await expect.poll(async () => (await driver.player()).title).toBe(tracks[0].title);
+
+      await audio.setStreamType(MUSIC_STREAM);
+      await audio.setVolume(7, 0);
+      await mediaKeys.press("AudioVolumeUp");
+      await mediaKeys.press("AudioVolumeUp");
+      await mediaKeys.press("AudioVolumeDown");
+      await expect.poll(() => audio.getVolume()).toBe(8);
+      await mediaKeys.press("AudioVolumeMute");
+      await expect.poll(() => audio.getVolume()).toBe(0);
+      await mediaKeys.press("AudioVolumeMute");
+      await expect.poll(() => audio.getVolume()).toBe(8);
     });
 
     it("reports the system's language and clock, and turns dark by itself when evening comes", async () => {

@@ -11,10 +11,11 @@ import type {
 import { createMyLocationElement } from "./myLocationMarker";
 import { parseStyleDocument } from "./styleDocument";
 import { loadDefaultStyle } from "./defaultStyle";
-import { preparedStyle } from "./preparedStyle";
+import { preparedStyle, type MapSources } from "./preparedStyle";
 import { forgetLocalMapsListing, localMapsListing } from "./localMapsListing";
 import { followPosition, styleKey } from "./positionSpace";
 import { swapStyle } from "./swapStyle";
+import { retryStreets } from "./streetRetry";
 import { fromEngineZoom, toEngineZoom } from "./zoom";
 import { cameraMove, STREET_DETAIL_ENGINE_ZOOM } from "./cameraMove";
 import { Glide } from "./glide";
@@ -65,6 +66,14 @@ function quietErrors(map: maplibregl.Map): void {
   });
 }
 
+function hasWebGL2(): boolean {
+  try {
+    return document.createElement("canvas").getContext("webgl2") !== null;
+  } catch {
+    return false;
+  }
+}
+
 function hideBuildings(map: maplibregl.Map): void {
   for (const layer of map.getStyle().layers) {
     if ("source-layer" in layer && layer["source-layer"] === "building") {
@@ -86,19 +95,21 @@ class MapLibreMap implements MapHandle, MapController {
   // Settles once the marker's space stands where the last fix put it.
   private spacePlaced: Promise<void> = Promise.resolve();
   private glide: Glide | null = null;
+  private stopRetries: (() => void) | null = null;
   private readonly element: HTMLElement;
 
   constructor(
     container: HTMLElement,
     private readonly options: MapOptions,
     onReady: (controller: MapController) => void,
+    private readonly sources: MapSources,
   ) {
     this.lastCamera = options.initialCamera;
     this.element = createMapElement(container);
     // The list of local maps is asked for beside the style, not after it.
     void localMapsListing(pageBase());
     void loadDefaultStyle(pageBase())
-      .then((style) => preparedStyle(style, pageBase()))
+      .then((style) => preparedStyle(style, pageBase(), null, sources))
       .then((style) => {
         if (this.destroyed) return;
         readArchivesAhead(style);
@@ -143,6 +154,8 @@ class MapLibreMap implements MapHandle, MapController {
       });
     } catch (error) {
       console.warn(`Map: cannot start: ${error instanceof Error ? error.message : String(error)}`);
+      // Without WebGL2 (a Pi without its GPU driver, a bare X server) no map can be drawn.
+      if (!hasWebGL2()) this.options.onUnavailable?.();
       return;
     }
     this.map = map;
@@ -150,6 +163,7 @@ class MapLibreMap implements MapHandle, MapController {
     this.current = style;
     this.placeSpace = followPosition(map);
     quietErrors(map);
+    this.stopRetries = retryStreets(map);
     if (this.options.compass || this.options.zoomButtons) {
       map.addControl(
         new maplibregl.NavigationControl({
@@ -216,7 +230,7 @@ class MapLibreMap implements MapHandle, MapController {
       styleJson === null ? await loadDefaultStyle(pageBase()) : parseStyleDocument(styleJson);
     // A new look is also when archives added or changed since are seen.
     forgetLocalMapsListing();
-    const style = await preparedStyle(parsed, pageBase(), this.myLocation);
+    const style = await preparedStyle(parsed, pageBase(), this.myLocation, this.sources);
     const map = this.map;
     if (!map || this.destroyed) throw new Error("The map is gone");
     // Setting the style the map already has would drop its sources and read every tile again.
@@ -274,16 +288,17 @@ class MapLibreMap implements MapHandle, MapController {
     this.glide?.stop();
     this.marker?.remove();
     this.marker = null;
+    this.stopRetries?.();
     this.map?.remove();
     this.map = null;
     this.element.remove();
   }
 }
 
-export function createMapLibreEngine(): MapEngine {
+export function createMapLibreEngine(sources: MapSources = {}): MapEngine {
   return {
     create(container, options, onReady) {
-      return new MapLibreMap(container, options, onReady);
+      return new MapLibreMap(container, options, onReady, sources);
     },
   };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { LayerSpecification, StyleSpecification } from "maplibre-gl";
-import { withLocalArchives } from "./localStyle";
+import { withLocalArchives, withOnlineStreets } from "./localStyle";
 import { POSITION_SPACE, styleKey, withPositionSpace } from "./positionSpace";
 import type { LocalArchive } from "./localArchives";
 
@@ -105,5 +105,30 @@ describe("withPositionSpace", () => {
     const there = withPositionSpace(BASE, null);
     expect(styleKey(here)).toBe(styleKey(there));
     expect(styleKey(here)).not.toBe(styleKey(withPositionSpace({ ...BASE, layers: [] }, null)));
+  });
+});
+
+describe("online streets through the device", () => {
+  it("reads the street source from the device's address and leaves the rest as it was", () => {
+    const through = withOnlineStreets(BASE, "tiles/openmaptiles.json");
+    expect(through.sources.openmaptiles).toEqual({
+      type: "vector",
+      url: "tiles/openmaptiles.json",
+    });
+    expect({ ...through, sources: { ...through.sources, openmaptiles: null } }).toEqual({
+      ...BASE,
+      sources: { ...BASE.sources, openmaptiles: null },
+    });
+  });
+
+  it.each([
+    ["no address", BASE, undefined],
+    [
+      "a style without online streets",
+      { ...BASE, sources: { basemap: BASE.sources.basemap! } },
+      "x",
+    ],
+  ])("keeps the style's own source given %s", (_what, style, address) => {
+    expect(withOnlineStreets(style, address)).toBe(style);
   });
 });

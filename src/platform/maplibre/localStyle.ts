@@ -3,12 +3,25 @@ import type {
   StyleSpecification,
   VectorSourceSpecification,
 } from "maplibre-gl";
+import { creditMarkup } from "../maps/archiveCheck";
 import type { MapSchema } from "../maps/mapSchemas";
 import { ARCHIVE_SCHEME } from "./archiveProtocol";
 import type { LocalArchive } from "./localArchives";
 
 /** The styles' online street source, in the OpenMapTiles schema: its layers are that schema's look. */
 export const ONLINE_STREETS = "openmaptiles";
+/**
+ * `style` with its online streets read through `address` (a TileJSON, relative to the page)
+ * instead of the service it names: a device that keeps tiles for use offline serves them.
+ */
+export function withOnlineStreets(style: StyleSpecification, address?: string): StyleSpecification {
+  if (!address || style.sources[ONLINE_STREETS]?.type !== "vector") return style;
+  return {
+    ...style,
+    sources: { ...style.sources, [ONLINE_STREETS]: { type: "vector", url: address } },
+  };
+}
+
 /** Where a style names the look of each other schema: `metadata["velora:looks"][schema]`. */
 export const LOOKS_KEY = "velora:looks";
 
@@ -25,10 +38,6 @@ export function lookAddresses(style: StyleSpecification): Partial<Record<MapSche
   return out;
 }
 
-const HTML: Record<string, string> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;" };
-/** The map shows credits as markup; an archive's is shown as the text it is. */
-const escapeHtml = (text: string) => text.replace(/[&<>"]/g, (c) => HTML[c] ?? c);
-
 function archiveSource(archive: LocalArchive): VectorSourceSpecification {
   return {
     type: "vector",
@@ -37,7 +46,7 @@ function archiveSource(archive: LocalArchive): VectorSourceSpecification {
     minzoom: archive.minZoom,
     maxzoom: archive.maxZoom,
     bounds: archive.bounds,
-    attribution: escapeHtml(archive.credit),
+    attribution: creditMarkup(archive.credit),
   };
 }
 

@@ -1,7 +1,7 @@
 // Whether a street archive can be drawn, read from its first bytes and its metadata only. The
 // same check runs in the launcher (over HTTP) and in Node (over a file), so it names no platform.
 import { bytesToHeader, Compression, PMTiles, TileType, type Header, type Source } from "pmtiles";
-import { defaultCredit, SCHEMA_TITLES, schemaOf, type MapSchema } from "./mapSchemas";
+import { defaultCredit, SCHEMA_TITLES, schemaOf, type MapSchema } from "./mapSchemas.ts";
 
 /** What the map needs to know of an archive it accepted. */
 export interface ArchiveFacts {
@@ -122,6 +122,13 @@ export function plainCredit(raw: unknown): string {
     .replace(/\s+/g, " ")
     .trim()
     .slice(0, MAX_CREDIT);
+}
+
+const HTML: Record<string, string> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;" };
+
+/** The map shows credits as markup; a plain credit is shown as the text it is. */
+export function creditMarkup(plain: string): string {
+  return plain.replace(/[&<>"]/g, (c) => HTML[c] ?? c);
 }
 
 function layerIds(metadata: unknown): string[] {

@@ -9,8 +9,10 @@ import { givenInit, readInit } from "./inputs";
 import { reachStorage } from "./preferences";
 import { createScriptingApi, type VeloraDevice } from "./scripting";
 import { elementSize } from "../elementSize";
+import { listenForMediaKeys } from "../mediaKeyEvents";
 import { DeviceScreens, NavigationBar } from "./ui/deviceScreens";
 import { SCREEN_LAYOUT } from "./ui/screenLayout";
+import { browserWakeLock, withPageWakeLock } from "../pageWakeLock";
 
 declare global {
   interface Window {
@@ -42,7 +44,13 @@ export function bootSimulatedHeadUnit(host: HTMLElement): {
     screenSize: elementSize(launcherRoot),
     maps: lazyMapLibre(),
   });
+  // A head unit's WebView holds the page's wake lock beside the device's own.
+  unit.platform.display = withPageWakeLock(
+    unit.platform.display,
+    browserWakeLock((line) => unit.platform.console.log(line)),
+  );
   window.veloraDevice = createScriptingApi(unit);
+  listenForMediaKeys(window, unit.platform.mediaKeys, unit.platform.console);
   for (const line of refused) unit.platform.console.log(line);
 
   const overlay = document.createElement("div");

@@ -1,6 +1,8 @@
 import { vi } from "vitest";
 import { contractSuite, type ContractPlatform, type Fixture } from "../contract/cases";
-import { MAPS_PACKAGE } from "../vocabulary";
+import { MAPS_PACKAGE, MEDIA_TEMPLATE } from "../vocabulary";
+import { playerContractSuite } from "../contract/playerCases";
+import { defaultCatalogue } from "./catalogue";
 import { MEDIA_LOCALE, mediaContractSuite } from "../contract/mediaCases";
 import { ContractRecord, protocolCoverage } from "../contract/coverage";
 import { setStreamVolume } from "./audio";
@@ -91,6 +93,7 @@ contractSuite(
           permissionAnswer: allowed ? "granted" : "denied",
           // Without a fix the location service fails, as a receiver in a tunnel does.
           faults: fix ? {} : { location: "fail" },
+          backlight: fixture.backlight ?? false,
         },
         { storage },
       );
@@ -120,6 +123,8 @@ contractSuite(
         if (next) unit.location.setPosition(next);
       },
       openedUrls: async () => [...unit.device.openedUrls],
+      brightness: async () => unit.device.brightness,
+      screenHeld: async () => unit.device.screenAwake,
       pickNext: (file) => chooserAnswers(file),
       restart: async () => {
         unit = boot();
@@ -165,6 +170,35 @@ mediaContractSuite(
         unit.device.darkMode = true;
         unit.device.emit("darkMode");
       },
+      close: async () => {},
+    };
+  },
+  record,
+);
+
+playerContractSuite(
+  "simulated head unit",
+  async () => {
+    const radio: SimApp = {
+      packageName: "org.example.Radio",
+      label: "Radio",
+      launchable: true,
+      system: false,
+    };
+    const unit = testHeadUnit({ apps: [...defaultCatalogue(), radio], notificationAccess: true });
+    return {
+      players: unit.platform.players,
+      startPlayers: async () => {
+        unit.players.play("com.velora.player");
+        // A live stream: its notification names no length, so it cannot be sought in.
+        unit.notifications.post({
+          packageName: radio.packageName,
+          extras: { "android.template": MEDIA_TEMPLATE, "android.title": "Live Radio" },
+        });
+        unit.players.play(radio.packageName);
+        return { music: PLAYLIST[0]!.title, live: "Live Radio" };
+      },
+      quitLive: async () => unit.players.quit(radio.packageName),
       close: async () => {},
     };
   },

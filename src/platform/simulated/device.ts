@@ -6,9 +6,10 @@ import type { DeviceEvent, DeviceTopic, EventHandler, EventPayload } from "./eve
 import type { PERMISSION_ANSWERS, StartingState } from "./inputs";
 
 /** The services a fault can hit, in the device list's order; files live in the page's storage. */
-export type ServiceName = Exclude<DeviceServiceName, "files">;
+export type ServiceName = Exclude<DeviceServiceName, "files" | "mediaKeys">;
+// The keys are the unit's own: they act through the services they reach, which can fail.
 export const SERVICE_NAMES: readonly ServiceName[] = DEVICE_SERVICES.filter(
-  (service): service is ServiceName => service !== "files",
+  (service): service is ServiceName => service !== "files" && service !== "mediaKeys",
 );
 
 /** How a service misbehaves when a fault is set; null behaves again. */
@@ -63,6 +64,12 @@ export class SimulatedDevice {
   locale: string;
   use24HourFormat: boolean;
   reviewAvailable: boolean;
+  /** Whether the screen has a backlight the launcher may set. */
+  backlight: boolean;
+  /** The backlight's level, in percent of full. */
+  brightness: number;
+  /** Whether the launcher holds the screen awake. */
+  screenAwake = false;
 
   /** Screens in front of the launcher, top-most last. */
   screens: SystemScreen[] = [];
@@ -76,6 +83,8 @@ export class SimulatedDevice {
   readonly launched: string[] = [];
   readonly openedUrls: string[] = [];
   readonly mediaCommands: string[] = [];
+  /** The launcher's brightness requests, oldest first, as the device clamped them. */
+  readonly brightnessRequests: { percent: number; fadeMs: number }[] = [];
   permissionRequests = 0;
   appSettingsOpened = 0;
   reviewRequests = 0;
@@ -98,6 +107,8 @@ export class SimulatedDevice {
     this.locale = init.locale ?? "en_US";
     this.use24HourFormat = init.use24HourFormat ?? false;
     this.reviewAvailable = init.reviewAvailable ?? true;
+    this.backlight = init.backlight ?? true;
+    this.brightness = init.brightness ?? 100;
     for (const [service, mode] of Object.entries(init.faults ?? {})) {
       if (
         SERVICE_NAMES.includes(service as ServiceName) &&

@@ -7,6 +7,7 @@ export interface DeviceEvents {
   chrome: void;
   console: void;
   darkMode: void;
+  display: void;
   faults: void;
   intents: void;
   launched: void;
@@ -18,6 +19,7 @@ export interface DeviceEvents {
   paused: void;
   permissionDialog: void;
   permissions: void;
+  players: void;
   preferences: void;
   resumed: void;
   review: void;

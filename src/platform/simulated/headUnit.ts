@@ -1,16 +1,18 @@
-import type { Platform, ScreenSize, Watchable } from "../types";
+import type { NotificationEvent, Platform, ScreenSize, Watchable } from "../types";
 import { defaultCatalogue } from "./catalogue";
 import { SimulatedDevice } from "./device";
 import type { StartingState } from "./inputs";
 import { createApps, createIntents } from "./apps";
 import { createAudio } from "./audio";
+import { createDisplay } from "./display";
 import { createAssets, createImagePicker, SimulatedFiles } from "./files";
 import { createReview, createUrlLauncher } from "./links";
 import { SimulatedLocation } from "./location";
-import { SimulatedNotifications } from "./notifications";
+import { SimulatedNotifications, type MediaCommand } from "./notifications";
 import { createPermissions } from "./permissions";
 import { SimulatedPlayers } from "./players";
 import { createPreferences } from "./preferences";
+import { createMediaKeys } from "./mediaKeys";
 import { SimulatedChrome, createConsole, createEnvironment, createLifecycle } from "./system";
 import type { MapEngine } from "../types";
 import { guardMapLinks } from "../mapLinks";
@@ -38,8 +40,12 @@ export function createHeadUnit(options: HeadUnitOptions): HeadUnit {
   const device = new SimulatedDevice(options.init, defaultCatalogue());
   const console = createConsole(device);
   let players: SimulatedPlayers | null = null;
-  const notifications = new SimulatedNotifications(device, (command) => players?.command(command));
-  players = new SimulatedPlayers(device, notifications);
+  const sessions = () => ({
+    command: (command: MediaCommand) => players?.commandShown(command),
+    notified: (event: NotificationEvent, extras: unknown) => players?.notified(event, extras),
+  });
+  const notifications = new SimulatedNotifications(device, sessions);
+  players = new SimulatedPlayers(device, (notification) => notifications.post(notification));
   const location = new SimulatedLocation(device);
   const chrome = new SimulatedChrome(device);
   const files = new SimulatedFiles();
@@ -49,6 +55,7 @@ export function createHeadUnit(options: HeadUnitOptions): HeadUnit {
     apps: createApps(device),
     intents: createIntents(device),
     notifications,
+    players,
     audio: createAudio(device),
     location,
     permissions: createPermissions(device),
@@ -57,6 +64,8 @@ export function createHeadUnit(options: HeadUnitOptions): HeadUnit {
     imagePicker: createImagePicker(device, files),
     urls,
     review: createReview(device),
+    display: createDisplay(device),
+    mediaKeys: createMediaKeys(device, notifications),
     lifecycle: createLifecycle(device),
     chrome,
     environment: createEnvironment(device, options.screenSize),

@@ -3,6 +3,7 @@
 import * as v from "valibot";
 import { jsonObject, latitude, longitude } from "../schemas";
 import { PERMISSION_STATUSES } from "../vocabulary";
+import { clampBrightness } from "../brightness";
 
 /** What the user may answer in the simulated permission dialog; null shows the dialog. */
 export const PERMISSION_ANSWERS = ["granted", "denied", "permanentlyDenied"] as const;
@@ -28,6 +29,8 @@ export const Schemas = {
     speed: v.number(),
   }),
   pickedImage: v.nullable(v.string()),
+  /** The panel's level, clamped as the launcher's requests are. */
+  brightness: v.pipe(finite, v.transform(clampBrightness)),
 };
 
 /** `value` when `schema` accepts it (transformed), otherwise undefined. */
@@ -53,6 +56,8 @@ const INIT_FIELDS = {
   locale: Schemas.locale,
   use24HourFormat: Schemas.flag,
   reviewAvailable: Schemas.flag,
+  backlight: Schemas.flag,
+  brightness: Schemas.brightness,
   // Each service and mode is checked by the device itself.
   faults: v.record(v.string(), v.unknown()),
 };

@@ -1,4 +1,4 @@
-import type { Location, Position } from "../types";
+import type { LatLng, Location, Position } from "../types";
 import type { SimulatedDevice } from "./device";
 import { ROUTES, positionAt, type DriveRoute } from "./routes";
 
@@ -23,6 +23,13 @@ export class SimulatedLocation implements Location {
       }
       return this.now();
     });
+  }
+
+  /** Where the car was last: a receiver that finds no fix (a fault) still knows it. */
+  lastKnownPosition(): Promise<LatLng | null> {
+    if (this.device.locationPermission !== "granted") return Promise.resolve(null);
+    const { latitude, longitude } = this.now();
+    return Promise.resolve({ latitude, longitude });
   }
 
   now(): Position {

@@ -17,7 +17,8 @@ function listening() {
 const MEDIA = { "android.template": MEDIA_TEMPLATE, "android.title": "T", "android.text": "A" };
 
 // A posted bundle as a script hands it over, the text lines the event takes from it when the
-// post brings none, the event's extras text, and whether it counts as a media session.
+// post brings none, the event's extras text, and whether it makes a media session (a media
+// notification whose title or text is no text tells of no track, and makes none).
 const CASES: [
   what: string,
   extras: unknown,
@@ -31,7 +32,7 @@ const CASES: [
     { ...MEDIA, "android.title": 5, "android.text": null },
     ["", ""],
     JSON.stringify({ ...MEDIA, "android.title": 5, "android.text": null }),
-    true,
+    false,
   ],
   [
     "an object of another template",
@@ -63,7 +64,7 @@ describe("a posted notification's extras", () => {
     expect(events).toEqual([
       { packageName: "com.p", packageText: title, packageMessage: text, packageExtra },
     ]);
-    expect(unit.notifications.lastMediaPackage).toBe(isMedia ? "com.p" : null);
+    expect(unit.players.list().players.map((p) => p.id)).toEqual(isMedia ? ["com.p"] : []);
   });
 
   it("keeps the post's own text lines over the bundle's", () => {
@@ -86,6 +87,7 @@ describe("a posted notification's extras", () => {
     loop.self = loop;
     unit.notifications.post({ packageName: "com.p", extras: loop });
     expect(events.map((e) => [e.packageText, e.packageExtra])).toEqual([["T", "{}"]]);
-    expect(unit.notifications.lastMediaPackage).toBe("com.p");
+    // What the listener hears, the empty object, tells of no track.
+    expect(unit.players.list().players).toEqual([]);
   });
 });

@@ -1,4 +1,9 @@
-import type { ListenerHandle, NotificationEvent, NotificationListener } from "../types";
+import type {
+  ListenerHandle,
+  NotificationEvent,
+  NotificationListener,
+  PlayerCommand,
+} from "../types";
 import type { SimulatedDevice } from "./device";
 import * as v from "valibot";
 import { MediaStyle } from "../notificationExtras";
@@ -14,17 +19,23 @@ export interface PostedNotification {
 type EventListener = (event: NotificationEvent) => void;
 
 /** What a media notification's controls ask of the player that posted it. */
-export type MediaCommand = "skipPrev" | "playPause" | "skipNext";
+export type MediaCommand = PlayerCommand;
+
+/** Where the listener service hands media notifications and their controls' commands. */
+export interface MediaSessions {
+  /** A control of the shown session's notification was pressed. */
+  command(command: MediaCommand): void;
+  /** A media-style notification was posted, with its bundle as it came. */
+  notified(event: NotificationEvent, extras: unknown): void;
+}
 
 /** The listener service: access, the stream of posted notifications, media commands. */
 export class SimulatedNotifications implements NotificationListener {
   private readonly listeners = new Set<EventListener>();
-  /** The package of the last media-style notification: the session that commands reach. */
-  lastMediaPackage: string | null = null;
 
   constructor(
     private readonly device: SimulatedDevice,
-    private readonly onCommand: (command: MediaCommand) => void,
+    private readonly sessions: () => MediaSessions,
   ) {}
 
   createHandle(): ListenerHandle {
@@ -33,7 +44,7 @@ export class SimulatedNotifications implements NotificationListener {
       device.call("notifications", () => {
         device.mediaCommands.push(name);
         device.emit("mediaCommands");
-        this.onCommand(name);
+        this.sessions().command(name);
       });
     return {
       hasPermission: () => device.call("notifications", () => device.notificationAccess),
@@ -68,16 +79,18 @@ export class SimulatedNotifications implements NotificationListener {
       packageMessage: text(notification.packageMessage, lines["android.text"]),
       packageExtra,
     };
-    if (isMediaStyle(extras)) this.lastMediaPackage = event.packageName;
-    if (!this.device.notificationAccess) return;
-    for (const listener of [...this.listeners]) {
-      try {
-        listener(event);
-      } catch (error) {
-        this.device.log(String(error));
+    if (this.device.notificationAccess) {
+      for (const listener of [...this.listeners]) {
+        try {
+          listener(event);
+        } catch (error) {
+          this.device.log(String(error));
+        }
       }
     }
-    this.device.emit("notifications");
+    // The session it tells of changes after the notification is out, with access or without.
+    if (isMediaStyle(extras)) this.sessions().notified(event, parsed(extras));
+    if (this.device.notificationAccess) this.device.emit("notifications");
   }
 }
 
@@ -88,15 +101,18 @@ const TextLines = v.fallback(v.object({ "android.title": noText, "android.text":
   "android.text": "",
 });
 
-function isMediaStyle(extras: unknown): boolean {
-  if (typeof extras === "string") {
-    try {
-      extras = JSON.parse(extras);
-    } catch {
-      return false;
-    }
+/** A bundle given as text, read as JSON; anything unreadable is no bundle. */
+function parsed(extras: unknown): unknown {
+  if (typeof extras !== "string") return extras;
+  try {
+    return JSON.parse(extras) as unknown;
+  } catch {
+    return null;
   }
-  return v.is(MediaStyle, extras);
+}
+
+function isMediaStyle(extras: unknown): boolean {
+  return v.is(MediaStyle, parsed(extras));
 }
 
 function safeJson(value: unknown): string {

@@ -1,7 +1,9 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { NotificationEvent } from "../types";
 import { sampleNotification } from "./notifications";
-import { testHeadUnit } from "./testing";
+import { pngDataUrl, testHeadUnit } from "./testing";
+import { PICTURE_EXTRA, PLAYLIST } from "./players";
+import { MEDIA_TEMPLATE } from "../vocabulary";
 
 function listeningUnit() {
   const unit = testHeadUnit({ notificationAccess: true });
@@ -43,25 +45,77 @@ describe("simulated players", () => {
     ]);
   });
 
-  it("send commands to the application that posted media last, else to the first player", async () => {
+  it("send the notification's commands to the shown session, else to the first player", async () => {
     const { unit, events, handle } = listeningUnit();
-    unit.notifications.post({
-      packageName: "com.pandora.android",
-      extras: { "android.template": "android.app.Notification$MediaStyle" },
-    });
-    await handle.skipNext();
-    expect(events.at(-1)?.packageName).toBe("com.pandora.android");
-    unit.notifications.post({
-      packageName: "com.unknown.player",
-      extras: { "android.template": "android.app.Notification$MediaStyle" },
-    });
     await handle.skipNext();
     expect(events.at(-1)?.packageName).toBe("com.spotify.music");
+    unit.players.play("com.velora.player");
+    await handle.skipNext();
+    expect(events.at(-1)?.packageName).toBe("com.velora.player");
+    expect(unit.players.track("com.velora.player").title).toBe(PLAYLIST[1]!.title);
     // Chat and download notifications do not take over the media session.
     unit.notifications.post(sampleNotification("chat"));
     unit.notifications.post(sampleNotification("download"));
     await handle.skipNext();
-    expect(events.at(-1)?.packageName).toBe("com.spotify.music");
+    expect(events.at(-1)?.packageName).toBe("com.velora.player");
+    expect(unit.players.list().players.map((p) => p.id)).toEqual([
+      "com.spotify.music",
+      "com.velora.player",
+    ]);
+  });
+
+  it("take a notification's picture as cover art, and only an image", () => {
+    const { unit } = listeningUnit();
+    unit.players.play("com.velora.player");
+    expect(unit.players.list().players[0]?.art).toMatch(/^data:image\/png;base64,/);
+    const post = (picture: unknown) =>
+      unit.notifications.post({
+        packageName: "com.velora.player",
+        extras: {
+          "android.template": MEDIA_TEMPLATE,
+          "android.title": "T",
+          [PICTURE_EXTRA]: picture,
+        },
+      });
+    post(pngDataUrl("cover"));
+    expect(unit.players.list().players[0]?.art).toBe(pngDataUrl("cover"));
+    post("data:image/svg+xml,<svg onload='x()'/>");
+    expect(unit.players.list().players[0]).not.toHaveProperty("art");
+    post(7);
+    expect(unit.players.list().players[0]).not.toHaveProperty("art");
+  });
+
+  it("move on to the next track at the end of one, seek within the track, and leave with their application", () => {
+    vi.useFakeTimers();
+    try {
+      const { unit } = listeningUnit();
+      unit.players.play("com.velora.player");
+      const player = () => unit.players.list().players[0]!;
+      expect(player()).toMatchObject({
+        positionMs: 0,
+        lengthMs: PLAYLIST[0]!.lengthMs,
+        canSeek: true,
+      });
+      vi.advanceTimersByTime(60_000);
+      expect(player().positionMs).toBe(60_000);
+      void unit.players.seek("com.velora.player", 10_000_000);
+      expect(player().positionMs).toBe(PLAYLIST[0]!.lengthMs);
+      vi.advanceTimersByTime(0);
+      expect(player()).toMatchObject({
+        title: PLAYLIST[1]!.title,
+        positionMs: 0,
+        status: "playing",
+      });
+      void unit.players.seek("com.velora.player", -5);
+      expect(player().positionMs).toBe(0);
+
+      unit.device.apps = unit.device.apps.filter((app) => app.packageName !== "com.velora.player");
+      unit.device.emit("apps");
+      expect(unit.players.list()).toEqual({ players: [], shown: null });
+      expect(unit.device.audioPlaying).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("deliver nothing without access, and texts only whatever was scripted", () => {

@@ -34,6 +34,7 @@ export function createPreferences(
     setBool: (key, value) => write(key, value),
     setString: (key, value) => write(key, value),
     setStringList: (key, value) => write(key, [...value]),
+    setNumber: (key, value) => write(key, value),
   };
   return {
     obtain: () =>

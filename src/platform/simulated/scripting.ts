@@ -71,8 +71,39 @@ export function createScriptingApi(unit: HeadUnit) {
       device.audioPlaying = value;
       device.emit("audio");
     },
-    play: (packageName: string) => players.play(packageName),
-    pause: () => players.pause(),
+    play(packageName: string) {
+      if (typeof packageName === "string" && packageName !== "") players.play(packageName);
+    },
+    /** Pauses the named application's player, or the shown one. */
+    pause(packageName?: string) {
+      players.pause(typeof packageName === "string" ? packageName : undefined);
+    },
+    /** The application's player moves on to its next track, as its own button would. */
+    nextTrack(packageName: string) {
+      if (typeof packageName === "string") players.skip(packageName);
+    },
+    /** The application's player quits: its session leaves at once. */
+    quitPlayer(packageName: string) {
+      if (typeof packageName === "string") players.quit(packageName);
+    },
+    /** Every media session, and the one shown: plain JSON. */
+    players: () => {
+      const list = players.list();
+      return {
+        shown: list.shown,
+        players: list.players.map((p) => ({
+          packageName: p.packageName,
+          name: p.name,
+          status: p.status,
+          title: p.title,
+          artist: p.artist,
+          hasArt: p.art !== undefined,
+          positionMs: p.positionMs,
+          lengthMs: p.lengthMs,
+          canSeek: p.canSeek,
+        })),
+      };
+    },
     nowPlaying: () => ({ packageName: players.current, playing: device.audioPlaying }),
     setVolume(volume: number) {
       const value = accepted(Schemas.volume, volume);
@@ -126,6 +157,17 @@ export function createScriptingApi(unit: HeadUnit) {
     setNextPickedImage(path: string | null) {
       const value = accepted(Schemas.pickedImage, path);
       if (value !== undefined) device.nextPickedImage = { path: value };
+    },
+    /** The backlight's level in percent, or null when the screen has none the launcher may set. */
+    brightness: () => (device.backlight ? device.brightness : null),
+    brightnessRequests: () => device.brightnessRequests.map((r) => ({ ...r })),
+    /** Whether the launcher holds the screen awake. */
+    screenAwake: () => device.screenAwake,
+    setBacklight(present: boolean) {
+      const value = accepted(Schemas.flag, present);
+      if (value === undefined) return;
+      device.backlight = value;
+      device.emit("display");
     },
     consoleLines: () => [...device.consoleLines],
     preferences: () => storedPreferences(unit.storage),

@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useStat
 import { flushSync } from "react-dom";
 import { styled, useTheme } from "@mui/material/styles";
 import SettingsIcon from "@mui/icons-material/Settings";
+import WebAssetOutlinedIcon from "@mui/icons-material/WebAssetOutlined";
 import type { InstalledApp } from "../../../platform/types";
 import { DecodedImage, holdPreloading } from "../../decodedImage";
 import { AppTile, labelFont, tileStyles, type LabelBox } from "./appTile";
@@ -41,6 +42,12 @@ const SettingsGlyph = styled(SettingsIcon)(({ theme }) => ({
   display: "block",
 }));
 
+// An application without a usable icon still gets its tile: a window glyph above its label.
+const GenericGlyph = styled(WebAssetOutlinedIcon)(({ theme }) => ({
+  color: theme.velora.lightPrimary,
+  display: "block",
+}));
+
 const SettingsCell = memo(function SettingsCell({
   iconSize,
   actions,
@@ -70,11 +77,19 @@ interface CellProps {
 const AppCell = memo(function AppCell({ app, iconSize, actions, box }: CellProps) {
   const onTap = useCallback(() => actions.select(app), [actions, app]);
   const onLongPress = useCallback(() => actions.longPress(app), [actions, app]);
-  if (!app.icon) return null;
   return (
     <AppTile
       label={app.label}
-      icon={<DecodedImage src={app.icon} size={iconSize} />}
+      icon={
+        app.icon ? (
+          <DecodedImage src={app.icon} size={iconSize} />
+        ) : (
+          <GenericGlyph
+            data-glyph="web_asset"
+            style={{ fontSize: iconSize, width: iconSize, height: iconSize }}
+          />
+        )
+      }
       onTap={onTap}
       onLongPress={onLongPress}
       box={box}
@@ -198,7 +213,7 @@ interface Props {
   actions: TileActions;
 }
 
-/** Cell 0 the Settings tile, then one cell per application; a record without icon leaves its cell empty. */
+/** Cell 0 the Settings tile, then one tile per application, with a generic glyph where it has no icon. */
 export function AppGrid({ apps, iconSize, eagerRows, estimatedWidth, actions }: Props) {
   const root = useRef<HTMLDivElement>(null);
   const [watcher] = useState(() => new NearWatcher());

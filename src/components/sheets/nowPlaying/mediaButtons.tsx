@@ -6,7 +6,6 @@ import SkipNextIcon from "@mui/icons-material/SkipNext";
 import SkipPreviousIcon from "@mui/icons-material/SkipPrevious";
 import { useLauncher } from "../../../state/launcherContext";
 import { started } from "../../../models/errors";
-import type { ListenerHandle } from "../../../platform/types";
 import { useObservable } from "../../../state/useObservable";
 import { NEXT, PAUSE, PLAY, PREVIOUS } from "../../../definitions/fixedTexts";
 import { TOUCH_MIN, touchArea } from "../../touchArea";
@@ -65,7 +64,7 @@ function MediaButton({
   );
 }
 
-/** Previous (for players that have it), play/pause and next, sent through the tracker's handle. */
+/** Previous (for players that have it), play/pause and next, sent to the shown player. */
 export function MediaButtons() {
   const { media, platform } = useLauncher();
   const packageName = useObservable(media.packageName);
@@ -80,13 +79,11 @@ export function MediaButtons() {
     };
   }, []);
 
-  const send = (command: (handle: ListenerHandle) => Promise<void>) => {
-    const handle = media.controlHandle;
-    if (handle) started(platform.console, () => command(handle));
-  };
+  const players = useObservable(media.players);
+  const hasPlayer = players.shown !== null;
 
   const playPause = () => {
-    send((handle) => handle.playPause());
+    media.command("playPause");
     const timer = setTimeout(() => {
       timers.current.delete(timer);
       started(platform.console, () => media.updateIfIsPlaying());
@@ -101,8 +98,8 @@ export function MediaButtons() {
         <MediaButton
           label={PREVIOUS}
           place="first"
-          disabled={media.controlHandle === null}
-          onClick={() => send((h) => h.skipPrev())}
+          disabled={!hasPlayer}
+          onClick={() => media.command("skipPrev")}
         >
           <SkipPreviousIcon />
         </MediaButton>
@@ -114,7 +111,7 @@ export function MediaButtons() {
       >
         {isPlaying ? <PauseIcon /> : <PlayArrowIcon />}
       </MediaButton>
-      <MediaButton label={NEXT} place="last" onClick={() => send((h) => h.skipNext())}>
+      <MediaButton label={NEXT} place="last" onClick={() => media.command("skipNext")}>
         <SkipNextIcon />
       </MediaButton>
     </>
