@@ -8,11 +8,13 @@ import { mapAssets } from "./scripts/maps/mapAssetsPlugin.ts";
 import { localMaps } from "./scripts/maps/localMapsPlugin.ts";
 import { licenses } from "./scripts/licenses.ts";
 import { appShell } from "./scripts/appShell.ts";
+import { prerender } from "./scripts/prerender/plugin.ts";
 
 export default defineConfig({
   plugins: [
     react(),
     appShell(),
+    prerender(),
     assetManifest(),
     basemap(),
     mapAssets(),

@@ -16,6 +16,8 @@ export interface KindTotal {
 export function kindOf(path: string): string {
   if (/mapWorker-|maplibre-gl-worker/.test(path)) return "map worker";
   if (/\/map\/basemap/.test(path)) return "basemap";
+  if (/\/maps\/index\.json$/.test(path)) return "street listing";
+  if (/\/maps\//.test(path)) return "street archive";
   if (/\/map\//.test(path)) return "map style and data";
   if (/\.js$/.test(path)) return "JavaScript";
   if (/\.css$/.test(path)) return "CSS";

@@ -13,10 +13,18 @@ export const PARKED: DeviceInit = {
 };
 const STREET_QUIET_MS = 600;
 
-/** When the page showed its first text and when it was fully drawn (ms from its start). */
+/**
+ * When the page showed its first text, its home screen (the launcher's with the speed's dash
+ * allowed) and everything drawn, in ms from its start: the frame after next, and the frame in
+ * which each was first visible (`...Shown`).
+ */
 export interface StartTimes {
   firstText: number | null;
+  firstTextShown: number | null;
+  visible: number | null;
+  visibleShown: number | null;
   drawn: number | null;
+  drawnShown: number | null;
   fcp: number | null;
 }
 
@@ -53,18 +61,23 @@ export async function open(
   const fetchStart = env.fetches.length;
   await page.goto(`${env.base}${path}`);
   await page.waitForFunction(
-    () => window.__bench.drawn !== null && window.__bench.firstText !== null,
+    () => ["drawn", "firstText", "visible"].every((k) => window.__bench[k as "drawn"] !== null),
     null,
-    {
-      timeout: 60_000,
-    },
+    { timeout: 60_000 },
   );
   const fetchedByDrawn = env.fetches.length;
-  const times = await page.evaluate(() => ({
-    firstText: window.__bench.firstText,
-    drawn: window.__bench.drawn,
-    fcp: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? null,
-  }));
+  const times = await page.evaluate(() => {
+    const B = window.__bench;
+    return {
+      firstText: B.firstText,
+      firstTextShown: B.firstTextShown,
+      visible: B.visible,
+      visibleShown: B.visibleShown,
+      drawn: B.drawn,
+      drawnShown: B.drawnShown,
+      fcp: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? null,
+    };
+  });
   const close = async () => {
     await cdp.detach().catch(() => {});
     await context.close();
@@ -114,7 +127,11 @@ export async function launcher(env: BenchEnv, restMs: number, driveMs: number) {
   const p = await open(env, { kind: "launcher", path: "index.html", init: PARKED, creep: true });
   const { page } = p;
   const mapStreetIdle = await streetIdle(page);
-  const mapReady = await page.evaluate(() => window.__bench.mapReady);
+  const { mapReady, readoutMade, firstReading } = await page.evaluate(() => ({
+    mapReady: window.__bench.mapReady,
+    readoutMade: window.__bench.readoutMade,
+    firstReading: window.__bench.firstReading,
+  }));
   // MapLibre's own first "idle" after the camera reached street zoom, as the engine marks it: the
   // quiet-window figure above also counts a re-centre that comes within its 600 ms.
   const mapStreetIdleEvent = await page.evaluate(
@@ -133,17 +150,27 @@ export async function launcher(env: BenchEnv, restMs: number, driveMs: number) {
   // The drive stands still for its first 3 s.
   await page.waitForTimeout(5000);
   const driving = await cpu.window(driveMs, framesOf(page));
+  // The same drive with the speed read-out hidden: what its figure's changes cost.
+  await page.locator('[data-view="LogoButton"]').click();
+  await page.getByText("Show Speed", { exact: true }).click();
+  await page.locator('[data-view="LogoButton"]').click();
+  await page.waitForTimeout(1000);
+  const drivingNoSpeed = await cpu.window(driveMs, framesOf(page));
   await cpu.close();
   const fetched = p.fetches();
   await p.close();
   return {
     ...p.times,
     mapReady,
+    // The read-out's first figure after its making: its first tick is one period in.
+    firstReadingDelay:
+      readoutMade !== null && firstReading !== null ? firstReading - readoutMade : null,
     mapStreetIdle,
     mapStreetIdleEvent,
     panelIdle,
     parked,
     driving,
+    drivingNoSpeed,
     fetched,
     firstFetches: p.firstFetches,
   };

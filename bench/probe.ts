@@ -22,8 +22,18 @@ export interface BenchProbe {
   tilesSent: number;
   streetTileSent: number | null;
   lastTileDone: number;
+  /** Frame after next (the first moment surely on screen) of the first text and of all drawn. */
   firstText: number | null;
   drawn: number | null;
+  /** The frame in which they were first visible: its rendering began at this time. */
+  firstTextShown: number | null;
+  drawnShown: number | null;
+  /** The launcher's home screen visible (the speed's no-data dash counts): frame, and frame after next. */
+  visibleShown: number | null;
+  visible: number | null;
+  /** When the live speed read-out was made, and when it first showed a figure. */
+  readoutMade: number | null;
+  firstReading: number | null;
   mapReady: number | null;
   stopCreep?: () => void;
   streetIdle: (quiet: number, timeout: number) => Promise<number | null>;
@@ -57,6 +67,12 @@ export function pageProbe({ kind, init, creep }: ProbeOptions): void {
     lastTileDone: 0,
     firstText: null,
     drawn: null,
+    firstTextShown: null,
+    drawnShown: null,
+    visibleShown: null,
+    visible: null,
+    readoutMade: null,
+    firstReading: null,
     mapReady: null,
     streetIdle: async () => null,
   });
@@ -105,65 +121,94 @@ export function pageProbe({ kind, init, creep }: ProbeOptions): void {
     return post.call(this, message, options as StructuredSerializeOptions);
   } as typeof post;
 
-  // First visible text, and everything drawn: read at each frame until both are known.
-  const visibleText = () => {
-    const walker = document.createTreeWalker(document.body ?? document, NodeFilter.SHOW_TEXT);
+  // First visible text, and everything drawn: read at each frame until both are known. The
+  // launcher's first text is its own (inside its screen), not the simulated navigation bar's.
+  const visibleText = (root: Node | null) => {
+    if (!root) return false;
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const parent = node.parentElement;
-      if (!(node as Text).data.trim() || !parent || parent.closest("script,style,title")) continue;
+      if (!(node as Text).data.trim() || !parent || parent.closest("script,style,title,template"))
+        continue;
       if (parent.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return true;
     }
     return false;
   };
   const imagesDone = (root: Element) =>
     [...root.querySelectorAll("img")].every((img) => img.complete);
+  const shown = (element: Element | null | undefined): element is Element =>
+    !!element && element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  /** The launcher's sidebar, clock and bar on screen; `figure`: the speed shows a number. */
+  const homeScreen = (figure: boolean) => {
+    const side = document.querySelector('[data-view="InfoBlock"]');
+    const bar = document.querySelector('[data-view="VeloraAppBar"]');
+    if (!shown(side) || !shown(bar)) return false;
+    const speed = side.querySelector('[data-view="Speed"] [data-role="value"]');
+    const clock = side.querySelector('[data-view="Clock"]');
+    return (
+      shown(speed) &&
+      (figure ? /\d/ : /\S/).test(speed.textContent ?? "") &&
+      shown(clock) &&
+      /\d:\d\d/.test(clock.textContent ?? "") &&
+      shown(bar.querySelector('[aria-label="Open apps"]')) &&
+      imagesDone(side) &&
+      imagesDone(bar) &&
+      document.fonts.status === "loaded"
+    );
+  };
+  const textRoot = () =>
+    kind === "launcher" ? document.querySelector('[data-view="Scaffold"]') : document.body;
   const drawnCheck: () => boolean = {
-    blank: () => visibleText(),
+    blank: () => visibleText(document.body),
     floor: () =>
       document.querySelector('[data-floor="sidebar"]') !== null &&
       document.fonts.status === "loaded",
-    launcher: () => {
-      const side = document.querySelector('[data-view="InfoBlock"]');
-      const bar = document.querySelector('[data-view="VeloraAppBar"]');
-      if (!side || !bar) return false;
-      const speed = side.querySelector('[data-view="Speed"]')?.textContent ?? "";
-      const clock = side.querySelector('[data-view="Clock"]')?.textContent ?? "";
-      return (
-        /\d/.test(speed) &&
-        /\d:\d\d/.test(clock) &&
-        bar.querySelector('[aria-label="Open apps"]') !== null &&
-        imagesDone(side) &&
-        imagesDone(bar) &&
-        document.fonts.status === "loaded"
-      );
-    },
+    launcher: () => homeScreen(true),
   }[kind];
-  // The time of the frame after the one that showed it: the first moment it is surely on screen.
-  const afterPaint = (key: "firstText" | "drawn") =>
-    requestAnimationFrame(() => requestAnimationFrame(() => (B[key] = performance.now())));
-  let textSeen = false;
-  let drawnSeen = false;
+  const visibleCheck = kind === "launcher" ? () => homeScreen(false) : drawnCheck;
+  type Stamp = "firstText" | "visible" | "drawn";
+  const checks: [Stamp, () => boolean][] = [
+    ["firstText", () => visibleText(textRoot())],
+    ["visible", visibleCheck],
+    ["drawn", drawnCheck],
+  ];
+  const seen = new Set<Stamp>();
   const watch = () => {
-    if (!textSeen && document.body && visibleText()) {
-      textSeen = true;
-      afterPaint("firstText");
+    // Checked in a frame's animation callbacks, before its paint: what holds now is in this frame.
+    const now = performance.now();
+    for (const [key, check] of checks) {
+      if (seen.has(key) || !document.body || !check()) continue;
+      seen.add(key);
+      B[`${key}Shown`] = now;
+      requestAnimationFrame(() => requestAnimationFrame(() => (B[key] = performance.now())));
     }
-    if (!drawnSeen && document.body && drawnCheck()) {
-      drawnSeen = true;
-      afterPaint("drawn");
-    }
-    if (!(textSeen && drawnSeen)) requestAnimationFrame(watch);
+    if (seen.size < checks.length) requestAnimationFrame(watch);
   };
   requestAnimationFrame(watch);
 
   if (kind === "launcher") {
-    // The own-position marker appears only once the map has answered its controller.
+    // The own-position marker appears only once the map has answered its controller. The live
+    // read-out (not a prerendered one) is made with the launcher's screen; its first figure
+    // comes at its first tick.
     const observer = new MutationObserver(() => {
-      if (!document.querySelector('[data-view="MyLocation"]')) return;
-      B.mapReady = performance.now();
-      observer.disconnect();
+      if (B.readoutMade === null || B.firstReading === null) {
+        const live = [...document.querySelectorAll('[data-view="Speed"]')].find(
+          (e) => !e.closest("[data-prerendered]"),
+        );
+        if (live && B.readoutMade === null) B.readoutMade = performance.now();
+        if (live?.getAttribute("data-state") === "reading" && B.firstReading === null)
+          B.firstReading = performance.now();
+      }
+      if (B.mapReady === null && document.querySelector('[data-view="MyLocation"]'))
+        B.mapReady = performance.now();
+      if (B.mapReady !== null && B.firstReading !== null) observer.disconnect();
     });
-    observer.observe(document, { childList: true, subtree: true });
+    observer.observe(document, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ["data-state"],
+    });
     // The car rolls off at walking pace while the launcher starts, and stops as soon as the map
     // asks for street-level tiles: so the camera leaves the world view as it would in a car.
     Object.defineProperty(window, "veloraDevice", {

@@ -64,11 +64,26 @@ const figure = <P extends PageName>(
 
 // Each figure: its name, its page, and how it reads one sample; shares are of one core.
 const FIGURES: readonly Figure[] = [
+  // Start times: "shown" is the frame in which a thing was first visible, the others the frame
+  // after next (the first moment it is surely on screen).
   figure("blank page: first text (ms)", "blank", (s) => s.firstText),
+  figure("blank page: first text, frame shown (ms)", "blank", (s) => s.firstTextShown),
   figure("vanilla page: first text (ms)", "floorStatic", (s) => s.firstText),
   figure("vanilla page: drawn (ms)", "floorStatic", (s) => s.drawn),
+  figure("vanilla page: drawn, frame shown (ms)", "floorStatic", (s) => s.drawnShown),
+  figure("vanilla page: first contentful paint (ms)", "floorStatic", (s) => s.fcp),
   figure("launcher: first text (ms)", "launcher", (s) => s.firstText),
+  figure("launcher: first text, frame shown (ms)", "launcher", (s) => s.firstTextShown),
+  figure("launcher: first contentful paint (ms)", "launcher", (s) => s.fcp),
+  figure("launcher: home screen visible (ms)", "launcher", (s) => s.visible),
+  figure("launcher: home screen visible, frame shown (ms)", "launcher", (s) => s.visibleShown),
   figure("launcher: fully drawn (ms)", "launcher", (s) => s.drawn),
+  figure("launcher: fully drawn, frame shown (ms)", "launcher", (s) => s.drawnShown),
+  figure(
+    "launcher: speed's first figure after its read-out was made (ms)",
+    "launcher",
+    (s) => s.firstReadingDelay,
+  ),
   figure("launcher: map ready (ms)", "launcher", (s) => s.mapReady),
   figure("launcher: map first idle at street zoom (ms)", "launcher", (s) => s.mapStreetIdle),
   figure(
@@ -96,6 +111,14 @@ const FIGURES: readonly Figure[] = [
     pct(Object.values(s.driving.processes).reduce((a, b) => a + b, 0)),
   ),
   figure("driving: map frames per second", "launcher", (s) => s.driving.fps),
+  figure("driving, speed read-out hidden: main-thread CPU (%)", "launcher", (s) =>
+    pct(s.drivingNoSpeed.mainCpu),
+  ),
+  figure(
+    "driving, speed read-out hidden: map frames per second",
+    "launcher",
+    (s) => s.drivingNoSpeed.fps,
+  ),
   figure("drawer of 500 at start: drawn (ms)", "drawerStart", (s) => s.drawnMs),
   figure("drawer of 500 at start: longest task (ms)", "drawerStart", (s) => s.longestTaskMs),
   figure("drawer of 500 at start: longest frame (ms)", "drawerStart", (s) => s.longestFrameMs),
@@ -109,7 +132,22 @@ const FIGURES: readonly Figure[] = [
 ];
 
 const RATIOS: readonly (readonly [string, string, string])[] = [
+  [
+    "launcher visible / vanilla drawn, frames shown",
+    "launcher: home screen visible, frame shown (ms)",
+    "vanilla page: drawn, frame shown (ms)",
+  ],
   ["launcher drawn / vanilla drawn", "launcher: fully drawn (ms)", "vanilla page: drawn (ms)"],
+  [
+    "launcher drawn / vanilla drawn, frames shown",
+    "launcher: fully drawn, frame shown (ms)",
+    "vanilla page: drawn, frame shown (ms)",
+  ],
+  [
+    "launcher first contentful paint / vanilla",
+    "launcher: first contentful paint (ms)",
+    "vanilla page: first contentful paint (ms)",
+  ],
   [
     "launcher first text / blank first text",
     "launcher: first text (ms)",
@@ -241,8 +279,12 @@ export function printTable(
 }
 
 const HEADLINE = [
+  "launcher: home screen visible, frame shown (ms)",
+  "launcher visible / vanilla drawn, frames shown",
+  "launcher first contentful paint / vanilla",
   "launcher: fully drawn (ms)",
   "launcher drawn / vanilla drawn",
+  "launcher: speed's first figure after its read-out was made (ms)",
   "launcher: map first idle at street zoom (ms)",
   "launcher: map's own first idle event at street zoom (ms)",
   "live vanilla page: main-thread CPU (%)",
@@ -251,6 +293,7 @@ const HEADLINE = [
   "driving: main-thread task time (%)",
   "driving: GPU process CPU (%)",
   "driving: map frames per second",
+  "driving, speed read-out hidden: main-thread CPU (%)",
   "drawer of 500, map idle: drawn (ms)",
   "panel, map idle: longest frame (ms)",
 ];

@@ -17,6 +17,7 @@ import * as measure from "./measure";
 import { memory, longDrive } from "./heap";
 import { driveProfile } from "./profile";
 import { byKind, firstChunk } from "./fetches";
+import { benchStreets } from "./streets";
 import {
   figures,
   printTable,
@@ -82,9 +83,12 @@ if (givenDist) {
   cpSync(resolve(givenDist), dist, { recursive: true });
 } else await build({ logLevel: "warn", build: { outDir: dist, emptyOutDir: true } });
 cpSync(resolve("bench/floors"), resolve(dist, "floor"), { recursive: true });
+const streets = benchStreets(measure.PARKED.position!);
 const fetches: Fetch[] = [];
 const server = await serve(dist, {
   onServe: (path, bytes, partial = false) => fetches.push({ path, bytes, partial }),
+  // Served as a car PC serves its maps folder: the listing, and the archive in byte ranges.
+  maps: [streets.folder],
 });
 
 async function withBrowser<T>(
@@ -195,6 +199,7 @@ writeFileSync(
         pages: PAGE_NAMES,
         dist: givenDist,
         longDriveMinutes: LONG_DRIVE_MINUTES,
+        streets: { archive: streets.name, bbox: streets.bbox },
       },
       setups: Object.fromEntries(
         SETUPS.map((s) => [

@@ -8,6 +8,7 @@ import {
   putDeviceFile,
   openSettings as openSheet,
   settingRow,
+  launcherDrawn,
   expectFitsSheet,
 } from "./fixtures";
 import {
@@ -49,7 +50,7 @@ async function start(page: Page, faults: Partial<Record<string, FaultMode>>): Pr
   const query = new URLSearchParams({ load: String(++loads) });
   for (const [service, mode] of Object.entries(faults)) query.append("fault", `${service}:${mode}`);
   await page.goto(`index.html?${query.toString()}`);
-  await bar(page).waitFor();
+  await launcherDrawn(page);
 }
 
 /** Every load gets a clean store, the case's starting state and the faults its address names. */

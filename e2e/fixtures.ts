@@ -53,7 +53,12 @@ export async function openLauncher(page: Page, options: LaunchOptions = {}): Pro
     }, options.init);
   }
   await page.goto("index.html");
-  await page.locator('[data-view="VeloraAppBar"]').waitFor();
+  await launcherDrawn(page);
+}
+
+/** Waits until the live launcher has taken the page over from its prerendered home screen. */
+export async function launcherDrawn(page: Page): Promise<void> {
+  await page.locator('[data-view="VeloraAppBar"]:not([data-prerendered] *)').waitFor();
 }
 
 /** The remote control's calls that take and give plain JSON, as `page.evaluate` carries them. */

@@ -63,8 +63,9 @@ export async function restartMatches(
     installs,
   );
   await page.reload();
+  // The live launcher, not the page's prerendered home screen before it.
   const started = await page
-    .locator('[data-view="VeloraAppBar"]')
+    .locator('[data-view="VeloraAppBar"]:not([data-prerendered] *)')
     .waitFor({ timeout: 15000 })
     .then(
       () => true,

@@ -113,7 +113,7 @@ async function runSeed(browser: Browser, server: { url: string }, seed: number) 
   });
   await page.addInitScript(keepInstalls);
   await page.goto(`${server.url}index.html`);
-  await page.locator('[data-view="VeloraAppBar"]').waitFor();
+  await page.locator('[data-view="VeloraAppBar"]:not([data-prerendered] *)').waitFor();
   const home = page.url();
   let current = "the start";
   page.on("framenavigated", (frame) => {

@@ -43,12 +43,14 @@ export const SHELL =
   '<div id="velora-shell" aria-hidden="true"><div class="vs-launcher"><div class="vs-body"><div class="vs-side"></div><div class="vs-map"></div></div><div class="vs-bar"></div></div><div class="vs-nav"></div></div>';
 
 /**
- * Puts the frame of the home screen into index.html, so the page paints sidebar and bottom
- * bar at once, while the launcher's code still loads; the launcher draws over it.
+ * Puts the frame of the home screen into the dev server's index.html, so the page paints
+ * sidebar and bottom bar at once, while the launcher's code still loads; the launcher draws
+ * over it. The build puts in the prerendered home screen instead (scripts/prerender/).
  */
 export function appShell(): Plugin {
   return {
     name: "velora-app-shell",
+    apply: "serve",
     transformIndexHtml: {
       order: "pre",
       handler(html, context) {

@@ -4,6 +4,8 @@ import { readFile, stat } from "node:fs/promises";
 import { extname, join, normalize, sep } from "node:path";
 import type { AddressInfo } from "node:net";
 import { CONTENT_POLICY_HEADER, contentPolicy } from "./contentPolicy.ts";
+import { guardedFiles } from "../host/fs/files.ts";
+import { localMapsHandler } from "./maps/localMapsPlugin.ts";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -23,6 +25,8 @@ export const BLANK_PAGE =
 export interface ServeOptions {
   /** Hears of every file or byte range sent, so the benchmark can count fetches. */
   onServe?: (path: string, bytes: number, partial?: boolean) => void;
+  /** Street archives offered as the maps folder (folders or files), as the preview server does. */
+  maps?: readonly string[];
 }
 
 export interface StaticServer {
@@ -30,12 +34,29 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
-export function serve(root: string, { onServe }: ServeOptions = {}): Promise<StaticServer> {
+export function serve(root: string, { onServe, maps }: ServeOptions = {}): Promise<StaticServer> {
   const policy = contentPolicy();
+  const files = maps ? guardedFiles() : null;
+  const archives = maps && files ? localMapsHandler(() => maps, files) : null;
   const server = createServer(async (req, res) => {
     // On every answer, errors included: a meta tag in the page does not reach its workers.
     res.setHeader(CONTENT_POLICY_HEADER, policy);
     const url = new URL(req.url ?? "/", "http://localhost");
+    if (archives) {
+      const answered = await new Promise<boolean>((done) => {
+        res.once("finish", () => done(true));
+        archives(req, res, () => done(false));
+      });
+      if (answered) {
+        if (res.statusCode < 300)
+          onServe?.(
+            url.pathname,
+            Number(res.getHeader("content-length") ?? 0),
+            res.statusCode === 206,
+          );
+        return;
+      }
+    }
     if (url.pathname === "/blank.html") {
       res.writeHead(200, { "content-type": TYPES[".html"]! });
       res.end(BLANK_PAGE);
@@ -80,7 +101,10 @@ export function serve(root: string, { onServe }: ServeOptions = {}): Promise<Sta
       const { port } = server.address() as AddressInfo;
       resolve({
         url: `http://127.0.0.1:${port}/`,
-        close: () => (closing ??= new Promise<void>((done) => server.close(() => done()))),
+        close: () =>
+          (closing ??= new Promise<void>((done) => server.close(() => done())).then(() =>
+            files?.close(),
+          )),
       });
     });
   });

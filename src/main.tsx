@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useLayoutEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 import CssBaseline from "@mui/material/CssBaseline";
 import { THEME_ID } from "@mui/material/styles";
@@ -33,6 +33,9 @@ export function Velora({ platform }: { platform: Platform }) {
     return current;
   });
   const dark = useWatchable(launcher.dark);
+  // The first frame shows the stored settings: until they are read, the page's prerendered
+  // home screen stays.
+  const settingsRead = useObservable(launcher.settingsRead);
 
   useEffect(() => {
     const console = platform.console;
@@ -68,6 +71,11 @@ export function Velora({ platform }: { platform: Platform }) {
     document.documentElement.lang = pageLanguage(Messages.keys, locale, FALLBACK_LOCALE);
   }, [locale]);
 
+  return settingsRead ? <VeloraFrame launcher={launcher} dark={dark} /> : null;
+}
+
+/** The application frame around the one screen; the build prerenders the page from it too. */
+export function VeloraFrame({ launcher, dark }: { launcher: Launcher; dark: boolean }) {
   return (
     <LauncherProvider launcher={launcher}>
       <ThemeProvider themeId={THEME_ID} theme={dark ? Themes.dark : Themes.light}>
@@ -80,7 +88,8 @@ export function Velora({ platform }: { platform: Platform }) {
 
 /** The one screen: the home layout as body, the bottom bar below it. */
 function HomeScreen({ launcher }: { launcher: Launcher }) {
-  const { height } = useWatchable(launcher.platform.environment.screenSize);
+  // The live home screen takes the page over in the frame it is first drawn in.
+  useLayoutEffect(removePrerendered, []);
   return (
     <Box
       data-view="Scaffold"
@@ -96,13 +105,16 @@ function HomeScreen({ launcher }: { launcher: Launcher }) {
         <Home launcher={launcher} />
       </Box>
       <ErrorBoundary name="VeloraAppBar" console={launcher.platform.console}>
-        <VeloraAppBar height={height * 0.15} />
+        {/* A share of the screen's height, so the prerendered page holds on any screen. */}
+        <VeloraAppBar height={BAR_HEIGHT} />
       </ErrorBoundary>
       <LayerHost />
     </Box>
   );
 }
 
+/** The bottom bar takes this share of the screen's height. */
+const BAR_HEIGHT = "15%";
 const MAP_FRACTION = 0.7;
 const SIDEBAR_FRACTION = 1 - MAP_FRACTION;
 
@@ -160,8 +172,14 @@ export function Home({ launcher }: { launcher: Launcher }) {
   );
 }
 
+/** What the page drew before the launcher's code loaded: its prerendered home screen and frame. */
+function removePrerendered(): void {
+  for (const node of document.querySelectorAll("[data-prerendered], #velora-shell")) node.remove();
+}
+
 async function start(): Promise<void> {
-  void import("./fonts");
+  // A prerendered page declares the faces itself, so they are there for its first frame.
+  if (!document.querySelector("[data-fonts]")) void import("./fonts");
   const host = document.getElementById("root");
   if (!host) return;
   // A page served by a car-PC host carries its token; anywhere else the simulated head unit runs.
@@ -183,10 +201,7 @@ async function start(): Promise<void> {
       <Velora platform={platform} />
     </RootBoundary>,
   );
-  // The page's static frame lies under the launcher; once the launcher has drawn, it goes.
-  requestAnimationFrame(() =>
-    requestAnimationFrame(() => document.getElementById("velora-shell")?.remove()),
-  );
 }
 
-void start();
+// The build renders the page's home screen from these views in Node, where there is no page.
+if (typeof document !== "undefined") void start();

@@ -8,26 +8,15 @@ import { useTr } from "./state/translation";
 import { Speed } from "./components/speed";
 import { CLOCK_HEIGHT, Clock } from "./components/clock";
 import { LogoImage } from "./components/logoImage";
+import { LOGO_MIN, SIDEBAR_PADDING as PADDING, sideBySide } from "./components/sidebarArrangement";
 
 /** Flexible gaps around the logo: the space left over is shared 1 : 3 : 1. */
 const gap = { flex: "1 1 0", minHeight: 0, minWidth: 0 } as const;
-const PADDING = { x: 10, y: 20 };
-/** The logo is the way into the settings: it never gets smaller than a finger. */
-export const LOGO_MIN = 48;
 
 /** The speed read-out's two lines, as the theme sets them. */
-function speedHeight({ typography: { h4, subtitle1 } }: Theme): number {
+export function speedHeight({ typography: { h4, subtitle1 } }: Theme): number {
   const line = (style: typeof h4) => Number(style.fontSize) * Number(style.lineHeight);
   return line(h4) + line(subtitle1);
-}
-
-/**
- * Speed, logo and clock stand in one column; on a band too low for that to leave the logo a
- * finger's height (a phone held upright), they stand side by side instead.
- */
-export function sideBySide(block: { width: number; height: number }, stacked: number): boolean {
-  const logo = block.height - 2 * PADDING.y - stacked;
-  return block.width > block.height && logo < LOGO_MIN;
 }
 
 /** The block's own size, once it has been laid out. */

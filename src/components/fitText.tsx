@@ -38,6 +38,8 @@ export function FitText({ children, max, min, sx, fitKey }: Props) {
   return (
     <Box
       ref={ref}
+      // The page's prerendered clock is fitted by the same rule before the launcher loads.
+      data-fit={`${max} ${min}`}
       sx={[
         { whiteSpace: "nowrap", overflow: "hidden", width: "100%", fontSize: size },
         ...(Array.isArray(sx) ? sx : [sx]),

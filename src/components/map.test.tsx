@@ -74,7 +74,10 @@ describe("GoogleMapEmbed", () => {
       locationPermission: "granted",
       position: { latitude: 1, longitude: 2, speed: 0 },
     });
-    expect(screen.getByText("Location Permission is required for the map display.")).toBeTruthy();
+    // Until the status is known the map area shows neither: a granted permission never
+    // flashes the request.
+    expect(screen.queryByText("Location Permission is required for the map display.")).toBeNull();
+    expect(maps.made).toHaveLength(0);
     await flush();
     expect(screen.queryByText("Grant Permission")).toBeNull();
     expect(maps.made).toHaveLength(1);
@@ -116,6 +119,29 @@ describe("GoogleMapEmbed", () => {
     expect(unit.device.intents).toEqual([
       { action: "action_view", package: "com.google.android.apps.maps" },
     ]);
+  });
+
+  it.each([
+    [
+      "a permission to ask for, while the system's dialog asks",
+      { locationPermission: "denied" },
+      0,
+    ],
+    [
+      "a status query that never answers, after a second",
+      { faults: { permissions: "hang" } },
+      1000,
+    ],
+    ["a status query that fails", { faults: { permissions: "fail" } }, 0],
+  ] as const)("shows the request for %s", async (_case, init, wait) => {
+    const { maps } = mount(init as DeviceInit);
+    await flush();
+    if (wait) {
+      expect(screen.queryByRole("button", { name: "Grant Permission" })).toBeNull();
+      await act(async () => vi.advanceTimersByTimeAsync(wait));
+    }
+    expect(screen.getByRole("button", { name: "Grant Permission" })).toBeTruthy();
+    expect(maps.made).toHaveLength(0);
   });
 
   it("runs the flow again from the request's button", async () => {

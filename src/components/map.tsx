@@ -52,12 +52,14 @@ export function GoogleMapEmbed() {
         bgcolor: (t) => t.velora.primaryColor,
       }}
     >
-      <MapContainer
-        permissionGranted={view.permissionGranted}
-        permissionBlocked={view.permissionBlocked}
-        onGrantPermission={grant}
-        onMapCreated={mapCreated}
-      />
+      {view.permissionKnown && (
+        <MapContainer
+          permissionGranted={view.permissionGranted}
+          permissionBlocked={view.permissionBlocked}
+          onGrantPermission={grant}
+          onMapCreated={mapCreated}
+        />
+      )}
       <NavigateButton onTap={navigate} />
       <FollowToggle following={view.followEnabled} onTap={toggle} />
     </Box>

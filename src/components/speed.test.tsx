@@ -27,6 +27,26 @@ describe("Speed", () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
+  it.each([
+    [
+      "a reading",
+      { locationPermission: "granted", position: { latitude: 1, longitude: 2, speed: 30 } },
+    ],
+    ["no permission", { locationPermission: "denied" }],
+    ["a failing location service", { locationPermission: "granted", faults: { location: "fail" } }],
+  ] as const)(
+    "lets the map's engine start once its first tick has shown %s",
+    async (_case, init) => {
+      const { launcher } = mount(init as DeviceInit);
+      let mayStart = false;
+      void launcher.startOrder.mapMayStart().then(() => (mayStart = true));
+      await tick(299);
+      expect(mayStart).toBe(false);
+      await tick(1);
+      expect(mayStart).toBe(true);
+    },
+  );
+
   it("shows the reading from the first tick on, and converts the stored value when the unit changes", async () => {
     const { launcher } = mount({
       locationPermission: "granted",

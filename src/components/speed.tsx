@@ -1,10 +1,12 @@
-import { useEffect, useState } from "react";
+import { useEffect, useState, useSyncExternalStore } from "react";
+import { Observable } from "../state/observable";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import type { PositionQuery } from "../platform/types";
 import { useLauncher } from "../state/launcherContext";
 import { started } from "../models/errors";
 import { useObservable } from "../state/useObservable";
+import { speedUnit } from "../definitions/fixedTexts";
 import { SPEED_PERIOD_MS, SpeedTracker, formatSpeed, usableReading } from "./speed/speedReading";
 
 const HIGH_FIX: PositionQuery = {
@@ -18,13 +20,16 @@ const HIGH_FIX: PositionQuery = {
  * fresh reading: the newest is older than 2 s, the permission is missing, or the latest
  * position carried no usable speed.
  */
-function useCurrentSpeed(): number | null {
+function useCurrentSpeed(): Observable<number | null> {
   const launcher = useLauncher();
   const { permissions, location, console } = launcher.platform;
-  const [speed, setSpeed] = useState<number | null>(null);
+  // Outside React's state: only the figure's own text follows each reading.
+  const [speed] = useState(() => new Observable<number | null>(null));
 
   useEffect(() => {
     let alive = true;
+    let ticked = false;
+    const made = launcher.startOrder.readoutMade();
     const tracker = new SpeedTracker();
     // What the read-out shows now: a tick that changes nothing leaves React out of it.
     let onScreen: number | null = null;
@@ -34,10 +39,14 @@ function useCurrentSpeed(): number | null {
       const shown = tracker.shown(now);
       if (shown !== onScreen) {
         onScreen = shown;
-        setSpeed(shown);
+        speed.value = shown;
       }
       // The lock while driving goes by the same readings as the figure.
       launcher.driving.reading(now, shown);
+      if (!ticked) {
+        ticked = true;
+        launcher.startOrder.readoutTicked();
+      }
     };
     const getSpeed = async () => {
       if ((await permissions.locationStatus()) !== "granted") return tracker.fail();
@@ -53,36 +62,44 @@ function useCurrentSpeed(): number | null {
     };
     const tick = () => {
       // A reading that has grown old shows as no data without waiting for the next answer.
-      show();
+      if (ticked) show();
       // A failed query ends its tick with no change; the reading's age decides what shows.
-      started(console, () => getSpeed().then(show));
+      started(console, () => getSpeed().finally(show));
     };
     const speedTimer = setInterval(tick, SPEED_PERIOD_MS);
     return () => {
       alive = false;
       clearInterval(speedTimer);
+      made();
     };
-  }, [launcher, permissions, location, console]);
+  }, [launcher, permissions, location, console, speed]);
 
   return speed;
+}
+
+/** The figure alone: a new reading changes one text, not the read-out around it. */
+function SpeedFigure({ speed, useKMPH }: { speed: Observable<number | null>; useKMPH: boolean }) {
+  return formatSpeed(useObservable(speed), useKMPH).value;
 }
 
 /** The current speed with its unit, at the top of the sidebar. */
 export function Speed() {
   const launcher = useLauncher();
   const speed = useCurrentSpeed();
+  const hasReading = () => speed.value !== null;
+  const reading = useSyncExternalStore(speed.subscribe, hasReading, hasReading);
   const showSpeed = useObservable(launcher.showSpeed);
   const useKMPH = useObservable(launcher.useKMPH);
   if (!showSpeed) return null;
-  const { value, unit } = formatSpeed(speed, useKMPH);
+  const unit = speedUnit(useKMPH);
   return (
     <Box
       data-view="Speed"
-      data-state={speed === null ? "noData" : "reading"}
+      data-state={reading ? "reading" : "noData"}
       sx={{ display: "flex", flexDirection: "column", alignItems: "center", alignSelf: "center" }}
     >
       <Typography variant="h4" component="span" data-role="value">
-        {value}
+        <SpeedFigure speed={speed} useKMPH={useKMPH} />
       </Typography>
       <Typography variant="subtitle1" component="span" data-role="unit">
         {unit}

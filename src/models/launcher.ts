@@ -1,5 +1,6 @@
 import type { InstalledApp, Platform, Preferences, Watchable } from "../platform/types";
 import { Observable } from "../state/observable";
+import { StartOrder } from "./startOrder";
 import { ObservableList } from "../state/observableList";
 import { CurrentlyPlayingMedia } from "./media";
 import { ActiveSheet } from "./sheet";
@@ -68,6 +69,13 @@ export class Launcher {
   /** The sheets and dialogs over the whole screen. */
   readonly layers = new ModalLayers();
   readonly themeMode = new Observable<ThemeMode>("system");
+  /**
+   * True once the stored settings are in, or the store's first try failed or took too long:
+   * the home screen's first frame shows the stored side, clock and speed, not the defaults.
+   */
+  readonly settingsRead = new Observable(false);
+  /** The speed read-out's first tick comes before the map's engine is compiled. */
+  readonly startOrder = new StartOrder();
   /** The music stream's level after each change, for the level shown over the map. */
   readonly volumeLevel = new Observable<VolumeLevel | null>(null);
   readonly language = new Language();
@@ -118,6 +126,11 @@ export class Launcher {
       store: () => this.store.firstTry.then((prefs) => prefs ?? this.store.current),
       console: platform.console,
     });
+    void this.store.firstTry.then((prefs) => {
+      // Taken as soon as the store answers; a first try that failed leaves the defaults for now.
+      if (prefs) this.load(prefs);
+      this.settingsRead.value = true;
+    });
     this.store.ready
       .then((prefs) => {
         this.load(prefs);
@@ -129,6 +142,7 @@ export class Launcher {
   }
 
   private load(prefs: Preferences): void {
+    if (this.loaded) return;
     this.loaded = true;
     for (const key of BOOL_ORDER) {
       if (this.changedEarly.has(key)) continue;

@@ -61,7 +61,7 @@ function openApps(launcher: Launcher): void {
 }
 
 /** The bottom bar: "Open apps", the favourites strip, volume and music. */
-export function VeloraAppBar({ height }: { height: number }) {
+export function VeloraAppBar({ height }: { height: number | string }) {
   const launcher = useLauncher();
   const theme = useTheme();
   const latestTheme = useRef(theme);

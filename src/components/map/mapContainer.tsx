@@ -42,7 +42,8 @@ export function MapContainer({
 
 /** Creates the map once per appearance and hands its controller over when it is ready. */
 function MapSurface({ onMapCreated }: { onMapCreated: (controller: MapController) => void }) {
-  const { maps, console } = useLauncher().platform;
+  const launcher = useLauncher();
+  const { maps, console } = launcher.platform;
   const element = useRef<HTMLDivElement>(null);
   const ready = useRef(onMapCreated);
   // A device that cannot draw a map says so where the map would be, not only in the console.
@@ -55,20 +56,24 @@ function MapSurface({ onMapCreated }: { onMapCreated: (controller: MapController
     const container = element.current;
     if (!container) return undefined;
     let alive = true;
-    try {
-      const options = { ...MAP_OPTIONS, onUnavailable: () => alive && setUnavailable(true) };
-      const handle = maps.create(container, options, (controller) => {
-        if (alive) ready.current(controller);
-      });
-      return () => {
-        alive = false;
-        handle.destroy();
-      };
-    } catch (error) {
-      console.log(describeError(error));
-      return undefined;
-    }
-  }, [maps, console]);
+    let handle: { destroy(): void } | null = null;
+    // The engine's compile waits for the speed read-out's first tick.
+    void launcher.startOrder.mapMayStart().then(() => {
+      if (!alive) return;
+      try {
+        const options = { ...MAP_OPTIONS, onUnavailable: () => alive && setUnavailable(true) };
+        handle = maps.create(container, options, (controller) => {
+          if (alive) ready.current(controller);
+        });
+      } catch (error) {
+        console.log(describeError(error));
+      }
+    });
+    return () => {
+      alive = false;
+      handle?.destroy();
+    };
+  }, [launcher, maps, console]);
 
   return (
     <Box

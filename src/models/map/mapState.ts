@@ -31,6 +31,11 @@ export interface MapServices {
 
 /** What the view draws from. */
 export interface MapSnapshot {
+  /**
+   * Whether the flow has found out anything yet: until then neither the map nor the request
+   * is drawn, so a granted permission never flashes the request at start.
+   */
+  permissionKnown: boolean;
   permissionGranted: boolean;
   /** The device refuses to ask (restricted or limited): a request could never be granted here. */
   permissionBlocked: boolean;
@@ -39,6 +44,8 @@ export interface MapSnapshot {
 
 /** Statuses under which a request shows the user nothing and can never be granted. */
 const CANNOT_ASK: readonly PermissionStatus[] = ["restricted", "limited"];
+/** A status query that takes longer than this shows the request anyway, with its button. */
+const UNKNOWN_FOR_MS = 1000;
 
 /** "Updating map position to 48.1 11.5", each number in its shortest round-trip form. */
 export function positionLine(position: LatLng): string {
@@ -68,8 +75,10 @@ function streetCamera(target: LatLng): CameraPosition {
  * One instance per map view; `start` when it appears, `dispose` when it goes.
  */
 export class MapViewState {
+  private permissionKnown = false;
   private permissionGranted = false;
   private permissionBlocked = false;
+  private unknownTimer: ReturnType<typeof setTimeout> | null = null;
   private followEnabled = true;
   private lastPosition: LatLng | null = null;
   // The newest valid fix, which the own-position marker shows whether or not the camera follows.
@@ -85,6 +94,7 @@ export class MapViewState {
   private session: object | null = null;
   // A new value at every redraw, so a view rebuilds even when neither flag changed.
   readonly status = new Observable<MapSnapshot>({
+    permissionKnown: false,
     permissionGranted: false,
     permissionBlocked: false,
     followEnabled: true,
@@ -110,7 +120,9 @@ export class MapViewState {
   start(): void {
     if (this.session) return;
     this.session = {};
-    this.run(() => this.getLocationPermission());
+    // A flow that fails or hangs still leaves the request, whose button tries again.
+    this.run(() => this.getLocationPermission().finally(() => this.known()));
+    this.unknownTimer = setTimeout(() => this.known(), UNKNOWN_FOR_MS);
     this.centerIfAllowed();
     this.recenterTimer = setInterval(() => this.tick(), RECENTER_PERIOD_MS);
     if (this.dark) this.run(() => this.setMapStyle(true));
@@ -120,6 +132,8 @@ export class MapViewState {
     this.session = null;
     if (this.recenterTimer !== null) clearInterval(this.recenterTimer);
     this.recenterTimer = null;
+    if (this.unknownTimer !== null) clearTimeout(this.unknownTimer);
+    this.unknownTimer = null;
   }
 
   toggleFollow(): void {
@@ -148,6 +162,8 @@ export class MapViewState {
 
     const status = await permissions.locationStatus();
     if (!live()) return;
+    // Not granted yet: the request shows while the flow goes on (behind the system's dialog).
+    if (status !== "granted") this.known();
     if (status === "denied") {
       const answer = await permissions.requestLocation();
       if (!live()) return;
@@ -260,11 +276,21 @@ export class MapViewState {
 
   private setPermission(granted: boolean): void {
     this.permissionGranted = granted;
+    this.permissionKnown = true;
+    this.redraw();
+  }
+
+  private known(): void {
+    if (this.unknownTimer !== null) clearTimeout(this.unknownTimer);
+    this.unknownTimer = null;
+    if (this.permissionKnown || !this.session) return;
+    this.permissionKnown = true;
     this.redraw();
   }
 
   private redraw(): void {
     this.status.value = {
+      permissionKnown: this.permissionKnown,
       permissionGranted: this.permissionGranted,
       permissionBlocked: this.permissionBlocked,
       followEnabled: this.followEnabled,

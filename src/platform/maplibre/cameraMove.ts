@@ -1,8 +1,6 @@
 import type * as maplibregl from "maplibre-gl";
 
-/** A re-centre eases over a few frames only. */
-export const RECENTRE_EASE_MS = 120;
-/** A move shorter than this on screen (pixels) jumps: an ease would not show. */
+/** A move shorter than this on screen (pixels) jumps: a glide would not show. */
 const JUMP_BELOW_PX = 4;
 /** From this engine zoom on the map shows streets. */
 export const STREET_DETAIL_ENGINE_ZOOM = 14;
@@ -17,7 +15,7 @@ export interface CameraTarget {
 /**
  * How to reach `target`: not at all when the map is already there, a jump for a move too
  * small to see or a change of zoom by levels (the first centring from the whole world, where
- * an ease would load every level's tiles on the way), an ease otherwise.
+ * a glide would load every level's tiles on the way), a glide otherwise.
  */
 export function cameraMove(map: maplibregl.Map, target: CameraTarget): "none" | "jump" | "ease" {
   const center = map.getCenter();

@@ -17,7 +17,8 @@ import { followPosition, styleKey } from "./positionSpace";
 import { swapStyle } from "./swapStyle";
 import { retryStreets } from "./streetRetry";
 import { fromEngineZoom, toEngineZoom } from "./zoom";
-import { cameraMove, RECENTRE_EASE_MS, STREET_DETAIL_ENGINE_ZOOM } from "./cameraMove";
+import { cameraMove, STREET_DETAIL_ENGINE_ZOOM } from "./cameraMove";
+import { Glide } from "./glide";
 import { adoptMapWorkers, MAP_WORKER_URL } from "./mapWorkers";
 import { readArchivesAhead } from "./archiveReading";
 import "./controls.css";
@@ -90,7 +91,10 @@ class MapLibreMap implements MapHandle, MapController {
   private styleQueue: Promise<void> = Promise.resolve();
   private lastCamera: CameraPosition;
   private streetIdleWatched = false;
-  private placeSpace: ((position: LatLng | null) => void) | null = null;
+  private placeSpace: ((position: LatLng | null) => Promise<void>) | null = null;
+  // Settles once the marker's space stands where the last fix put it.
+  private spacePlaced: Promise<void> = Promise.resolve();
+  private glide: Glide | null = null;
   private stopRetries: (() => void) | null = null;
   private readonly element: HTMLElement;
 
@@ -155,6 +159,7 @@ class MapLibreMap implements MapHandle, MapController {
       return;
     }
     this.map = map;
+    this.glide = new Glide(map);
     this.current = style;
     this.placeSpace = followPosition(map);
     quietErrors(map);
@@ -196,9 +201,10 @@ class MapLibreMap implements MapHandle, MapController {
     };
     const move = cameraMove(map, target);
     if (move === "none") return;
-    if (move === "jump") map.jumpTo(target);
-    // Every rendered frame costs the car's GPU and main thread: a re-centre takes a few frames.
-    else map.easeTo({ ...target, duration: RECENTRE_EASE_MS });
+    if (move === "jump") {
+      this.glide?.stop();
+      map.jumpTo(target);
+    } else this.glide?.to(target, this.spacePlaced);
     this.markStreetIdle(target.zoom);
   }
 
@@ -244,7 +250,7 @@ class MapLibreMap implements MapHandle, MapController {
     const map = this.map;
     if (!map || !this.options.myLocation) return;
     const position = this.myLocation;
-    this.placeSpace?.(position);
+    if (this.placeSpace) this.spacePlaced = this.placeSpace(position);
     if (!position) {
       this.marker?.remove();
       this.marker = null;
@@ -279,6 +285,7 @@ class MapLibreMap implements MapHandle, MapController {
     if (this.destroyed) return;
     this.camera();
     this.destroyed = true;
+    this.glide?.stop();
     this.marker?.remove();
     this.marker = null;
     this.stopRetries?.();

@@ -10,6 +10,8 @@ export const POSITION_SPACE = "velora-position-space";
 const SIDE = 36;
 /** From this engine zoom on, below the street zoom of a followed car (16) and its road names (13). */
 const SPACE_FROM_ZOOM = 12;
+/** About 40 km a tile: still finer than a pixel where the space is drawn. */
+const SPACE_TILE_ZOOM = 10;
 
 const EMPTY: GeoJSON.FeatureCollection = { type: "FeatureCollection", features: [] };
 
@@ -39,8 +41,9 @@ export function withPositionSpace(
     ...style,
     sources: {
       ...style.sources,
-      // One point: tiles of zoom 14 serve every street zoom above.
-      [POSITION_SPACE]: { type: "geojson", data: at(position), maxzoom: 14 },
+      // One point, in tiles so large that one holds the whole view: each move of the space
+      // reloads one tile and draws one frame, not one for each street-level tile in view.
+      [POSITION_SPACE]: { type: "geojson", data: at(position), maxzoom: SPACE_TILE_ZOOM },
     },
     layers: [
       ...style.layers,
@@ -67,8 +70,11 @@ export function styleKey(style: maplibregl.StyleSpecification): string {
   return JSON.stringify({ ...style, sources: { ...style.sources, [POSITION_SPACE]: null } });
 }
 
-/** Keeps the space where the marker is, through style changes. */
-export function followPosition(map: maplibregl.Map): (position: LatLng | null) => void {
+/**
+ * Keeps the space where the marker is, through style changes. Placing it answers once its
+ * tile is in (or at once when nothing moved), so a glide can draw it in its own first frame.
+ */
+export function followPosition(map: maplibregl.Map): (position: LatLng | null) => Promise<void> {
   let current: LatLng | null = null;
   const place = () => {
     // Present from the style's parsing on, while its tiles still load: not only once loaded.
@@ -85,11 +91,20 @@ export function followPosition(map: maplibregl.Map): (position: LatLng | null) =
     });
   });
   map.on("style.load", place);
+  let placed: (() => void)[] = [];
+  map.on("sourcedata", (event: { sourceId?: string }) => {
+    if (event.sourceId !== POSITION_SPACE || !map.isSourceLoaded(POSITION_SPACE)) return;
+    const waiting = placed;
+    placed = [];
+    for (const resolve of waiting) resolve();
+  });
   return (position) => {
     // A parked car's fixes repeat: moving the space for them would redraw the map each time.
     if (position?.latitude === current?.latitude && position?.longitude === current?.longitude)
-      return;
+      return Promise.resolve();
     current = position;
+    const done = new Promise<void>((resolve) => placed.push(resolve));
     place();
+    return done;
   };
 }

@@ -1,15 +1,17 @@
 import { createElement } from "react";
 import { createRoot } from "react-dom/client";
+import { flushSync } from "react-dom";
 import type { Platform } from "../types";
 import { lazyMapLibre } from "../maplibre/lazyEngine";
 import type { DeviceInit } from "./device";
 import { createHeadUnit } from "./headUnit";
-import { readInit } from "./inputs";
+import { givenInit, readInit } from "./inputs";
 import { reachStorage } from "./preferences";
 import { createScriptingApi, type VeloraDevice } from "./scripting";
 import { elementSize } from "../elementSize";
 import { listenForMediaKeys } from "../mediaKeyEvents";
 import { DeviceScreens, NavigationBar } from "./ui/deviceScreens";
+import { SCREEN_LAYOUT } from "./ui/screenLayout";
 import { browserWakeLock, withPageWakeLock } from "../pageWakeLock";
 
 declare global {
@@ -27,14 +29,14 @@ export function bootSimulatedHeadUnit(host: HTMLElement): {
   platform: Platform;
   launcherRoot: HTMLElement;
 } {
-  host.style.cssText = "position:fixed;inset:0;display:flex;flex-direction:column;overflow:hidden";
+  host.style.cssText = SCREEN_LAYOUT.screen;
   const launcherRoot = document.createElement("div");
   launcherRoot.id = "launcher";
-  launcherRoot.style.cssText = "position:relative;flex:1;min-height:0;overflow:hidden";
+  launcherRoot.style.cssText = SCREEN_LAYOUT.launcher;
   const bar = document.createElement("div");
   host.append(launcherRoot, bar);
 
-  const { init, refused } = readInit(window.veloraDeviceInit ?? simulatorInit());
+  const { init, refused } = readInit(givenInit());
   const unit = createHeadUnit({
     init,
     storage: reachStorage(() => window.localStorage),
@@ -69,22 +71,14 @@ export function bootSimulatedHeadUnit(host: HTMLElement): {
   };
   unit.device.on("screens", updateOverlay);
   unit.device.on("permissionDialog", updateOverlay);
-  createRoot(bar).render(
-    createElement(NavigationBar, { device: unit.device, chrome: unit.chrome }),
+  // Drawn at once: the prerendered page's bar goes when the launcher takes over.
+  flushSync(() =>
+    createRoot(bar).render(
+      createElement(NavigationBar, { device: unit.device, chrome: unit.chrome }),
+    ),
   );
   const appRoot = document.createElement("div");
-  appRoot.style.cssText = "position:absolute;inset:0";
+  appRoot.style.cssText = SCREEN_LAYOUT.app;
   launcherRoot.prepend(appRoot);
   return { platform: unit.platform, launcherRoot: appRoot };
-}
-
-/** Inside the simulator page, the page beside the frame hands over the starting state. */
-function simulatorInit(): unknown {
-  try {
-    if (window.parent === window) return undefined;
-    return (window.parent as Window & { veloraSimulatorInit?: unknown }).veloraSimulatorInit;
-  } catch {
-    // A parent of another origin cannot be read.
-    return undefined;
-  }
 }

@@ -69,6 +69,21 @@ export type StartingState = v.InferOutput<typeof StartingState>;
 const Given = jsonObject("Ignoring a starting state that is not an object");
 
 /**
+ * The starting state as given: by a test or the benchmark (`window.veloraDeviceInit`), or, inside
+ * the simulator page, by the page beside the frame.
+ */
+export function givenInit(): unknown {
+  if (window.veloraDeviceInit != null) return window.veloraDeviceInit;
+  try {
+    if (window.parent === window) return undefined;
+    return (window.parent as Window & { veloraSimulatorInit?: unknown }).veloraSimulatorInit;
+  } catch {
+    // A parent of another origin cannot be read.
+    return undefined;
+  }
+}
+
+/**
  * The starting state a test or the simulator page hands over, field by field: a field of the
  * wrong type takes its default, with one line in `refused` saying so.
  */

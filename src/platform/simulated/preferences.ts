@@ -4,22 +4,25 @@ import type { SimulatedDevice } from "./device";
 
 export const PREFERENCE_PREFIX = "velora.";
 
+/** A key's stored JSON value, or undefined for none or for text that is not JSON. */
+export function readStored(storage: Storage, key: string, log: (line: string) => void): unknown {
+  const text = storage.getItem(PREFERENCE_PREFIX + key);
+  if (text === null) return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    log(`Ignoring stored ${key}: not JSON`);
+    return undefined;
+  }
+}
+
 /** The simulated store: one localStorage entry per key, its value the JSON text. */
 export function createPreferences(
   device: SimulatedDevice,
   console: Console,
   storage: Storage,
 ): PreferencesStore {
-  const read = (key: string): unknown => {
-    const text = storage.getItem(PREFERENCE_PREFIX + key);
-    if (text === null) return undefined;
-    try {
-      return JSON.parse(text) as unknown;
-    } catch {
-      console.log(`Ignoring stored ${key}: not JSON`);
-      return undefined;
-    }
-  };
+  const read = (key: string): unknown => readStored(storage, key, (line) => console.log(line));
   const write = (key: string, value: unknown) =>
     device.call("preferences", () => {
       storage.setItem(PREFERENCE_PREFIX + key, JSON.stringify(value));

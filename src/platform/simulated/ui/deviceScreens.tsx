@@ -208,10 +208,9 @@ export function NavigationBar({
   device: SimulatedDevice;
   chrome: SimulatedChrome;
 }) {
-  useSyncExternalStore(
-    (onChange) => device.on("chrome", onChange),
-    () => device.navigationBarVisible,
-  );
+  const visible = () => device.navigationBarVisible;
+  // The build prerenders the bar as well.
+  useSyncExternalStore((onChange) => device.on("chrome", onChange), visible, visible);
   if (!device.navigationBarVisible) return null;
   const navButton: React.CSSProperties = {
     ...button,
