@@ -55,7 +55,7 @@ export const shows = (
 
 async function drawerAnswers(page: Page, how: How): Promise<string | null> {
   await clearScreen(page);
-  if (!(await tapOn(page.getByRole("button", { name: "Open apps" }), how)))
+  if (!(await tapOn(page.getByRole("button", { name: "Open apps", exact: true }), how)))
     return "the Open apps button could not be tapped (missing, moving or covered)";
   const drawer = page.getByRole("dialog", { name: "Apps" });
   if (!(await shows(drawer))) return "the screen did not answer a tap on Open apps";

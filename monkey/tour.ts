@@ -110,9 +110,13 @@ async function nowPlaying(page: Page, random: Random, how: How): Promise<string 
           },
         },
   );
-  if (!(await tapOn(page.getByRole("button", { name: "Music" }), how)))
-    return "the Music button is not on the screen";
+  // Exact: a player in the sheet's row or a favourite may be called "Stream Music".
+  const music = page.getByRole("button", { name: "Music", exact: true });
   const media = page.locator('[data-view="MediaControlSheet"]');
+  // Home and Back leave the panel as it is: a sheet the events left open closes by its button.
+  if ((await media.isVisible()) && (!(await tapOn(music, how)) || !(await shows(media, "hidden"))))
+    return "the now-playing sheet left open by the events does not close with Music";
+  if (!(await tapOn(music, how))) return "the Music button is not on the screen";
   if (!(await shows(media))) return "the screen did not answer a tap on Music";
   const read = () =>
     media.evaluate((sheet) => ({
