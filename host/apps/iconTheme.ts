@@ -1,4 +1,4 @@
-// Icon themes as the freedesktop Icon Theme spec describes them: a theme's index.theme names
+// Icon themes as freedesktop.org describes them: a theme's index.theme names
 // its folders (with their sizes) and the themes it inherits; the desktop names the theme in use.
 import { execFile } from "node:child_process";
 import { join } from "node:path";
@@ -87,7 +87,7 @@ export function parseIndexTheme(name: string, text: string): IconTheme {
   return { name, folders, inherits: list(main.get("Inherits")).filter(plainName) };
 }
 
-/** How far a folder's icons are from the wanted size (0: they fit), by the Icon Theme spec's rules. */
+/** How far a folder's icons are from the wanted size (0: they fit), by freedesktop.org's icon theme rules. */
 export function sizeDistance(folder: ThemeFolder, wanted: number): number {
   const { scale } = folder;
   if (folder.type === "Fixed") return Math.abs(folder.size * scale - wanted);

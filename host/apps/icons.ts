@@ -37,7 +37,7 @@ export function iconPlaces(home: string, dataFolders: string[], theme: string | 
 interface Candidate {
   file: string;
   distance: number;
-  /** 0 for PNG, 1 for SVG: the Icon Theme spec's order in a folder, and the cheaper one. */
+  /** 0 for PNG, 1 for SVG: freedesktop.org's icon theme order in a folder, and the cheaper one. */
   kind: number;
 }
 
