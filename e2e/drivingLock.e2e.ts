@@ -120,3 +120,17 @@ test("with the lock off the settings stay open on a drive", async ({ page }) => 
   await expect(settings).not.toHaveAttribute("data-locked");
   await expect(settings.getByText("Brand", { exact: true })).toBeVisible();
 });
+
+test("with the speed hidden the lock still follows the car", async ({ page }) => {
+  test.setTimeout(60_000);
+  await openGranted(page, {
+    init: { position: STANDING },
+    prefs: { lockWhileDriving: true, showSpeed: false },
+  });
+  await expect(view(page, "Speed")).toHaveCount(0);
+  await openSettings(page);
+  await device(page, "playRoute", "meridian", 4);
+  await expect(view(page, "SettingsSheet")).toHaveAttribute("data-locked", "true", {
+    timeout: 20_000,
+  });
+});

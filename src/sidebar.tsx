@@ -64,24 +64,23 @@ export function InfoBlock() {
         boxShadow: (theme) => `0 0 10px 1px ${theme.velora.shadowColor}`,
       }}
     >
-      {showSpeed && (
-        // Side by side, the read-out keeps one width, so the logo stays put as figures change.
-        <Box
-          sx={
-            row
-              ? {
-                  flex: "none",
-                  width: "24%",
-                  minWidth: "max-content",
-                  display: "flex",
-                  justifyContent: "center",
-                }
-              : { display: "contents" }
-          }
-        >
-          <Speed />
-        </Box>
-      )}
+      {/* Mounted while hidden too: its readings also drive the lock while driving. */}
+      <Box
+        sx={
+          showSpeed && row
+            ? {
+                // Side by side, the read-out keeps one width, so the logo stays put as figures change.
+                flex: "none",
+                width: "24%",
+                minWidth: "max-content",
+                display: "flex",
+                justifyContent: "center",
+              }
+            : { display: "contents" }
+        }
+      >
+        <Speed />
+      </Box>
       <Box sx={gap} />
       <ButtonBase
         data-view="LogoButton"
