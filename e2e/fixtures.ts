@@ -57,8 +57,8 @@ export async function openLauncher(page: Page, options: LaunchOptions = {}): Pro
 }
 
 /** Waits until the live launcher has taken the page over from its prerendered home screen. */
-export async function launcherDrawn(page: Page): Promise<void> {
-  await page.locator('[data-view="VeloraAppBar"]:not([data-prerendered] *)').waitFor();
+export async function launcherDrawn(page: Page, options: { timeout?: number } = {}): Promise<void> {
+  await page.locator('[data-view="VeloraAppBar"]:not([data-prerendered] *)').waitFor(options);
 }
 
 /** The remote control's calls that take and give plain JSON, as `page.evaluate` carries them. */
@@ -90,6 +90,15 @@ export async function device<K extends DeviceCall>(
 export function view(page: Page, name: string) {
   return page.locator(`[data-view="${name}"]`);
 }
+
+/** The now-playing sheet, one of its buttons by its whole name, and its row of players. */
+export const mediaSheet = (page: Page) => view(page, "MediaControlSheet");
+export const mediaControl = (page: Page, name: string) =>
+  mediaSheet(page).getByRole("button", { name, exact: true });
+export const playerChips = (page: Page, name?: string) =>
+  mediaSheet(page)
+    .getByRole("group", { name: "Players" })
+    .getByRole("button", name === undefined ? {} : { name });
 
 /** The sliding panel over the map area. */
 export function panel(page: Page) {

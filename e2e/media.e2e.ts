@@ -9,6 +9,8 @@ import {
   panel,
   type LaunchOptions,
   expectFitsSheet,
+  mediaSheet as sheet,
+  mediaControl as control,
 } from "./fixtures";
 import { MEDIA_TEMPLATE } from "../src/platform/vocabulary";
 
@@ -16,10 +18,6 @@ import { MEDIA_TEMPLATE } from "../src/platform/vocabulary";
 function openLauncher(page: Page, options: LaunchOptions = {}): Promise<void> {
   return openGranted(page, { ...options, init: { notificationAccess: true, ...options.init } });
 }
-
-const sheet = (page: Page) => view(page, "MediaControlSheet");
-const control = (page: Page, name: string) =>
-  sheet(page).getByRole("button", { name, exact: true });
 
 async function openMusic(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Music" }).click();

@@ -1,14 +1,23 @@
 import type { Page } from "@playwright/test";
-import { test, expect, openGranted, device, view, box, expectFitsSheet, viewAt } from "./fixtures";
+import {
+  test,
+  expect,
+  openGranted,
+  device,
+  view,
+  box,
+  expectFitsSheet,
+  viewAt,
+  mediaSheet as sheet,
+  mediaControl as control,
+  playerChips as chip,
+} from "./fixtures";
+import { MEDIA_TEMPLATE } from "../src/platform/vocabulary";
+import { PICTURE_EXTRA } from "../src/platform/simulated/playlist";
 
 const MUSIC = "com.velora.player";
 const PODCAST = "com.velora.podcasts";
 
-const sheet = (page: Page) => view(page, "MediaControlSheet");
-const control = (page: Page, name: string) =>
-  sheet(page).getByRole("button", { name, exact: true });
-const chip = (page: Page, name: string) =>
-  sheet(page).getByRole("group", { name: "Players" }).getByRole("button", { name });
 const statusOf = async (page: Page, packageName: string) =>
   (await device(page, "players")).players.find((p) => p.packageName === packageName)?.status;
 
@@ -107,10 +116,10 @@ test("a live stream shows no bar, and a broken picture shows the placeholder", a
   await device(page, "postNotification", {
     packageName: "com.radio.live",
     extras: {
-      "android.template": "android.app.Notification$MediaStyle",
+      "android.template": MEDIA_TEMPLATE,
       "android.title": "Live Radio",
       // A PNG's first bytes and nothing an image is made of.
-      "android.picture": `data:image/png;base64,${Buffer.from("\x89PNG\r\n\x1a\nbroken", "latin1").toString("base64")}`,
+      [PICTURE_EXTRA]: `data:image/png;base64,${Buffer.from("\x89PNG\r\n\x1a\nbroken", "latin1").toString("base64")}`,
     },
   });
   await page.getByRole("button", { name: "Music" }).click();

@@ -1,6 +1,6 @@
 // A restart must bring back exactly what was stored and shown before it.
 import type { Page } from "@playwright/test";
-import { device } from "../e2e/fixtures.ts";
+import { device, launcherDrawn } from "../e2e/fixtures.ts";
 import type { VeloraDevice } from "../src/platform/simulated/scripting";
 import { checkStoreMatchesScreen, shownSettings, type ShownSettings } from "./consistency.ts";
 import type { HostileApp } from "./events.ts";
@@ -64,13 +64,10 @@ export async function restartMatches(
   );
   await page.reload();
   // The live launcher, not the page's prerendered home screen before it.
-  const started = await page
-    .locator('[data-view="VeloraAppBar"]:not([data-prerendered] *)')
-    .waitFor({ timeout: 15000 })
-    .then(
-      () => true,
-      () => false,
-    );
+  const started = await launcherDrawn(page, { timeout: 15000 }).then(
+    () => true,
+    () => false,
+  );
   if (!started) return "the launcher did not come back after a restart";
   const deadline = Date.now() + settleMs;
   let found;

@@ -11,7 +11,7 @@ import { resolve } from "node:path";
 import { chromium, type Browser, type Page } from "@playwright/test";
 import { serve } from "../scripts/staticServer";
 import { chromiumPath, KEEP_NAMES_SCRIPT } from "../scripts/chromium";
-import { device } from "../e2e/fixtures.ts";
+import { device, launcherDrawn } from "../e2e/fixtures.ts";
 import type { DeviceInit } from "../src/platform/simulated/device";
 import { randomEvent, rng, type Size } from "./events.ts";
 import { probe } from "./probe.ts";
@@ -113,7 +113,7 @@ async function runSeed(browser: Browser, server: { url: string }, seed: number) 
   });
   await page.addInitScript(keepInstalls);
   await page.goto(`${server.url}index.html`);
-  await page.locator('[data-view="VeloraAppBar"]:not([data-prerendered] *)').waitFor();
+  await launcherDrawn(page);
   const home = page.url();
   let current = "the start";
   page.on("framenavigated", (frame) => {

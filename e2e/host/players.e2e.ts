@@ -1,5 +1,12 @@
-import type { Page } from "@playwright/test";
-import { test, expect, view, expectFitsSheet } from "../fixtures";
+import {
+  test,
+  expect,
+  view,
+  expectFitsSheet,
+  mediaSheet as sheet,
+  mediaControl as control,
+  playerChips as chips,
+} from "../fixtures";
 import { startCar, type Car } from "../../host/testing/car";
 import { pactl, waitFor } from "../../host/testing/daemons";
 import { tilePng } from "../../host/testing/fixtures";
@@ -11,12 +18,6 @@ test.afterEach(async ({}, info) => {
   if (info.status !== info.expectedStatus) for (const car of cars) console.log(car.host.output());
   for (const car of cars.splice(0)) await car.stop();
 });
-
-const sheet = (page: Page) => view(page, "MediaControlSheet");
-const control = (page: Page, name: string) =>
-  sheet(page).getByRole("button", { name, exact: true });
-const chips = (page: Page) =>
-  sheet(page).getByRole("group", { name: "Players" }).getByRole("button");
 
 /** A car PC playing music with embedded cover art, then a podcast; both real mpv players. */
 async function carWithTwoPlayers(
