@@ -30,14 +30,12 @@ export function driveBox(extra: { latitude: number; longitude: number }): BBox {
 export function benchStreets(parked: { latitude: number; longitude: number }): {
   folder: string;
   name: string;
-  bytes: number;
   bbox: BBox;
 } {
   const bbox = driveBox(parked);
   const name = `drive-${bbox.join("_")}-${BENCH_STREETS_PER_KM}.pmtiles`;
   const folder = join(FOLDER, name.replace(/\.pmtiles$/, ""));
   const path = join(folder, name);
-  let bytes = 0;
   if (!existsSync(path)) {
     mkdirSync(folder, { recursive: true });
     const archive = streetArchive({
@@ -47,7 +45,6 @@ export function benchStreets(parked: { latitude: number; longitude: number }): {
       town: "Velbach",
     });
     writeFileSync(path, archive);
-    bytes = archive.length;
   }
-  return { folder, name, bytes, bbox };
+  return { folder, name, bbox };
 }

@@ -2,7 +2,13 @@
 import type { Page } from "@playwright/test";
 import { device, type DeviceCall } from "../e2e/fixtures.ts";
 import type { VeloraDevice } from "../src/platform/simulated/scripting";
-import type { FaultMode, PermissionAnswer, ServiceName } from "../src/platform/simulated/device";
+import {
+  FAULT_MODES,
+  type FaultMode,
+  type PermissionAnswer,
+  type ServiceName,
+} from "../src/platform/simulated/device";
+import { PERMISSION_ANSWERS } from "../src/platform/simulated/inputs";
 import {
   DEVICE_FILES_ROOT,
   MAPS_PACKAGE,
@@ -51,9 +57,9 @@ export function shuffled<T>(random: Random, list: readonly T[]): T[] {
 /** Values of the wrong type on purpose: the device checks what enters, and so must the launcher. */
 const wrongType = <T>(value: unknown): T => value as T;
 
-const FAULTS: FaultMode[] = ["fail", "hang", "slow", null, null];
+const FAULTS: FaultMode[] = [...FAULT_MODES, null, null];
 const LOCALES = ["en_US", "de_DE", "ja_JP", "ru_RU", "fr_FR", "pt_PT", "zh_TW", "ar"];
-const ANSWERS: PermissionAnswer[] = ["granted", "denied", "permanentlyDenied", null];
+const ANSWERS: PermissionAnswer[] = [...PERMISSION_ANSWERS, null];
 export const MUSIC = [
   "com.spotify.music",
   "com.pandora.android",

@@ -17,10 +17,10 @@ import {
   readPlayerProperties,
 } from "./playerReads";
 
-/** The signals the host hears: players coming and going, their changes, their jumps. */
 /** Learning a player's name changes what the launcher is told of it, and nothing else. */
 const NAMED: Change = { changed: true, started: false, reread: false, newArt: false };
 
+/** The signals the host hears: players coming and going, their changes, their jumps. */
 const MATCHES = [
   `type='signal',sender='org.freedesktop.DBus',interface='org.freedesktop.DBus',member='NameOwnerChanged',arg0namespace='org.mpris.MediaPlayer2'`,
   `type='signal',interface='${PROPERTIES_IFACE}',member='PropertiesChanged',path='${OBJECT_PATH}',arg0='${PLAYER_IFACE}'`,
@@ -60,12 +60,8 @@ export abstract class PlayerBus {
   protected abstract added(busName: string): void;
   /** A player left. */
   protected abstract removed(busName: string): void;
-  /** A player's properties changed as `change` says; `changed` holds what it said. */
-  protected abstract changedPlayer(
-    player: Player,
-    change: Change,
-    changed: Record<string, unknown>,
-  ): void;
+  /** A player's properties changed as `change` says. */
+  protected abstract changedPlayer(player: Player, change: Change): void;
   /** A player's position was read again. */
   protected abstract movedPlayer(player: Player): void;
   /** A player's changes, paced, are to be passed on. */
@@ -214,7 +210,7 @@ export abstract class PlayerBus {
     player.identity = readText(reading.identity) ?? player.identity;
     if (!player.named) {
       player.named = true;
-      this.changedPlayer(player, NAMED, {});
+      this.changedPlayer(player, NAMED);
     }
     const { properties } = reading;
     if ("failed" in properties) {
@@ -295,6 +291,6 @@ export abstract class PlayerBus {
       return;
     }
     if (change.reread && !("Position" in changed)) this.rereadPosition(player.busName);
-    this.changedPlayer(player, change, changed);
+    this.changedPlayer(player, change);
   }
 }

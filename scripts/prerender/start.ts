@@ -50,8 +50,6 @@ const onHost =
 const { init } = readInit(onHost ? undefined : givenInit());
 const dark = init.darkMode ?? false;
 const fault = init.faults?.preferences;
-// Read once the page is parsed: the build's data stands at its end.
-let settings: ShownSettings;
 
 const json = <T>(id: string): T | null => {
   try {
@@ -76,7 +74,7 @@ document.getElementById(STYLES_ID)?.remove();
 const remove = (element: Element | null | undefined) => element?.remove();
 
 /** The chosen rendering, adjusted to what the launcher will show. */
-function adjust(screen: DocumentFragment, data: PrerenderData): void {
+function adjust(screen: DocumentFragment, data: PrerenderData, settings: ShownSettings): void {
   const speed = screen.querySelector('[data-view="Speed"]');
   // Each hidden part goes with the box around it, as the sidebar leaves it out.
   if (!settings.showSpeed) remove(speed?.parentElement);
@@ -115,7 +113,12 @@ function fitClock(screen: Element): void {
 }
 
 /** Leaves out what the live launcher would lay out otherwise on this screen. */
-function leaveOutWhatMoves(screen: Element, data: PrerenderData, portrait: boolean): void {
+function leaveOutWhatMoves(
+  screen: Element,
+  data: PrerenderData,
+  settings: ShownSettings,
+  portrait: boolean,
+): void {
   const side = screen.querySelector<HTMLElement>('[data-view="InfoBlock"]');
   if (side) {
     const stacked =
@@ -143,7 +146,7 @@ function show(data: PrerenderData): void {
     root.append(markup.content);
     return;
   }
-  settings = shownSettings(data.defaults, fault === "fail" || fault === "hang");
+  const settings = shownSettings(data.defaults, fault === "fail" || fault === "hang");
   const width = window.innerWidth;
   const height = window.innerHeight - data.navigationBar;
   const portrait = !(width > height);
@@ -151,12 +154,12 @@ function show(data: PrerenderData): void {
   if (!rendering) return;
   markup.innerHTML = rendering;
   const screen = markup.content;
-  adjust(screen, data);
+  adjust(screen, data, settings);
   const element = screen.firstElementChild;
   root.append(screen);
   if (!element) return;
   fitClock(element);
-  leaveOutWhatMoves(element, data, portrait);
+  leaveOutWhatMoves(element, data, settings, portrait);
 }
 
 /** The launcher's code runs once the screen above has been painted, not before its first frame. */

@@ -10,7 +10,7 @@ import type {
   PlayerList,
   Subscription,
 } from "../platform/types";
-import { readExtras, type ReadExtras } from "../platform/notificationExtras";
+import { readExtras, TEXT_LINE_PACKAGES, type ReadExtras } from "../platform/notificationExtras";
 import { Observable } from "../state/observable";
 import { describeError, started } from "./errors";
 import { cutText } from "./plainText";
@@ -232,6 +232,3 @@ export class CurrentlyPlayingMedia {
     this.isPlaying.value = playing;
   }
 }
-
-/** These two put title and artist into the notification's own text lines. */
-const TEXT_LINE_PACKAGES = new Set(["com.spotify.music", "com.pandora.android"]);

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { MediaPlayer } from "../platform/types";
 import { pngDataUrl, settle, testHeadUnit } from "../platform/simulated/testing";
-import { PLAYLIST } from "../platform/simulated/players";
+import { PLAYLIST } from "../platform/simulated/playlist";
 import { CurrentlyPlayingMedia, shownText } from "./media";
 import { PlayerIntake, positionAt } from "./mediaPlayers";
 

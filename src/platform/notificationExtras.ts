@@ -56,7 +56,10 @@ export function readExtras(text: string): ReadExtras | null {
 }
 
 /** These two put title and artist into the notification's own text lines. */
-const TEXT_LINE_PACKAGES = new Set(["com.spotify.music", "com.pandora.android"]);
+export const TEXT_LINE_PACKAGES: ReadonlySet<string> = new Set([
+  "com.spotify.music",
+  "com.pandora.android",
+]);
 
 /** What a media notification says is playing; a missing text is null. */
 export interface NotificationTrack {

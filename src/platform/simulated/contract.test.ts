@@ -9,7 +9,7 @@ import { setStreamVolume } from "./audio";
 import type { SimApp } from "./catalogue";
 import { createImagePicker, SimulatedFiles } from "./files";
 import type { HeadUnit } from "./headUnit";
-import { PLAYLIST } from "./players";
+import { PLAYLIST } from "./playlist";
 import { MemoryStorage, testHeadUnit } from "./testing";
 
 const PNG_ICON =

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import type { NotificationEvent } from "../types";
 import { sampleNotification } from "./notifications";
 import { pngDataUrl, testHeadUnit } from "./testing";
-import { PICTURE_EXTRA, PLAYLIST } from "./players";
+import { PICTURE_EXTRA, PLAYLIST } from "./playlist";
 import { MEDIA_TEMPLATE } from "../vocabulary";
 
 function listeningUnit() {

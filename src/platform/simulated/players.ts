@@ -14,8 +14,6 @@ import type { SimulatedDevice } from "./device";
 import { coverArt } from "./covers";
 import { loadTrack, newSession, now, sessionPosition, type Session } from "./session";
 import { DURATION_EXTRA, PICTURE_EXTRA, PLAYLIST, type SimTrack } from "./playlist";
-
-export { DURATION_EXTRA, PICTURE_EXTRA, PLAYLIST, type SimTrack };
 import type { PostedNotification } from "./notifications";
 
 /**
